@@ -1,0 +1,54 @@
+// Shared fixtures: the app's address, the demo server's scenario, and a store preset.
+import { test as base, expect, type Page } from '@playwright/test';
+import type { Scenario } from '../server/scenario';
+
+export const appUrl = () => process.env['PW_APP_URL'] ?? '';
+export const contentOrigin = () => process.env['PW_CONTENT_ORIGIN'] ?? '';
+export const apiBaseUrl = () => process.env['PW_API_BASE_URL'] ?? '';
+
+export async function setScenario(scenario: Scenario): Promise<void> {
+  const r = await fetch(`${contentOrigin()}/__control/scenario`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(scenario),
+  });
+  if (!r.ok) throw new Error(`scenario not set: ${r.status}`);
+}
+
+export async function requestsSeen(): Promise<Array<{ at: number; path: string }>> {
+  const r = await fetch(`${contentOrigin()}/__control/requests`);
+  return (await r.json()) as Array<{ at: number; path: string }>;
+}
+
+/** Values the preferences store holds before the app starts (Capacitor's web keys). */
+export async function presetStore(
+  page: Page,
+  values: Record<string, string | boolean>,
+): Promise<void> {
+  await page.addInitScript(
+    (entries) => {
+      if (sessionStorage.getItem('__preset_done')) return;
+      sessionStorage.setItem('__preset_done', '1');
+      for (const [k, v] of entries) localStorage.setItem(`CapacitorStorage.${k}`, v);
+    },
+    Object.entries(values).map(([k, v]) => [k, String(v)] as [string, string]),
+  );
+}
+
+/** Reads one stored preference from the page. */
+export function storedValue(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+}
+
+export const test = base.extend<{ resetScenario: void }>({
+  resetScenario: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      await setScenario({});
+      await use();
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

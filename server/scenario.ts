@@ -1,0 +1,59 @@
+// Scenarios change what a demo server instance answers, for tests and demos; never fixtures.
+
+export const ENDPOINTS = [
+  'update',
+  'sport_live',
+  'ads',
+  'news',
+  'highlight',
+  'replay',
+  'aesport',
+  'movies',
+  'search',
+  'movie_link',
+  'standings',
+] as const;
+export type EndpointName = (typeof ENDPOINTS)[number];
+
+export type Fault =
+  /** 500 with an HTML body */
+  | 'http500'
+  /** accepts the request and never answers */
+  | 'hang'
+  /** a "challenge" that is not a valid envelope */
+  | 'malformedEnvelope'
+  /** an envelope sealed with another key */
+  | 'wrongKey'
+  /** valid transport, JSON of an unexpected shape */
+  | 'wrongShape';
+
+export interface Scenario {
+  /** Fixed clock: an ISO text or epoch milliseconds. Unset: the real clock. */
+  now?: string | number;
+  maintenance?: boolean;
+  /** The update check announces a version newer than any installed one. */
+  newerVersion?: boolean;
+  /** The update check answers with a malformed object. */
+  malformedUpdate?: boolean;
+  /** "open_ad" is an empty list. */
+  emptyOpenAd?: boolean;
+  /** The main document has no "top_league". */
+  noTopLeague?: boolean;
+  /** The main document has no "tv_channel". */
+  noTvChannel?: boolean;
+  /** Per-endpoint faults. */
+  faults?: Partial<Record<EndpointName, Fault>>;
+  /** Every answer waits this long first. */
+  delayMs?: number;
+}
+
+/** Scenario from the PITCHWAVE_DEMO_SCENARIO environment variable (JSON), for npm start. */
+export function scenarioFromEnv(env: Record<string, string | undefined>): Scenario {
+  const raw = env['PITCHWAVE_DEMO_SCENARIO'];
+  if (!raw) return {};
+  const parsed: unknown = JSON.parse(raw);
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new Error('PITCHWAVE_DEMO_SCENARIO must be a JSON object');
+  }
+  return parsed as Scenario;
+}

@@ -1,0 +1,75 @@
+// The application root: the theme in force and the screen stack.
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Route } from 'react-router-dom';
+import { useEffect } from 'react';
+import { PrefKey } from '@/utils/data';
+import type { Store } from '@/platform/store';
+import { applyTheme } from '@/platform/theme';
+import { ScreenState, StateKey } from '@/state/screen_state';
+import { useScreenState } from '@/state/use_screen_state';
+import { RouterNavigatorBridge } from '@/navigation/router_navigator';
+import { screenRoutes } from '@/navigation/routes';
+import { appServices } from '@/services';
+
+export class _MyAppState extends ScreenState {
+  /** Dark from the first frame, before the stored value is read. */
+  darkMode = true;
+
+  constructor(
+    private readonly store: Store,
+    private readonly key: StateKey<_MyAppState>,
+  ) {
+    super();
+  }
+
+  protected override initState(): void {
+    this.key.current = this;
+    void this._loadTheme();
+  }
+
+  protected override onDispose(): void {
+    if (this.key.current === this) this.key.current = null;
+  }
+
+  async _loadTheme(): Promise<void> {
+    const stored = await this.store.getBool(PrefKey.isDarkMode);
+    this.setState(() => {
+      this.darkMode = stored ?? true;
+    });
+  }
+
+  /** Re-themes at once, then stores the choice. Callers need not wait. */
+  async switchTheme(dark: boolean): Promise<void> {
+    this.setState(() => {
+      this.darkMode = dark;
+    });
+    await this.store.setBool(PrefKey.isDarkMode, dark);
+  }
+}
+
+/** Application-wide handle to the root's state. */
+export const myAppKey = new StateKey<_MyAppState>();
+
+export function MyApp({
+  appKey,
+  store = appServices.store,
+}: {
+  appKey: StateKey<_MyAppState>;
+  store?: Store;
+}) {
+  const state = useScreenState(() => new _MyAppState(store, appKey));
+  useEffect(() => applyTheme(state.darkMode), [state.darkMode]);
+  return (
+    <IonApp>
+      <IonReactRouter>
+        <RouterNavigatorBridge />
+        <IonRouterOutlet animated={true}>
+          {screenRoutes.map(({ path, element }) => (
+            <Route key={path} path={path} element={element} />
+          ))}
+        </IonRouterOutlet>
+      </IonReactRouter>
+    </IonApp>
+  );
+}

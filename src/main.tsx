@@ -1,0 +1,22 @@
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import '@fontsource/noto-sans-myanmar/400.css';
+import '@fontsource/noto-sans-myanmar/700.css';
+import '@/theme.css';
+import { MyApp, myAppKey } from '@/app_root';
+
+setupIonicReact({ mode: 'md' });
+
+/** Builds the root with its handle and hands it to React. */
+export function main(): void {
+  const container = document.getElementById('root');
+  if (!container) return;
+  createRoot(container).render(<MyApp appKey={myAppKey} />);
+}
+
+main();

@@ -1,0 +1,30 @@
+import { useEffect } from 'react';
+import { useIonRouter } from '@ionic/react';
+import { screenPaths, type Navigator, type ScreenName } from '@/navigation/navigator';
+import { putInput } from '@/navigation/screen_inputs';
+import { appNavigator } from '@/services';
+import { systemUi } from '@/platform/system_ui';
+
+function pathFor(screen: ScreenName, input: unknown): string {
+  return `${screenPaths[screen]}?i=${putInput(input)}`;
+}
+
+/** Attaches the app's navigator to Ionic's router (push, replace, back). */
+export function RouterNavigatorBridge() {
+  const router = useIonRouter();
+  useEffect(() => {
+    const impl: Navigator = {
+      push: (screen, input) => router.push(pathFor(screen, input), 'forward', 'push'),
+      replace: (screen, input) => router.push(pathFor(screen, input), 'root', 'replace'),
+      pop: () => {
+        if (router.canGoBack()) router.goBack();
+        else void systemUi.closeApp();
+      },
+    };
+    appNavigator.target = impl;
+    return () => {
+      if (appNavigator.target === impl) appNavigator.target = null;
+    };
+  }, [router]);
+  return null;
+}

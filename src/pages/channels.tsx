@@ -1,0 +1,5 @@
+import { PagePlaceholder } from '@/screens/placeholder';
+
+export function Channel() {
+  return <PagePlaceholder title="Channel" />;
+}

@@ -1,0 +1,5 @@
+import { PagePlaceholder } from '@/screens/placeholder';
+
+export function Movies() {
+  return <PagePlaceholder title="Movies" />;
+}

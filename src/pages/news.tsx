@@ -1,0 +1,5 @@
+import { PagePlaceholder } from '@/screens/placeholder';
+
+export function News() {
+  return <PagePlaceholder title="News" />;
+}

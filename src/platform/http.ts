@@ -1,0 +1,90 @@
+import { CapacitorHttp } from '@capacitor/core';
+import { isNative } from '@/platform/native';
+
+export interface HttpResponse {
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  bytes: Uint8Array;
+}
+
+export interface HttpClient {
+  /** Rejects on transport failure, a bad address or the time-out; never on an HTTP status. */
+  get(url: string, headers?: Record<string, string>): Promise<HttpResponse>;
+}
+
+/**
+ * How long one request may take from start to the last byte. A server that never answers
+ * must not hold a screen forever; 30 s leaves room for the 1 MB main document on a slow
+ * mobile connection.
+ */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+export class TimeoutError extends Error {
+  constructor(ms: number) {
+    super(`request timed out after ${ms} ms`);
+    this.name = 'TimeoutError';
+  }
+}
+
+export class FetchHttpClient implements HttpClient {
+  constructor(private readonly timeoutMs = REQUEST_TIMEOUT_MS) {}
+
+  async get(url: string, headers: Record<string, string> = {}): Promise<HttpResponse> {
+    const controller = new AbortController();
+    const timer = setTimeout(
+      () => controller.abort(new TimeoutError(this.timeoutMs)),
+      this.timeoutMs,
+    );
+    try {
+      const response = await fetch(url, { method: 'GET', headers, signal: controller.signal });
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      const out: Record<string, string> = {};
+      response.headers.forEach((value, name) => {
+        out[name.toLowerCase()] = value;
+      });
+      return { status: response.status, headers: out, bytes };
+    } catch (e) {
+      if (controller.signal.aborted && controller.signal.reason instanceof TimeoutError) {
+        throw controller.signal.reason;
+      }
+      throw e;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+function base64ToBytes(b64: string): Uint8Array {
+  const bin = atob(b64);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+/** Android: the native HTTP stack (no CORS, headers sent as given). */
+export class NativeHttpClient implements HttpClient {
+  constructor(private readonly timeoutMs = REQUEST_TIMEOUT_MS) {}
+
+  async get(url: string, headers: Record<string, string> = {}): Promise<HttpResponse> {
+    new URL(url); // an unparsable address fails here like it does for fetch
+    const r = await CapacitorHttp.request({
+      url,
+      method: 'GET',
+      headers,
+      responseType: 'arraybuffer',
+      connectTimeout: this.timeoutMs,
+      readTimeout: this.timeoutMs,
+    });
+    const out: Record<string, string> = {};
+    for (const [k, v] of Object.entries(r.headers ?? {})) out[k.toLowerCase()] = String(v);
+    const data: unknown = r.data;
+    const bytes =
+      typeof data === 'string'
+        ? base64ToBytes(data)
+        : new TextEncoder().encode(JSON.stringify(data));
+    return { status: r.status, headers: out, bytes };
+  }
+}
+
+export const http: HttpClient = isNative ? new NativeHttpClient() : new FetchHttpClient();

@@ -1,0 +1,81 @@
+import { Preferences } from '@capacitor/preferences';
+
+/** The key-value preferences store: texts and booleans that survive restarts. */
+export interface Store {
+  getString(key: string): Promise<string | null>;
+  /** Resolves true when the value was written. */
+  setString(key: string, value: string): Promise<boolean>;
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<boolean>;
+}
+
+function boolFromText(text: string | null): boolean | null {
+  if (text === 'true') return true;
+  if (text === 'false') return false;
+  return null;
+}
+
+/**
+ * Over @capacitor/preferences (SharedPreferences on Android, localStorage on the web).
+ * Writes go to a memory layer first, so a value is visible to reads at once even while
+ * the write to disk is still under way; a failed write drops it again.
+ */
+export class PreferencesStore implements Store {
+  private readonly pending = new Map<string, string>();
+
+  async getString(key: string): Promise<string | null> {
+    const mem = this.pending.get(key);
+    if (mem !== undefined) return mem;
+    const { value } = await Preferences.get({ key });
+    return value;
+  }
+
+  async setString(key: string, value: string): Promise<boolean> {
+    this.pending.set(key, value);
+    try {
+      await Preferences.set({ key, value });
+      return true;
+    } catch {
+      return false;
+    } finally {
+      // Only forget it if no newer write of the same key is in flight.
+      if (this.pending.get(key) === value) this.pending.delete(key);
+    }
+  }
+
+  async getBool(key: string): Promise<boolean | null> {
+    return boolFromText(await this.getString(key));
+  }
+
+  setBool(key: string, value: boolean): Promise<boolean> {
+    return this.setString(key, value ? 'true' : 'false');
+  }
+}
+
+/** In memory, for tests and for a store that cannot be opened. Writes can be made to fail. */
+export class MemoryStore implements Store {
+  readonly values = new Map<string, string>();
+  readonly failingKeys = new Set<string>();
+
+  constructor(initial: Record<string, string | boolean> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.values.set(k, String(v));
+  }
+
+  async getString(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+
+  async setString(key: string, value: string): Promise<boolean> {
+    if (this.failingKeys.has(key)) return false;
+    this.values.set(key, value);
+    return true;
+  }
+
+  async getBool(key: string): Promise<boolean | null> {
+    return boolFromText(await this.getString(key));
+  }
+
+  setBool(key: string, value: boolean): Promise<boolean> {
+    return this.setString(key, value ? 'true' : 'false');
+  }
+}

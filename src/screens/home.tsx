@@ -1,0 +1,7 @@
+import { Placeholder } from '@/screens/placeholder';
+import { useScreenInput } from '@/navigation/use_screen_input';
+
+export function HomeScreen() {
+  const input = useScreenInput<unknown>();
+  return <Placeholder title="Pitchwave" input={input} />;
+}

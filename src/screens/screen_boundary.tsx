@@ -1,0 +1,32 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { debugLog, errorText } from '@/platform/log';
+
+/** Keeps one broken screen or card from blanking the app; logs one line. */
+export class ScreenBoundary extends Component<
+  { name: string; children: ReactNode; fallback?: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    debugLog(`Render error in ${this.props.name}: ${errorText(error)}`);
+  }
+
+  override render(): ReactNode {
+    if (this.state.failed) {
+      return (
+        this.props.fallback ?? (
+          <IonPage>
+            <IonContent className="ion-padding">Something went wrong on this screen.</IonContent>
+          </IonPage>
+        )
+      );
+    }
+    return this.props.children;
+  }
+}

@@ -1,0 +1,44 @@
+// The platform services a screen's state class is given. Tests build their own.
+import { appInfo, type AppInfoSource } from '@/platform/app_info';
+import { http, type HttpClient } from '@/platform/http';
+import { links, type LinkOpener } from '@/platform/links';
+import { share, type ShareSheet } from '@/platform/share';
+import { PreferencesStore, type Store } from '@/platform/store';
+import { systemUi, type SystemUi } from '@/platform/system_ui';
+import type { Navigator, ScreenName } from '@/navigation/navigator';
+
+export interface Services {
+  store: Store;
+  http: HttpClient;
+  navigator: Navigator;
+  links: LinkOpener;
+  share: ShareSheet;
+  appInfo: AppInfoSource;
+  systemUi: SystemUi;
+}
+
+/** Forwards to the router once the view layer has attached it. */
+class DeferredNavigator implements Navigator {
+  target: Navigator | null = null;
+  push(screen: ScreenName, input?: unknown): void {
+    this.target?.push(screen, input);
+  }
+  replace(screen: ScreenName, input?: unknown): void {
+    this.target?.replace(screen, input);
+  }
+  pop(): void {
+    this.target?.pop();
+  }
+}
+
+export const appNavigator = new DeferredNavigator();
+
+export const appServices: Services = {
+  store: new PreferencesStore(),
+  http,
+  navigator: appNavigator,
+  links,
+  share,
+  appInfo,
+  systemUi,
+};

@@ -1,0 +1,87 @@
+// Build-time settings: read from the environment once, checked, then baked into the bundle.
+// Unset values point at the demo content server on this machine.
+
+export interface Settings {
+  apiBaseUrl: string;
+  standingsUrl: string;
+  payloadKey: string;
+  storeListingUrl: string;
+  /** Browser builds only: where stream requests with Referer/User-Agent are relayed. Empty disables it. */
+  streamRelayUrl: string;
+}
+
+export const DEMO_HOST = '127.0.0.1';
+export const DEMO_CONTENT_PORT = 8787;
+export const DEMO_STANDINGS_PORT = 8788;
+export const API_BASE_PATH = '/football/api';
+/** The demo server's key. Real builds set PITCHWAVE_PAYLOAD_KEY to the content server's key. */
+export const DEMO_PAYLOAD_KEY = 'rp7TRlGRwG1AtKaYssuGT0i/pWDwgP7Ajm42yYjozfM=';
+
+export const SETTING_VARIABLES = {
+  apiBaseUrl: 'PITCHWAVE_API_BASE_URL',
+  standingsUrl: 'PITCHWAVE_STANDINGS_URL',
+  payloadKey: 'PITCHWAVE_PAYLOAD_KEY',
+  storeListingUrl: 'PITCHWAVE_STORE_LISTING_URL',
+  streamRelayUrl: 'PITCHWAVE_STREAM_RELAY_URL',
+} as const satisfies Record<keyof Settings, string>;
+
+export function demoSettings(
+  contentPort = DEMO_CONTENT_PORT,
+  standingsPort = DEMO_STANDINGS_PORT,
+  host = DEMO_HOST,
+): Settings {
+  return {
+    apiBaseUrl: `http://${host}:${contentPort}${API_BASE_PATH}`,
+    standingsUrl: `http://${host}:${standingsPort}${API_BASE_PATH}/league.php`,
+    payloadKey: DEMO_PAYLOAD_KEY,
+    storeListingUrl: 'https://play.google.com/store/apps/details?id=',
+    streamRelayUrl: `http://${host}:${contentPort}/relay`,
+  };
+}
+
+export class SettingsError extends Error {}
+
+function checkAddress(name: string, value: string, allowEmpty = false): void {
+  if (allowEmpty && value === '') return;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError(`${name} must be an absolute http(s) address`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingsError(`${name} must be an absolute http(s) address`);
+  }
+}
+
+/** Decodes strict standard base64 and checks it is a 32-byte key. Never echoes the value. */
+function checkKey(name: string, value: string): void {
+  const ok =
+    value.length === 44 &&
+    /^[A-Za-z0-9+/]{43}=$/.test(value) &&
+    Buffer.from(value, 'base64').length === 32;
+  if (!ok)
+    throw new SettingsError(`${name} must be 44 characters of base64 that decode to 32 bytes`);
+}
+
+export function readSettings(env: Record<string, string | undefined>): Settings {
+  const defaults = demoSettings();
+  const pick = (key: keyof Settings): string => env[SETTING_VARIABLES[key]] ?? defaults[key];
+  const settings: Settings = {
+    apiBaseUrl: pick('apiBaseUrl'),
+    standingsUrl: pick('standingsUrl'),
+    payloadKey: pick('payloadKey'),
+    storeListingUrl: pick('storeListingUrl'),
+    streamRelayUrl: pick('streamRelayUrl'),
+  };
+  const v = SETTING_VARIABLES;
+  checkAddress(v.apiBaseUrl, settings.apiBaseUrl);
+  if (settings.apiBaseUrl.endsWith('/')) {
+    throw new SettingsError(`${v.apiBaseUrl} must not end with a slash`);
+  }
+  checkAddress(v.standingsUrl, settings.standingsUrl);
+  checkAddress(v.storeListingUrl, settings.storeListingUrl);
+  checkAddress(v.streamRelayUrl, settings.streamRelayUrl, true);
+  checkKey(v.payloadKey, settings.payloadKey);
+  return settings;
+}

@@ -1,0 +1,4 @@
+import { afterEach } from 'vitest';
+import { setLogSink } from '@/platform/log';
+
+afterEach(() => setLogSink());

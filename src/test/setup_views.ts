@@ -1,0 +1,15 @@
+import '@testing-library/jest-dom/vitest';
+import { afterEach } from 'vitest';
+import { cleanup } from '@testing-library/react';
+import { setupIonicReact } from '@ionic/react';
+import { setLogSink } from '@/platform/log';
+
+setupIonicReact({ mode: 'md' });
+
+afterEach(() => {
+  cleanup();
+  document.documentElement.className = '';
+  localStorage.clear();
+  sessionStorage.clear();
+  setLogSink();
+});

@@ -1,0 +1,65 @@
+// Strict standard base64 (RFC 4648, padded): anything else is refused. Uses the engine's own
+// decoder where there is one; older WebViews get a table-driven loop (atob is slow there).
+
+type FromBase64 = (s: string, o: { lastChunkHandling: 'strict' }) => Uint8Array;
+const nativeFromBase64 = (Uint8Array as unknown as { fromBase64?: FromBase64 }).fromBase64;
+
+const TABLE = new Int16Array(256).fill(-1);
+'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
+  .split('')
+  .forEach((c, i) => (TABLE[c.charCodeAt(0)] = i));
+const encoder = new TextEncoder();
+
+function decodeLoop(text: string): Uint8Array | null {
+  const n = text.length;
+  if (n % 4 !== 0) return null;
+  if (n === 0) return new Uint8Array(0);
+  // Non-ASCII text encodes to more bytes than characters and is refused below.
+  const src = encoder.encode(text);
+  if (src.length !== n) return null;
+  const pad = src[n - 1] === 61 ? (src[n - 2] === 61 ? 2 : 1) : 0;
+  const out = new Uint8Array((n / 4) * 3 - pad);
+  const full = n - (pad ? 4 : 0);
+  const t = TABLE;
+  let o = 0;
+  for (let i = 0; i < full; i += 4) {
+    const a = t[src[i] as number] as number;
+    const b = t[src[i + 1] as number] as number;
+    const c = t[src[i + 2] as number] as number;
+    const d = t[src[i + 3] as number] as number;
+    if ((a | b | c | d) < 0) return null;
+    const v = (a << 18) | (b << 12) | (c << 6) | d;
+    out[o++] = v >> 16;
+    out[o++] = (v >> 8) & 255;
+    out[o++] = v & 255;
+  }
+  if (pad) {
+    const a = t[src[full] as number] as number;
+    const b = t[src[full + 1] as number] as number;
+    if ((a | b) < 0) return null;
+    if (pad === 2) {
+      if ((b & 15) !== 0) return null; // strict: no stray bits
+      out[o] = (a << 2) | (b >> 4);
+    } else {
+      const c = t[src[full + 2] as number] as number;
+      if (c < 0 || (c & 3) !== 0) return null;
+      out[o++] = (a << 2) | (b >> 4);
+      out[o] = ((b & 15) << 4) | (c >> 2);
+    }
+  }
+  return out;
+}
+
+/** Decodes standard base64; null when the text is not strictly valid. */
+export function decodeBase64(text: string): Uint8Array | null {
+  if (nativeFromBase64) {
+    // The native decoder skips white space, which the strict form has none of.
+    if (/\s/.test(text)) return null;
+    try {
+      return nativeFromBase64(text, { lastChunkHandling: 'strict' });
+    } catch {
+      return null;
+    }
+  }
+  return decodeLoop(text);
+}
