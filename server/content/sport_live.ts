@@ -1,15 +1,16 @@
 // "/sport_live": the main content document in an envelope.
 import type { FastifyInstance } from 'fastify';
 import { endpoint, type ServerContext } from '../app';
+import { tvChannels } from './channels';
 
-export function sportLiveDocument(ctx: ServerContext, _now: Date): Record<string, unknown> {
+export function sportLiveDocument(ctx: ServerContext, now: Date): Record<string, unknown> {
   const doc: Record<string, unknown> = {
     api_live: [],
     football_match: [],
     tag: [],
     advertisement: [],
     top_league: [],
-    tv_channel: [],
+    tv_channel: tvChannels(ctx, now),
     app_data: {
       live_offset_minutes: 10,
       privacy_policy_link: `${ctx.origin}/privacy`,

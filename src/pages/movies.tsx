@@ -1,5 +1,11 @@
 import { PagePlaceholder } from '@/screens/placeholder';
+import { ScreenState, type StateKey } from '@/state/screen_state';
 
-export function Movies() {
+/** The movies page's state; the home shell reaches it through its key. */
+export class MoviesPageState extends ScreenState {
+  openSearchDialog(): void {}
+}
+
+export function Movies(_props: { pageKey: StateKey<MoviesPageState> }) {
   return <PagePlaceholder title="Movies" />;
 }

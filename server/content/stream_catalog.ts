@@ -1,0 +1,28 @@
+// Where the demo streams live on this server, and what they demand. The content documents
+// (matches, channels, highlights, movies) point at these.
+
+/** Referer and User-Agent that the protected streams require (403 without them). */
+export const PROTECTED_REFERER = 'https://pitchwave-demo.example/';
+export const PROTECTED_USER_AGENT = 'PitchwaveDemoPlayer/1.0';
+
+/** ClearKey of the encrypted DASH fixture (hex). */
+export const CLEARKEY_KID_HEX = '0123456789abcdef0123456789abcdef';
+export const CLEARKEY_KEY_HEX = 'fedcba9876543210fedcba9876543210';
+
+export function streamUrls(origin: string) {
+  const s = `${origin}/streams`;
+  return {
+    hlsTs: `${s}/hls-ts/index.m3u8`,
+    hlsFmp4: `${s}/hls-fmp4/index.m3u8`,
+    dash: `${s}/dash/manifest.mpd`,
+    dashClearKey: `${s}/dash-clearkey/manifest.mpd`,
+    mp4: `${s}/mp4/clip.mp4`,
+    liveHls: `${s}/live/index.m3u8`,
+    /** The same HLS stream, refused without PROTECTED_REFERER and PROTECTED_USER_AGENT. */
+    protectedHls: `${s}/protected/hls-ts/index.m3u8`,
+    /** The same DASH stream, refused without the protected headers. */
+    protectedDash: `${s}/protected/dash/manifest.mpd`,
+    /** Always answers 404: a link that cannot play. */
+    broken: `${s}/missing/index.m3u8`,
+  };
+}
