@@ -1,13 +1,9 @@
-// decryptLaravelData + JSON.parse of a ~1 MB main document, against a bare WebCrypto decrypt
-// + JSON.parse of the same bytes.
+// decryptLaravelData + JSON.parse of a ~1 MB main document, against a bare WebCrypto decrypt +
+// JSON.parse of the same bytes, measured in the same Chromium page.
 import { createCipheriv, randomBytes } from 'node:crypto';
-import { medianMs, report } from './stats';
+import { report } from './stats';
+import { launchChromium, serveBenchPages } from './browser';
 import { DEMO_PAYLOAD_KEY } from '../src/settings';
-
-// The app's modules read their settings from the build's define.
-(globalThis as Record<string, unknown>)['__PITCHWAVE_SETTINGS__'] = {
-  payloadKey: DEMO_PAYLOAD_KEY,
-};
 
 export function bigDocument(targetBytes = 1_000_000): string {
   const match = (i: number) => ({
@@ -15,7 +11,7 @@ export function bigDocument(targetBytes = 1_000_000): string {
     home: { name: `Home Team ${i}`, logo: `https://cdn.example/t/${i}.png`, score: String(i % 5) },
     away: { name: `အဝေးကွင်း ${i}`, logo: `https://cdn.example/t/${i + 1}.png`, score: '' },
     league: 'Premier League',
-    video_links: [{ name: 'Server 1', url: `https://s.example/${i}/index.mpd`, type: 'dash' }],
+    video_links: [{ name: 'Server 1', url: `https://s.example/${i}/index.mpd` }],
   });
   const api_live = [];
   let size = 0;
@@ -30,36 +26,52 @@ export function bigDocument(targetBytes = 1_000_000): string {
 export function seal(payload: string, keyB64 = DEMO_PAYLOAD_KEY) {
   const key = Buffer.from(keyB64, 'base64');
   const iv = randomBytes(16);
-  const plain = Buffer.from(`s:${Buffer.byteLength(payload)}:"${payload}";`, 'utf8');
+  const prefix = `s:${Buffer.byteLength(payload)}:"`;
+  const plain = Buffer.from(`${prefix}${payload}";`, 'utf8');
   const c = createCipheriv('aes-256-cbc', key, iv);
   const value = Buffer.concat([c.update(plain), c.final()]);
   const envelope = Buffer.from(
     JSON.stringify({ iv: iv.toString('base64'), value: value.toString('base64'), mac: '' }),
   ).toString('base64');
-  return { envelope, key, iv, value };
+  return { envelope, iv, value, prefix };
 }
 
 export async function benchDecrypt(): Promise<void> {
-  const { decryptLaravelData } = await import('../src/constant');
   const doc = bigDocument();
-  const { envelope, key, iv, value } = seal(doc);
-  const cryptoKey = await crypto.subtle.importKey('raw', key, 'AES-CBC', false, ['decrypt']);
-  const floor = await medianMs(async () => {
-    const plain = await crypto.subtle.decrypt({ name: 'AES-CBC', iv }, cryptoKey, value);
-    JSON.parse(new TextDecoder().decode(plain).slice(doc.length.toString().length + 4, -2));
-  });
-  const measured = await medianMs(async () => {
-    const text = await decryptLaravelData(envelope);
-    JSON.parse(text ?? 'null');
-  });
-  report(
-    'decrypt+parse (1 MB main document)',
-    {
-      documentKB: doc.length / 1024,
-      floorMs: floor,
-      decryptLaravelDataMs: measured,
-      ratio: measured / floor,
-    },
-    'ratio <= 1.3',
-  );
+  const { envelope, iv, value, prefix } = seal(doc);
+  const pages = await serveBenchPages();
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage();
+    await page.goto(`${pages.url}decrypt.html`);
+    await page.waitForFunction(() => 'runBench' in window);
+    const r = await page.evaluate(
+      (input) =>
+        (
+          window as unknown as {
+            runBench: (i: unknown) => Promise<{ floor: number; measured: number }>;
+          }
+        ).runBench(input),
+      {
+        envelope,
+        keyB64: DEMO_PAYLOAD_KEY,
+        ivB64: iv.toString('base64'),
+        valueB64: value.toString('base64'),
+        prefix: prefix.length,
+      },
+    );
+    report(
+      'decrypt+parse, 1 MB main document (Chromium)',
+      {
+        documentKB: doc.length / 1024,
+        floorMs: r.floor,
+        measuredMs: r.measured,
+        ratio: r.measured / r.floor,
+      },
+      'ratio <= 1.3',
+    );
+  } finally {
+    await browser.close();
+    await pages.close();
+  }
 }

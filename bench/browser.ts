@@ -1,0 +1,31 @@
+// Benchmarks run where the app runs: in headless Chromium, on pages built with Vite.
+import { chromium, type Browser } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { chromiumPath } from '../e2e/chromium';
+import { serveApp } from '../server/static_app';
+
+export async function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      '--autoplay-policy=no-user-gesture-required',
+      '--js-flags=--expose-gc',
+    ],
+  });
+}
+
+/** Builds bench/pages (small pages that import app modules) and serves them on a free port. */
+export async function serveBenchPages(env: Record<string, string> = {}) {
+  execFileSync(
+    'node_modules/.bin/vite',
+    ['build', '--config', 'bench/pages/vite.config.ts', '--logLevel', 'warn'],
+    { env: { ...process.env, ...env }, stdio: 'inherit' },
+  );
+  return serveApp('bench/out/pages', '127.0.0.1', 0);
+}
