@@ -1,0 +1,134 @@
+import { describe, expect, it } from 'vitest';
+import { decryptLaravelData } from '@/constant';
+import { startDemoServer } from './demo_server';
+import { ENDPOINTS, type EndpointName } from './scenario';
+import { withDemoServer } from '@/test/demo';
+
+const demo = withDemoServer();
+
+const paths: Record<EndpointName, string> = {
+  update: '/update.php',
+  sport_live: '/sport_live',
+  ads: '/ads_data.php',
+  news: '/news/news',
+  highlight: '/highlight/highlight1',
+  replay: '/highlight/replay',
+  aesport: '/aesport?id=1',
+  movies: '/movie/movies?offset=0',
+  search: '/movie/failter?search=a',
+  movie_link: '/movie/movie_link?id=1',
+  standings: '',
+};
+const enveloped = new Set<EndpointName>([
+  'sport_live',
+  'ads',
+  'news',
+  'movies',
+  'search',
+  'movie_link',
+]);
+
+function urlOf(name: EndpointName): string {
+  return name === 'standings'
+    ? demo.server.standingsUrl
+    : `${demo.server.apiBaseUrl}${paths[name]}`;
+}
+
+async function get(name: EndpointName, timeoutMs = 5000) {
+  return fetch(urlOf(name), {
+    headers: { Accept: 'application/json' },
+    signal: AbortSignal.timeout(timeoutMs),
+  });
+}
+
+describe('every endpoint', () => {
+  it.each(ENDPOINTS)(
+    '%s answers JSON with a declared charset, enveloped where it should be',
+    async (name) => {
+      demo.setScenario({});
+      const r = await get(name);
+      expect(r.status).toBe(200);
+      expect(r.headers.get('content-type')).toMatch(/^application\/json; charset=utf-8/);
+      const body: unknown = await r.json();
+      if (enveloped.has(name)) {
+        const challenge = (body as { challenge?: unknown }).challenge;
+        expect(typeof challenge).toBe('string');
+        const opened = await decryptLaravelData(challenge as string);
+        expect(() => JSON.parse(opened ?? '')).not.toThrow();
+      } else {
+        expect(body).not.toHaveProperty('challenge');
+      }
+    },
+  );
+});
+
+describe('scenario faults', () => {
+  it.each(ENDPOINTS)('%s: a 500 with an HTML body', async (name) => {
+    demo.setScenario({ faults: { [name]: 'http500' } });
+    const r = await get(name);
+    expect(r.status).toBe(500);
+    expect(await r.text()).toMatch(/^<!doctype html>/);
+  });
+
+  it.each(ENDPOINTS)('%s: never answers', async (name) => {
+    demo.setScenario({ faults: { [name]: 'hang' } });
+    await expect(get(name, 300)).rejects.toThrow();
+  });
+
+  it.each([...enveloped])('%s: malformed, wrong-key and wrong-shape envelopes', async (name) => {
+    for (const [fault, expected] of [
+      ['malformedEnvelope', null],
+      ['wrongKey', null],
+      ['wrongShape', '42'],
+    ] as const) {
+      demo.setScenario({ faults: { [name]: fault } });
+      const { challenge } = (await (await get(name)).json()) as { challenge: string };
+      expect(await decryptLaravelData(challenge)).toBe(expected);
+    }
+  });
+
+  it('a fault on one endpoint leaves the others alone', async () => {
+    demo.setScenario({ faults: { news: 'http500' } });
+    expect((await get('ads')).status).toBe(200);
+  });
+
+  it('slow answers wait', async () => {
+    demo.setScenario({ delayMs: 250 });
+    const t0 = Date.now();
+    await get('update');
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(240);
+  });
+});
+
+describe('the server itself', () => {
+  it('takes scenario changes over HTTP only when started with control on', async () => {
+    const body = JSON.stringify({ maintenance: true });
+    const post = (origin: string) =>
+      fetch(`${origin}/__control/scenario`, {
+        method: 'POST',
+        body,
+        headers: { 'content-type': 'application/json' },
+      });
+    expect((await post(demo.server.origin)).status).toBe(404);
+    const controlled = await startDemoServer({ control: true });
+    try {
+      expect((await post(controlled.origin)).status).toBe(200);
+      expect(controlled.ctx.scenario).toEqual({ maintenance: true });
+    } finally {
+      await controlled.close();
+    }
+  });
+
+  it('binds to loopback by default and has a page for people', async () => {
+    expect(demo.server.origin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    const r = await fetch(`${demo.server.origin}/`);
+    expect(r.headers.get('content-type')).toMatch(/text\/html; charset=utf-8/);
+    expect(await r.text()).toContain('Pitchwave demo content server');
+  });
+
+  it('serves an image for any storage path', async () => {
+    const r = await fetch(`${demo.server.apiBaseUrl}/storage/teams/a%3Cb%3E.png`);
+    expect(r.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+    expect(await r.text()).not.toContain('<b>');
+  });
+});
