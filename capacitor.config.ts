@@ -6,8 +6,9 @@ const config: CapacitorConfig = {
   appName: APP_NAME,
   webDir: 'dist',
   android: {
-    // Debugging the WebView only in debug builds.
-    webContentsDebuggingEnabled: false,
+    // Left unset, WebView debugging follows the build type: on in debug builds, off in release.
+    // Mixed content stays refused: streams reach the player through the native HTTP layer.
+    allowMixedContent: false,
   },
 };
 
