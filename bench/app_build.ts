@@ -1,0 +1,39 @@
+// A production build of the app against a demo server on free ports, served like the real thing.
+import { execFileSync } from 'node:child_process';
+import { startDemoServer, type DemoServer } from '../server/demo_server';
+import { serveApp } from '../server/static_app';
+import type { Scenario } from '../server/scenario';
+
+export interface ServedApp {
+  url: string;
+  demo: DemoServer;
+  buildDir: string;
+  close(): Promise<void>;
+}
+
+export async function serveAppBuild(scenario: Scenario = {}): Promise<ServedApp> {
+  const demo = await startDemoServer({ scenario, control: true });
+  const buildDir = 'bench/out/app';
+  execFileSync(
+    'node_modules/.bin/vite',
+    ['build', '--outDir', buildDir, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      env: {
+        ...process.env,
+        PITCHWAVE_API_BASE_URL: demo.apiBaseUrl,
+        PITCHWAVE_STANDINGS_URL: demo.standingsUrl,
+        PITCHWAVE_STREAM_RELAY_URL: demo.relayUrl,
+      },
+      stdio: 'inherit',
+    },
+  );
+  const app = await serveApp(buildDir, '127.0.0.1', 0);
+  return {
+    url: app.url,
+    demo,
+    buildDir,
+    async close() {
+      await Promise.allSettled([app.close(), demo.close()]);
+    },
+  };
+}

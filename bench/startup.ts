@@ -1,0 +1,135 @@
+// Start-up: initial JavaScript size (gzip), cold start to the first match card under a 4x CPU
+// slowdown and a throttled network against a minimal page served the same way, and Lighthouse.
+import { readFileSync, readdirSync, writeFileSync, mkdirSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { launchChromium } from './browser';
+import { serveAppBuild } from './app_build';
+import { report } from './stats';
+import { chromiumPath } from '../e2e/chromium';
+
+/** What the first match card is drawn as. */
+export const FIRST_MATCH_CARD = '[data-testid="match-card"]';
+
+function initialJsGzip(buildDir: string): { kb: number; files: number } {
+  const html = readFileSync(join(buildDir, 'index.html'), 'utf8');
+  const refs = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map(
+    (m) => m[1] as string,
+  );
+  const total = refs.reduce((sum, f) => sum + gzipSync(readFileSync(join(buildDir, f))).length, 0);
+  return { kb: total / 1024, files: refs.length };
+}
+
+async function throttle(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Network.enable');
+  // A fast 3G-like link: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip.
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
+}
+
+async function coldStart(
+  url: string,
+  ready: string,
+  preset: Record<string, string>,
+): Promise<number> {
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    await context.addInitScript((entries) => {
+      for (const [k, v] of entries) localStorage.setItem(`CapacitorStorage.${k}`, v);
+    }, Object.entries(preset));
+    const page = await context.newPage();
+    await throttle(page);
+    const t0 = Date.now();
+    await page.goto(url);
+    await page.waitForSelector(ready, { timeout: 120_000 });
+    return Date.now() - t0;
+  } finally {
+    await browser.close();
+  }
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)] ?? 0;
+}
+
+async function lighthouseScores(url: string): Promise<Record<string, number>> {
+  const { default: lighthouse } = await import('lighthouse');
+  const chromeLauncher = await import('chrome-launcher');
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: [
+      '--headless=new',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility', 'best-practices'],
+    });
+    const lhr = result?.lhr;
+    if (!lhr) return {};
+    mkdirSync('bench/out', { recursive: true });
+    writeFileSync('bench/out/lighthouse.json', JSON.stringify(lhr, null, 1));
+    const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
+    return {
+      performance: score('performance'),
+      accessibility: score('accessibility'),
+      bestPractices: score('best-practices'),
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+export async function benchStartup(): Promise<void> {
+  const served = await serveAppBuild({ emptyOpenAd: true });
+  try {
+    const size = initialJsGzip(served.buildDir);
+    report('initial JavaScript', { gzipKB: size.kb, files: size.files }, 'gzipKB <= 250');
+    // The floor: a minimal page from the same server, through the same throttling.
+    writeFileSync(
+      join(served.buildDir, 'minimal.html'),
+      '<!doctype html><title>min</title><p id="ready">ready</p>',
+    );
+    const preset = { finish: 'true' };
+    const floor: number[] = [];
+    const app: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      floor.push(await coldStart(`${served.url}minimal.html`, '#ready', {}));
+      app.push(await coldStart(served.url, FIRST_MATCH_CARD, preset));
+    }
+    report(
+      'cold start to first match card (4x CPU, throttled network)',
+      { floorMs: median(floor), appMs: median(app), ratio: median(app) / median(floor) },
+      'ratio <= 2',
+    );
+    report(
+      'lighthouse (mobile)',
+      await lighthouseScores(served.url),
+      'performance >= 90, accessibility >= 95, best practices 100',
+    );
+  } finally {
+    await served.close();
+  }
+}
+
+export function listChunks(buildDir: string): string[] {
+  return readdirSync(join(buildDir, 'assets')).filter((f) => f.endsWith('.js'));
+}
