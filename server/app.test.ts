@@ -16,7 +16,7 @@ const paths: Record<EndpointName, string> = {
   aesport: '/aesport?id=1',
   movies: '/movie/movies?offset=0',
   search: '/movie/failter?search=a',
-  movie_link: '/movie/movie_link?id=1',
+  movie_link: '/movie/movie_link?id=1000',
   standings: '',
 };
 const enveloped = new Set<EndpointName>([
