@@ -109,6 +109,8 @@ export function HomeScreen() {
             {state.currentPage === 3 ? (
               state.showSearchPill && (
                 <IonButton
+                  key="search"
+                  aria-label="Search"
                   className="pw-search-pill"
                   fill="solid"
                   shape="round"
@@ -121,6 +123,7 @@ export function HomeScreen() {
             ) : (
               <>
                 <IonButton
+                  key="standings"
                   className="pw-round-button"
                   aria-label="Standings"
                   onClick={() => state.openStandings()}
@@ -131,6 +134,7 @@ export function HomeScreen() {
                   />
                 </IonButton>
                 <IonButton
+                  key="settings"
                   className="pw-round-button"
                   aria-label="Settings"
                   onClick={() => state.openSettings()}
@@ -151,17 +155,18 @@ export function HomeScreen() {
           nested={false}
           onSwiper={(swiper) => {
             state.pageController = swiperController(swiper);
+            // The strip's own movement only, never the lists scrolling inside a page.
+            swiper.on('sliderFirstMove', () => state.onScrollStart());
+            swiper.on('transitionStart', () => state.onScrollStart());
+            swiper.on('transitionEnd', () => state.onScrollEnd());
+            swiper.on('touchEnd', () => {
+              // A drag let go where it began ends without a transition.
+              if (!swiper.animating) state.onScrollEnd();
+            });
           }}
           onSlideChange={(swiper) => {
             markBuilt(swiper.activeIndex);
             state.onPageChanged(swiper.activeIndex);
-          }}
-          onSliderFirstMove={() => state.onScrollStart()}
-          onTransitionStart={() => state.onScrollStart()}
-          onTransitionEnd={() => state.onScrollEnd()}
-          onTouchEnd={(swiper) => {
-            // A drag let go where it began ends without a transition.
-            if (!swiper.animating) state.onScrollEnd();
           }}
         >
           {pages.map((page, i) => (

@@ -189,7 +189,7 @@ export class _SplashScreenState extends ScreenState {
   /** The update dialog stays open whatever happens: there is no way past an update. */
   async _launchUpdateUrl(link: string): Promise<void> {
     const { links, message } = this.deps;
-    let openable = false;
+    let openable: boolean;
     try {
       openable = await links.canOpen(new URL(link).href);
     } catch {

@@ -55,7 +55,12 @@ export function _StandingsHeader() {
   );
 }
 
+/** The crest, or a faint shield when there is none or it does not load. */
 export function _TeamLogo({ logo }: { logo: string }) {
+  return <TeamLogo logo={logo} />;
+}
+
+function TeamLogo({ logo }: { logo: string }) {
   const [failed, setFailed] = useState<string | null>(null);
   if (logo === '' || failed === logo) {
     return (
