@@ -18,6 +18,14 @@ test('first run: welcome with news, five taps, opening advert, home shell; back 
   await expect(shown(page, 'welcome-news').locator('.pw-welcome-row')).toHaveCount(12);
   await expect(page.getByText('ပွဲစဥ်များကြည့်ရှုရန် လိုဂိုကို ၅ချက် နှိပ်ပါ')).toBeVisible();
   expect(await storedValue(page, 'finish')).toBeNull();
+  // Burmese texts are drawn with the bundled Myanmar face.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.fonts].some((f) => /Myanmar/.test(f.family) && f.status === 'loaded'),
+      ),
+    )
+    .toBe(true);
 
   const logo = page.getByRole('button', { name: 'Pitchwave logo' });
   for (let i = 0; i < 4; i++) await logo.click();

@@ -9,7 +9,12 @@ function pathFor(screen: ScreenName, input: unknown): string {
   return `${screenPaths[screen]}?i=${putInput(input)}`;
 }
 
-/** Attaches the app's navigator to Ionic's router (push, replace, back). */
+/**
+ * Attaches the app's navigator to Ionic's router. Start-up screens replace the history entry
+ * (the whole road to the home shell is one entry), pushed screens add one, so the browser's
+ * back button and Android's (Capacitor's default handling: the web view goes back while it
+ * can, else the app closes) pop exactly the pushed screens and never re-enter start-up.
+ */
 export function RouterNavigatorBridge() {
   const router = useIonRouter();
   useEffect(() => {

@@ -81,20 +81,23 @@ describe('_getData', () => {
     ['equal version', '1.0.0', {}],
     ['older server version', '2.0.1', {}],
     ['maintenance given as a text', '1.0.0', { maintenanceText: true }],
-  ])('%s: no dialog, leagues trimmed and lower-cased', async (_, version, o) => {
-    const http = o.maintenanceText
-      ? updateWith({
-          maintenance: 'true',
-          version: '1.0.0',
-          link: 'https://x.test/',
-          leagues: ['  Premier League ', 'LA LIGA'],
-        })
-      : undefined;
-    const { state, navigator } = await run({}, { version, ...(http ? { http } : {}) });
-    expect(state.dialog).toBeNull();
-    expect(state.leagues).toEqual(['premier league', 'la liga']);
-    expect(navigator.last).toEqual({ action: 'replace', screen: 'welcome', input: undefined });
-  });
+  ] as Array<[string, string, { maintenanceText?: boolean }]>)(
+    '%s: no dialog, leagues trimmed and lower-cased',
+    async (_, version, o) => {
+      const http = o.maintenanceText
+        ? updateWith({
+            maintenance: 'true',
+            version: '1.0.0',
+            link: 'https://x.test/',
+            leagues: ['  Premier League ', 'LA LIGA'],
+          })
+        : undefined;
+      const { state, navigator } = await run({}, { version, ...(http ? { http } : {}) });
+      expect(state.dialog).toBeNull();
+      expect(state.leagues).toEqual(['premier league', 'la liga']);
+      expect(navigator.last).toEqual({ action: 'replace', screen: 'welcome', input: undefined });
+    },
+  );
 
   it('a malformed update answer logs one line and falls back to "premier league"', async () => {
     const log = captureLog();
