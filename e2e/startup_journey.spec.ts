@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, appUrl, presetStore, storedValue } from './fixtures';
+import { test, expect, appUrl, presetStore, setScenario, storedValue } from './fixtures';
 
 const isDark = (page: Page) =>
   page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'));
@@ -110,4 +110,48 @@ test('switching dark mode off turns the app light at once and after a reload', a
   await page.reload();
   await expect.poll(() => isDark(page)).toBe(false);
   await expect(page.getByTestId('dark-mode-switch')).toHaveAttribute('aria-checked', 'false');
+});
+
+test('maintenance: "check again" starts over; a newer version holds the app at its dialog', async ({
+  page,
+  context,
+}) => {
+  // Nothing leaves the machine: the store page is answered here.
+  await context.route('https://play.google.com/**', (r) => r.fulfill({ body: 'store' }));
+  await setScenario({ maintenance: true });
+  await page.goto(appUrl());
+  await expect(page.getByText('ဆာဗာပြင်ဆင်နေပါသည်')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await page.mouse.click(5, 5);
+  await expect(page.getByText('ဆာဗာပြင်ဆင်နေပါသည်')).toBeVisible();
+
+  await setScenario({ newerVersion: true });
+  await page.getByText('ပြန်စစ်မည်').click();
+  await expect(page.getByText('ဗားရှင်းအသစ်ရှိပါသည်')).toBeVisible();
+  const popup = context.waitForEvent('page');
+  await page.getByText('ယခုပြန်တင်မည်').click();
+  expect((await popup).url()).toContain('details?id=mm.pitchwave.app');
+  // There is no way past an update.
+  await page.waitForTimeout(400);
+  await expect(page.getByText('ဗားရှင်းအသစ်ရှိပါသည်')).toBeVisible();
+  await expect(shown(page, 'splash')).toBeVisible();
+});
+
+test('swiping from News to Movie shows the search pill once the strip is at rest', async ({
+  page,
+}) => {
+  await page.goto(new URL('home', appUrl()).href);
+  await navItem(page, 'News').click();
+  await expect(navItem(page, 'News')).toHaveAttribute('aria-current', 'page');
+  const box = await page.getByTestId('home-page-2').boundingBox();
+  if (!box) throw new Error('no page strip');
+  const y = box.y + 200;
+  await page.mouse.move(box.x + box.width - 40, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, y, { steps: 5 });
+  await expect(page.getByRole('button', { name: 'Search' })).toHaveCount(0);
+  await page.mouse.move(box.x + 40, y, { steps: 5 });
+  await page.mouse.up();
+  await expect(navItem(page, 'Movie')).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('button', { name: 'Search' })).toBeVisible();
 });
