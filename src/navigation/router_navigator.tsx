@@ -4,6 +4,7 @@ import { screenPaths, type Navigator, type ScreenName } from '@/navigation/navig
 import { putInput } from '@/navigation/screen_inputs';
 import { appNavigator } from '@/services';
 import { systemUi } from '@/platform/system_ui';
+import { onLastBackHandler } from '@/platform/back_button';
 
 function pathFor(screen: ScreenName, input: unknown): string {
   return `${screenPaths[screen]}?i=${putInput(input)}`;
@@ -27,7 +28,13 @@ export function RouterNavigatorBridge() {
       },
     };
     appNavigator.target = impl;
+    // Should something take over Android's back button, back at the root still leaves the app.
+    // The router's own handler has asked the history to go back but it has not moved yet.
+    const stopBack = onLastBackHandler(() => {
+      if (!router.canGoBack()) void systemUi.closeApp();
+    });
     return () => {
+      stopBack();
       if (appNavigator.target === impl) appNavigator.target = null;
     };
   }, [router]);
