@@ -4,12 +4,18 @@ import { screenPaths, type Navigator, type ScreenName } from '@/navigation/navig
 import { putInput } from '@/navigation/screen_inputs';
 import { appNavigator } from '@/services';
 import { systemUi } from '@/platform/system_ui';
+import { onLastBackHandler } from '@/platform/back_button';
 
 function pathFor(screen: ScreenName, input: unknown): string {
   return `${screenPaths[screen]}?i=${putInput(input)}`;
 }
 
-/** Attaches the app's navigator to Ionic's router (push, replace, back). */
+/**
+ * Attaches the app's navigator to Ionic's router. Start-up screens replace the history entry
+ * (the whole road to the home shell is one entry), pushed screens add one, so the browser's
+ * back button and Android's (Capacitor's default handling: the web view goes back while it
+ * can, else the app closes) pop exactly the pushed screens and never re-enter start-up.
+ */
 export function RouterNavigatorBridge() {
   const router = useIonRouter();
   useEffect(() => {
@@ -22,7 +28,13 @@ export function RouterNavigatorBridge() {
       },
     };
     appNavigator.target = impl;
+    // Should something take over Android's back button, back at the root still leaves the app.
+    // The router's own handler has asked the history to go back but it has not moved yet.
+    const stopBack = onLastBackHandler(() => {
+      if (!router.canGoBack()) void systemUi.closeApp();
+    });
     return () => {
+      stopBack();
       if (appNavigator.target === impl) appNavigator.target = null;
     };
   }, [router]);

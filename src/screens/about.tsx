@@ -1,7 +1,39 @@
-import { Placeholder } from '@/screens/placeholder';
-import { useScreenInput } from '@/navigation/use_screen_input';
+// The application's name and version.
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import logo from '@/assets/images/logo.png';
+import { useServices } from '@/services_context';
+import { useScreenState } from '@/state/use_screen_state';
+import { _AboutScreenState } from '@/screens/setting_state';
+import '@/screens/shell.css';
 
 export function AboutScreen() {
-  const input = useScreenInput<unknown>();
-  return <Placeholder title="About" input={input} />;
+  const { appInfo } = useServices();
+  const state = useScreenState(() => new _AboutScreenState(appInfo));
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="" />
+          </IonButtons>
+          <IonTitle>About</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="pw-about">
+          <img src={logo} alt="" width={120} height={120} />
+          <div className="pw-about-name">{state.name}</div>
+          <div className="pw-about-version">{`Version: ${state.version}`}</div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -1,7 +1,203 @@
-import { Placeholder } from '@/screens/placeholder';
+// The home shell: top bar, five swipeable pages and the floating navigation bar.
+import { useCallback, useState } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  filmOutline,
+  home,
+  newspaper,
+  refreshCircle,
+  search,
+  settingsOutline,
+  tvOutline,
+} from 'ionicons/icons';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperCore } from 'swiper';
+import 'swiper/css';
+import logo from '@/assets/images/logo.png';
+import league from '@/assets/images/league.png';
+import { Matches } from '@/pages/matches';
+import { Hightlight } from '@/pages/hightlight';
+import { News } from '@/pages/news';
+import { Movies } from '@/pages/movies';
+import { Channel } from '@/pages/channels';
+import { useServices } from '@/services_context';
 import { useScreenInput } from '@/navigation/use_screen_input';
+import { useScreenState } from '@/state/use_screen_state';
+import { debugLog, errorText } from '@/platform/log';
+import { _HomeScreenState, type PageController } from '@/screens/home_state';
+import { ScreenBoundary } from '@/screens/screen_boundary';
+import '@/screens/shell.css';
+
+const NAV_ITEMS = [
+  { label: 'Home', icon: home },
+  { label: 'Highlight', icon: refreshCircle },
+  { label: 'News', icon: newspaper },
+  { label: 'Movie', icon: filmOutline },
+  { label: 'Channel', icon: tvOutline },
+] as const;
+
+/** Slides the strip and resolves at the end of the slide (or when it cannot move). */
+function swiperController(swiper: SwiperCore): PageController {
+  return {
+    animateToPage: (index, ms) =>
+      new Promise<void>((resolve) => {
+        if (swiper.destroyed || swiper.activeIndex === index) return resolve();
+        let done = false;
+        const finish = () => {
+          if (done) return;
+          done = true;
+          swiper.off('transitionEnd', finish);
+          clearTimeout(guard);
+          resolve();
+        };
+        // transitionEnd does not come when the browser skips the transition (hidden tab).
+        const guard = setTimeout(finish, ms + 250);
+        swiper.on('transitionEnd', finish);
+        if (!swiper.slideTo(index, ms)) finish();
+      }),
+  };
+}
+
+function leaguesOf(input: { leagues?: unknown } | undefined): string[] {
+  return Array.isArray(input?.leagues)
+    ? input.leagues.filter((l): l is string => typeof l === 'string')
+    : [];
+}
 
 export function HomeScreen() {
-  const input = useScreenInput<unknown>();
-  return <Placeholder title="Pitchwave" input={input} />;
+  const input = useScreenInput<{ leagues?: unknown }>();
+  const { store, navigator } = useServices();
+  const state = useScreenState(() => new _HomeScreenState(store, navigator, leaguesOf(input)));
+  // Pages are built when they are first reached (or next to the one shown) and then kept.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0, 1]));
+  const markBuilt = useCallback((index: number) => {
+    setBuilt((prev) => {
+      const wanted = [index - 1, index, index + 1].filter((i) => i >= 0 && i < NAV_ITEMS.length);
+      if (wanted.every((i) => prev.has(i))) return prev;
+      return new Set([...prev, ...wanted]);
+    });
+  }, []);
+
+  const pages = [
+    <Matches key="m" leagues={state.leagues} />,
+    <Hightlight key="h" />,
+    <News key="n" />,
+    <Movies key="v" pageKey={state.moviesPageKey} />,
+    <Channel key="c" />,
+  ];
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>
+            <span className="pw-home-title">
+              <img src={logo} alt="" width={35} height={35} className="pw-cover" />
+              <span>Pitchwave</span>
+            </span>
+          </IonTitle>
+          <IonButtons slot="end">
+            {state.currentPage === 3 ? (
+              state.showSearchPill && (
+                <IonButton
+                  key="search"
+                  aria-label="Search"
+                  className="pw-search-pill"
+                  fill="solid"
+                  shape="round"
+                  onClick={() => state.openSearch()}
+                >
+                  <IonIcon icon={search} slot="start" />
+                  Search
+                </IonButton>
+              )
+            ) : (
+              <>
+                <IonButton
+                  key="standings"
+                  className="pw-round-button"
+                  aria-label="Standings"
+                  onClick={() => state.openStandings()}
+                >
+                  <span
+                    className="pw-league-icon"
+                    style={{ maskImage: `url(${league})`, WebkitMaskImage: `url(${league})` }}
+                  />
+                </IonButton>
+                <IonButton
+                  key="settings"
+                  className="pw-round-button"
+                  aria-label="Settings"
+                  onClick={() => state.openSettings()}
+                >
+                  <IonIcon icon={settingsOutline} slot="icon-only" />
+                </IonButton>
+              </>
+            )}
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} className="pw-home-content">
+        <Swiper
+          className="pw-home-strip"
+          slidesPerView={1}
+          speed={300}
+          resistanceRatio={0.6}
+          nested={false}
+          onSwiper={(swiper) => {
+            state.pageController = swiperController(swiper);
+            // The strip's own movement only, never the lists scrolling inside a page.
+            swiper.on('sliderFirstMove', () => state.onScrollStart());
+            swiper.on('transitionStart', () => state.onScrollStart());
+            swiper.on('transitionEnd', () => state.onScrollEnd());
+            swiper.on('touchEnd', () => {
+              // A drag let go where it began ends without a transition.
+              if (!swiper.animating) state.onScrollEnd();
+            });
+          }}
+          onSlideChange={(swiper) => {
+            markBuilt(swiper.activeIndex);
+            state.onPageChanged(swiper.activeIndex);
+          }}
+        >
+          {pages.map((page, i) => (
+            <SwiperSlide key={i} className="pw-home-slide" data-testid={`home-page-${i}`}>
+              {built.has(i) && (
+                <ScreenBoundary name={`home page ${i}`} fallback={null}>
+                  {page}
+                </ScreenBoundary>
+              )}
+              <div className="pw-nav-spacer" />
+            </SwiperSlide>
+          ))}
+        </Swiper>
+        <nav className="pw-nav-bar" aria-label="Pages">
+          {NAV_ITEMS.map((item, i) => (
+            <button
+              type="button"
+              key={item.label}
+              className={`pw-nav-item${state.currentPage === i ? ' pw-nav-item-selected' : ''}`}
+              aria-current={state.currentPage === i ? 'page' : undefined}
+              onClick={() => {
+                markBuilt(i);
+                void state._animateToPage(i).catch((e: unknown) => debugLog(errorText(e)));
+              }}
+            >
+              <IonIcon icon={item.icon} aria-hidden="true" />
+              <span>{item.label}</span>
+            </button>
+          ))}
+        </nav>
+      </IonContent>
+    </IonPage>
+  );
 }

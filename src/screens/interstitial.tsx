@@ -1,7 +1,37 @@
-import { Placeholder } from '@/screens/placeholder';
+// The opening advert: the first opening advert's picture with a countdown.
+import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
+import { useServices } from '@/services_context';
 import { useScreenInput } from '@/navigation/use_screen_input';
+import { useScreenState } from '@/state/use_screen_state';
+import { _InterstitialAdState } from '@/screens/interstitial_state';
+import { NetImage } from '@/screens/net_image';
+import '@/screens/shell.css';
 
 export function InterstitialAd() {
-  const input = useScreenInput<unknown>();
-  return <Placeholder title="Advert" input={input} />;
+  const input = useScreenInput<{ leagues?: unknown }>();
+  const { store, navigator, links } = useServices();
+  const state = useScreenState(() => {
+    const leagues = Array.isArray(input?.leagues)
+      ? input.leagues.filter((l): l is string => typeof l === 'string')
+      : [];
+    return new _InterstitialAdState(store, navigator, links, leagues);
+  });
+  return (
+    <IonPage>
+      <IonContent fullscreen scrollY={false}>
+        <div
+          className="pw-interstitial ion-activatable"
+          data-testid="interstitial"
+          onClick={() => state.onAdTap()}
+        >
+          {state.adImage !== '' && <NetImage src={state.adImage} className="pw-fill" />}
+          <IonRippleEffect />
+          <div className="pw-interstitial-label" data-testid="interstitial-label">
+            {'ခဏစောင့်ပါ '}
+            {state.secondsLeft}
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -1,7 +1,46 @@
-import { Placeholder } from '@/screens/placeholder';
+// The article view: picture, date, title and the body rendered as (sanitised) HTML.
+import { useMemo, type MouseEvent } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useScreenInput } from '@/navigation/use_screen_input';
+import { isJsonObject, type JsonObject } from '@/utils/json';
+import { newsText } from '@/screens/news_state';
+import { NetImage } from '@/screens/net_image';
+import { sanitizeArticleHtml } from '@/screens/article_html';
+import '@/screens/shell.css';
+
+/** Nothing in the body reacts to a tap: links are shown, never followed. */
+function swallowLinkTaps(e: MouseEvent<HTMLDivElement>): void {
+  if ((e.target as Element).closest?.('a')) e.preventDefault();
+}
+
+export function ArticleBody({ html }: { html: string }) {
+  const clean = useMemo(() => sanitizeArticleHtml(html), [html]);
+  return (
+    <div
+      className="pw-article-body"
+      data-testid="article-body"
+      onClickCapture={swallowLinkTaps}
+      onAuxClickCapture={swallowLinkTaps}
+      dangerouslySetInnerHTML={{ __html: clean }}
+    />
+  );
+}
 
 export function NewView() {
-  const input = useScreenInput<unknown>();
-  return <Placeholder title="Article" input={input} />;
+  const input = useScreenInput<{ newsItem?: unknown }>();
+  const item: JsonObject = isJsonObject(input?.newsItem) ? input.newsItem : {};
+  return (
+    <IonPage>
+      <IonContent fullscreen>
+        <article className="pw-article" data-testid="article">
+          <NetImage src={newsText(item, 'image')} className="pw-article-image" />
+          <div className="pw-article-text">
+            <div className="pw-article-date">{newsText(item, 'date')}</div>
+            <h1 className="pw-article-title">{newsText(item, 'title')}</h1>
+            <ArticleBody html={newsText(item, 'body')} />
+          </div>
+        </article>
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -1,7 +1,84 @@
-import { Placeholder } from '@/screens/placeholder';
-import { useScreenInput } from '@/navigation/use_screen_input';
+// The start-up screen: only a loading view, and the maintenance and update dialogs.
+import { IonAlert, IonContent, IonPage } from '@ionic/react';
+import { useLocation } from 'react-router-dom';
+import logo from '@/assets/images/logo.png';
+import { showMessageBar } from '@/platform/messages';
+import { debugLog, errorText } from '@/platform/log';
+import { useServices } from '@/services_context';
+import { useScreenState } from '@/state/use_screen_state';
+import { _SplashScreenState } from '@/screens/splash_state';
+import '@/screens/shell.css';
+
+export function DotWave() {
+  return (
+    <div className="pw-dot-wave" role="progressbar" aria-label="Loading">
+      <span />
+      <span />
+      <span />
+    </div>
+  );
+}
+
+function SplashContent() {
+  const services = useServices();
+  const state = useScreenState(
+    () =>
+      new _SplashScreenState({
+        ...services,
+        message: (text, ms) =>
+          void showMessageBar(text, ms).catch((e: unknown) => debugLog(errorText(e))),
+      }),
+  );
+  const { dialog } = state;
+  return (
+    <>
+      <div className="pw-splash" data-testid="splash">
+        <img src={logo} alt="Pitchwave" width={100} height={100} className="pw-cover" />
+        <DotWave />
+      </div>
+      <IonAlert
+        isOpen={dialog?.kind === 'maintenance'}
+        backdropDismiss={false}
+        header="ဆာဗာပြင်ဆင်နေပါသည်"
+        message="ကျေးဇူးပြု၍ နောက်မှပြန်လည်ဝင်ရောက်ပါ။"
+        buttons={[
+          {
+            text: 'ပိတ်မည်',
+            handler: () => {
+              state.closeApp();
+              return false;
+            },
+          },
+          { text: 'ပြန်စစ်မည်', handler: () => void state.checkAgain() },
+        ]}
+      />
+      <IonAlert
+        isOpen={dialog?.kind === 'update'}
+        backdropDismiss={false}
+        header="ဗားရှင်းအသစ်ရှိပါသည်"
+        message="အက်ပ်ကို အသစ်ပြန်တင်ပေးပါ။"
+        buttons={[
+          {
+            text: 'ယခုပြန်တင်မည်',
+            handler: () => {
+              if (dialog?.kind === 'update') void state._launchUpdateUrl(dialog.link);
+              return false; // no way past an update
+            },
+          },
+        ]}
+      />
+    </>
+  );
+}
 
 export function SplashScreen() {
-  const input = useScreenInput<unknown>();
-  return <Placeholder title="Pitchwave" input={input} />;
+  // Every opening of the start-up screen is a fresh run (the unlock opens it again).
+  const { search } = useLocation();
+  return (
+    <IonPage>
+      <IonContent fullscreen scrollY={false}>
+        <SplashContent key={search} />
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -1,7 +1,55 @@
-import { Placeholder } from '@/screens/placeholder';
-import { useScreenInput } from '@/navigation/use_screen_input';
+// The news-only cover of a locked app.
+import { IonCard, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import logo from '@/assets/images/logo.png';
+import { useServices } from '@/services_context';
+import { useScreenState } from '@/state/use_screen_state';
+import { _WelcomeScreenState } from '@/screens/welcome_state';
+import { newsText } from '@/screens/news_state';
+import { NetImage } from '@/screens/net_image';
+import { ScreenBoundary } from '@/screens/screen_boundary';
+import '@/screens/shell.css';
 
 export function WelcomeScreen() {
-  const input = useScreenInput<unknown>();
-  return <Placeholder title="Welcome" input={input} />;
+  const { store, navigator } = useServices();
+  const state = useScreenState(() => new _WelcomeScreenState(store, navigator));
+  return (
+    <IonPage>
+      <IonHeader className="ion-no-border">
+        <IonToolbar />
+      </IonHeader>
+      <IonContent>
+        <div className="pw-welcome">
+          <button
+            type="button"
+            className="pw-welcome-logo"
+            aria-label="Pitchwave logo"
+            onClick={() => state._increase()}
+          >
+            <img src={logo} alt="" width={130} height={130} />
+          </button>
+          <div className="pw-welcome-name">Pitchwave</div>
+          <div className="pw-welcome-greeting">မှ ကြိုဆိုပါတယ်</div>
+          <IonCard className="pw-welcome-hint">ပွဲစဥ်များကြည့်ရှုရန် လိုဂိုကို ၅ချက် နှိပ်ပါ</IonCard>
+          <div className="pw-welcome-news" data-testid="welcome-news">
+            {state.newsItems.map((item, i) => (
+              <ScreenBoundary key={i} name="welcome news row" fallback={null}>
+                <button
+                  type="button"
+                  className="pw-welcome-row"
+                  onClick={() => state.openArticle(item)}
+                >
+                  <NetImage
+                    src={newsText(item, 'image')}
+                    className="pw-welcome-row-image"
+                    spinner
+                  />
+                  <span className="pw-welcome-row-title">{newsText(item, 'title')}</span>
+                </button>
+              </ScreenBoundary>
+            ))}
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }

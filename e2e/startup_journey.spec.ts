@@ -1,0 +1,157 @@
+import type { Page } from '@playwright/test';
+import { test, expect, appUrl, presetStore, setScenario, storedValue } from './fixtures';
+
+const isDark = (page: Page) =>
+  page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'));
+
+const shown = (page: Page, testId: string) =>
+  page.locator(`.ion-page:not(.ion-page-hidden) [data-testid="${testId}"]`);
+
+const navItem = (page: Page, label: string) =>
+  page.locator('.ion-page:not(.ion-page-hidden) .pw-nav-bar button', { hasText: label });
+
+test('first run: welcome with news, five taps, opening advert, home shell; back never re-enters start-up', async ({
+  page,
+}) => {
+  await page.goto(appUrl());
+  const entriesAtStart = await page.evaluate(() => history.length);
+  await expect(shown(page, 'welcome-news').locator('.pw-welcome-row')).toHaveCount(12);
+  await expect(page.getByText('ပွဲစဥ်များကြည့်ရှုရန် လိုဂိုကို ၅ချက် နှိပ်ပါ')).toBeVisible();
+  expect(await storedValue(page, 'finish')).toBeNull();
+  // Burmese texts are drawn with the bundled Myanmar face.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.fonts].some((f) => /Myanmar/.test(f.family) && f.status === 'loaded'),
+      ),
+    )
+    .toBe(true);
+
+  const logo = page.getByRole('button', { name: 'Pitchwave logo' });
+  for (let i = 0; i < 4; i++) await logo.click();
+  await expect(shown(page, 'welcome-news')).toBeVisible();
+  await logo.click();
+
+  await expect(shown(page, 'interstitial-label')).toHaveText(/ခဏစောင့်ပါ [1-5]/);
+  expect(await storedValue(page, 'finish')).toBe('true');
+  await expect(navItem(page, 'Home')).toHaveAttribute('aria-current', 'page', { timeout: 15_000 });
+  expect(await storedValue(page, 'ads_data')).toContain('open_ad');
+  // Start-up screens replaced one another: the whole road is one history entry.
+  expect(await page.evaluate(() => history.length)).toBe(entriesAtStart);
+
+  // Settings, and back.
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByText('Share with friends')).toBeVisible();
+  await page.goBack();
+  await expect(navItem(page, 'Home')).toBeVisible();
+  await expect(page).toHaveURL(/\/home/);
+
+  // Standings, and back.
+  await page.getByRole('button', { name: 'Standings' }).click();
+  await expect(page.locator('.pw-st-row')).toHaveCount(20);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home/);
+
+  // An article from the news page, and back.
+  await navItem(page, 'News').click();
+  await expect(navItem(page, 'News')).toHaveAttribute('aria-current', 'page');
+  await shown(page, 'news-page').locator('.pw-news-card').first().click();
+  await expect(shown(page, 'article-body')).toContainText('Three points');
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home/);
+  await expect(navItem(page, 'News')).toHaveAttribute('aria-current', 'page');
+
+  // Back on the home shell leaves the app: nothing of start-up is behind it.
+  await page.goBack();
+  await expect(page).not.toHaveURL(/\/(welcome|interstitial)?(\?|$)/);
+  expect(page.url().startsWith(appUrl())).toBe(false);
+});
+
+test('an article opened from the welcome screen returns to it with the tap count kept', async ({
+  page,
+}) => {
+  await page.goto(appUrl());
+  const logo = page.getByRole('button', { name: 'Pitchwave logo' });
+  await expect(logo).toBeVisible();
+  await logo.click();
+  await logo.click();
+  await shown(page, 'welcome-news').locator('.pw-welcome-row').nth(1).click();
+  await expect(shown(page, 'article')).toContainText('မြန်မာနေရှင်နယ်လိဂ်');
+  await page.goBack();
+  for (let i = 0; i < 3; i++) await logo.click();
+  await expect(shown(page, 'interstitial')).toBeVisible();
+});
+
+test('a tap on the navigation bar during a slide is ignored; the highlight moves at the end', async ({
+  page,
+}) => {
+  await page.goto(new URL('home', appUrl()).href);
+  await expect(navItem(page, 'Home')).toHaveAttribute('aria-current', 'page');
+  await navItem(page, 'Movie').click();
+  await navItem(page, 'Channel').click({ timeout: 1000 });
+  // Still sliding: the highlight has not moved yet.
+  expect(await navItem(page, 'Home').getAttribute('aria-current')).toBe('page');
+  await expect(navItem(page, 'Movie')).toHaveAttribute('aria-current', 'page');
+  await page.waitForTimeout(500);
+  await expect(navItem(page, 'Movie')).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('button', { name: 'Search' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Settings' })).toHaveCount(0);
+});
+
+test('switching dark mode off turns the app light at once and after a reload', async ({ page }) => {
+  await presetStore(page, { finish: true });
+  await page.goto(new URL('settings', appUrl()).href);
+  const toggle = page.getByTestId('dark-mode-switch');
+  await expect(toggle).toHaveAttribute('aria-checked', 'true');
+  expect(await isDark(page)).toBe(true);
+  await toggle.click();
+  expect(await isDark(page)).toBe(false);
+  await expect.poll(() => storedValue(page, 'isDarkMode')).toBe('false');
+  await page.reload();
+  await expect.poll(() => isDark(page)).toBe(false);
+  await expect(page.getByTestId('dark-mode-switch')).toHaveAttribute('aria-checked', 'false');
+});
+
+test('maintenance: "check again" starts over; a newer version holds the app at its dialog', async ({
+  page,
+  context,
+}) => {
+  // Nothing leaves the machine: the store page is answered here.
+  await context.route('https://play.google.com/**', (r) => r.fulfill({ body: 'store' }));
+  await setScenario({ maintenance: true });
+  await page.goto(appUrl());
+  await expect(page.getByText('ဆာဗာပြင်ဆင်နေပါသည်')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await page.mouse.click(5, 5);
+  await expect(page.getByText('ဆာဗာပြင်ဆင်နေပါသည်')).toBeVisible();
+
+  await setScenario({ newerVersion: true });
+  await page.getByText('ပြန်စစ်မည်').click();
+  await expect(page.getByText('ဗားရှင်းအသစ်ရှိပါသည်')).toBeVisible();
+  const popup = context.waitForEvent('page');
+  await page.getByText('ယခုပြန်တင်မည်').click();
+  expect((await popup).url()).toContain('details?id=mm.pitchwave.app');
+  // There is no way past an update.
+  await page.waitForTimeout(400);
+  await expect(page.getByText('ဗားရှင်းအသစ်ရှိပါသည်')).toBeVisible();
+  await expect(shown(page, 'splash')).toBeVisible();
+});
+
+test('swiping from News to Movie shows the search pill once the strip is at rest', async ({
+  page,
+}) => {
+  await page.goto(new URL('home', appUrl()).href);
+  await navItem(page, 'News').click();
+  await expect(navItem(page, 'News')).toHaveAttribute('aria-current', 'page');
+  const box = await page.getByTestId('home-page-2').boundingBox();
+  if (!box) throw new Error('no page strip');
+  const y = box.y + 200;
+  await page.mouse.move(box.x + box.width - 40, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, y, { steps: 5 });
+  await expect(page.getByRole('button', { name: 'Search' })).toHaveCount(0);
+  await page.mouse.move(box.x + 40, y, { steps: 5 });
+  await page.mouse.up();
+  await expect(navItem(page, 'Movie')).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('button', { name: 'Search' })).toBeVisible();
+});

@@ -1,0 +1,43 @@
+// A network image with a loading indicator and a failure placeholder.
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { IonSpinner } from '@ionic/react';
+
+export function NetImage({
+  src,
+  className,
+  style,
+  spinner = false,
+  fallback = null,
+  alt = '',
+}: {
+  src: string;
+  className?: string;
+  style?: CSSProperties;
+  spinner?: boolean;
+  fallback?: ReactNode;
+  alt?: string;
+}) {
+  type Status = 'loading' | 'ok' | 'failed';
+  const [state, setState] = useState<{ src: string; status: Status }>({
+    src,
+    status: src ? 'loading' : 'failed',
+  });
+  // A new address starts over.
+  const status: Status = state.src === src ? state.status : src ? 'loading' : 'failed';
+  return (
+    <div className={`pw-net-image ${className ?? ''}`} style={style}>
+      {status !== 'failed' && (
+        <img
+          src={src}
+          alt={alt}
+          draggable={false}
+          onLoad={() => setState({ src, status: 'ok' })}
+          onError={() => setState({ src, status: 'failed' })}
+          style={{ visibility: status === 'ok' ? 'visible' : 'hidden' }}
+        />
+      )}
+      {status === 'loading' && spinner && <IonSpinner className="pw-net-image-spinner" />}
+      {status === 'failed' && fallback}
+    </div>
+  );
+}

@@ -1,0 +1,59 @@
+// The stored news list and the plain-text summary of an article body.
+import type { Navigator } from '@/navigation/navigator';
+import type { Store } from '@/platform/store';
+import { ScreenState } from '@/state/screen_state';
+import { PrefKey } from '@/utils/data';
+import { asObjectList, type JsonObject } from '@/utils/json';
+
+/** Tags out, line breaks to spaces, trimmed; entities and runs of spaces stay as they are. */
+export function _removeHtml(text: string): string {
+  return text
+    .replace(/<[^>]*>/g, '')
+    .replace(/\n/g, ' ')
+    .replace(/\r/g, ' ')
+    .trim();
+}
+
+/** A member as text: absent or null is "", other non-texts are shown as JSON would. */
+export function newsText(item: JsonObject, member: string): string {
+  const v = item[member];
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return '';
+}
+
+export class _NewsState extends ScreenState {
+  news: JsonObject[] = [];
+
+  constructor(
+    private readonly store: Store,
+    private readonly navigator: Navigator,
+  ) {
+    super();
+  }
+
+  protected override initState(): void {
+    void this._getNews();
+  }
+
+  async _getNews(): Promise<void> {
+    const text = await this.store.getString(PrefKey.news);
+    if (text === null) return;
+    let list: JsonObject[] | undefined;
+    try {
+      list = asObjectList(JSON.parse(text));
+    } catch {
+      return;
+    }
+    if (!list) return;
+    const items = list;
+    this.setState(() => {
+      this.news = items;
+    });
+  }
+
+  openArticle(item: JsonObject): void {
+    this.navigator.push('newView', { newsItem: item });
+  }
+}

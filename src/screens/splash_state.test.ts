@@ -1,0 +1,255 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { config } from '@/config';
+import { RecordingNavigator } from '@/navigation/navigator';
+import { FetchHttpClient, type HttpClient } from '@/platform/http';
+import { MemoryStore } from '@/platform/store';
+import { captureLog, withDemoServer } from '@/test/demo';
+import type { Scenario } from '../../server/scenario';
+import { _SplashScreenState, UPDATE_LINK_FAILED } from '@/screens/splash_state';
+import { FakeLinks, FakeSystemUi, OverridingHttp, fakeAppInfo } from '@/screens/testing/fakes';
+
+const demo = withDemoServer();
+
+function startUp(
+  options: {
+    store?: MemoryStore;
+    version?: string;
+    http?: HttpClient;
+    links?: FakeLinks;
+  } = {},
+) {
+  const store = options.store ?? new MemoryStore();
+  const navigator = new RecordingNavigator();
+  const messages: Array<[string, number]> = [];
+  const systemUi = new FakeSystemUi();
+  const links = options.links ?? new FakeLinks();
+  const state = new _SplashScreenState({
+    store,
+    http: options.http ?? new FetchHttpClient(1500),
+    navigator,
+    appInfo: fakeAppInfo(options.version ?? '1.0.0'),
+    links,
+    systemUi,
+    message: (text, ms) => messages.push([text, ms]),
+  });
+  return { state, store, navigator, messages, systemUi, links };
+}
+
+async function run(scenario: Scenario, options: Parameters<typeof startUp>[0] = {}) {
+  demo.setScenario(scenario);
+  const s = startUp(options);
+  s.state.mount();
+  await s.state.running;
+  return s;
+}
+
+const updateWith = (answer: unknown) =>
+  new OverridingHttp(new FetchHttpClient(1500), {
+    '/update.php': { body: JSON.stringify(answer) },
+  });
+
+const pathsSeen = () => demo.server.ctx.requests.map((r) => r.path);
+
+describe('_getData', () => {
+  beforeEach(() => {
+    demo.server.ctx.requests.length = 0;
+    captureLog(); // keeps the status lines out of the output
+  });
+
+  it.each([
+    ['maintenance', { maintenance: true }],
+    ['maintenance together with a newer version', { maintenance: true, newerVersion: true }],
+  ])('%s: only the maintenance dialog, nothing else is fetched', async (_, scenario) => {
+    const { state, store, navigator } = await run(scenario);
+    expect(state.dialog).toEqual({ kind: 'maintenance' });
+    expect(navigator.calls).toEqual([]);
+    expect(store.values.size).toBe(0);
+    expect(pathsSeen().some((p) => p.includes('/news/news'))).toBe(false);
+  });
+
+  it('a newer version opens the update dialog with the link and stops there', async () => {
+    const { state, navigator, store } = await run({ newerVersion: true });
+    expect(state.dialog).toEqual({
+      kind: 'update',
+      link: 'https://play.google.com/store/apps/details?id=mm.pitchwave.app',
+    });
+    expect(navigator.calls).toEqual([]);
+    expect(store.values.has('news')).toBe(false);
+  });
+
+  it.each([
+    ['equal version', '1.0.0', {}],
+    ['older server version', '2.0.1', {}],
+    ['maintenance given as a text', '1.0.0', { maintenanceText: true }],
+  ] as Array<[string, string, { maintenanceText?: boolean }]>)(
+    '%s: no dialog, leagues trimmed and lower-cased',
+    async (_, version, o) => {
+      const http = o.maintenanceText
+        ? updateWith({
+            maintenance: 'true',
+            version: '1.0.0',
+            link: 'https://x.test/',
+            leagues: ['  Premier League ', 'LA LIGA'],
+          })
+        : undefined;
+      const { state, navigator } = await run({}, { version, ...(http ? { http } : {}) });
+      expect(state.dialog).toBeNull();
+      expect(state.leagues).toEqual(['premier league', 'la liga']);
+      expect(navigator.last).toEqual({ action: 'replace', screen: 'welcome', input: undefined });
+    },
+  );
+
+  it('a malformed update answer logs one line and falls back to "premier league"', async () => {
+    const log = captureLog();
+    const { state, navigator } = await run({ malformedUpdate: true });
+    expect(log.filter((l) => l.startsWith('Error checking updates: '))).toHaveLength(1);
+    expect(state.leagues).toEqual(['premier league']);
+    expect(navigator.last?.screen).toBe('welcome');
+  });
+
+  it.each([
+    ['not a JSON object', '[1,2]'],
+    ['leagues holding a non-text', '{"version":"1.0.0","link":"x","leagues":["a",3]}'],
+    ['leagues missing', '{"version":"1.0.0","link":"x"}'],
+    ['not JSON at all', '<html>'],
+  ])('update answer %s: logged, "premier league"', async (_, body) => {
+    const log = captureLog();
+    const http = new OverridingHttp(new FetchHttpClient(1500), { '/update.php': { body } });
+    const { state } = await run({}, { http });
+    expect(log.some((l) => l.startsWith('Error checking updates: '))).toBe(true);
+    expect(state.leagues).toEqual(['premier league']);
+  });
+
+  it('no connection: empty leagues, "null" news, and the welcome screen', async () => {
+    const saved = config.apiBaseUrl;
+    config.apiBaseUrl = 'http://127.0.0.1:9/football/api';
+    try {
+      const { state, store, navigator } = await run({});
+      expect(state.leagues).toEqual([]);
+      expect(store.values.get('news')).toBe('null');
+      expect(navigator.last?.screen).toBe('welcome');
+    } finally {
+      config.apiBaseUrl = saved;
+    }
+  });
+
+  it('first run: news stored, welcome opens, the documents are not fetched', async () => {
+    const { store, navigator } = await run({});
+    const news = JSON.parse(store.values.get('news') ?? '') as unknown[];
+    expect(news.length).toBeGreaterThanOrEqual(10);
+    expect(navigator.calls).toEqual([{ action: 'replace', screen: 'welcome', input: undefined }]);
+    expect(store.values.has('data')).toBe(false);
+    expect(pathsSeen().some((p) => p.includes('/sport_live') || p.includes('/ads_data'))).toBe(
+      false,
+    );
+  });
+
+  it.each([
+    ['with opening adverts: the opening advert', {}, 'interstitial'],
+    ['with an empty "open_ad": the matches page on its own', { emptyOpenAd: true }, 'matches'],
+  ] as const)('"finish" true %s', async (_, scenario, screen) => {
+    const store = new MemoryStore({ finish: true });
+    const { navigator } = await run(scenario, { store });
+    expect(navigator.calls).toEqual([
+      { action: 'replace', screen, input: { leagues: ['premier league', 'la liga'] } },
+    ]);
+    expect(JSON.parse(store.values.get('data') ?? '{}')).toHaveProperty('app_data');
+    expect(JSON.parse(store.values.get('ads_data') ?? '{}')).toHaveProperty('open_ad');
+  });
+
+  it.each([
+    ['the main document does not arrive', { faults: { sport_live: 'hang' } }, false],
+    ['the advertising document does not arrive', { faults: { ads: 'http500' } }, true],
+  ] as const)('%s: the loading view stays', async (_, scenario, dataStored) => {
+    const store = new MemoryStore({ finish: true });
+    const { navigator } = await run(scenario as Scenario, { store });
+    expect(navigator.calls).toEqual([]);
+    expect(store.values.has('data')).toBe(dataStored);
+    expect(store.values.has('ads_data')).toBe(false);
+  });
+
+  it('a main document whose envelope does not open stops start-up with a logged error', async () => {
+    const log = captureLog();
+    const store = new MemoryStore({ finish: true });
+    const { navigator } = await run({ faults: { sport_live: 'malformedEnvelope' } }, { store });
+    expect(navigator.calls).toEqual([]);
+    expect(log.some((l) => l.startsWith('Start-up stopped: FormatException'))).toBe(true);
+  });
+
+  it.each([
+    ['"data"', 'data', true, []],
+    ['"ads_data"', 'ads_data', true, []],
+    ['"news" (goes on as if unlocked)', 'news', false, ['interstitial']],
+  ])('a failed write of %s', async (_, key, finish, screens) => {
+    const store = new MemoryStore(finish ? { finish: true } : {});
+    store.failingKeys.add(key);
+    const { navigator } = await run({}, { store });
+    expect(navigator.calls.map((c) => c.screen)).toEqual(screens);
+  });
+
+  it('a screen that has gone does not navigate or open dialogs', async () => {
+    demo.setScenario({ maintenance: true });
+    const s = startUp();
+    s.state.mount();
+    s.state.dispose();
+    await s.state.running;
+    expect(s.state.dialog).toBeNull();
+    demo.setScenario({});
+    const t = startUp();
+    t.state.mount();
+    t.state.dispose();
+    await t.state.running;
+    expect(t.navigator.calls).toEqual([]);
+  });
+
+  it('"check again" runs start-up anew once the maintenance is over', async () => {
+    const { state, navigator, systemUi } = await run({ maintenance: true });
+    state.closeApp();
+    expect(systemUi.closed).toBe(1);
+    demo.setScenario({});
+    await state.checkAgain();
+    expect(state.dialog).toBeNull();
+    expect(navigator.last?.screen).toBe('welcome');
+  });
+});
+
+describe('_launchUpdateUrl', () => {
+  it.each([
+    ['an openable link opens outside the app', true, 'https://store.test/app', 0],
+    ['a link that cannot be opened shows the message for 4 s', false, 'https://store.test/', 1],
+    ['an address that does not parse shows the message', true, 'not a link', 1],
+  ])('%s', async (_, openable, link, messageCount) => {
+    const links = new FakeLinks(openable);
+    const { state, messages } = startUp({ links });
+    await state._launchUpdateUrl(link);
+    expect(messages).toHaveLength(messageCount);
+    if (messageCount) expect(messages[0]).toEqual([UPDATE_LINK_FAILED, 4000]);
+    else expect(links.opened).toEqual([link]);
+  });
+});
+
+describe('_shouldShowUpdateDialog', () => {
+  it.each([
+    ['1.0', '1.0.0', false],
+    ['1.0.0', '1.0', false],
+    ['1.2.9', '1.10', true],
+    ['1.2.1', '1.2', false],
+    ['1.4.2', '1.4.3', true],
+    ['1.4.2', '2.0', true],
+    ['2.0.0', '1.9.9', false],
+    ['1.0.0', '1.0.0.1', true],
+    ['1.0.0', '1.0.0-beta', false],
+    ['1.0.0+5', '2.0.0', false],
+    ['', '1.0.0', false],
+    ['1.0.0', '', false],
+    ['1..0', '2', false],
+    ['01.2', '1.3', true],
+  ])('installed %j, server %j: %s', (installed, server, expected) => {
+    const log = captureLog();
+    const { state } = startUp();
+    state.appVersion = installed;
+    expect(state._shouldShowUpdateDialog(server)).toBe(expected);
+    const bad = [installed, server].some((v) => v.split('.').some((p) => !/^\d+$/.test(p)));
+    expect(log.some((l) => l.startsWith('Version compare error: '))).toBe(bad);
+  });
+});

@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import { FetchHttpClient, type HttpClient } from '@/platform/http';
+import { withDemoServer } from '@/test/demo';
+import {
+  fetchTeams,
+  normalizeEntry,
+  pickEntries,
+  standingsErrorText,
+  zoneColor,
+} from '@/screens/standings_state';
+
+const demo = withDemoServer();
+
+const answering = (status: number, body: string): HttpClient => ({
+  get: async () => ({
+    status,
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    bytes: new TextEncoder().encode(body),
+  }),
+});
+
+const zeros = { pos: 0, name: '', pl: 0, w: 0, d: 0, l: 0, gf: 0, ga: 0, gd: 0, pts: 0, logo: '' };
+
+describe('fetchTeams', () => {
+  it.each([
+    ['a bare list', [{ pos: 1 }], [1]],
+    ['"teams" wins over "data"', { teams: [{ pos: 2 }], data: [{ pos: 3 }] }, [2]],
+    ['"data"', { data: [{ pos: 3 }] }, [3]],
+    ['"teams" not a list falls to "data"', { teams: {}, data: [{ pos: 4 }] }, [4]],
+    ['anything else', { rows: [{ pos: 1 }] }, []],
+    ['a number', 42, []],
+  ])('picks the entries: %s', (_, parsed, positions) => {
+    expect(pickEntries(parsed).map((e) => (e as { pos: number }).pos)).toEqual(positions);
+  });
+
+  it.each([
+    ['not an object', 'x', zeros],
+    ['nulls count as absent', { pos: null, name: null, logo: null }, zeros],
+    [
+      '"played" without "pl"',
+      { played: 9, w: 5, d: 1, l: 1 },
+      { ...zeros, pl: 9, w: 5, d: 1, l: 1 },
+    ],
+    ['neither: the sum of w, d, l', { w: 5, l: 2 }, { ...zeros, pl: 7, w: 5, l: 2 }],
+    ['"g" and "c"', { g: 10, c: 4 }, { ...zeros, gf: 10, ga: 4, gd: 6 }],
+    ['"gd" kept when it disagrees', { gf: 10, ga: 4, gd: -1 }, { ...zeros, gf: 10, ga: 4, gd: -1 }],
+    ['"gf" before "g"', { gf: 3, g: 9 }, { ...zeros, gf: 3, gd: 3 }],
+    ['"points" before "p"', { points: 30, p: 12 }, { ...zeros, pts: 30 }],
+    ['"p" last', { p: 12 }, { ...zeros, pts: 12 }],
+    [
+      '"team_logo"',
+      { team_logo: 'http://l.test/x.png' },
+      { ...zeros, logo: 'http://l.test/x.png' },
+    ],
+  ])('normalises an entry: %s', (_, raw, expected) => {
+    const entry = normalizeEntry(raw);
+    expect(entry).toEqual(expected);
+    expect(Object.keys(entry)).toEqual(Object.keys(zeros));
+  });
+
+  it('reads the 20 teams of the demo service in server order', async () => {
+    const teams = await fetchTeams(new FetchHttpClient(2000), demo.server.standingsUrl);
+    expect(teams).toHaveLength(20);
+    expect(teams.map((t) => t.pos)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+  });
+
+  it.each([
+    ['503', answering(503, 'busy'), 'Exception: HTTP 503'],
+    ['a body that is not JSON', answering(200, '<html>'), /^SyntaxError: /],
+  ])('fails on %s with the text the table shows', async (_, client, text) => {
+    const error = await fetchTeams(client, 'http://s.test/league.php').catch((e: unknown) => e);
+    expect(standingsErrorText(error)).toMatch(text);
+  });
+
+  it.each([
+    [4, 'green'],
+    [5, 'blue'],
+    [6, null],
+    [17, null],
+    [18, 'red'],
+    [0, null],
+    [-1, null],
+  ])('position %i has the strip %s', (pos, color) => {
+    expect(zoneColor(pos)).toBe(color);
+  });
+});
