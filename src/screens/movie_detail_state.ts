@@ -64,8 +64,11 @@ export class _MovieDetailState extends ScreenState {
     super();
   }
 
+  /** The load started on first show (tests wait for it). */
+  firstLoad: Promise<void> = Promise.resolve();
+
   protected override initState(): void {
-    void this.loadDetail();
+    this.firstLoad = this.loadDetail();
   }
 
   async loadDetail(): Promise<void> {
