@@ -101,7 +101,7 @@ export function Movies({ pageKey }: { pageKey: StateKey<MoviesPageState> }) {
           }}
         />
       ) : null}
-      {state.searchSheet ? <MovieSearchSheet sheet={state.searchSheet} /> : null}
+      <MovieSearchSheet sheet={state.searchSheet} />
     </div>
   );
 }

@@ -57,7 +57,7 @@ function Loaded({ state, view }: { state: _MovieDetailState; view: DetailView })
   const bar = useRef<HTMLIonToolbarElement>(null);
   const [posterFailed, setPosterFailed] = useState(false);
   return (
-    <IonPage className="pw-detail">
+    <>
       <IonToolbar ref={bar} className="pw-detail-bar">
         <IonButtons slot="start">
           <IonBackButton defaultHref="/home" />
@@ -96,7 +96,7 @@ function Loaded({ state, view }: { state: _MovieDetailState; view: DetailView })
         </div>
         <QualitySheet state={state} view={view} />
       </IonContent>
-    </IonPage>
+    </>
   );
 }
 
@@ -104,16 +104,18 @@ export function MovieDetail() {
   const input = useScreenInput<MovieDetailInput>();
   const { navigator, http } = useServices();
   const state = useScreenState(() => new _MovieDetailState(movieIdOf(input), navigator, http));
-  if (state.isLoading || !state.view) {
-    return (
-      <IonPage>
+  // One page element throughout: the router outlet keeps hold of the first one.
+  return (
+    <IonPage className="pw-detail">
+      {state.isLoading || !state.view ? (
         <IonContent>
           <div className="pw-centre" aria-label="Loading">
             <IonSpinner name="circular" />
           </div>
         </IonContent>
-      </IonPage>
-    );
-  }
-  return <Loaded state={state} view={state.view} />;
+      ) : (
+        <Loaded state={state} view={state.view} />
+      )}
+    </IonPage>
+  );
 }

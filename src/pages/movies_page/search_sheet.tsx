@@ -1,31 +1,58 @@
 // The search sheet: a frosted card from the bottom with its own text, Reset, clear and Search.
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { closeCircle, search as searchIcon } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import type { SearchSheet } from '@/pages/movies_page/movies_state';
 
-export function MovieSearchSheet({ sheet }: { sheet: SearchSheet }) {
-  const [text, setText] = useState(sheet.initialText);
-  const input = useRef<HTMLInputElement>(null);
+/**
+ * Stays mounted (Ionic moves an open modal's element; unmounting it while shown breaks the
+ * page); isOpen follows the state's sheet.
+ */
+export function MovieSearchSheet({ sheet }: { sheet: SearchSheet | null }) {
   const modal = useRef<HTMLIonModalElement>(null);
   const result = useRef<string | null>(null);
-
-  const submit = () => {
-    result.current = text.trim();
-    void modal.current?.dismiss();
-  };
-
+  const input = useRef<HTMLInputElement>(null);
   return (
     <IonModal
       ref={modal}
-      isOpen={true}
+      isOpen={sheet !== null}
       className="pw-search-modal"
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle={false}
+      onWillPresent={() => {
+        result.current = null;
+      }}
       onDidPresent={() => input.current?.focus()}
-      onDidDismiss={() => sheet.close(result.current)}
+      onDidDismiss={() => sheet?.close(result.current)}
     >
+      {sheet ? (
+        <SheetBody
+          initialText={sheet.initialText}
+          input={input}
+          onSubmit={(text) => {
+            result.current = text.trim();
+            void modal.current?.dismiss();
+          }}
+        />
+      ) : null}
+    </IonModal>
+  );
+}
+
+function SheetBody({
+  initialText,
+  input,
+  onSubmit,
+}: {
+  initialText: string;
+  input: RefObject<HTMLInputElement | null>;
+  onSubmit: (text: string) => void;
+}) {
+  const [text, setText] = useState(initialText);
+  const submit = () => onSubmit(text);
+  return (
+    <>
       <div className="pw-search-sheet" role="dialog" aria-label="Search Movies">
         <div className="pw-grab" aria-hidden="true" />
         <div className="pw-search-head">
@@ -77,6 +104,6 @@ export function MovieSearchSheet({ sheet }: { sheet: SearchSheet }) {
           Search
         </IonButton>
       </div>
-    </IonModal>
+    </>
   );
 }
