@@ -1,8 +1,10 @@
 // Builds the test-only pages harness against a given content server and serves it.
 import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
 import { serveApp } from '../../server/static_app';
 
-export async function serveHarness(apiBaseUrl: string, relayUrl: string, outDir = '.e2e-harness') {
+export async function serveHarness(apiBaseUrl: string, relayUrl: string, out = '.e2e-harness') {
+  const outDir = resolve(out);
   execFileSync(
     'node_modules/.bin/vite',
     ['build', '--config', 'e2e/harness/vite.config.ts', '--logLevel', 'warn'],

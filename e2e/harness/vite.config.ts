@@ -10,7 +10,9 @@ export default defineConfig((env) =>
   mergeConfig(typeof appConfig === 'function' ? appConfig(env) : appConfig, {
     root: here,
     build: {
-      outDir: process.env['PW_HARNESS_OUT'] ?? fileURLToPath(new URL('../../.e2e-harness', import.meta.url)),
+      outDir:
+        process.env['PW_HARNESS_OUT'] ??
+        fileURLToPath(new URL('../../.e2e-harness', import.meta.url)),
       emptyOutDir: true,
     },
   }),
