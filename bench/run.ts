@@ -1,8 +1,12 @@
 // npm run bench: every benchmark, each printed as a ratio against a floor measured in the same run.
 import { benchDecrypt } from './decrypt';
+import { benchMovieGrid } from './movie_grid';
 
 const only = process.argv[2];
-const benches: Array<[string, () => Promise<void>]> = [['decrypt', benchDecrypt]];
+const benches: Array<[string, () => Promise<void>]> = [
+  ['decrypt', benchDecrypt],
+  ['movie_grid', benchMovieGrid],
+];
 
 for (const [name, run] of benches) {
   if (only && only !== name) continue;

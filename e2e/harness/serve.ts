@@ -3,7 +3,11 @@ import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { serveApp } from '../../server/static_app';
 
-export async function serveHarness(apiBaseUrl: string, relayUrl: string, out = '.e2e-harness') {
+export async function serveHarness(
+  apiBaseUrl: string,
+  relayUrl: string,
+  out = 'bench/out/harness',
+) {
   const outDir = resolve(out);
   execFileSync(
     'node_modules/.bin/vite',

@@ -12,7 +12,7 @@ export default defineConfig((env) =>
     build: {
       outDir:
         process.env['PW_HARNESS_OUT'] ??
-        fileURLToPath(new URL('../../.e2e-harness', import.meta.url)),
+        fileURLToPath(new URL('../../bench/out/harness', import.meta.url)),
       emptyOutDir: true,
     },
   }),
