@@ -1,7 +1,7 @@
 // Channels, highlights and movies, shown through the test-only pages harness (the home shell is
 // built separately), with the real screen stack for the player and the movie detail.
 import type { Page } from '@playwright/test';
-import { test, expect, apiBaseUrl, contentOrigin, presetStore } from './fixtures';
+import { test, expect, apiBaseUrl, contentOrigin, presetStore, requestsSeen } from './fixtures';
 import { serveHarness } from './harness/serve';
 import { PROTECTED_REFERER, PROTECTED_USER_AGENT } from '../server/content/stream_catalog';
 
@@ -81,4 +81,48 @@ test('search a movie, open it and choose a quality', async ({ page }) => {
   expect(Object.keys(input).sort()).toEqual(['isLive', 'url']);
   expect(input['isLive']).toBe(false);
   expect(input['url']).toMatch(/\/streams\/.*\?movie=1001$/);
+});
+
+test('the grid pages to the end of the catalogue; Reset returns from a search', async ({
+  page,
+}) => {
+  const pagesAsked = async () =>
+    (await requestsSeen()).filter((r) => r.path.includes('/movie/movies?offset=')).length;
+  const before = await pagesAsked();
+  await page.goto(`${harness.url}harness/movies`);
+  const scroller = page.locator('.pw-movie-scroller');
+  await expect(scroller).toBeVisible();
+  await expect
+    .poll(
+      async () => {
+        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return (await pagesAsked()) - before;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(6); // pages 0 to 4, then the empty page 5
+  await page.waitForTimeout(500);
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.waitForTimeout(500);
+  expect((await pagesAsked()) - before).toBe(6);
+
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  const field = page.getByRole('searchbox', { name: 'Search movies' });
+  await field.fill('  love ');
+  await page.getByRole('button', { name: 'Search', exact: true }).last().click();
+  await expect(page.locator('.pw-movie-title')).toHaveText(['Love & Rain']);
+
+  await page.getByRole('button', { name: 'Search', exact: true }).first().click();
+  await expect(field).toHaveValue('love');
+  await expect(page.getByRole('button', { name: 'Clear' })).toBeVisible();
+  await page.getByRole('button', { name: 'Reset' }).click();
+  await expect(field).toHaveValue('');
+  await expect(page.getByRole('button', { name: 'Reset' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Search', exact: true }).last().click();
+  await expect(page.locator('.pw-movie-cell').nth(11)).toBeVisible();
+  const paths = (await requestsSeen()).map((r) => r.path).filter((p) => p.includes('/movie/'));
+  expect(paths.slice(-2)).toEqual([
+    '/football/api/movie/failter?search=love',
+    '/football/api/movie/movies?offset=0',
+  ]);
 });

@@ -64,7 +64,14 @@ function SheetBody({
             <span>Find titles fast</span>
           </div>
           {text ? (
-            <IonButton fill="clear" size="small" onClick={() => setText('')}>
+            <IonButton
+              fill="clear"
+              size="small"
+              onClick={() => {
+                setText('');
+                input.current?.focus();
+              }}
+            >
               Reset
             </IonButton>
           ) : null}
