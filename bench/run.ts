@@ -1,11 +1,13 @@
 // npm run bench: every benchmark, each printed as a ratio against a floor measured in the same run.
 import { benchDecrypt } from './decrypt';
 import { benchStartup } from './startup';
+import { benchMovieGrid } from './movie_grid';
 
 const only = process.argv[2];
 const benches: Array<[string, () => Promise<void>]> = [
   ['decrypt', benchDecrypt],
   ['startup', benchStartup],
+  ['movie_grid', benchMovieGrid],
 ];
 
 for (const [name, run] of benches) {

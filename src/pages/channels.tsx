@@ -1,5 +1,86 @@
-import { PagePlaceholder } from '@/screens/placeholder';
+// The channels page: one section per category, each a horizontal row of channel tiles.
+import { IonIcon } from '@ionic/react';
+import { tvOutline } from 'ionicons/icons';
+import { memo, useState } from 'react';
+import { _ChannelState } from '@/pages/channel_state';
+import { textOf } from '@/pages/catalog/json_text';
+import { ScreenBoundary } from '@/screens/screen_boundary';
+import { useServices } from '@/services_context';
+import { useScreenState } from '@/state/use_screen_state';
+import type { JsonObject } from '@/utils/json';
+import '@/pages/catalog/catalog.css';
+
+export const ChannelTile = memo(function ChannelTile({
+  channelName,
+  image,
+  link,
+  onOpen,
+}: {
+  channelName: string;
+  image: string;
+  link: string;
+  onOpen: (link: string) => void;
+}) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <button
+      type="button"
+      className="pw-channel-tile"
+      onClick={() => onOpen(link)}
+      aria-label={channelName}
+    >
+      {image && !failed ? (
+        <img src={image} alt="" loading="lazy" decoding="async" onError={() => setFailed(true)} />
+      ) : null}
+      <span className="pw-channel-name">{channelName}</span>
+    </button>
+  );
+});
+
+export function CategoryGrid({
+  category,
+  channels,
+  onOpen,
+}: {
+  category: string;
+  channels: JsonObject[];
+  onOpen: (link: string) => void;
+}) {
+  return (
+    <section className="pw-category" aria-label={category}>
+      <h2 className="pw-category-title">
+        <IonIcon icon={tvOutline} aria-hidden="true" />
+        <span>{category}</span>
+      </h2>
+      <div className="pw-channel-row">
+        {channels.map((c, i) => (
+          <ScreenBoundary key={i} name="ChannelTile" fallback={null}>
+            <ChannelTile
+              channelName={textOf(c['channel_name'])}
+              image={textOf(c['image'])}
+              link={textOf(c['link'])}
+              onOpen={onOpen}
+            />
+          </ScreenBoundary>
+        ))}
+      </div>
+    </section>
+  );
+}
 
 export function Channel() {
-  return <PagePlaceholder title="Channel" />;
+  const { store, navigator } = useServices();
+  const state = useScreenState(() => new _ChannelState(store, navigator));
+  return (
+    <div className="pw-page pw-channels" data-testid="channels-page">
+      {[...state._channelsByCategory].map(([category, channels]) => (
+        <CategoryGrid
+          key={category}
+          category={category}
+          channels={channels}
+          onOpen={state.openChannel}
+        />
+      ))}
+    </div>
+  );
 }

@@ -1,5 +1,142 @@
-import { PagePlaceholder } from '@/screens/placeholder';
+// The highlights page: "Highlight" and "Replay" tabs, each a list of finished matches.
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { footballOutline } from 'ionicons/icons';
+import { memo, useMemo, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperInstance } from 'swiper';
+import 'swiper/css';
+import {
+  buildHighlightCard,
+  type HighlightCardData,
+  type HighlightTeam,
+} from '@/pages/highlight_card';
+import { _HightlightState } from '@/pages/hightlight_state';
+import { ScreenBoundary } from '@/screens/screen_boundary';
+import { useServices } from '@/services_context';
+import { useScreenState } from '@/state/use_screen_state';
+import '@/pages/catalog/catalog.css';
+
+/** One side of a card: its logo (a football when it cannot load) over its name. */
+export function Team({ team }: { team: HighlightTeam }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <div className="pw-hl-team">
+      {team.logo && !failed ? (
+        <img
+          src={team.logo}
+          alt=""
+          width={50}
+          height={50}
+          loading="lazy"
+          onError={() => setFailed(true)}
+        />
+      ) : (
+        <IonIcon icon={footballOutline} className="pw-hl-logo-fallback" aria-hidden="true" />
+      )}
+      <span className="pw-hl-team-name">{team.name}</span>
+    </div>
+  );
+}
+
+export const MatchCard = memo(function MatchCard({
+  card,
+  onOpen,
+}: {
+  card: HighlightCardData;
+  onOpen: (card: HighlightCardData) => void;
+}) {
+  return (
+    <button type="button" className="pw-hl-card" onClick={() => onOpen(card)}>
+      <div className="pw-hl-league">{card.leagueName}</div>
+      <div className="pw-hl-row">
+        <Team team={card.team1} />
+        <div className="pw-hl-centre">
+          <div className="pw-hl-score">
+            {card.team1.score} : {card.team2.score}
+          </div>
+          {card.matchTime ? <div className="pw-hl-time">{card.matchTime}</div> : null}
+        </div>
+        <Team team={card.team2} />
+      </div>
+    </button>
+  );
+});
+
+function HighlightList({
+  items,
+  onOpen,
+  label,
+}: {
+  items: unknown[];
+  onOpen: (card: HighlightCardData) => void;
+  label: string;
+}) {
+  const cards = useMemo(() => items.map(buildHighlightCard), [items]);
+  if (cards.length === 0) {
+    return (
+      <div className="pw-centre" aria-label={`${label} loading`}>
+        <IonSpinner name="circular" />
+      </div>
+    );
+  }
+  return (
+    <Virtuoso
+      className="pw-hl-list"
+      data={cards}
+      increaseViewportBy={400}
+      itemContent={(i, card) => (
+        <ScreenBoundary key={i} name="MatchCard" fallback={<div className="pw-hl-gap" />}>
+          <MatchCard card={card} onOpen={onOpen} />
+        </ScreenBoundary>
+      )}
+      components={{ Footer: () => <div className="pw-bottom-space" /> }}
+    />
+  );
+}
+
+const TABS = ['Highlight', 'Replay'] as const;
 
 export function Hightlight() {
-  return <PagePlaceholder title="Highlight" />;
+  const { http, navigator } = useServices();
+  const state = useScreenState(() => new _HightlightState(http, navigator));
+  const [tab, setTab] = useState(0);
+  const swiper = useRef<SwiperInstance | null>(null);
+  // The banner place above the tabs is left empty: nothing feeds it, so the bar stays 48 high.
+  return (
+    <div className="pw-page pw-highlights" data-testid="highlights-page">
+      <div className="pw-tabbar" role="tablist">
+        {TABS.map((t, i) => (
+          <button
+            key={t}
+            type="button"
+            role="tab"
+            aria-selected={tab === i}
+            className={tab === i ? 'pw-tab pw-tab-on' : 'pw-tab'}
+            onClick={() => {
+              setTab(i);
+              swiper.current?.slideTo(i);
+            }}
+          >
+            {t}
+          </button>
+        ))}
+      </div>
+      <Swiper
+        className="pw-hl-pages"
+        onSwiper={(s) => {
+          swiper.current = s;
+        }}
+        onSlideChange={(s) => setTab(s.activeIndex)}
+        nested
+      >
+        <SwiperSlide>
+          <HighlightList items={state._highlights} onOpen={state.openCard} label="Highlight" />
+        </SwiperSlide>
+        <SwiperSlide>
+          <HighlightList items={state._replays} onOpen={state.openCard} label="Replay" />
+        </SwiperSlide>
+      </Swiper>
+    </div>
+  );
 }

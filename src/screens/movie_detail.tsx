@@ -1,7 +1,121 @@
-import { Placeholder } from '@/screens/placeholder';
+// The movie detail screen: a collapsing poster header, "Play Now", and the quality sheet.
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonIcon,
+  IonModal,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { play } from 'ionicons/icons';
+import { useRef, useState } from 'react';
 import { useScreenInput } from '@/navigation/use_screen_input';
+import {
+  _MovieDetailState,
+  movieIdOf,
+  type DetailView,
+  type MovieDetailInput,
+} from '@/screens/movie_detail_state';
+import { useServices } from '@/services_context';
+import { useScreenState } from '@/state/use_screen_state';
+import '@/pages/catalog/catalog.css';
+
+export type { MovieDetailInput };
+
+function QualitySheet({ state, view }: { state: _MovieDetailState; view: DetailView }) {
+  return (
+    <IonModal
+      isOpen={state.qualitySheetOpen}
+      className="pw-quality-modal"
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      onDidDismiss={state.qualitySheetClosed}
+    >
+      <div className="pw-quality-sheet" role="dialog" aria-label="Choose quality">
+        <div className="pw-quality-grid">
+          {view.qualities.map((q, i) => (
+            <button
+              key={i}
+              type="button"
+              className="pw-quality-cell"
+              onClick={() => state.chooseQuality(q)}
+            >
+              {q.label}
+            </button>
+          ))}
+        </div>
+      </div>
+    </IonModal>
+  );
+}
+
+function Loaded({ state, view }: { state: _MovieDetailState; view: DetailView }) {
+  const bar = useRef<HTMLIonToolbarElement>(null);
+  const [posterFailed, setPosterFailed] = useState(false);
+  return (
+    <>
+      <IonToolbar ref={bar} className="pw-detail-bar">
+        <IonButtons slot="start">
+          <IonBackButton defaultHref="/home" />
+        </IonButtons>
+        <IonTitle>{view.title}</IonTitle>
+      </IonToolbar>
+      <IonContent
+        fullscreen
+        scrollEvents
+        className="pw-detail-content"
+        onIonScroll={(e) => {
+          // Fade the pinned bar in as the poster scrolls away; no redraw of the screen.
+          const header = window.innerHeight * 0.5;
+          const t = Math.min(1, Math.max(0, e.detail.scrollTop / (header - 56)));
+          bar.current?.style.setProperty('--pw-bar-opacity', t.toFixed(3));
+        }}
+      >
+        <div className="pw-detail-scroll">
+          <header className="pw-detail-header">
+            {view.poster && !posterFailed ? (
+              <img src={view.poster} alt="" onError={() => setPosterFailed(true)} />
+            ) : null}
+            <div className="pw-detail-fade" />
+          </header>
+          <div className="pw-detail-body">
+            <h1 className="pw-detail-title">{view.title}</h1>
+            <div className="pw-detail-play">
+              <IonButton shape="round" onClick={state.openQualitySelector}>
+                <IonIcon icon={play} slot="start" />
+                <strong>Play Now</strong>
+              </IonButton>
+            </div>
+            <h2 className="pw-detail-heading">Overview</h2>
+            <p className="pw-detail-overview">{view.overview}</p>
+          </div>
+        </div>
+        <QualitySheet state={state} view={view} />
+      </IonContent>
+    </>
+  );
+}
 
 export function MovieDetail() {
-  const input = useScreenInput<unknown>();
-  return <Placeholder title="Movie" input={input} />;
+  const input = useScreenInput<MovieDetailInput>();
+  const { navigator, http } = useServices();
+  const state = useScreenState(() => new _MovieDetailState(movieIdOf(input), navigator, http));
+  // One page element throughout: the router outlet keeps hold of the first one.
+  return (
+    <IonPage className="pw-detail">
+      {state.isLoading || !state.view ? (
+        <IonContent>
+          <div className="pw-centre" aria-label="Loading">
+            <IonSpinner name="circular" />
+          </div>
+        </IonContent>
+      ) : (
+        <Loaded state={state} view={state.view} />
+      )}
+    </IonPage>
+  );
 }

@@ -1,0 +1,128 @@
+// Channels, highlights and movies, shown through the test-only pages harness (the home shell is
+// built separately), with the real screen stack for the player and the movie detail.
+import type { Page } from '@playwright/test';
+import { test, expect, apiBaseUrl, contentOrigin, presetStore, requestsSeen } from './fixtures';
+import { serveHarness } from './harness/serve';
+import { PROTECTED_REFERER, PROTECTED_USER_AGENT } from '../server/content/stream_catalog';
+
+let harness: { url: string; close: () => Promise<unknown> };
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  harness = await serveHarness(apiBaseUrl(), `${contentOrigin()}/relay`);
+});
+test.afterAll(async () => {
+  await harness.close();
+});
+
+/** The input the player screen was opened with, as the screen stack holds it. */
+async function playerInput(page: Page): Promise<unknown> {
+  await expect(page).toHaveURL(/\/player\?i=/);
+  return page.evaluate(() => {
+    const id = new URL(location.href).searchParams.get('i');
+    const raw = sessionStorage.getItem(`pitchwave.input.${id}`);
+    return raw ? (JSON.parse(raw) as unknown) : null;
+  });
+}
+
+test('a protected channel opens the live player with its url, referer and user agent', async ({
+  page,
+}) => {
+  await page.goto(`${harness.url}harness/channels`);
+  await expect(page.getByRole('region', { name: 'Entertainment' })).toBeVisible();
+  await page.getByRole('button', { name: 'Pitch One' }).click();
+  const input = (await playerInput(page)) as Record<string, unknown>;
+  expect(input).toEqual({
+    url: `${contentOrigin()}/streams/protected/hls-ts/index.m3u8?ch=1`,
+    referer: PROTECTED_REFERER,
+    userAgent: PROTECTED_USER_AGENT,
+    isLive: true,
+  });
+});
+
+test('a replay card plays its first link as an ordinary video', async ({ page }) => {
+  await page.goto(`${harness.url}harness/highlights`);
+  await page.getByRole('tab', { name: 'Replay' }).click();
+  const card = page.locator('.swiper-slide-active .pw-hl-card').first();
+  await expect(card).toContainText(' : ');
+  await card.click();
+  const input = (await playerInput(page)) as Record<string, unknown>;
+  expect(input).toMatchObject({ url: expect.stringContaining('/streams/'), isLive: false });
+});
+
+test('search a movie, open it and choose a quality', async ({ page }) => {
+  await presetStore(page, { isDarkMode: false });
+  await page.goto(`${harness.url}harness/movies`);
+  await expect(page.locator('.pw-movie-cell').first()).toBeVisible();
+
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  const field = page.getByRole('searchbox', { name: 'Search movies' });
+  await expect(field).toBeFocused();
+  await field.fill('rock & roll');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.pw-movie-cell')).toHaveCount(1);
+  await expect(page.locator('.pw-movie-title')).toHaveText('Rock & Roll Forever');
+
+  // The sheet opens with the applied text; dismissing it changes nothing.
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(field).toHaveValue('rock & roll');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.pw-movie-cell')).toHaveCount(1);
+
+  await page.locator('.pw-movie-cell').click();
+  await expect(page.getByRole('heading', { name: 'Rock & Roll Forever' })).toBeVisible();
+  await page.getByRole('button', { name: 'Play Now' }).click();
+  const cells = page.locator('.pw-quality-cell');
+  await expect(cells.first()).toBeVisible();
+  const labels = await cells.allTextContents();
+  expect(labels.length).toBeGreaterThanOrEqual(2);
+  await cells.nth(1).click();
+  const input = (await playerInput(page)) as Record<string, unknown>;
+  expect(Object.keys(input).sort()).toEqual(['isLive', 'url']);
+  expect(input['isLive']).toBe(false);
+  expect(input['url']).toMatch(/\/streams\/.*\?movie=1001$/);
+});
+
+test('the grid pages to the end of the catalogue; Reset returns from a search', async ({
+  page,
+}) => {
+  const pagesAsked = async () =>
+    (await requestsSeen()).filter((r) => r.path.includes('/movie/movies?offset=')).length;
+  const before = await pagesAsked();
+  await page.goto(`${harness.url}harness/movies`);
+  const scroller = page.locator('.pw-movie-scroller');
+  await expect(scroller).toBeVisible();
+  await expect
+    .poll(
+      async () => {
+        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return (await pagesAsked()) - before;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(6); // pages 0 to 4, then the empty page 5
+  await page.waitForTimeout(500);
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.waitForTimeout(500);
+  expect((await pagesAsked()) - before).toBe(6);
+
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  const field = page.getByRole('searchbox', { name: 'Search movies' });
+  await field.fill('  love ');
+  await page.getByRole('button', { name: 'Search', exact: true }).last().click();
+  await expect(page.locator('.pw-movie-title')).toHaveText(['Love & Rain']);
+
+  await page.getByRole('button', { name: 'Search', exact: true }).first().click();
+  await expect(field).toHaveValue('love');
+  await expect(page.getByRole('button', { name: 'Clear' })).toBeVisible();
+  await page.getByRole('button', { name: 'Reset' }).click();
+  await expect(field).toHaveValue('');
+  await expect(page.getByRole('button', { name: 'Reset' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Search', exact: true }).last().click();
+  await expect(page.locator('.pw-movie-cell').nth(11)).toBeVisible();
+  const paths = (await requestsSeen()).map((r) => r.path).filter((p) => p.includes('/movie/'));
+  expect(paths.slice(-2)).toEqual([
+    '/football/api/movie/failter?search=love',
+    '/football/api/movie/movies?offset=0',
+  ]);
+});

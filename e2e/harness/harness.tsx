@@ -1,0 +1,96 @@
+// The pages of the home shell, one at a time, with a stand-in top bar and the real screen stack.
+import { createRoot } from 'react-dom/client';
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  IonApp,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonRouterOutlet,
+  IonTitle,
+  IonToolbar,
+  setupIonicReact,
+} from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Route, useParams } from 'react-router-dom';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import '@/theme.css';
+import { config } from '@/config';
+import { decryptLaravelData, httpRequest } from '@/constant';
+import { RouterNavigatorBridge } from '@/navigation/router_navigator';
+import { screenRoutes } from '@/navigation/routes';
+import { Channel } from '@/pages/channels';
+import { Hightlight } from '@/pages/hightlight';
+import { Movies, MoviesPageState } from '@/pages/movies';
+import { applyTheme } from '@/platform/theme';
+import { appServices } from '@/services';
+import { StateKey } from '@/state/screen_state';
+import { PrefKey } from '@/utils/data';
+
+setupIonicReact({ mode: 'md' });
+const moviesPageKey = new StateKey<MoviesPageState>();
+
+/** What start-up would have stored: the main document under "data". */
+async function storeMainDocument(): Promise<void> {
+  const body = await httpRequest(`${config.apiBaseUrl}/sport_live`);
+  const challenge = body ? (JSON.parse(body) as { challenge?: string }).challenge : undefined;
+  const text = challenge ? await decryptLaravelData(challenge) : null;
+  if (text) await appServices.store.setString(PrefKey.data, text);
+}
+
+function HarnessPage() {
+  const { page } = useParams();
+  const [ready, setReady] = useState(page !== 'channels');
+  useEffect(() => {
+    if (page === 'channels') void storeMainDocument().then(() => setReady(true));
+  }, [page]);
+  let body: ReactNode = null;
+  if (ready && page === 'channels') body = <Channel />;
+  if (page === 'highlights') body = <Hightlight />;
+  if (page === 'movies') body = <Movies pageKey={moviesPageKey} />;
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>Pitchwave</IonTitle>
+          {page === 'movies' ? (
+            <IonButtons slot="end">
+              <IonButton onClick={() => void moviesPageKey.current?.openSearchDialog()}>
+                Search
+              </IonButton>
+            </IonButtons>
+          ) : null}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>{body}</IonContent>
+    </IonPage>
+  );
+}
+
+function Harness() {
+  useEffect(() => {
+    void appServices.store.getBool(PrefKey.isDarkMode).then((d) => applyTheme(d ?? true));
+  }, []);
+  return (
+    <IonApp>
+      <IonReactRouter>
+        <RouterNavigatorBridge />
+        <IonRouterOutlet>
+          <Route path="/harness/:page" element={<HarnessPage />} />
+          {screenRoutes.map(({ path, element }) => (
+            <Route key={path} path={path} element={element} />
+          ))}
+        </IonRouterOutlet>
+      </IonReactRouter>
+    </IonApp>
+  );
+}
+
+const root = document.getElementById('root');
+if (root) createRoot(root).render(<Harness />);

@@ -1,0 +1,48 @@
+// Reading server members as texts, the way the lists and cards show them.
+
+/** A member as text: absent or null is "", texts stay, numbers and booleans are written out. */
+export function textOf(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  try {
+    return JSON.stringify(v) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Percent-decoding that keeps what it cannot read: a malformed escape (or one that is not
+ * UTF-8) stays as written, the valid ones around it are decoded.
+ */
+export function lenientDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text.replace(/(?:%[0-9A-Fa-f]{2})+/g, decodeRun);
+  }
+}
+
+/** A run of escapes: the longest readable sequence at each place, the rest kept as written. */
+function decodeRun(run: string): string {
+  const escapes = run.match(/%[0-9A-Fa-f]{2}/g) ?? [];
+  let out = '';
+  for (let i = 0; i < escapes.length;) {
+    let taken = 0;
+    for (let n = Math.min(4, escapes.length - i); n > 0 && taken === 0; n--) {
+      try {
+        out += decodeURIComponent(escapes.slice(i, i + n).join(''));
+        taken = n;
+      } catch {
+        // shorter next
+      }
+    }
+    if (taken === 0) {
+      out += escapes[i] ?? '';
+      taken = 1;
+    }
+    i += taken;
+  }
+  return out;
+}

@@ -1,0 +1,173 @@
+// The movies page's data and rules: catalogue paging, search with a debounce, the search sheet.
+import { config } from '@/config';
+import { decryptLaravelData, httpRequest } from '@/constant';
+import type { Navigator } from '@/navigation/navigator';
+import type { HttpClient } from '@/platform/http';
+import { debugLog, errorText } from '@/platform/log';
+import { ScreenState, type StateKey } from '@/state/screen_state';
+import { isJsonObject } from '@/utils/json';
+import { Movie } from '@/pages/movies_page/movie';
+import { ScrollController, TextController } from '@/pages/movies_page/controllers';
+import type { MovieDetailInput } from '@/screens/movie_detail_state';
+
+/** Further pages load when the grid is this close to its end. */
+export const LOAD_MORE_WITHIN_PX = 200;
+export const SEARCH_DEBOUNCE_MS = 400;
+
+export interface SearchSheet {
+  /** The text the sheet's field starts with. */
+  initialText: string;
+  close(result: string | null): void;
+}
+
+export class MoviesPageState extends ScreenState {
+  movies: Movie[] = [];
+  isLoading = false;
+  offset = 0;
+  hasMore = true;
+  searchQuery = '';
+  readonly searchController = new TextController();
+  readonly scrollController = new ScrollController();
+  private cancelDebounce: (() => void) | null = null;
+  /** The open search sheet, if any; the view draws it. */
+  searchSheet: SearchSheet | null = null;
+  /** Bumped when the list is emptied for a new search: answers of older fetches are dropped. */
+  private generation = 0;
+  /** A search that arrived while a fetch was under way; it runs when that fetch ends. */
+  private queuedSearch: string | null = null;
+
+  constructor(
+    private readonly pageKey: StateKey<MoviesPageState> | null,
+    private readonly navigator: Navigator,
+    private readonly http?: HttpClient,
+  ) {
+    super();
+  }
+
+  get debounceTimer(): boolean {
+    return this.cancelDebounce !== null;
+  }
+
+  protected override initState(): void {
+    if (this.pageKey) this.pageKey.current = this;
+    void this.fetchMovies();
+    this.scrollController.addListener(this._onScroll);
+    this.searchController.addListener(this._onSearchChanged);
+  }
+
+  protected override onDispose(): void {
+    if (this.pageKey?.current === this) this.pageKey.current = null;
+    this.scrollController.dispose();
+    this.searchController.removeListener(this._onSearchChanged);
+    this.searchController.dispose();
+    this.cancelDebounce?.();
+    this.cancelDebounce = null;
+    this.queuedSearch = null;
+    this.searchSheet?.close(null);
+  }
+
+  async fetchMovies(search = ''): Promise<void> {
+    if (this.isLoading) return;
+    const generation = this.generation;
+    this.setState(() => {
+      this.isLoading = true;
+    });
+    const url = search
+      ? `${config.apiBaseUrl}/movie/failter?search=${encodeURIComponent(search)}`
+      : `${config.apiBaseUrl}/movie/movies?offset=${this.offset}`;
+    try {
+      const body = await httpRequest(url, this.http);
+      if (body === null) return;
+      const parsed: unknown = JSON.parse(body);
+      if (!isJsonObject(parsed)) throw new TypeError('the answer is not a JSON object');
+      const challenge = parsed['challenge'];
+      if (typeof challenge !== 'string') throw new TypeError('"challenge" is not a text');
+      const plain = await decryptLaravelData(challenge);
+      if (plain === null) return;
+      const list: unknown = JSON.parse(plain);
+      if (!Array.isArray(list)) throw new TypeError('the movie list is not a JSON array');
+      const page = list.map((m) => Movie.fromJson(m));
+      // The page went, or the list was emptied for another search meanwhile.
+      if (!this.mounted || generation !== this.generation) return;
+      this.movies = [...this.movies, ...page];
+      this.hasMore = page.length > 0;
+    } catch (e) {
+      debugLog(`Error fetching movies: ${errorText(e)}`);
+    } finally {
+      this.setState(() => {
+        this.isLoading = false;
+      });
+      const queued = this.queuedSearch;
+      if (queued !== null && this.mounted) {
+        this.queuedSearch = null;
+        void this.fetchMovies(queued);
+      }
+    }
+  }
+
+  _onScroll = (): void => {
+    const c = this.scrollController;
+    if (
+      c.pixels >= c.maxScrollExtent - LOAD_MORE_WITHIN_PX &&
+      !this.isLoading &&
+      this.hasMore &&
+      this.searchQuery === ''
+    ) {
+      this.offset += 1;
+      void this.fetchMovies();
+    }
+  };
+
+  _onSearchChanged = (): void => {
+    const text = this.searchController.text.trim();
+    this.cancelDebounce?.();
+    this.cancelDebounce = this.after(SEARCH_DEBOUNCE_MS, () => {
+      this.cancelDebounce = null;
+      if (text === this.searchQuery) return;
+      this.setState(() => {
+        this.searchQuery = text;
+        this.movies = [];
+        this.offset = 0;
+        this.hasMore = true;
+        this.generation++;
+      });
+      if (this.isLoading) {
+        // The answer under way belongs to the emptied list; this search runs when it ends.
+        this.queuedSearch = text;
+        return;
+      }
+      void this.fetchMovies(text);
+    });
+  };
+
+  /** The search sheet; resolves when it has closed. A result goes to searchController. */
+  openSearchDialog(): Promise<void> {
+    if (this.searchSheet) return Promise.resolve();
+    return new Promise((resolve) => {
+      const sheet: SearchSheet = {
+        initialText: this.searchQuery,
+        close: (result) => {
+          if (this.searchSheet !== sheet) return;
+          this.setState(() => {
+            this.searchSheet = null;
+          });
+          if (result !== null && this.mounted) this.searchController.text = result.trim();
+          resolve();
+        },
+      };
+      this.setState(() => {
+        this.searchSheet = sheet;
+      });
+    });
+  }
+
+  openMovie = (movie: Movie): void => {
+    const input: MovieDetailInput = { movieId: movie.id };
+    this.navigator.push('movieDetail', input);
+  };
+
+  /** Cells to draw: placeholders on a first load, else the movies. */
+  get showPlaceholders(): boolean {
+    return this.isLoading && this.movies.length === 0;
+  }
+}
