@@ -1,8 +1,7 @@
 // The demo content server: the same paths, queries, envelopes and members as the real one.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { randomBytes } from 'node:crypto';
 import { API_BASE_PATH, DEMO_PAYLOAD_KEY } from '../src/settings';
-import { envelopeBody } from './envelope';
+import { envelopeBody, wrongKeyEnvelopeBody } from './envelope';
 import { nowOf } from './clock';
 import type { EndpointName, Scenario } from './scenario';
 import { registerContent } from './content';
@@ -63,9 +62,11 @@ export function endpoint(
         if (fault === 'malformedEnvelope') {
           return reply.type(JSON_TYPE).send(JSON.stringify({ challenge: 'not-an-envelope%%' }));
         }
-        const key = fault === 'wrongKey' ? randomBytes(32).toString('base64') : ctx.key;
+        if (fault === 'wrongKey') {
+          return reply.type(JSON_TYPE).send(wrongKeyEnvelopeBody(payload, ctx.key));
+        }
         const body = fault === 'wrongShape' ? 42 : payload;
-        return reply.type(JSON_TYPE).send(envelopeBody(body, key));
+        return reply.type(JSON_TYPE).send(envelopeBody(body, ctx.key));
       },
       plain(payload) {
         const body = fault === 'wrongShape' ? 'unexpected' : payload;
