@@ -2,8 +2,8 @@
 import type { Navigator } from '@/navigation/navigator';
 import type { Store } from '@/platform/store';
 import { ScreenState } from '@/state/screen_state';
-import { PrefKey } from '@/utils/data';
-import { asObjectList, type JsonObject } from '@/utils/json';
+import { readStoredNews } from '@/utils/data';
+import type { JsonObject } from '@/utils/json';
 
 /** Tags out, line breaks to spaces, trimmed; entities and runs of spaces stay as they are. */
 export function _removeHtml(text: string): string {
@@ -38,16 +38,8 @@ export class _NewsState extends ScreenState {
   }
 
   async _getNews(): Promise<void> {
-    const text = await this.store.getString(PrefKey.news);
-    if (text === null) return;
-    let list: JsonObject[] | undefined;
-    try {
-      list = asObjectList(JSON.parse(text));
-    } catch {
-      return;
-    }
-    if (!list) return;
-    const items = list;
+    const items = await readStoredNews(this.store);
+    if (!items) return;
     this.setState(() => {
       this.news = items;
     });

@@ -2,8 +2,8 @@
 import type { Navigator } from '@/navigation/navigator';
 import type { Store } from '@/platform/store';
 import { ScreenState } from '@/state/screen_state';
-import { PrefKey } from '@/utils/data';
-import { asObjectList, type JsonObject } from '@/utils/json';
+import { PrefKey, readStoredNews } from '@/utils/data';
+import type { JsonObject } from '@/utils/json';
 
 export const UNLOCK_TAPS = 5;
 
@@ -23,18 +23,10 @@ export class _WelcomeScreenState extends ScreenState {
   }
 
   async _getNews(): Promise<void> {
-    const text = await this.store.getString(PrefKey.news);
-    if (text === null) return;
-    let items: JsonObject[] | undefined;
-    try {
-      items = asObjectList(JSON.parse(text));
-    } catch {
-      return;
-    }
+    const items = await readStoredNews(this.store);
     if (!items) return;
-    const list = items;
     this.setState(() => {
-      this.newsItems = list;
+      this.newsItems = items;
     });
   }
 

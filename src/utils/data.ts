@@ -3,7 +3,8 @@ import { config } from '@/config';
 import { decryptLaravelData, httpRequest } from '@/constant';
 import type { HttpClient } from '@/platform/http';
 import { debugLog, errorText } from '@/platform/log';
-import { isJsonObject, type JsonObject } from '@/utils/json';
+import type { Store } from '@/platform/store';
+import { asObjectList, isJsonObject, type JsonObject } from '@/utils/json';
 
 /** Every preference key the app uses. */
 export const PrefKey = {
@@ -94,5 +95,16 @@ export async function loadNews(client?: HttpClient): Promise<JsonObject[] | null
     return [...list];
   } catch {
     return [];
+  }
+}
+
+/** The stored news list, or undefined when there is none or it is not a list of objects. */
+export async function readStoredNews(store: Store): Promise<JsonObject[] | undefined> {
+  const text = await store.getString(PrefKey.news);
+  if (text === null) return undefined;
+  try {
+    return asObjectList(JSON.parse(text));
+  } catch {
+    return undefined;
   }
 }
