@@ -25,12 +25,20 @@ interface UiElement {
 }
 
 let installed = false;
+let uiInstalled = false;
 
-/** Once per page: polyfills, the controls' style (without its web font), our own UI elements. */
+/** Once per page, before the first load: polyfills and, on Android, the native scheme. */
 function installOnce(): void {
   if (installed) return;
   installed = true;
   shaka.polyfill.installAll();
+  if (isNative) registerNativeScheme();
+}
+
+/** Once per page, while the first stream loads: the controls' style and our own UI elements. */
+function installUiOnce(): void {
+  if (uiInstalled) return;
+  uiInstalled = true;
   const style = document.createElement('style');
   style.dataset['pw'] = 'shaka-controls';
   // The stylesheet declares a Roboto face served from the internet; the app loads nothing from
@@ -40,7 +48,6 @@ function installOnce(): void {
     '.shaka-video-container{--shaka-font-family:var(--ion-font-family,sans-serif)}';
   document.head.appendChild(style);
   registerElements();
-  if (isNative) registerNativeScheme();
 }
 
 function button(parent: HTMLElement, label: string, text: string, onClick: () => void) {
@@ -190,48 +197,16 @@ export async function attachShaka(
   const c = controller.configuration;
   skipMs = c.controls.skipBackMs;
   const player = new shaka.Player();
-  const ui = new shaka.ui.Overlay(player, controller.element, controller.video);
+  let ui: shaka.ui.Overlay | null = null;
   let released = false;
   const release = () => {
     if (released) return;
     released = true;
-    void ui.destroy().catch(() => undefined);
+    // The overlay destroys the player with it; before it exists, the player goes alone.
+    void (ui ? ui.destroy() : player.destroy()).catch(() => undefined);
   };
   try {
     await player.attach(controller.video);
-    const controls = c.controls;
-    ui.configure({
-      addSeekBar: controls.progressBar,
-      enableKeyboardPlaybackControls: true,
-      doubleClickForFullscreen: controls.fullScreen,
-      seekOnTaps: true,
-      tapSeekDistance: controls.skipForwardMs / 1000,
-      keyboardSeekDistance: controls.skipForwardMs / 1000,
-      forceLandscapeOnFullscreen: false,
-      enableFullscreenOnRotation: c.autoDetectFullScreenOrientation,
-      fullScreenElement: controller.element,
-      castReceiverAppId: '',
-      customContextMenu: false,
-      controlPanelElements: [
-        controls.playPause ? 'play_pause' : '',
-        'pw_skip_back',
-        'pw_skip_forward',
-        controls.mute ? 'mute' : '',
-        controls.positionText ? 'time_and_duration' : '',
-        'spacer',
-        controls.fullScreen ? 'fullscreen' : '',
-        controls.overflowMenu ? 'overflow_menu' : '',
-      ].filter(Boolean),
-      overflowMenuButtons: [
-        controls.playbackSpeed ? 'playback_rate' : '',
-        controls.subtitles ? 'captions' : '',
-        controls.qualities ? 'quality' : '',
-        controls.pictureInPicture ? 'picture_in_picture' : '',
-        controls.audioTracks ? 'language' : '',
-        controls.retry ? 'pw_retry' : '',
-      ].filter(Boolean),
-      bigButtons: [],
-    } as unknown as shaka.extern.UIConfiguration);
 
     const clearKeys = source.drm ? clearKeysFromKeySet(source.drm.clearKey) : null;
     player.configure({
@@ -278,7 +253,44 @@ export async function attachShaka(
       address = relayAddress(config.streamRelayUrl, address, headers);
     }
     if (released) return release;
-    await player.load(address, null, mimeType);
+    // Loading starts first; the controls are built while the manifest and segments arrive.
+    const loading = player.load(address, null, mimeType);
+    const controls = c.controls;
+    installUiOnce();
+    ui = new shaka.ui.Overlay(player, controller.element, controller.video);
+    ui.configure({
+      addSeekBar: controls.progressBar,
+      enableKeyboardPlaybackControls: true,
+      doubleClickForFullscreen: controls.fullScreen,
+      seekOnTaps: true,
+      tapSeekDistance: controls.skipForwardMs / 1000,
+      keyboardSeekDistance: controls.skipForwardMs / 1000,
+      forceLandscapeOnFullscreen: false,
+      enableFullscreenOnRotation: c.autoDetectFullScreenOrientation,
+      fullScreenElement: controller.element,
+      castReceiverAppId: '',
+      customContextMenu: false,
+      controlPanelElements: [
+        controls.playPause ? 'play_pause' : '',
+        'pw_skip_back',
+        'pw_skip_forward',
+        controls.mute ? 'mute' : '',
+        controls.positionText ? 'time_and_duration' : '',
+        'spacer',
+        controls.fullScreen ? 'fullscreen' : '',
+        controls.overflowMenu ? 'overflow_menu' : '',
+      ].filter(Boolean),
+      overflowMenuButtons: [
+        controls.playbackSpeed ? 'playback_rate' : '',
+        controls.subtitles ? 'captions' : '',
+        controls.qualities ? 'quality' : '',
+        controls.pictureInPicture ? 'picture_in_picture' : '',
+        controls.audioTracks ? 'language' : '',
+        controls.retry ? 'pw_retry' : '',
+      ].filter(Boolean),
+      bigButtons: [],
+    } as unknown as shaka.extern.UIConfiguration);
+    await loading;
     return release;
   } catch (e) {
     release();

@@ -5,7 +5,11 @@ import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useScreenInput } from '@/navigation/use_screen_input';
 import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
-import { shakaControllerFactory, type VideoPlayerController } from '@/platform/video_player';
+import {
+  loadPlayerEngine,
+  shakaControllerFactory,
+  type VideoPlayerController,
+} from '@/platform/video_player';
 import { ScreenBoundary } from '@/screens/screen_boundary';
 import { asInt, isJsonObject } from '@/utils/json';
 import { _M3U8PlayerState, type PlayerDeps } from '@/screens/player/player_state';
@@ -168,15 +172,16 @@ export function M3U8PlayerView({ state }: { state: _M3U8PlayerState }) {
 export function M3U8Player({ deps }: { deps?: Partial<PlayerDeps> } = {}) {
   const raw = useScreenInput<unknown>();
   const services = useServices();
-  const state = useScreenState(
-    () =>
-      new _M3U8PlayerState(playerInputOf(raw), {
-        store: services.store,
-        systemUi: services.systemUi,
-        links: services.links,
-        createController: shakaControllerFactory(services.systemUi),
-        ...deps,
-      }),
-  );
+  const state = useScreenState(() => {
+    // The engine chunk starts loading with the screen, while the adverts are read.
+    loadPlayerEngine().catch(() => undefined);
+    return new _M3U8PlayerState(playerInputOf(raw), {
+      store: services.store,
+      systemUi: services.systemUi,
+      links: services.links,
+      createController: shakaControllerFactory(services.systemUi),
+      ...deps,
+    });
+  });
   return <M3U8PlayerView state={state} />;
 }
