@@ -270,6 +270,8 @@ export async function attachShaka(
       fullScreenElement: controller.element,
       castReceiverAppId: '',
       customContextMenu: false,
+      // No system media notification: the media session stays untouched.
+      mediaSession: { enabled: source.showNotification },
       controlPanelElements: [
         controls.playPause ? 'play_pause' : '',
         'pw_skip_back',
