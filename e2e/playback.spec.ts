@@ -58,8 +58,15 @@ const cases: Array<[string, () => unknown]> = [
 
 for (const [name, input] of cases) {
   test(`plays ${name}`, async ({ page }) => {
+    // The player and its controls load nothing from outside this machine (no web font either).
+    const outside: string[] = [];
+    page.on('request', (r) => {
+      if (/^https?:/.test(r.url()) && !r.url().startsWith('http://127.0.0.1'))
+        outside.push(r.url());
+    });
     await openPlayer(page, input());
     await expectPlaying(page);
+    expect(outside).toEqual([]);
   });
 }
 

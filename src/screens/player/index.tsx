@@ -65,7 +65,12 @@ function VideoView({ controller }: { controller: VideoPlayerController }) {
     </>
   );
   return (
-    <div className="pw-player-box" ref={host} data-testid="player-box">
+    <div
+      className="pw-player-box"
+      ref={host}
+      data-testid="player-box"
+      style={{ aspectRatio: String(controller.configuration.aspectRatio) }}
+    >
       {createPortal(inner, controller.element)}
     </div>
   );
