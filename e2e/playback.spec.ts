@@ -123,3 +123,29 @@ test('"Try again" after a failing link returns to the preferred link', async ({ 
   await expect(page.getByRole('button', { name: 'Main' })).toHaveAttribute('aria-pressed', 'true');
   await expectPlaying(page, 0.5);
 });
+
+test('the interstitial counts down, then the stream plays under the marquee', async ({ page }) => {
+  const ads = {
+    open_ad: [
+      {
+        player_marquee_ad: 'Goal of the week',
+        image2: `${contentOrigin()}/football/api/storage/ads/p.png`,
+      },
+    ],
+    banner_ad: [
+      { location: 'player', media_link: `${contentOrigin()}/football/api/storage/b.png` },
+    ],
+  };
+  await openPlayer(
+    page,
+    { url: streams().hlsTs, isLive: true },
+    { ads_data: JSON.stringify(ads), data: '{"app_data":{"interstitial_frequency2":2}}' },
+  );
+  await expect(page.getByText('Skip in 2')).toBeVisible();
+  await expect(page.getByText('Skip in 1')).toBeVisible();
+  expect(await page.locator('video').count()).toBe(0);
+  await expectPlaying(page);
+  await expect(page.getByTestId('player-interstitial')).toHaveCount(0);
+  await expect(page.getByTestId('player-marquee')).toHaveText('Goal of the week');
+  await expect(page.getByTestId('player-banner')).toBeVisible();
+});
