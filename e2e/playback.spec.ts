@@ -82,6 +82,14 @@ test('a stream that demands Referer and User-Agent plays through the relay', asy
   expect(seen.some((r) => r.path.startsWith('/relay?') && r.path.includes('seg_'))).toBe(true);
 });
 
+test('a protected DASH stream plays with the headers given as address suffixes', async ({
+  page,
+}) => {
+  const url = `${streams().protectedDash}|Referer=${PROTECTED_REFERER}#user_agent=${PROTECTED_USER_AGENT}`;
+  await openPlayer(page, { videoLinks: [{ name: 'Suffixed', url }], isLive: true });
+  await expectPlaying(page);
+});
+
 test('the same stream is refused without its headers', async ({ page }) => {
   await openPlayer(page, { url: streams().protectedHls, isLive: true });
   await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible({ timeout: 20_000 });

@@ -192,6 +192,21 @@ describe('_handleVideoLink', () => {
     expect(controllers[0]?.disposed).toBe(false);
   });
 
+  it('names the routine whose set-up failed', async () => {
+    const { state, messages } = shown();
+    (state as unknown as { deps: PlayerDeps }).deps.createController = () => {
+      throw new Error('no decoder');
+    };
+    await state._handleVideoLink({ url: A });
+    await state._handleVideoLink({ url: A, ua: 'UA' });
+    await state._handleVideoLink({ url: D });
+    expect(messages).toEqual([
+      'Failed to load stream: Error: no decoder',
+      'Failed to load stream with User-Agent: Error: no decoder',
+      'Failed to load DASH stream: Error: no decoder',
+    ]);
+  });
+
   it('releases the previous player before each new one', async () => {
     const { state, controllers } = shown();
     await state._handleVideoLink({ url: A });
