@@ -161,8 +161,10 @@ export class _M3U8PlayerState extends ScreenState {
 
   _toInt(value: unknown): number {
     if (typeof value === 'number' && Number.isInteger(value)) return value;
-    const text = value === undefined || value === null ? '' : textOf(value);
-    return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+    const text = value === undefined || value === null ? '' : textOf(value).trim();
+    if (!/^[+-]?\d+$/.test(text)) return 0;
+    const n = Number.parseInt(text, 10);
+    return Number.isSafeInteger(n) ? n : 0;
   }
 
   async _initializePlayer(): Promise<void> {
