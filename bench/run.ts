@@ -2,12 +2,14 @@
 import { benchDecrypt } from './decrypt';
 import { benchStartup } from './startup';
 import { benchMovieGrid } from './movie_grid';
+import { benchPlayback } from './playback';
 
 const only = process.argv[2];
 const benches: Array<[string, () => Promise<void>]> = [
   ['decrypt', benchDecrypt],
   ['startup', benchStartup],
   ['movie_grid', benchMovieGrid],
+  ['playback', benchPlayback],
 ];
 
 for (const [name, run] of benches) {

@@ -26,3 +26,12 @@ export function streamUrls(origin: string) {
     broken: `${s}/missing/index.m3u8`,
   };
 }
+
+/** The ClearKey as the pair form the content server sends in a DASH link's referer member. */
+export const CLEARKEY_PAIR = `${CLEARKEY_KID_HEX}:${CLEARKEY_KEY_HEX}`;
+
+/** The ClearKey as a key set, id in hex and key in padded standard base64 (both forms accepted). */
+export function clearKeySetText(): string {
+  const key = Buffer.from(CLEARKEY_KEY_HEX, 'hex').toString('base64');
+  return JSON.stringify({ keys: [{ kty: 'oct', kid: CLEARKEY_KID_HEX, k: key }] });
+}

@@ -1,5 +1,171 @@
 // Stream fixtures, the live playlist and the stream relay.
-import type { FastifyInstance } from 'fastify';
+//   /streams/<kind>/<file>            the committed fixtures (Range supported)
+//   /streams/live/index.m3u8          a sliding-window live playlist over the HLS-TS segments
+//   /streams/protected/<kind>/<file>  the same fixtures, 403 without the protected headers
+//   /relay?url=…&referer=…&ua=…       fetches a stream address with those headers (browser builds)
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { readFileSync, existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { Readable } from 'node:stream';
 import type { ServerContext } from '../app';
+import { PROTECTED_REFERER, PROTECTED_USER_AGENT } from './stream_catalog';
 
-export function registerStreams(_app: FastifyInstance, _ctx: ServerContext): void {}
+const FIXTURES = fileURLToPath(new URL('../fixtures/', import.meta.url));
+const KINDS = new Set(['hls-ts', 'hls-fmp4', 'dash', 'dash-clearkey', 'mp4']);
+const FILE_NAME = /^[A-Za-z0-9_-]+\.(m3u8|mpd|ts|m4s|mp4)$/;
+
+const TYPES: Record<string, string> = {
+  m3u8: 'application/vnd.apple.mpegurl',
+  mpd: 'application/dash+xml',
+  ts: 'video/mp2t',
+  m4s: 'video/iso.segment',
+  mp4: 'video/mp4',
+};
+
+const cache = new Map<string, Buffer>();
+
+/** A fixture's bytes, or null. Only known folders and plain file names: no path can escape. */
+function fixture(kind: string, file: string): Buffer | null {
+  if (!KINDS.has(kind) || !FILE_NAME.test(file)) return null;
+  const key = `${kind}/${file}`;
+  const hit = cache.get(key);
+  if (hit) return hit;
+  const path = `${FIXTURES}${key}`;
+  if (!existsSync(path)) return null;
+  const bytes = readFileSync(path);
+  cache.set(key, bytes);
+  return bytes;
+}
+
+function sendBytes(req: FastifyRequest, reply: FastifyReply, bytes: Buffer, file: string) {
+  const ext = file.slice(file.lastIndexOf('.') + 1);
+  reply.header('Content-Type', TYPES[ext] ?? 'application/octet-stream');
+  reply.header('Accept-Ranges', 'bytes');
+  reply.header('Cache-Control', 'no-cache');
+  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
+  if (range && (range[1] || range[2])) {
+    const size = bytes.length;
+    let start = range[1] ? Number(range[1]) : size - Number(range[2]);
+    let end = range[1] && range[2] ? Number(range[2]) : size - 1;
+    start = Math.max(0, start);
+    end = Math.min(size - 1, end);
+    if (start > end || start >= size) {
+      return reply.code(416).header('Content-Range', `bytes */${size}`).send();
+    }
+    return reply
+      .code(206)
+      .header('Content-Range', `bytes ${start}-${end}/${size}`)
+      .send(bytes.subarray(start, end + 1));
+  }
+  return reply.send(bytes);
+}
+
+const SEGMENT_SECONDS = 2;
+const SEGMENTS = 3; // seg_0.ts … seg_2.ts of the HLS-TS fixture
+const WINDOW = 5;
+
+/**
+ * A live playlist whose media sequence advances with the clock: segment n is fixture segment
+ * n mod 3; every wrap to segment 0 is a discontinuity (its timestamps start again).
+ */
+export function livePlaylist(nowMs: number): string {
+  const newest = Math.floor(nowMs / 1000 / SEGMENT_SECONDS);
+  const first = Math.max(0, newest - WINDOW + 1);
+  const lines = [
+    '#EXTM3U',
+    '#EXT-X-VERSION:3',
+    `#EXT-X-TARGETDURATION:${SEGMENT_SECONDS}`,
+    `#EXT-X-MEDIA-SEQUENCE:${first}`,
+    // Discontinuities before or at the first listed segment have slid out of the window.
+    `#EXT-X-DISCONTINUITY-SEQUENCE:${Math.floor(first / SEGMENTS)}`,
+  ];
+  for (let n = first; n <= newest; n++) {
+    if (n !== first && n % SEGMENTS === 0) lines.push('#EXT-X-DISCONTINUITY');
+    lines.push(`#EXTINF:${SEGMENT_SECONDS}.000000,`, `../hls-ts/seg_${n % SEGMENTS}.ts`);
+  }
+  return `${lines.join('\n')}\n`;
+}
+
+function isProtectedRequestAllowed(req: FastifyRequest): boolean {
+  return (
+    req.headers['referer'] === PROTECTED_REFERER &&
+    req.headers['user-agent'] === PROTECTED_USER_AGENT
+  );
+}
+
+const RELAYED_RESPONSE_HEADERS = [
+  'content-type',
+  'content-length',
+  'content-range',
+  'accept-ranges',
+  'last-modified',
+  'etag',
+];
+
+async function relay(req: FastifyRequest, reply: FastifyReply) {
+  const query = req.query as Record<string, string | string[] | undefined>;
+  const one = (name: string) => {
+    const v = query[name];
+    return Array.isArray(v) ? v[0] : v;
+  };
+  const target = one('url') ?? '';
+  let url: URL;
+  try {
+    url = new URL(target);
+  } catch {
+    return reply.code(400).type('text/plain; charset=utf-8').send('url is not an address');
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    return reply.code(400).type('text/plain; charset=utf-8').send('only http and https relay');
+  }
+  const headers: Record<string, string> = {};
+  const referer = one('referer');
+  const ua = one('ua');
+  if (referer !== undefined) headers['Referer'] = referer;
+  if (ua !== undefined) headers['User-Agent'] = ua;
+  if (req.headers.range) headers['Range'] = req.headers.range;
+  const abort = new AbortController();
+  req.raw.on('close', () => abort.abort());
+  let upstream: Response;
+  try {
+    upstream = await fetch(url, { headers, redirect: 'follow', signal: abort.signal });
+  } catch {
+    return reply.code(502).type('text/plain; charset=utf-8').send('upstream unreachable');
+  }
+  reply.code(upstream.status);
+  for (const name of RELAYED_RESPONSE_HEADERS) {
+    const v = upstream.headers.get(name);
+    if (v !== null) reply.header(name, v);
+  }
+  reply.header('X-Relay-Final-Url', upstream.url || url.href);
+  if (!upstream.body) return reply.send();
+  return reply.send(Readable.fromWeb(upstream.body as import('node:stream/web').ReadableStream));
+}
+
+export function registerStreams(app: FastifyInstance, _ctx: ServerContext): void {
+  app.get('/streams/live/index.m3u8', async (_req, reply) =>
+    reply
+      .type(TYPES['m3u8'] ?? 'text/plain')
+      .header('Cache-Control', 'no-cache')
+      .send(livePlaylist(Date.now())),
+  );
+
+  app.get('/streams/protected/:kind/:file', async (req, reply) => {
+    const { kind, file } = req.params as { kind: string; file: string };
+    if (!isProtectedRequestAllowed(req)) {
+      return reply.code(403).type('text/plain; charset=utf-8').send('Forbidden');
+    }
+    const bytes = fixture(kind, file);
+    if (!bytes) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    return sendBytes(req, reply, bytes, file);
+  });
+
+  app.get('/streams/:kind/:file', async (req, reply) => {
+    const { kind, file } = req.params as { kind: string; file: string };
+    const bytes = fixture(kind, file);
+    if (!bytes) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    return sendBytes(req, reply, bytes, file);
+  });
+
+  app.get('/relay', relay);
+}

@@ -1,7 +1,192 @@
-import { Placeholder } from '@/screens/placeholder';
+// The player screen: every stream of the app plays here.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useScreenInput } from '@/navigation/use_screen_input';
+import { useServices } from '@/services_context';
+import { useScreenState } from '@/state/use_screen_state';
+import {
+  loadPlayerEngine,
+  shakaControllerFactory,
+  type VideoPlayerController,
+} from '@/platform/video_player';
+import { ScreenBoundary } from '@/screens/screen_boundary';
+import { asInt, isJsonObject } from '@/utils/json';
+import { _M3U8PlayerState, type PlayerDeps } from '@/screens/player/player_state';
+import type { PlayerInput } from '@/screens/player/player_input';
+import './player.css';
 
-export function M3U8Player() {
-  const input = useScreenInput<unknown>();
-  return <Placeholder title="Player" input={input} />;
+export { _M3U8PlayerState } from '@/screens/player/player_state';
+
+/** The opener's input, read defensively: it may come back from the session after a reload. */
+export function playerInputOf(raw: unknown): PlayerInput {
+  const o = isJsonObject(raw) ? raw : {};
+  const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
+  const input: PlayerInput = { isLive: o['isLive'] === true };
+  const url = text(o['url']);
+  const referer = text(o['referer']);
+  const userAgent = text(o['userAgent']);
+  if (url !== undefined) input.url = url;
+  if (referer !== undefined) input.referer = referer;
+  if (userAgent !== undefined) input.userAgent = userAgent;
+  if (Array.isArray(o['videoLinks'])) input.videoLinks = o['videoLinks'].filter(isJsonObject);
+  return input;
+}
+
+function VideoView({ controller }: { controller: VideoPlayerController }) {
+  const host = useRef<HTMLDivElement>(null);
+  const [failed, setFailed] = useState(controller.failed);
+  useEffect(() => {
+    const el = host.current;
+    if (!el) return;
+    el.appendChild(controller.element);
+    setFailed(controller.failed);
+    const off = controller.subscribe(() => setFailed(controller.failed));
+    return () => {
+      off();
+      if (controller.element.parentNode === el) el.removeChild(controller.element);
+    };
+  }, [controller]);
+  const { overlay, errorView } = controller.configuration;
+  const inner: ReactNode = (
+    <>
+      {overlay && overlay.marqueeText !== '' && (
+        <div className="pw-marquee" data-testid="player-marquee">
+          <span>{overlay.marqueeText}</span>
+        </div>
+      )}
+      {failed && (
+        <div className="pw-error-view">
+          <IonButton fill="outline" color="light" onClick={errorView.onRetry}>
+            {errorView.label}
+          </IonButton>
+        </div>
+      )}
+    </>
+  );
+  return (
+    <div
+      className="pw-player-box"
+      ref={host}
+      data-testid="player-box"
+      style={{ aspectRatio: String(controller.configuration.aspectRatio) }}
+    >
+      {createPortal(inner, controller.element)}
+    </div>
+  );
+}
+
+function ServerButtons({ state }: { state: _M3U8PlayerState }) {
+  const links = state.videoLinks;
+  if (links.length === 0) return null;
+  return (
+    <div className="pw-servers" data-testid="server-buttons">
+      {links.map((link, i) => {
+        const name = link['name'];
+        const label =
+          name === undefined || name === null
+            ? 'Server'
+            : typeof name === 'string'
+              ? name
+              : JSON.stringify(name);
+        const selected = i === state._selectedLinkIndex;
+        return (
+          <button
+            key={i}
+            type="button"
+            className={`pw-server${selected ? ' selected' : ''}`}
+            aria-pressed={selected}
+            onClick={() => void state.selectServer(i)}
+          >
+            {label}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function PlayerBanner({ state }: { state: _M3U8PlayerState }) {
+  const [broken, setBroken] = useState(false);
+  const banner = state._playerBanner;
+  if (Object.keys(banner).length === 0 || broken) return null;
+  const media = banner['media_link'];
+  const src = media === undefined || media === null ? '' : String(media);
+  if (src === '') return null;
+  const width = asInt(banner['width']);
+  const height = asInt(banner['height']);
+  return (
+    <img
+      className="pw-banner"
+      data-testid="player-banner"
+      src={src}
+      alt=""
+      style={{
+        ...(width !== undefined ? { width } : {}),
+        ...(height !== undefined ? { height } : {}),
+      }}
+      onError={() => setBroken(true)}
+      onClick={() => state.openBannerTarget()}
+    />
+  );
+}
+
+function StartupInterstitial({ state }: { state: _M3U8PlayerState }) {
+  const [broken, setBroken] = useState(false);
+  return (
+    <div
+      className="pw-interstitial"
+      data-testid="player-interstitial"
+      onClick={() => state.openInterstitialTarget()}
+    >
+      {!broken && state._interstitialImage !== '' && (
+        <img src={state._interstitialImage} alt="" onError={() => setBroken(true)} />
+      )}
+      <div className="pw-interstitial-veil" />
+      <div className="pw-interstitial-label">{`Skip in ${state._interstitialSecondsLeft}`}</div>
+    </div>
+  );
+}
+
+export function M3U8PlayerView({ state }: { state: _M3U8PlayerState }) {
+  const controller = state._playerController;
+  return (
+    <IonPage className="pw-player-page">
+      <IonContent scrollY={controller !== null}>
+        {controller === null ? (
+          <div className="pw-player-spinner">
+            <IonSpinner name="crescent" />
+          </div>
+        ) : (
+          <>
+            <div className="pw-player-card">
+              <VideoView controller={controller} />
+            </div>
+            <ServerButtons state={state} />
+            <ScreenBoundary name="player banner" fallback={null}>
+              <PlayerBanner state={state} />
+            </ScreenBoundary>
+          </>
+        )}
+        {state._showInterstitial && <StartupInterstitial state={state} />}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export function M3U8Player({ deps }: { deps?: Partial<PlayerDeps> } = {}) {
+  const raw = useScreenInput<unknown>();
+  const services = useServices();
+  const state = useScreenState(() => {
+    // The engine chunk starts loading with the screen, while the adverts are read.
+    loadPlayerEngine().catch(() => undefined);
+    return new _M3U8PlayerState(playerInputOf(raw), {
+      store: services.store,
+      systemUi: services.systemUi,
+      links: services.links,
+      createController: shakaControllerFactory(services.systemUi),
+      ...deps,
+    });
+  });
+  return <M3U8PlayerView state={state} />;
 }

@@ -1,0 +1,49 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDemoServer, type DemoServer } from '../demo_server';
+import { livePlaylist } from './streams';
+import { PROTECTED_REFERER, PROTECTED_USER_AGENT, streamUrls } from './stream_catalog';
+
+describe('live playlist', () => {
+  it('slides with the clock and marks each wrap as a discontinuity', () => {
+    const at = (s: number) => livePlaylist(s * 1000);
+    const seq = (text: string) => Number(/MEDIA-SEQUENCE:(\d+)/.exec(text)?.[1]);
+    expect(seq(at(100))).toBe(46);
+    expect(seq(at(102))).toBe(47);
+    const text = at(100); // segments 46..50 → fixture 1,2,0,1,2
+    expect(text.match(/seg_\d/g)).toEqual(['seg_1', 'seg_2', 'seg_0', 'seg_1', 'seg_2']);
+    expect(text.match(/#EXT-X-DISCONTINUITY\n/g)).toHaveLength(1);
+    expect(/DISCONTINUITY-SEQUENCE:(\d+)/.exec(text)?.[1]).toBe('15');
+  });
+});
+
+describe('stream routes', () => {
+  let server: DemoServer;
+  beforeAll(async () => {
+    server = await startDemoServer({ contentPort: 0, standingsPort: 0 });
+  });
+  afterAll(() => server.close());
+
+  it('refuses a protected stream without its headers; the relay sends them', async () => {
+    const url = streamUrls(server.origin).protectedHls;
+    expect((await fetch(url)).status).toBe(403);
+    const relayed = new URL(server.relayUrl);
+    relayed.search = new URLSearchParams({
+      url,
+      referer: PROTECTED_REFERER,
+      ua: PROTECTED_USER_AGENT,
+    }).toString();
+    const r = await fetch(relayed);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('x-relay-final-url')).toBe(url);
+    expect(await r.text()).toContain('#EXTM3U');
+  });
+
+  it('answers ranges, and relays only http and https', async () => {
+    const r = await fetch(streamUrls(server.origin).mp4, { headers: { Range: 'bytes=0-9' } });
+    expect(r.status).toBe(206);
+    expect((await r.arrayBuffer()).byteLength).toBe(10);
+    const bad = await fetch(`${server.relayUrl}?url=${encodeURIComponent('file:///etc/passwd')}`);
+    expect(bad.status).toBe(400);
+    expect((await fetch(`${server.origin}/streams/dash/..%2F..%2Fapp.ts`)).status).toBe(404);
+  });
+});

@@ -1,0 +1,75 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { SystemUi } from '@/platform/system_ui';
+import { ShakaController, type PlayerConfiguration } from '@/platform/video_player';
+
+function systemUi() {
+  const calls: string[] = [];
+  let listener: ((active: boolean) => void) | null = null;
+  const ui: SystemUi = {
+    closeApp: async () => undefined,
+    setImmersive: async (on) => void calls.push(`immersive ${on}`),
+    setOrientations: async (o) => void calls.push(`orientations ${o}`),
+    setKeepAwake: async (on) => void calls.push(`awake ${on}`),
+    onActiveChange: (l) => {
+      listener = l;
+      return () => (listener = null);
+    },
+  };
+  return { ui, calls, setActive: (a: boolean) => listener?.(a) };
+}
+
+const configuration = {
+  autoPlay: true,
+  looping: true,
+  fit: 'fill',
+  rotation: 0,
+  allowedScreenSleep: false,
+  orientationsOnFullScreen: 'landscape',
+  orientationsAfterFullScreen: 'all',
+  handleLifecycle: true,
+} as PlayerConfiguration;
+
+describe('ShakaController', () => {
+  it('pauses with the app going to the background and resumes only what it paused', () => {
+    const s = systemUi();
+    const c = new ShakaController(configuration, s.ui);
+    let paused = false;
+    Object.defineProperty(c.video, 'paused', { get: () => paused });
+    const pause = vi.spyOn(c.video, 'pause').mockImplementation(() => void (paused = true));
+    const play = vi.spyOn(c.video, 'play').mockImplementation(async () => void (paused = false));
+    s.setActive(false);
+    s.setActive(true);
+    expect([pause.mock.calls.length, play.mock.calls.length]).toEqual([1, 1]);
+    paused = true; // paused by the user: coming back does not start it
+    s.setActive(false);
+    s.setActive(true);
+    expect(play).toHaveBeenCalledTimes(1);
+    c.dispose();
+  });
+
+  it('full screen: landscape and awake; after it, system bars and every orientation', async () => {
+    const s = systemUi();
+    const c = new ShakaController(configuration, s.ui);
+    document.body.appendChild(c.element);
+    let fullscreen: Element | null = c.element;
+    Object.defineProperty(document, 'fullscreenElement', {
+      configurable: true,
+      get: () => fullscreen,
+    });
+    document.dispatchEvent(new Event('fullscreenchange'));
+    await vi.waitFor(() => expect(s.calls).toHaveLength(3));
+    fullscreen = null;
+    document.dispatchEvent(new Event('fullscreenchange'));
+    await vi.waitFor(() => expect(s.calls).toHaveLength(6));
+    expect(s.calls).toEqual([
+      'immersive true',
+      'orientations landscape',
+      'awake true',
+      'immersive false',
+      'orientations all',
+      'awake false',
+    ]);
+    c.dispose();
+    expect(c.element.isConnected).toBe(false);
+  });
+});

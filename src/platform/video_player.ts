@@ -1,0 +1,234 @@
+// The video player component: what the player screen configures and asks of it. The engine
+// (shaka-player and its UI) is a chunk of its own, loaded on the first set-up, so none of it is
+// in the start-up bundle.
+import type { Orientations, SystemUi } from '@/platform/system_ui';
+import { debugLog, errorText } from '@/platform/log';
+
+export type VideoFit = 'fill' | 'contain' | 'cover';
+
+export interface PlayerErrorView {
+  /** The one button of the error view. */
+  label: string;
+  onRetry: () => void;
+}
+
+export interface PlayerOverlay {
+  /** Scrolls along the bottom of the video. */
+  marqueeText: string;
+}
+
+export interface ControlsConfiguration {
+  playPause: boolean;
+  mute: boolean;
+  progressBar: boolean;
+  progressBarDragging: boolean;
+  positionText: boolean;
+  skipBackMs: number;
+  skipForwardMs: number;
+  fullScreen: boolean;
+  overflowMenu: boolean;
+  playbackSpeed: boolean;
+  subtitles: boolean;
+  qualities: boolean;
+  pictureInPicture: boolean;
+  audioTracks: boolean;
+  retry: boolean;
+}
+
+export interface PlayerConfiguration {
+  autoPlay: boolean;
+  looping: boolean;
+  aspectRatio: number;
+  fit: VideoFit;
+  rotation: number;
+  errorView: PlayerErrorView;
+  overlay: PlayerOverlay | null;
+  fullScreenByDefault: boolean;
+  /** false: the display stays on while full screen. */
+  allowedScreenSleep: boolean;
+  orientationsOnFullScreen: Orientations;
+  /** System bars shown after leaving full screen. */
+  systemOverlaysAfterFullScreen: 'top-and-bottom';
+  orientationsAfterFullScreen: Orientations;
+  autoDetectFullScreenOrientation: boolean;
+  autoDetectFullScreenAspectRatio: boolean;
+  handleLifecycle: boolean;
+  autoDispose: boolean;
+  expandToFill: boolean;
+  controls: ControlsConfiguration;
+  subtitleStyle: 'standard';
+}
+
+export interface DrmConfiguration {
+  drmType: 'clearkey';
+  licenseUrl: string;
+  /** JSON Web Key set text, key ids and keys unpadded base64url. */
+  clearKey: string;
+  headers: Record<string, string>;
+}
+
+export interface BufferingConfiguration {
+  minBufferMs: number;
+  maxBufferMs: number;
+  bufferForPlaybackMs: number;
+  bufferForPlaybackAfterRebufferMs: number;
+}
+
+export type VideoFormat = 'dash' | 'hls' | 'other';
+
+export interface PlayerDataSource {
+  type: 'network';
+  url: string;
+  liveStream: boolean;
+  /** Sent in insertion order with every request of the stream. */
+  headers: Record<string, string>;
+  useManifestSubtitles: boolean;
+  useManifestTracks: boolean;
+  useManifestAudioTracks: boolean;
+  showNotification: boolean;
+  videoFormat?: VideoFormat;
+  drm?: DrmConfiguration;
+  buffering: BufferingConfiguration;
+}
+
+export interface VideoPlayerController {
+  readonly configuration: PlayerConfiguration;
+  /** The video view with its controls; the screen places it in its player box. */
+  readonly element: HTMLElement;
+  /** Set when the stream failed to load or play: the view shows the error view. */
+  readonly failed: boolean;
+  /** Starts loading; resolves when the stream is loaded, rejects when it fails. */
+  setupDataSource(source: PlayerDataSource): Promise<void>;
+  /** The video is playing at this moment. */
+  isPlaying(): boolean;
+  /** Redraw requests (failure state changes). Returns an unsubscribe. */
+  subscribe(listener: () => void): () => void;
+  dispose(): void;
+}
+
+export type ControllerFactory = (configuration: PlayerConfiguration) => VideoPlayerController;
+
+type Engine = typeof import('@/platform/video_player_engine');
+let engine: Promise<Engine> | null = null;
+
+/** Loads the player engine chunk once. */
+export function loadPlayerEngine(): Promise<Engine> {
+  engine ??= import('@/platform/video_player_engine').catch((e: unknown) => {
+    engine = null;
+    throw e;
+  });
+  return engine;
+}
+
+/** A controller on shaka-player; its engine loads with the first data source. */
+export class ShakaController implements VideoPlayerController {
+  readonly element: HTMLElement;
+  readonly video: HTMLVideoElement;
+  failed = false;
+  private disposed = false;
+  private readonly listeners = new Set<() => void>();
+  private release: (() => void) | null = null;
+  private readonly unsubscribeLifecycle: (() => void) | null;
+  private pausedByLifecycle = false;
+  private readonly onFullScreenChange = () => void this.fullScreenChanged();
+
+  constructor(
+    readonly configuration: PlayerConfiguration,
+    private readonly systemUi: SystemUi,
+  ) {
+    this.element = document.createElement('div');
+    this.element.className = 'pw-video-container';
+    this.video = document.createElement('video');
+    this.video.className = 'pw-video';
+    this.video.playsInline = true;
+    this.video.autoplay = configuration.autoPlay;
+    this.video.loop = configuration.looping;
+    this.video.style.objectFit = configuration.fit;
+    if (configuration.rotation) this.video.style.rotate = `${configuration.rotation}deg`;
+    this.element.appendChild(this.video);
+    document.addEventListener('fullscreenchange', this.onFullScreenChange);
+    this.unsubscribeLifecycle = configuration.handleLifecycle
+      ? systemUi.onActiveChange((active) => this.lifecycleChanged(active))
+      : null;
+  }
+
+  async setupDataSource(source: PlayerDataSource): Promise<void> {
+    try {
+      const { attachShaka } = await loadPlayerEngine();
+      if (this.disposed) return;
+      const attached = await attachShaka(this, source, (e) => this.fail(e));
+      if (this.disposed) {
+        attached();
+        return;
+      }
+      this.release = attached;
+    } catch (e) {
+      this.fail(e);
+      throw e;
+    }
+  }
+
+  fail(e: unknown): void {
+    if (this.disposed || this.failed) return;
+    debugLog(`Player error: ${errorText(e)}`);
+    this.failed = true;
+    for (const l of this.listeners) l();
+  }
+
+  isPlaying(): boolean {
+    const v = this.video;
+    return !v.paused && !v.ended && v.readyState > 2;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private lifecycleChanged(active: boolean): void {
+    if (this.disposed) return;
+    if (!active && !this.video.paused) {
+      this.pausedByLifecycle = true;
+      this.video.pause();
+    } else if (active && this.pausedByLifecycle) {
+      this.pausedByLifecycle = false;
+      void this.video.play().catch(() => undefined);
+    }
+  }
+
+  private async fullScreenChanged(): Promise<void> {
+    if (this.disposed) return;
+    const c = this.configuration;
+    if (document.fullscreenElement === this.element) {
+      await this.systemUi.setImmersive(true);
+      await this.systemUi.setOrientations(c.orientationsOnFullScreen);
+      if (!c.allowedScreenSleep) await this.systemUi.setKeepAwake(true);
+    } else {
+      await this.systemUi.setImmersive(false);
+      await this.systemUi.setOrientations(c.orientationsAfterFullScreen);
+      await this.systemUi.setKeepAwake(false);
+    }
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    document.removeEventListener('fullscreenchange', this.onFullScreenChange);
+    this.unsubscribeLifecycle?.();
+    this.listeners.clear();
+    const release = this.release;
+    this.release = null;
+    try {
+      release?.();
+    } finally {
+      this.video.pause();
+      this.video.removeAttribute('src');
+      this.element.remove();
+      if (document.fullscreenElement === this.element) void document.exitFullscreen();
+    }
+  }
+}
+
+export function shakaControllerFactory(systemUi: SystemUi): ControllerFactory {
+  return (configuration) => new ShakaController(configuration, systemUi);
+}

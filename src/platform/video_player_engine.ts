@@ -1,0 +1,302 @@
+// The player engine: shaka-player with its UI. Loaded on the first set-up (its own chunk).
+import shaka from 'shaka-player/dist/shaka-player.ui-es2021.js';
+import controlsCss from 'shaka-player/dist/controls.css?inline';
+import { CapacitorHttp } from '@capacitor/core';
+import { config } from '@/config';
+import { isNative } from '@/platform/native';
+import {
+  needsHeaderTransport,
+  relayAddress,
+  relayRequestFilter,
+  relayResponseFilter,
+} from '@/platform/stream_relay';
+import { nativeSchemePlugin, type ShakaNet } from '@/platform/stream_native_scheme';
+import type { PlayerDataSource, ShakaController } from '@/platform/video_player';
+import { clearKeysFromKeySet } from '@/platform/video_player_keys';
+
+type AnyRecord = Record<string, unknown>;
+// The UI's element factories are typed loosely in shaka's own declarations.
+interface UiControls {
+  getVideo(): HTMLMediaElement;
+  getPlayer(): shaka.Player;
+}
+interface UiElement {
+  release(): void;
+}
+
+let installed = false;
+let uiInstalled = false;
+
+/** Once per page, before the first load: polyfills and, on Android, the native scheme. */
+function installOnce(): void {
+  if (installed) return;
+  installed = true;
+  shaka.polyfill.installAll();
+  if (isNative) registerNativeScheme();
+}
+
+/** Once per page, while the first stream loads: the controls' style and our own UI elements. */
+function installUiOnce(): void {
+  if (uiInstalled) return;
+  uiInstalled = true;
+  const style = document.createElement('style');
+  style.dataset['pw'] = 'shaka-controls';
+  // The stylesheet declares a Roboto face served from the internet; the app loads nothing from
+  // outside, so the face is dropped and the app's own font stack applies.
+  style.textContent =
+    controlsCss.replace(/@font-face\s*\{[^}]*\}/g, '') +
+    '.shaka-video-container{--shaka-font-family:var(--ion-font-family,sans-serif)}';
+  document.head.appendChild(style);
+  registerElements();
+}
+
+function button(parent: HTMLElement, label: string, text: string, onClick: () => void) {
+  const b = document.createElement('button');
+  b.className = 'shaka-tooltip pw-shaka-button';
+  b.type = 'button';
+  b.ariaLabel = label;
+  b.textContent = text;
+  b.addEventListener('click', onClick);
+  parent.appendChild(b);
+  return b;
+}
+
+function seekBy(controls: UiControls, seconds: number): void {
+  const video = controls.getVideo();
+  const range = controls.getPlayer().seekRange();
+  const target = Math.min(Math.max(video.currentTime + seconds, range.start), range.end);
+  video.currentTime = target;
+}
+
+let skipMs = 10_000;
+
+function registerElements(): void {
+  const factory = (make: (parent: HTMLElement, controls: UiControls) => HTMLElement) => ({
+    create(parent: HTMLElement, controls: UiControls): UiElement {
+      const el = make(parent, controls);
+      return { release: () => el.remove() };
+    },
+  });
+  const ui = shaka.ui as unknown as {
+    Controls: { registerElement(name: string, f: unknown): void };
+    OverflowMenu: { registerElement(name: string, f: unknown): void };
+  };
+  ui.Controls.registerElement(
+    'pw_skip_back',
+    factory((p, c) =>
+      button(p, `Back ${skipMs / 1000} seconds`, `−${skipMs / 1000}`, () =>
+        seekBy(c, -skipMs / 1000),
+      ),
+    ),
+  );
+  ui.Controls.registerElement(
+    'pw_skip_forward',
+    factory((p, c) =>
+      button(p, `Forward ${skipMs / 1000} seconds`, `+${skipMs / 1000}`, () =>
+        seekBy(c, skipMs / 1000),
+      ),
+    ),
+  );
+  ui.OverflowMenu.registerElement(
+    'pw_retry',
+    factory((p, c) =>
+      button(p, 'Retry', 'Retry', () => {
+        c.getPlayer().retryStreaming();
+      }),
+    ),
+  );
+}
+
+function registerNativeScheme(): void {
+  const ShakaError = shaka.util.Error;
+  const net: ShakaNet = {
+    AbortableOperation: shaka.util.AbortableOperation as unknown as ShakaNet['AbortableOperation'],
+    fallback: shaka.net.HttpFetchPlugin.parse as unknown as ShakaNet['fallback'],
+    badStatus: (uri, status, body, headers, type) =>
+      new ShakaError(
+        ShakaError.Severity.RECOVERABLE,
+        ShakaError.Category.NETWORK,
+        ShakaError.Code.BAD_HTTP_STATUS,
+        uri,
+        status,
+        body,
+        headers,
+        type,
+        uri,
+      ),
+    httpError: (uri, cause, type) =>
+      new ShakaError(
+        ShakaError.Severity.RECOVERABLE,
+        ShakaError.Category.NETWORK,
+        ShakaError.Code.HTTP_ERROR,
+        uri,
+        cause,
+        type,
+      ),
+    aborted: () =>
+      new ShakaError(
+        ShakaError.Severity.CRITICAL,
+        ShakaError.Category.PLAYER,
+        ShakaError.Code.OPERATION_ABORTED,
+      ),
+  };
+  const plugin = nativeSchemePlugin(CapacitorHttp, net);
+  const priority = shaka.net.NetworkingEngine.PluginPriority.APPLICATION;
+  for (const scheme of ['http', 'https']) {
+    shaka.net.NetworkingEngine.registerScheme(
+      scheme,
+      plugin as unknown as shaka.extern.SchemePlugin,
+      priority,
+    );
+  }
+}
+
+const PROGRESSIVE = /\.(mp4|m4v|mov|webm|mkv|mp3|m4a|aac)$/i;
+const MANIFEST_TYPES: Record<string, string> = {
+  dash: 'application/dash+xml',
+  hls: 'application/x-mpegurl',
+};
+
+function pathOf(address: string): string {
+  try {
+    return new URL(address).pathname;
+  } catch {
+    return address;
+  }
+}
+
+/**
+ * Buffer settings, mapped onto shaka's streaming model:
+ * - minimum buffer 25000 ms → streaming.bufferingGoal 25 s: shaka fetches ahead until 25 s are
+ *   buffered and keeps topping up to that level;
+ * - maximum buffer 6553600 ms → no shaka equivalent as a fetch-ahead target: shaka never holds
+ *   more than bufferingGoal ahead plus bufferBehind (30 s) behind, and on a full source buffer
+ *   (QuotaExceededError) it lowers its goal itself; buffering ~109 minutes ahead would exhaust a
+ *   cheap phone's memory, so the ceiling is left to the platform's source-buffer quota;
+ * - buffer before playback starts 3000 ms → streaming.rebufferingGoal 3 s at load;
+ * - buffer before playback resumes after a stall 6000 ms → shaka has one rebuffering goal for
+ *   both, so it is raised to 6 s once the video has started playing.
+ */
+function streamingConfig(source: PlayerDataSource): AnyRecord {
+  const b = source.buffering;
+  return {
+    bufferingGoal: b.minBufferMs / 1000,
+    rebufferingGoal: b.bufferForPlaybackMs / 1000,
+    bufferBehind: 30,
+    // shaka's default retry gives up fast on a flaky mobile link; the stall check reports slowness
+    retryParameters: { maxAttempts: 4, baseDelay: 1000, backoffFactor: 2, timeout: 30_000 },
+  };
+}
+
+export async function attachShaka(
+  controller: ShakaController,
+  source: PlayerDataSource,
+  onError: (e: unknown) => void,
+): Promise<() => void> {
+  installOnce();
+  const c = controller.configuration;
+  skipMs = c.controls.skipBackMs;
+  const player = new shaka.Player();
+  let ui: shaka.ui.Overlay | null = null;
+  let released = false;
+  const release = () => {
+    if (released) return;
+    released = true;
+    // The overlay destroys the player with it; before it exists, the player goes alone.
+    void (ui ? ui.destroy() : player.destroy()).catch(() => undefined);
+  };
+  try {
+    await player.attach(controller.video);
+
+    const clearKeys = source.drm ? clearKeysFromKeySet(source.drm.clearKey) : null;
+    player.configure({
+      streaming: streamingConfig(source),
+      // ClearKey goes in as key id → key (hex); that works whatever the manifest announces.
+      // There is no licence request, so the DRM headers have nothing to travel with.
+      ...(clearKeys ? { drm: { clearKeys } } : {}),
+      // An audio-only or text-less stream still plays; the manifest's tracks are all offered.
+      manifest: { disableText: !source.useManifestSubtitles },
+    } as unknown as shaka.extern.PlayerConfiguration);
+
+    const headers = source.headers;
+    const relayBase = isNative ? '' : config.streamRelayUrl;
+    const net = player.getNetworkingEngine();
+    if (net && Object.keys(headers).length > 0) {
+      net.registerRequestFilter((_type, request) => {
+        for (const [k, v] of Object.entries(headers)) request.headers[k] = v;
+      });
+      if (relayBase && needsHeaderTransport(headers)) {
+        net.registerRequestFilter(
+          relayRequestFilter(relayBase, headers) as unknown as shaka.extern.RequestFilter,
+        );
+        net.registerResponseFilter(relayResponseFilter() as unknown as shaka.extern.ResponseFilter);
+      }
+    }
+
+    player.addEventListener('error', (event) => {
+      const detail = (event as unknown as { detail?: { severity?: number } }).detail;
+      if (detail?.severity === shaka.util.Error.Severity.CRITICAL) onError(detail);
+    });
+    // One rebuffering goal in shaka: the start value first, the after-stall value once playing.
+    const afterStart = () => {
+      player.configure(
+        'streaming.rebufferingGoal',
+        source.buffering.bufferForPlaybackAfterRebufferMs / 1000,
+      );
+    };
+    controller.video.addEventListener('playing', afterStart, { once: true });
+
+    let address = source.url;
+    const mimeType = source.videoFormat ? MANIFEST_TYPES[source.videoFormat] : undefined;
+    // Plain files play in src= mode, outside shaka's networking: relay the address itself.
+    if (!mimeType && PROGRESSIVE.test(pathOf(address)) && needsHeaderTransport(headers)) {
+      address = relayAddress(config.streamRelayUrl, address, headers);
+    }
+    if (released) return release;
+    // Loading starts first; the controls are built while the manifest and segments arrive.
+    const loading = player.load(address, null, mimeType);
+    const controls = c.controls;
+    installUiOnce();
+    ui = new shaka.ui.Overlay(player, controller.element, controller.video);
+    ui.configure({
+      addSeekBar: controls.progressBar,
+      enableKeyboardPlaybackControls: true,
+      doubleClickForFullscreen: controls.fullScreen,
+      seekOnTaps: true,
+      tapSeekDistance: controls.skipForwardMs / 1000,
+      keyboardSeekDistance: controls.skipForwardMs / 1000,
+      forceLandscapeOnFullscreen: false,
+      enableFullscreenOnRotation: c.autoDetectFullScreenOrientation,
+      fullScreenElement: controller.element,
+      castReceiverAppId: '',
+      customContextMenu: false,
+      // No system media notification: the media session stays untouched.
+      mediaSession: { enabled: source.showNotification },
+      controlPanelElements: [
+        controls.playPause ? 'play_pause' : '',
+        'pw_skip_back',
+        'pw_skip_forward',
+        controls.mute ? 'mute' : '',
+        controls.positionText ? 'time_and_duration' : '',
+        'spacer',
+        controls.fullScreen ? 'fullscreen' : '',
+        controls.overflowMenu ? 'overflow_menu' : '',
+      ].filter(Boolean),
+      overflowMenuButtons: [
+        controls.playbackSpeed ? 'playback_rate' : '',
+        controls.subtitles ? 'captions' : '',
+        controls.qualities ? 'quality' : '',
+        controls.pictureInPicture ? 'picture_in_picture' : '',
+        controls.audioTracks ? 'language' : '',
+        controls.retry ? 'pw_retry' : '',
+      ].filter(Boolean),
+      bigButtons: [],
+    } as unknown as shaka.extern.UIConfiguration);
+    await loading;
+    return release;
+  } catch (e) {
+    release();
+    onError(e);
+    throw e;
+  }
+}

@@ -1,0 +1,36 @@
+// The ClearKey key set (JSON Web Keys, base64url) as shaka's drm.clearKeys: key id → key, hex.
+
+function base64UrlToHex(text: string): string | null {
+  const b64 = text.replace(/-/g, '+').replace(/_/g, '/');
+  const padded = b64 + '='.repeat((4 - (b64.length % 4)) % 4);
+  let bin: string;
+  try {
+    bin = atob(padded);
+  } catch {
+    return null;
+  }
+  let hex = '';
+  for (let i = 0; i < bin.length; i++) hex += bin.charCodeAt(i).toString(16).padStart(2, '0');
+  return hex;
+}
+
+/** Hex key id → hex key for every usable entry; null when there is none. */
+export function clearKeysFromKeySet(keySet: string): Record<string, string> | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(keySet);
+  } catch {
+    return null;
+  }
+  const keys = (parsed as { keys?: unknown } | null)?.keys;
+  if (!Array.isArray(keys)) return null;
+  const out: Record<string, string> = {};
+  for (const entry of keys) {
+    const { kid, k } = (entry ?? {}) as { kid?: unknown; k?: unknown };
+    if (typeof kid !== 'string' || typeof k !== 'string') continue;
+    const hexKid = base64UrlToHex(kid);
+    const hexKey = base64UrlToHex(k);
+    if (hexKid && hexKey) out[hexKid] = hexKey;
+  }
+  return Object.keys(out).length > 0 ? out : null;
+}

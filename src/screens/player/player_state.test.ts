@@ -1,0 +1,430 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryStore } from '@/platform/store';
+import type { SystemUi } from '@/platform/system_ui';
+import type { LinkOpener } from '@/platform/links';
+import type {
+  PlayerConfiguration,
+  PlayerDataSource,
+  VideoPlayerController,
+} from '@/platform/video_player';
+import { captureLog } from '@/test/demo';
+import {
+  DEFAULT_DASH_USER_AGENT,
+  _M3U8PlayerState,
+  type PlayerDeps,
+} from '@/screens/player/player_state';
+import type { PlayerInput } from '@/screens/player/player_input';
+
+const KID = '0123456789abcdef0123456789abcdef';
+const KEY = 'fedcba9876543210fedcba9876543210';
+const b64url = (hex: string) => Buffer.from(hex, 'hex').toString('base64url');
+const keySet = (...keys: Array<[string, string, string?]>) =>
+  JSON.stringify({ keys: keys.map(([kid, k, kty]) => ({ kty: kty ?? 'oct', kid, k })) });
+
+class FakeController implements VideoPlayerController {
+  readonly element = {} as HTMLElement;
+  failed = false;
+  playing = false;
+  disposed = false;
+  source: PlayerDataSource | null = null;
+  constructor(readonly configuration: PlayerConfiguration) {}
+  async setupDataSource(source: PlayerDataSource) {
+    this.source = source;
+  }
+  isPlaying() {
+    return this.playing;
+  }
+  subscribe() {
+    return () => undefined;
+  }
+  dispose() {
+    this.disposed = true;
+  }
+}
+
+const fakeUi: SystemUi = {
+  closeApp: async () => undefined,
+  setImmersive: async () => undefined,
+  setOrientations: async () => undefined,
+  setKeepAwake: async () => undefined,
+  onActiveChange: () => () => undefined,
+};
+const noLinks: LinkOpener = {
+  canOpen: async () => true,
+  open: async () => undefined,
+  openExternal: async () => undefined,
+};
+
+function harness(input: PlayerInput, store = new MemoryStore()) {
+  const controllers: FakeController[] = [];
+  const messages: string[] = [];
+  const deps: PlayerDeps = {
+    store,
+    systemUi: fakeUi,
+    links: noLinks,
+    createController: (c) => {
+      const fake = new FakeController(c);
+      controllers.push(fake);
+      return fake;
+    },
+    showMessage: (m) => messages.push(m),
+  };
+  const state = new _M3U8PlayerState(input, deps);
+  return { state, controllers, messages, store };
+}
+
+/** A state that is shown, without running the opening sequence. */
+function shown(input: PlayerInput = { isLive: true }) {
+  const h = harness(input);
+  h.state.mounted = true;
+  return h;
+}
+
+describe('_handleVideoLink', () => {
+  const A = 'http://s.example/live/a.m3u8';
+  const D = 'http://s.example/dash/manifest.mpd';
+  const pairKeys = keySet([b64url(KID), b64url(KEY)]);
+  const dash = { 'User-Agent': DEFAULT_DASH_USER_AGENT };
+  // record → address played, headers in order, format, ClearKey key set (or a message)
+  const rows: Array<
+    [string, Record<string, unknown>, string, Array<[string, string]>, string?, string?]
+  > = [
+    [
+      'referer then user-agent suffix',
+      { url: `${A}|Referer=R1#user_agent=UA1` },
+      A,
+      [
+        ['User-Agent', 'UA1'],
+        ['Referer', 'R1'],
+      ],
+    ],
+    [
+      'user-agent then referer suffix',
+      { url: `${A}#user_agent=UA1|Referer=R1` },
+      A,
+      [
+        ['User-Agent', 'UA1|Referer=R1'],
+        ['Referer', ''],
+      ],
+    ],
+    [
+      'suffixes win over members',
+      { url: `${A}|Referer=R1`, referer: 'X', ua: 'Y' },
+      A,
+      [['Referer', 'R1']],
+    ],
+    [
+      'pieces after the second are dropped',
+      { url: `${A}|Referer=R1|Referer=R2` },
+      A,
+      [['Referer', 'R1']],
+    ],
+    ['empty referer suffix', { url: `${A}|Referer=` }, A, []],
+    [
+      'DASH with a hex pair',
+      { url: D, referer: `${KID}:${KEY}`, ua: 'ignored' },
+      D,
+      Object.entries(dash),
+      'dash',
+      pairKeys,
+    ],
+    [
+      'DASH with https referer (odd scheme)',
+      { url: D, referer: 'https://site.example/' },
+      D,
+      Object.entries(dash),
+      'dash',
+    ],
+    ['DASH with an empty referer', { url: D, referer: '' }, D, Object.entries(dash), 'dash'],
+    [
+      'user agent without referer',
+      { url: A, user_Agent: 'UA2' },
+      A,
+      [
+        ['User-Agent', 'UA2'],
+        ['Referer', ''],
+      ],
+    ],
+    [
+      'user agent and referer',
+      { link: A, 'User-Agent': 'UA2', Referer: 'R2' },
+      A,
+      [
+        ['User-Agent', 'UA2'],
+        ['Referer', 'R2'],
+      ],
+    ],
+    ['referer only', { url: A, ref: 'R3' }, A, [['Referer', 'R3']]],
+    ['numeric referer', { url: A, referer: 42 }, A, [['Referer', '42']]],
+    ['no headers', { url: A }, A, []],
+    ['blank url, spaced src', { url: '   ', src: `  ${A}  ` }, A, []],
+    [
+      'upper-case .MPD is not DASH',
+      { url: 'http://s.example/x.MPD' },
+      'http://s.example/x.MPD',
+      [],
+    ],
+  ];
+  it.each(rows)('%s', async (_name, record, address, headers, format, drm) => {
+    const { state, controllers, messages } = shown();
+    await state._handleVideoLink(record);
+    expect(messages).toEqual([]);
+    const source = controllers.at(-1)?.source;
+    expect(source?.url).toBe(address);
+    expect(Object.entries(source?.headers ?? {})).toEqual(headers);
+    expect(source?.videoFormat).toBe(format);
+    expect(source?.drm?.clearKey).toBe(drm);
+    if (drm)
+      expect(source?.drm).toMatchObject({ drmType: 'clearkey', licenseUrl: '', headers: dash });
+  });
+
+  it('reports what cannot be played, through the message bar', async () => {
+    const { state, controllers, messages } = shown();
+    await state._handleVideoLink({ name: 'x', url: '  ' });
+    await state._handleVideoLink({ url: A });
+    await state._handleVideoLink({ url: D, referer: 'http://site.example/' });
+    expect(messages).toEqual([
+      'Invalid video url',
+      'Failed to load DASH stream: FormatException: Invalid radix-16 number: ht',
+    ]);
+    // the failed DASH set-up leaves the stream that was playing alone
+    expect(controllers).toHaveLength(1);
+    expect(controllers[0]?.disposed).toBe(false);
+  });
+
+  it('names the routine whose set-up failed', async () => {
+    const { state, messages } = shown();
+    (state as unknown as { deps: PlayerDeps }).deps.createController = () => {
+      throw new Error('no decoder');
+    };
+    await state._handleVideoLink({ url: A });
+    await state._handleVideoLink({ url: A, ua: 'UA' });
+    await state._handleVideoLink({ url: D });
+    expect(messages).toEqual([
+      'Failed to load stream: Error: no decoder',
+      'Failed to load stream with User-Agent: Error: no decoder',
+      'Failed to load DASH stream: Error: no decoder',
+    ]);
+  });
+
+  it('releases the previous player before each new one', async () => {
+    const { state, controllers } = shown();
+    await state._handleVideoLink({ url: A });
+    await state._handleVideoLink({ url: D });
+    expect(controllers.map((c) => c.disposed)).toEqual([true, false]);
+    expect(state._playerController).toBe(controllers[1]);
+  });
+});
+
+describe('_initializePlayer', () => {
+  it('prefers the first DASH link, ignoring case, and marks its button', async () => {
+    const links = [
+      { url: 'http://a/1.m3u8' },
+      { url: 'http://a/2.MPD' },
+      { url: 'http://a/3.mpd' },
+    ];
+    const { state, controllers } = shown({ videoLinks: links, isLive: false });
+    await state._initializePlayer();
+    expect(state._selectedLinkIndex).toBe(1);
+    expect(controllers[0]?.source).toMatchObject({ url: 'http://a/2.MPD', liveStream: false });
+    expect(controllers[0]?.source?.videoFormat).toBeUndefined();
+  });
+
+  it('plays url with its referer and user agent, or says there is nothing', async () => {
+    const one = shown({ url: ' http://a/x.m3u8 ', referer: 'R', userAgent: 'U', isLive: true });
+    await one.state._initializePlayer();
+    expect(one.controllers[0]?.source?.headers).toEqual({ 'User-Agent': 'U', Referer: 'R' });
+    const none = shown({ url: '   ', isLive: true });
+    await none.state._initializePlayer();
+    expect(none.messages).toEqual(['No valid video URL provided!']);
+  });
+});
+
+describe('_normalizeClearKey', () => {
+  const pair = keySet([b64url(KID), b64url(KEY)]);
+  const cases: Array<[string, string, string | null]> = [
+    ['hex pair', `${KID}:${KEY}`, pair],
+    ['pieces are trimmed', `${KID} :  ${KEY}`, pair],
+    ['three pieces', `${KID}:${KEY}:00`, null],
+    ['odd-length piece', `${KID}0:${KEY}`, null],
+    ['":" alone', ':', keySet(['', ''])],
+    [
+      'base64url id and padded base64 key',
+      JSON.stringify({
+        keys: [{ kid: b64url(KID), k: Buffer.from(KEY, 'hex').toString('base64') }],
+      }),
+      pair,
+    ],
+    [
+      'output order and default kty whatever the input order',
+      JSON.stringify({ keys: [{ k: KEY, kid: KID }] }),
+      pair,
+    ],
+    [
+      'kty kept as text',
+      JSON.stringify({ keys: [{ kty: 7, kid: KID, k: KEY }] }),
+      keySet([b64url(KID), b64url(KEY), '7']),
+    ],
+    [
+      'odd hex id read as base64',
+      JSON.stringify({ keys: [{ kid: 'abc', k: KEY }] }),
+      keySet(['abc', b64url(KEY)]),
+    ],
+    ['odd hex id that is not base64', JSON.stringify({ keys: [{ kid: 'abd', k: KEY }] }), null],
+    ['only a text and a number', JSON.stringify({ keys: ['x', 1] }), null],
+    [
+      'first entry without a key is skipped',
+      JSON.stringify({ keys: [{ kid: KID }, { kid: KID, key: KEY }] }),
+      pair,
+    ],
+    [
+      'empty "k" is not replaced by "key"',
+      JSON.stringify({ keys: [{ kid: KID, k: '', key: KEY }] }),
+      null,
+    ],
+    ['empty keys', '{"keys":[]}', null],
+    ['not JSON', '{not json', null],
+  ];
+  it.each(cases)('%s', (_name, input, expected) => {
+    const { state } = harness({ isLive: true });
+    expect(state._normalizeClearKey(input)).toBe(expected);
+  });
+
+  it('raises a format error for a pair piece that is not hexadecimal', () => {
+    const { state } = harness({ isLive: true });
+    expect(() => state._normalizeClearKey('http://x')).toThrow('Invalid radix-16 number');
+    expect(state._hexToBase64Url('')).toBe('');
+  });
+});
+
+describe('timers', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const ads = (first: Record<string, unknown>, banners: unknown[] = []) =>
+    JSON.stringify({ open_ad: [first], banner_ad: banners });
+  const data = (freq: string) => `{"app_data":{"interstitial_frequency2":${freq}}}`;
+  const link = { url: 'http://s.example/a.m3u8' };
+
+  async function open(freq: string, first: Record<string, unknown> = { image2: 'http://i/x.png' }) {
+    const store = new MemoryStore({ ads_data: ads(first), data: data(freq) });
+    const h = harness({ videoLinks: [link], isLive: true }, store);
+    h.state.mount();
+    await vi.advanceTimersByTimeAsync(0);
+    return h;
+  }
+
+  it.each([['5'], ['"5"']])('countdown %s: 5 down to 1, then the player', async (freq) => {
+    const { state, controllers } = await open(freq);
+    const seen: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      expect(state._showInterstitial).toBe(true);
+      seen.push(state._interstitialSecondsLeft);
+      expect(controllers).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    expect(seen).toEqual([5, 4, 3, 2, 1]);
+    expect(state._showInterstitial).toBe(false);
+    expect(controllers).toHaveLength(1);
+    state.dispose();
+  });
+
+  it.each([
+    ['5.0', { image2: 'http://i/x.png' }],
+    ['0', { image2: 'http://i/x.png' }],
+    ['5', { click_url2: 'http://t/' }],
+  ])('countdown %s with %j: no interstitial, the player at once', async (freq, first) => {
+    const { state, controllers } = await open(freq, first);
+    expect(state._showInterstitial).toBe(false);
+    expect(controllers).toHaveLength(1);
+    state.dispose();
+  });
+
+  it('uses media_link2 and link2 when image2 and click_url2 are absent', async () => {
+    const { state } = await open('3', { media_link2: 'http://i/m.png', link2: 'http://t/l' });
+    expect(state._interstitialImage).toBe('http://i/m.png');
+    expect(state._interstitialClickUrl).toBe('http://t/l');
+    state.dispose();
+  });
+
+  it('closing during the countdown starts no player', async () => {
+    const { state, controllers } = await open('5');
+    await vi.advanceTimersByTimeAsync(2000);
+    state.dispose();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(controllers).toHaveLength(0);
+  });
+
+  it('logs a document it cannot read and starts the player', async () => {
+    const log = captureLog();
+    const store = new MemoryStore({ ads_data: ads({ image2: 'x' }), data: '[1]' });
+    const { state, controllers } = harness({ videoLinks: [link], isLive: true }, store);
+    state.mount();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log.some((l) => l.startsWith('Player interstitial error: '))).toBe(true);
+    expect(controllers).toHaveLength(1);
+    state.dispose();
+  });
+
+  it('stall check: a video not playing at 25 s shows the message once; a switch restarts it', async () => {
+    const { state, controllers, messages } = shown({
+      videoLinks: [link, { url: 'http://s.example/b.m3u8' }],
+      isLive: true,
+    });
+    await state._initializePlayer();
+    await vi.advanceTimersByTimeAsync(20_000);
+    await state.selectServer(1);
+    expect(state._selectedLinkIndex).toBe(1);
+    await vi.advanceTimersByTimeAsync(24_000);
+    expect(messages).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(messages).toEqual(['Your network is slow...']);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(messages).toHaveLength(1);
+    // a playing video is left alone
+    controllers.at(-1)!.playing = true;
+    state._startReloadTimer();
+    await vi.advanceTimersByTimeAsync(25_000);
+    expect(messages).toHaveLength(1);
+    state.dispose();
+  });
+});
+
+describe('_loadAds', () => {
+  it('takes the marquee from the first open advert and the last "player" banner', async () => {
+    const store = new MemoryStore({
+      ads_data: JSON.stringify({
+        open_ad: [{ player_marquee_ad: 'Scrolling' }, { player_marquee_ad: 'second' }],
+        banner_ad: [
+          { location: 'player', media_link: 'one' },
+          { location: 'home', media_link: 'other' },
+          { location: 'player', media_link: 'two' },
+          'not an object',
+        ],
+      }),
+    });
+    const { state } = harness({ isLive: true }, store);
+    await state._loadAds();
+    expect(state._marqueeText).toBe('Scrolling');
+    expect(state._playerBanner).toEqual({ location: 'player', media_link: 'two' });
+  });
+
+  it('shows no banner when none is for the player, and survives a bad document', async () => {
+    const store = new MemoryStore({
+      ads_data: JSON.stringify({
+        open_ad: [{ player_marquee_ad: 5 }],
+        banner_ad: [{ location: 'home' }],
+      }),
+    });
+    const { state } = harness({ isLive: true }, store);
+    await state._loadAds();
+    expect(state._marqueeText).toBe('');
+    expect(state._playerBanner).toEqual({});
+    store.values.set('ads_data', 'not json');
+    await expect(state._loadAds()).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { MemoryStore } from '@/platform/store';
+import type { SystemUi } from '@/platform/system_ui';
+import type { PlayerConfiguration, VideoPlayerController } from '@/platform/video_player';
+import { M3U8PlayerView } from '@/screens/player';
+import { _M3U8PlayerState } from '@/screens/player/player_state';
+
+class StubController implements VideoPlayerController {
+  readonly element = document.createElement('div');
+  failed = false;
+  constructor(readonly configuration: PlayerConfiguration) {}
+  async setupDataSource() {}
+  isPlaying() {
+    return false;
+  }
+  subscribe() {
+    return () => undefined;
+  }
+  dispose() {
+    this.element.remove();
+  }
+}
+
+const ui: SystemUi = {
+  closeApp: async () => undefined,
+  setImmersive: async () => undefined,
+  setOrientations: async () => undefined,
+  setKeepAwake: async () => undefined,
+  onActiveChange: () => () => undefined,
+};
+
+function playerWith(videoLinks: Array<Record<string, unknown>>, ads: unknown = null) {
+  const store = new MemoryStore(ads ? { ads_data: JSON.stringify(ads) } : {});
+  const state = new _M3U8PlayerState(
+    { videoLinks, isLive: true },
+    {
+      store,
+      systemUi: ui,
+      links: {
+        canOpen: async () => true,
+        open: async () => undefined,
+        openExternal: async () => undefined,
+      },
+      createController: (c) => new StubController(c),
+      showMessage: () => undefined,
+    },
+  );
+  return state;
+}
+
+function View({ state }: { state: _M3U8PlayerState }) {
+  return <M3U8PlayerView state={state} />;
+}
+
+describe('player screen', () => {
+  it('lays out one server button per link, "Server" when unnamed, and highlights a tap at once', async () => {
+    const links = [{ name: 'HD' }, {}, { name: 3 }, {}, { name: 'SD' }].map((l, i) => ({
+      ...l,
+      url: `http://s/${i}.m3u8`,
+    }));
+    const state = playerWith(links, {
+      open_ad: [{ player_marquee_ad: 'Goal!' }],
+      banner_ad: [{ location: 'player', media_link: 'http://i/b.png', width: 300, height: 50 }],
+    });
+    state.mount();
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    const { rerender } = render(<View state={state} />);
+    const buttons = screen
+      .getAllByRole('button', { pressed: false })
+      .concat(screen.getAllByRole('button', { pressed: true }));
+    expect(buttons.map((b) => b.textContent).sort()).toEqual(['3', 'HD', 'SD', 'Server', 'Server']);
+    expect(screen.getByTestId('player-marquee')).toHaveTextContent('Goal!');
+    expect(screen.getByTestId('player-banner')).toHaveStyle({ width: '300px', height: '50px' });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'SD' }));
+    });
+    rerender(<View state={state} />);
+    expect(screen.getByRole('button', { name: 'SD' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: 'HD' })).toHaveAttribute('aria-pressed', 'false');
+    state.dispose();
+  });
+});
