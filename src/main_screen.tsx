@@ -71,4 +71,3 @@ export function MainScreen({ leagueId }: { leagueId: number }) {
     />
   );
 }
-

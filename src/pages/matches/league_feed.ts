@@ -97,9 +97,7 @@ export class _MainScreenState extends ScreenState {
       const reply: unknown = JSON.parse(new TextDecoder('utf-8').decode(response.bytes));
       if (!isJsonObject(reply)) throw new TypeError('the reply is not a JSON object');
       if (reply['ok'] !== true) {
-        throw new FeedException(
-          memberText(reply['error']) ?? 'API returned ok=false',
-        );
+        throw new FeedException(memberText(reply['error']) ?? 'API returned ok=false');
       }
       const raw = reply['matches'] ?? [];
       if (!Array.isArray(raw)) throw new TypeError('"matches" is not a list');

@@ -75,7 +75,9 @@ export class _MatchCountdownState extends ScreenState {
 export function MatchCountdown({ date }: { date: string }) {
   const state = useScreenState(() => new _MatchCountdownState(date));
   if (state.showCountdown) {
-    return <span className="pw-countdown pw-countdown--ticking">{formatDuration(state.remaining)}</span>;
+    return (
+      <span className="pw-countdown pw-countdown--ticking">{formatDuration(state.remaining)}</span>
+    );
   }
   // The text follows the newest date even while the countdown keeps its first target.
   return <span className="pw-countdown">{safeFormatMatchTime(date)}</span>;

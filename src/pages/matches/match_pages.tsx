@@ -1,7 +1,12 @@
 // The tab pages: "Sport Live" (adverts, special block, date sections, pull-to-refresh) and the
 // tag pages. Both list only what is on screen; every card sits in its own error boundary.
 import { useCallback, useMemo, useRef, type ReactNode } from 'react';
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import {
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
 import { Virtuoso } from 'react-virtuoso';
 import { ScreenBoundary } from '@/screens/screen_boundary';
 import { debugLog, errorText } from '@/platform/log';
@@ -84,7 +89,13 @@ function ListFooter() {
   return <div className="pw-list__footer" />;
 }
 
-export function SportLivePage({ sections, state }: { sections: DateSection[]; state: _MatchesState }) {
+export function SportLivePage({
+  sections,
+  state,
+}: {
+  sections: DateSection[];
+  state: _MatchesState;
+}) {
   const { advertisements, specialMatches } = state;
   const rows = useMemo(() => {
     const out: Row[] = [];
@@ -132,4 +143,3 @@ export function TagPage({ sections, state }: { sections: DateSection[]; state: _
     </IonContent>
   );
 }
-

@@ -211,7 +211,9 @@ export class _MatchesState extends ScreenState {
     // Age filter and sorting.
     apiLive = apiLive.filter((item) => {
       if (!hasMember(item, 'date')) return true;
-      return ageHours(now, parseDateTime(requireText(item, 'date')).instant) < API_LIVE_MAX_AGE_HOURS;
+      return (
+        ageHours(now, parseDateTime(requireText(item, 'date')).instant) < API_LIVE_MAX_AGE_HOURS
+      );
     });
     footballMatches = footballMatches.filter(
       (item) =>

@@ -46,7 +46,15 @@ export function Logo({ url, withRing = false }: { url: string; withRing?: boolea
   );
 }
 
-export function Team({ image, name, withRing }: { image: string; name: string; withRing?: boolean }) {
+export function Team({
+  image,
+  name,
+  withRing,
+}: {
+  image: string;
+  name: string;
+  withRing?: boolean;
+}) {
   return (
     <div className="pw-team">
       <Logo url={image} withRing={withRing ?? false} />
