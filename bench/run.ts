@@ -1,8 +1,12 @@
 // npm run bench: every benchmark, each printed as a ratio against a floor measured in the same run.
 import { benchDecrypt } from './decrypt';
+import { benchMatchesRefresh } from './matches_refresh';
 
 const only = process.argv[2];
-const benches: Array<[string, () => Promise<void>]> = [['decrypt', benchDecrypt]];
+const benches: Array<[string, () => Promise<void>]> = [
+  ['decrypt', benchDecrypt],
+  ['matches_refresh', benchMatchesRefresh],
+];
 
 for (const [name, run] of benches) {
   if (only && only !== name) continue;
