@@ -2,7 +2,15 @@
 // and a 10-second refresh that keeps the selected tab and the scroll position.
 import { createDecipheriv } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { test, expect, appUrl, apiBaseUrl, presetStore, setScenario } from './fixtures';
+import {
+  test,
+  expect,
+  appUrl,
+  apiBaseUrl,
+  presetStore,
+  requestsSeen,
+  setScenario,
+} from './fixtures';
 import { DEMO_PAYLOAD_KEY } from '../src/settings';
 
 /** The main document as start-up would have stored it. */
@@ -103,6 +111,14 @@ test('a league tab shows its feed; a refresh keeps the tab and the scroll positi
     'aria-selected',
     'true',
   );
+  // The feed stays loaded through the 10-second remaking of the tabs.
+  const feedLoads = async () =>
+    (await requestsSeen()).filter((r) => r.path.includes('/aesport?id=39')).length;
+  const loadsBefore = await feedLoads();
+  await page.waitForResponse(/\/sport_live$/, { timeout: 15_000 });
+  await page.waitForTimeout(300);
+  await expect(feed.getByTestId('feed-card').first()).toBeVisible();
+  expect(await feedLoads()).toBe(loadsBefore);
 
   // Back on Sport Live, scroll down and sit through a refresh.
   await page.getByRole('tab', { name: 'Sport Live' }).click();
