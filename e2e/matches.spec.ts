@@ -135,3 +135,22 @@ test('a league tab shows its feed; a refresh keeps the tab and the scroll positi
     'true',
   );
 });
+
+test('pulling the Sport Live list down fetches the document again', async ({ page }) => {
+  await openMatches(page);
+  await expect(sportList(page).getByTestId('advert-strip')).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
+    });
+  const refreshed = page.waitForResponse(/\/sport_live$/, { timeout: 5_000 });
+  await touch('touchStart', 300);
+  for (let y = 300; y <= 700; y += 20) {
+    await touch('touchMove', y);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 700);
+  await refreshed;
+});
