@@ -3,6 +3,7 @@ import { benchDecrypt } from './decrypt';
 import { benchStartup } from './startup';
 import { benchMovieGrid } from './movie_grid';
 import { benchPlayback } from './playback';
+import { benchMatchesRefresh } from './matches_refresh';
 
 const only = process.argv[2];
 const benches: Array<[string, () => Promise<void>]> = [
@@ -10,6 +11,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['startup', benchStartup],
   ['movie_grid', benchMovieGrid],
   ['playback', benchPlayback],
+  ['matches_refresh', benchMatchesRefresh],
 ];
 
 for (const [name, run] of benches) {

@@ -1,15 +1,195 @@
-// "/sport_live": the main content document in an envelope.
+// "/sport_live": the main content document in an envelope. Everything is placed relative to the
+// request's clock, anchored on a 5-minute grid so kick-offs stay put between refreshes.
 import type { FastifyInstance } from 'fastify';
 import { endpoint, type ServerContext } from '../app';
 import { tvChannels } from './channels';
+import { TOP_LEAGUES } from './league_feed';
+import {
+  CLEARKEY_KEY_HEX,
+  CLEARKEY_KID_HEX,
+  PROTECTED_REFERER,
+  PROTECTED_USER_AGENT,
+  streamUrls,
+} from './stream_catalog';
+
+const MINUTE = 60_000;
+const GRID = 5 * MINUTE;
+const DAY = 24 * 60 * MINUTE;
+
+const iso = (t: number) => new Date(t).toISOString().replace('.000Z', 'Z');
+const slug = (name: string) => name.toLowerCase().replace(/[^a-z0-9]+/g, '-');
+
+function hexToBase64Url(hex: string): string {
+  return Buffer.from(hex, 'hex').toString('base64url');
+}
+
+/** Link records in the forms the player reads: DASH first, then other servers. */
+export function videoLinks(ctx: ServerContext, variant: number): Array<Record<string, string>> {
+  const s = streamUrls(ctx.origin);
+  const keySet = JSON.stringify({
+    keys: [
+      { kty: 'oct', kid: hexToBase64Url(CLEARKEY_KID_HEX), k: hexToBase64Url(CLEARKEY_KEY_HEX) },
+    ],
+  });
+  const dashForms: Array<Record<string, string>> = [
+    {
+      name: 'Server 1 (DASH)',
+      url: s.dashClearKey,
+      referer: `${CLEARKEY_KID_HEX}:${CLEARKEY_KEY_HEX}`,
+    },
+    { name: 'Server 1 (DASH)', url: s.dashClearKey, referer: keySet },
+    { name: 'Server 1 (DASH)', url: s.dash, referer: '' },
+  ];
+  const others: Array<Record<string, string>> = [
+    { name: 'Server 2', link: s.protectedHls, ref: PROTECTED_REFERER, ua: PROTECTED_USER_AGENT },
+    {
+      name: 'Server 3',
+      url: `${s.protectedHls}|Referer=${PROTECTED_REFERER}#user_agent=${PROTECTED_USER_AGENT}`,
+    },
+    { name: 'Server 4', src: s.liveHls },
+  ];
+  const first = dashForms[variant % dashForms.length]!;
+  const count = 1 + (variant % 3) + 1; // two to four links in all
+  return [first, ...others.slice(0, count - 1)];
+}
+
+interface ApiLiveSpec {
+  home: string;
+  away: string;
+  league: string;
+  /** Minutes from the grid point. */
+  at: number;
+  dateless?: boolean;
+  links?: boolean;
+}
+
+function score(elapsedMin: number, seed: number): [string, string] {
+  if (elapsedMin < 0) return ['', ''];
+  const goals = Math.floor(elapsedMin / 25);
+  const home = Math.floor((goals * ((seed % 3) + 1)) / 3);
+  return [String(home), String(goals - home)];
+}
+
+export function apiLive(ctx: ServerContext, now: Date): unknown[] {
+  const grid = Math.floor(now.getTime() / GRID) * GRID;
+  const dayStart = Math.floor(grid / DAY) * DAY;
+  const laterToday = Math.max(grid + 2 * 60 * MINUTE, dayStart + 21 * 60 * MINUTE);
+  const specs: ApiLiveSpec[] = [
+    {
+      home: 'Manchester United',
+      away: 'Liverpool',
+      league: 'Premier League',
+      at: -45,
+      links: true,
+    },
+    { home: 'Barcelona', away: 'Real Madrid', league: 'La Liga', at: -70, links: true },
+    { home: 'Juventus', away: 'AC Milan', league: 'Serie A', at: -20, links: true },
+    { home: 'Bayern Munich', away: 'Borussia Dortmund', league: 'Bundesliga', at: -5, links: true },
+    { home: 'Arsenal', away: 'Chelsea', league: 'Premier League', at: -95, links: true },
+    { home: 'Yangon United', away: 'Shan United', league: 'Myanmar National League', at: -30 },
+    { home: 'Atletico Madrid', away: 'Sevilla', league: ' La Liga ', at: 5, links: true },
+    { home: 'Tottenham Hotspur', away: 'Newcastle United', league: 'Premier League', at: 30 },
+    { home: 'Inter Milan', away: 'Napoli', league: 'Serie A', at: (laterToday - grid) / MINUTE },
+    {
+      home: 'Ayeyawady United',
+      away: 'Hantharwady United',
+      league: 'Myanmar National League',
+      at: 240,
+      dateless: true,
+    },
+    {
+      home: 'Paris Saint-Germain',
+      away: 'Olympique Marseille',
+      league: 'Ligue 1',
+      at: (dayStart + DAY + 18.5 * 60 * MINUTE - grid) / MINUTE,
+    },
+    {
+      home: 'Manchester City',
+      away: 'Aston Villa',
+      league: 'Premier League',
+      at: (dayStart + DAY + 20 * 60 * MINUTE - grid) / MINUTE,
+    },
+    {
+      home: 'Valencia',
+      away: 'Real Betis',
+      league: 'La Liga',
+      at: (dayStart + 2 * DAY + 19 * 60 * MINUTE - grid) / MINUTE,
+    },
+    { home: 'Everton', away: 'West Ham United', league: 'Premier League', at: -7 * 60 },
+    { home: 'Roma', away: 'Lazio', league: 'Serie A', at: -9 * 60 },
+  ];
+  return specs.map((m, i) => {
+    const kickoff = grid + m.at * MINUTE;
+    const [hs, as] = m.links ? score((now.getTime() - kickoff) / MINUTE, i) : ['', ''];
+    const finished = m.at <= -7 * 60;
+    const item: Record<string, unknown> = {
+      match_date: iso(kickoff),
+      home: {
+        name: m.home,
+        logo: `${ctx.apiBase}/storage/teams/${slug(m.home)}.png`,
+        score: finished ? '2' : hs,
+      },
+      away: {
+        name: m.away,
+        logo: `${ctx.apiBase}/storage/teams/${slug(m.away)}.png`,
+        score: finished ? '1' : as,
+      },
+      league: m.league,
+      video_links: m.links ? videoLinks(ctx, i) : [],
+    };
+    if (!m.dateless) item['date'] = iso(kickoff);
+    return item;
+  });
+}
+
+export const TAGS = [
+  { id: 1, title: 'မြန်မာ့ဘောလုံး' },
+  { id: 2, title: 'Asia Cup' },
+  { id: 3, title: 'Champions League' },
+  { id: 4, title: 'Friendlies' },
+];
+
+export function footballMatches(ctx: ServerContext, now: Date): unknown[] {
+  const s = streamUrls(ctx.origin);
+  const grid = Math.floor(now.getTime() / GRID) * GRID;
+  const protectedLink = `${s.protectedHls}|Referer=${PROTECTED_REFERER}#user_agent=${PROTECTED_USER_AGENT}`;
+  const rows: Array<[number, string, string, number, string, string | null]> = [
+    [1, 'Yangon United', 'Rakhine United', -25, s.liveHls, null],
+    [1, 'Shan United', 'Mahar United', -60, '', null],
+    [1, 'Sagaing United', 'ISPE FC', 90, '', null],
+    [2, 'Myanmar', 'Thailand', -40, protectedLink, null],
+    [2, 'Vietnam', 'Indonesia', 3, s.hlsFmp4, PROTECTED_REFERER],
+    [2, 'Malaysia', 'Philippines', 24 * 60 + 60, '', null],
+    [3, 'Manchester City', 'Real Madrid', -10, s.hlsTs, ''],
+    [3, 'Bayern Munich', 'Paris Saint-Germain', 180, s.hlsTs, null],
+    [3, 'Liverpool', 'Inter Milan', -5 * 60, s.hlsTs, null],
+    [4, 'Chelsea', 'Ajax Amsterdam', 60, '', null],
+  ];
+  return rows.map(([tagId, a, b, at, links, referer]) => ({
+    match_date: iso(grid + at * MINUTE),
+    tag_id: tagId,
+    team1: { team_name: a, logo: `teams/${slug(a)}.png` },
+    team2: { team_name: b, logo: `teams/${slug(b)}.png` },
+    links,
+    referer,
+  }));
+}
+
+export function advertisements(ctx: ServerContext): unknown[] {
+  return [
+    { image: 'ads/pitchwave-premium.png', link: `${ctx.origin}/` },
+    { image: `${ctx.apiBase}/storage/ads/match-day-offer.png`, link: 'https://example.com/offer' },
+    { image: 'ads/watch-live-football.png', link: `${ctx.origin}/` },
+  ];
+}
 
 export function sportLiveDocument(ctx: ServerContext, now: Date): Record<string, unknown> {
   const doc: Record<string, unknown> = {
-    api_live: [],
-    football_match: [],
-    tag: [],
-    advertisement: [],
-    top_league: [],
+    api_live: apiLive(ctx, now),
+    football_match: footballMatches(ctx, now),
+    tag: TAGS,
+    advertisement: advertisements(ctx),
+    top_league: TOP_LEAGUES.map(({ id, name }) => ({ id, name })),
     tv_channel: tvChannels(ctx, now),
     app_data: {
       live_offset_minutes: 10,

@@ -1,5 +1,131 @@
-import { PagePlaceholder } from '@/screens/placeholder';
+// The matches page: a scrollable strip of tab labels above swipeable tab pages.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonAlert, IonSpinner } from '@ionic/react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperClass } from 'swiper';
+import 'swiper/css';
+import { MainScreen } from '@/main_screen';
+import { useServices } from '@/services_context';
+import { useScreenState } from '@/state/use_screen_state';
+import { APP_TITLE, DIALOG_LINES } from './dialog_text';
+import { SportLivePage, TagPage } from './match_pages';
+import { _MatchesState, type TabPage } from './matches_state';
+import './matches.css';
 
-export function Matches(_props: { leagues: string[] }) {
-  return <PagePlaceholder title="Matches" />;
+export { _MatchesState } from './matches_state';
+
+function PageView({ page, state }: { page: TabPage; state: _MatchesState }) {
+  switch (page.kind) {
+    case 'sport':
+      return <SportLivePage sections={page.sections} state={state} />;
+    case 'league':
+      return <MainScreen leagueId={page.leagueId} />;
+    case 'tag':
+      return <TagPage sections={page.sections} state={state} />;
+  }
+}
+
+function TabStrip({
+  labels,
+  keys,
+  active,
+  onPick,
+}: {
+  labels: string[];
+  keys: string[];
+  active: number;
+  onPick: (i: number) => void;
+}) {
+  const strip = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = strip.current?.children[active] as HTMLElement | undefined;
+    el?.scrollIntoView?.({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
+  }, [active]);
+  return (
+    <div className="pw-tabs" role="tablist" ref={strip}>
+      {labels.map((label, i) => (
+        <button
+          key={keys[i]}
+          role="tab"
+          type="button"
+          aria-selected={i === active}
+          className={i === active ? 'pw-tab pw-tab--active' : 'pw-tab'}
+          onClick={() => onPick(i)}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export function Matches({ leagues }: { leagues: string[] }) {
+  const services = useServices();
+  const state = useScreenState(() => new _MatchesState(services, leagues));
+  const [swiper, setSwiper] = useState<SwiperClass | null>(null);
+  // The label highlight follows the pages as they move; the state hears only settled changes.
+  const [active, setActive] = useState(state.selectedTabIndex);
+  const count = state.tabs.length;
+
+  useEffect(() => {
+    // Fewer tabs than before: keep the selection where possible.
+    if (count > 0 && active > count - 1) {
+      setActive(count - 1);
+      swiper?.slideTo(count - 1, 0);
+    }
+  }, [count, active, swiper]);
+
+  const onSettled = useCallback(
+    (s: SwiperClass) => {
+      setActive(s.activeIndex);
+      state.onTabSettled(s.activeIndex);
+    },
+    [state],
+  );
+
+  if (count === 0) {
+    return (
+      <div className="pw-matches pw-matches--loading">
+        <IonSpinner name="circular" data-testid="matches-loading" />
+      </div>
+    );
+  }
+  const keys = state.tabViews.map((p) => p.key);
+  return (
+    <div className="pw-matches">
+      <TabStrip
+        labels={state.tabs}
+        keys={keys}
+        active={active}
+        onPick={(i) => {
+          setActive(i);
+          swiper?.slideTo(i, 300);
+        }}
+      />
+      <Swiper
+        className="pw-pages"
+        nested
+        initialSlide={state.selectedTabIndex}
+        onSwiper={setSwiper}
+        onSlideChange={(s) => setActive(s.activeIndex)}
+        onSlideChangeTransitionEnd={onSettled}
+        resistanceRatio={0.85}
+      >
+        {state.tabViews.map((page, i) => (
+          <SwiperSlide key={page.key} className="pw-page">
+            {/* Only the shown page and its neighbours are built; others are made anew. */}
+            {Math.abs(i - active) <= 1 ? <PageView page={page} state={state} /> : null}
+          </SwiperSlide>
+        ))}
+      </Swiper>
+      <IonAlert
+        isOpen={state.dialogOpen}
+        header={APP_TITLE}
+        message={DIALOG_LINES.join('\n')}
+        cssClass="pw-match-dialog"
+        buttons={[{ text: 'OK', role: 'cancel', cssClass: 'pw-match-dialog__ok' }]}
+        onDidDismiss={() => state.closeDialog()}
+      />
+    </div>
+  );
 }

@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import { newContext } from '../app';
+import { sportLiveDocument } from './sport_live';
+import { leagueFeed } from './league_feed';
+import {
+  CLEARKEY_KEY_HEX,
+  CLEARKEY_KID_HEX,
+  PROTECTED_REFERER,
+  PROTECTED_USER_AGENT,
+} from './stream_catalog';
+
+const ctx = newContext();
+ctx.origin = 'http://127.0.0.1:1';
+ctx.apiBase = `${ctx.origin}/football/api`;
+const MIN = 60_000;
+
+type Item = Record<string, unknown> & { video_links: Array<Record<string, string>> };
+
+// Every 37 minutes across two days, so every hour and grid offset is seen.
+const clocks = Array.from(
+  { length: 80 },
+  (_, i) => Date.UTC(2026, 11, 19, 0, 3) + i * 37 * MIN + i * 1234,
+);
+
+describe('main document at any hour', () => {
+  it.each([0, 20, 40, 60])('holds its ranges at every hour (from sample %i)', (from) => {
+    for (const now of clocks.slice(from, from + 20)) {
+      const doc = sportLiveDocument(ctx, new Date(now));
+      const live = doc['api_live'] as Item[];
+      const minutesAgo = (m: Record<string, unknown>) =>
+        (now - Date.parse(String(m['date'] ?? m['match_date']))) / MIN;
+
+      const playing = live.filter(
+        (m) => m.video_links.length > 0 && minutesAgo(m) >= 5 && minutesAgo(m) <= 100,
+      );
+      expect(playing.length).toBeGreaterThanOrEqual(3);
+      for (const m of playing) {
+        expect(m.video_links.length).toBeGreaterThanOrEqual(2);
+        expect(m.video_links.length).toBeLessThanOrEqual(4);
+        expect(m.video_links[0]?.['url']).toMatch(/\.mpd$/);
+        expect((m['home'] as Record<string, string>)['score']).not.toBe('');
+      }
+      expect(playing.some((m) => /premier league|la liga/i.test(String(m['league'])))).toBe(true);
+      expect(live.some((m) => minutesAgo(m) < 0 && minutesAgo(m) > -10)).toBe(true);
+      expect(live.some((m) => minutesAgo(m) <= -20 && minutesAgo(m) >= -55)).toBe(true);
+      expect(live.some((m) => !('date' in m) && typeof m['match_date'] === 'string')).toBe(true);
+      expect(live.some((m) => Math.trunc(minutesAgo(m) / 60) === 7)).toBe(true);
+      expect(live.some((m) => Math.trunc(minutesAgo(m) / 60) === 9)).toBe(true);
+
+      const manual = doc['football_match'] as Array<Record<string, unknown>>;
+      const ahead = (m: Record<string, unknown>) =>
+        (Date.parse(String(m['match_date'])) - now) / MIN;
+      expect(new Set(manual.map((m) => m['tag_id'])).size).toBeGreaterThanOrEqual(3);
+      expect(manual.some((m) => ahead(m) < 0 && m['links'] !== '')).toBe(true);
+      expect(manual.some((m) => ahead(m) < 0 && m['links'] === '')).toBe(true);
+      expect(manual.some((m) => ahead(m) > 10)).toBe(true);
+    }
+  });
+
+  it('keeps kick-offs in place between refreshes within a 5-minute window', () => {
+    const grid = Date.UTC(2026, 11, 19, 14, 5);
+    const a = sportLiveDocument(ctx, new Date(grid + 1000));
+    const b = sportLiveDocument(ctx, new Date(grid + 4 * MIN + 50_000));
+    expect(b['api_live']).toEqual(a['api_live']);
+    expect(b['football_match']).toEqual(a['football_match']);
+  });
+
+  it('carries the link forms the player reads', () => {
+    const doc = sportLiveDocument(ctx, new Date());
+    const links = (doc['api_live'] as Item[]).flatMap((m) => m.video_links);
+    const referers = links.map((l) => l['referer']);
+    expect(referers).toContain(`${CLEARKEY_KID_HEX}:${CLEARKEY_KEY_HEX}`);
+    expect(referers.some((r) => r?.startsWith('{"keys":'))).toBe(true);
+    expect(
+      links.some((l) => l['ref'] === PROTECTED_REFERER && l['ua'] === PROTECTED_USER_AGENT),
+    ).toBe(true);
+    expect(links.some((l) => l['url']?.includes(`|Referer=${PROTECTED_REFERER}#user_agent=`))).toBe(
+      true,
+    );
+    const ads = doc['advertisement'] as Array<Record<string, string>>;
+    expect(ads.some((a) => a['image']?.startsWith('http'))).toBe(true);
+    expect(ads.some((a) => !a['image']?.startsWith('http'))).toBe(true);
+  });
+
+  it('serves every top league and refuses an unknown one', () => {
+    const now = new Date();
+    const leagues = sportLiveDocument(ctx, now)['top_league'] as Array<{ id: number }>;
+    expect(leagues).toHaveLength(3);
+    for (const { id } of leagues) {
+      const feed = leagueFeed(ctx, id, now) as { ok: boolean; matches: unknown[] };
+      expect(feed.ok).toBe(true);
+      expect(feed.matches.length).toBeGreaterThan(0);
+    }
+    expect(leagueFeed(ctx, 1, now)).toEqual({ ok: false, error: expect.any(String) });
+    ctx.scenario = { noTopLeague: true };
+    expect('top_league' in sportLiveDocument(ctx, now)).toBe(false);
+    ctx.scenario = {};
+  });
+});

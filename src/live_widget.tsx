@@ -1,0 +1,11 @@
+// The LIVE badge: a solid red box whose text alone pulses (opacity 1.0 to 0.3 and back, 1 s each
+// way). A CSS animation on the compositor: it keeps running across redraws of the card.
+import './live_widget.css';
+
+export function LiveWidget() {
+  return (
+    <span className="pw-live" data-testid="live-badge">
+      <span className="pw-live__text">LIVE</span>
+    </span>
+  );
+}

@@ -1,0 +1,73 @@
+// The per-league feed behind each league tab of the matches page. Information only: no taps.
+import { IonSpinner } from '@ionic/react';
+import { Virtuoso } from 'react-virtuoso';
+import { useServices } from '@/services_context';
+import { useScreenState } from '@/state/use_screen_state';
+import { formatLocal } from '@/pages/matches/date_time';
+import {
+  _MainScreenState,
+  Match,
+  NO_MATCHES_TEXT,
+  Team as FeedTeam,
+} from '@/pages/matches/league_feed';
+import { ScreenBoundary } from '@/screens/screen_boundary';
+import { Team } from '@/pages/matches/team';
+import '@/pages/matches/matches.css';
+
+export { _MainScreenState, Match, FeedTeam as Team };
+
+export function CustomLoading() {
+  return (
+    <div className="pw-feed-loading">
+      <IonSpinner name="circular" data-testid="feed-loading" />
+    </div>
+  );
+}
+
+/** One side: the cached logo with a ring while it loads, then the name. */
+export function teamWidget(logo: string, name: string) {
+  return <Team image={logo} name={name} withRing />;
+}
+
+export function MatchCard({ match }: { match: Match }) {
+  return (
+    <div className="pw-feed-card" data-testid="feed-card">
+      <div className="pw-feed-card__date">{formatLocal(match.time, 'MMM dd, yyyy')}</div>
+      <div className="pw-feed-card__league">{match.league}</div>
+      <div className="pw-card__row">
+        {teamWidget(match.team1.logo, match.team1.name)}
+        <div className="pw-card__middle">
+          <span className="pw-vs">VS</span>
+          <strong className="pw-time">{formatLocal(match.time, 'h:mm a')}</strong>
+        </div>
+        {teamWidget(match.team2.logo, match.team2.name)}
+      </div>
+    </div>
+  );
+}
+
+// 8 of space on the left, top and right, 25 at the bottom.
+const FeedTop = () => <div style={{ height: 8 }} />;
+const FeedBottom = () => <div style={{ height: 25 }} />;
+
+export function MainScreen({ leagueId }: { leagueId: number }) {
+  const { http } = useServices();
+  const state = useScreenState(() => new _MainScreenState(leagueId, http));
+  if (state.isLoading) return <CustomLoading />;
+  if (state.matches.length === 0) return <div className="pw-feed-empty">{NO_MATCHES_TEXT}</div>;
+  return (
+    <Virtuoso
+      className="pw-feed-list"
+      data-testid="feed-list"
+      data={state.matches}
+      components={{ Header: FeedTop, Footer: FeedBottom }}
+      itemContent={(i, match) => (
+        <div className="pw-feed-item" key={i}>
+          <ScreenBoundary name="feed card" fallback={<div className="pw-card-broken" />}>
+            <MatchCard match={match} />
+          </ScreenBoundary>
+        </div>
+      )}
+    />
+  );
+}

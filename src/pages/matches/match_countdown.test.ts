@@ -1,0 +1,63 @@
+process.env.TZ = 'Asia/Yangon'; // UTC+06:30, the app's home zone
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLog } from '@/test/demo';
+import { _MatchCountdownState, formatDuration, safeFormatMatchTime } from './match_countdown';
+
+afterAll(() => {
+  delete process.env.TZ;
+});
+
+describe('countdown ticks', () => {
+  const KICKOFF = '2024-05-01T13:30:00Z';
+  const target = Date.parse(KICKOFF);
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    { left: 3_601_000, show: false, text: null, stops: false },
+    { left: 3_600_500, show: true, text: '60:00', stops: false },
+    { left: 3_599_000, show: true, text: '59:59', stops: false },
+    { left: 65_000, show: true, text: '01:05', stops: false },
+    { left: 1_000, show: true, text: '00:01', stops: false },
+    { left: 900, show: false, text: null, stops: true },
+    { left: -60_000, show: false, text: null, stops: true },
+  ])('$left ms left at a tick', ({ left, show, text, stops }) => {
+    // The first tick comes one second after the start.
+    vi.setSystemTime(target - left - 1000);
+    const state = new _MatchCountdownState(KICKOFF);
+    state.mount();
+    expect(state.showCountdown).toBe(false);
+    vi.advanceTimersByTime(1000);
+    expect(state.showCountdown).toBe(show);
+    if (text) expect(formatDuration(state.remaining)).toBe(text);
+    expect(state.timer === null).toBe(stops);
+    expect(vi.getTimerCount()).toBe(stops ? 0 : 1);
+    state.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('safeFormatMatchTime on a device at UTC+06:30', () => {
+  it.each([
+    ['2024-05-01T13:30:00Z', '08:00 PM'],
+    ['  2024-05-01T13:30:00Z  ', '08:00 PM'],
+    ['2024-05-01T07:05:00', '07:05 AM'],
+    ['2024-05-01 07:30 PM', '07:30 PM'],
+    ['2024-05-01 07:30 PM and more', '07:30 PM'],
+    ['   ', ''],
+  ])('%j → %j', (text, shown) => {
+    expect(safeFormatMatchTime(text)).toBe(shown);
+  });
+
+  it('shows an unparsable text trimmed and logs it each time', () => {
+    const log = captureLog();
+    expect(safeFormatMatchTime(' 2024-05-01 13:30 ')).toBe('2024-05-01 13:30');
+    safeFormatMatchTime('2024-05-01 13:30');
+    expect(log).toEqual([
+      'Time parse error: 2024-05-01 13:30',
+      'Time parse error: 2024-05-01 13:30',
+    ]);
+  });
+});

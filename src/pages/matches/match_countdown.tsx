@@ -1,0 +1,84 @@
+// The kick-off time under "VS"; in the last hour before kick-off a ticking orange countdown.
+import { debugLog } from '@/platform/log';
+import { ScreenState } from '@/state/screen_state';
+import { useScreenState } from '@/state/use_screen_state';
+import { formatLocal, parseDateTime } from './date_time';
+
+const LENIENT_12H = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{2}) ?([AaPp][Mm])/;
+
+/** Kick-off time of day; zoned "T" texts in local time. Never fails. */
+export function safeFormatMatchTime(text: string): string {
+  const t = text.trim();
+  if (t === '') return '';
+  try {
+    if (t.includes('T')) return formatLocal(parseDateTime(t).instant, 'hh:mm a');
+    const m = LENIENT_12H.exec(t);
+    if (!m) throw new Error('no match');
+    const hour12 = Number(m[4]);
+    if (hour12 < 1 || hour12 > 12) throw new Error('hour out of range');
+    const pm = m[6]!.toLowerCase() === 'pm';
+    const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+    d.setHours((hour12 % 12) + (pm ? 12 : 0), Number(m[5]));
+    if (Number.isNaN(d.getTime())) throw new Error('invalid date');
+    return formatLocal(d, 'hh:mm a');
+  } catch {
+    debugLog(`Time parse error: ${t}`);
+    return t;
+  }
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * "mm:ss" of a duration in milliseconds. The one second at exactly an hour reads "60:00"
+ * rather than "00:00", which would look like kick-off.
+ */
+export function formatDuration(ms: number): string {
+  const totalSeconds = Math.trunc(ms / 1000);
+  if (totalSeconds === 3600) return '60:00';
+  const minutes = Math.trunc(ms / 60_000) % 60;
+  return `${pad2(minutes)}:${pad2(totalSeconds % 60)}`;
+}
+
+export class _MatchCountdownState extends ScreenState {
+  timer: (() => void) | null = null;
+  /** Time left at the last tick, in milliseconds. */
+  remaining = 0;
+  showCountdown = false;
+  target = 0;
+
+  constructor(readonly date: string) {
+    super();
+  }
+
+  protected override initState(): void {
+    this.startTimer();
+  }
+
+  startTimer(): void {
+    this.target = parseDateTime(this.date.trim()).instant;
+    this.timer = this.every(1000, () => this.tick());
+  }
+
+  tick(): void {
+    this.remaining = this.target - Date.now();
+    const s = Math.trunc(this.remaining / 1000);
+    this.showCountdown = s >= 1 && s <= 3600;
+    this.setState();
+    if (s < 1) {
+      this.timer?.();
+      this.timer = null;
+    }
+  }
+}
+
+export function MatchCountdown({ date }: { date: string }) {
+  const state = useScreenState(() => new _MatchCountdownState(date));
+  if (state.showCountdown) {
+    return (
+      <span className="pw-countdown pw-countdown--ticking">{formatDuration(state.remaining)}</span>
+    );
+  }
+  // The text follows the newest date even while the countdown keeps its first target.
+  return <span className="pw-countdown">{safeFormatMatchTime(date)}</span>;
+}

@@ -1,0 +1,325 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
+import { MemoryStore } from '@/platform/store';
+import { RecordingNavigator } from '@/navigation/navigator';
+import type { HttpClient, HttpResponse } from '@/platform/http';
+import { config } from '@/config';
+import type { JsonObject } from '@/utils/json';
+import { sealPayload } from '../../../server/envelope';
+import { captureLog } from '@/test/demo';
+import { _MatchesState, type TabPage } from './matches_state';
+
+const NOW = Date.UTC(2024, 4, 1, 12, 0, 0);
+const MIN = 60_000;
+const iso = (t: number) => new Date(t).toISOString();
+
+const side = (name: string) => ({ name, logo: `https://x/${name}.png`, score: '' });
+const live = (t: number, extra: JsonObject = {}): JsonObject => ({
+  date: iso(t),
+  home: side('H'),
+  away: side('A'),
+  league: 'Other',
+  ...extra,
+});
+const manual = (t: number, tagId: number, extra: JsonObject = {}): JsonObject => ({
+  match_date: iso(t),
+  tag_id: tagId,
+  team1: { team_name: 'One', logo: 'a.png' },
+  team2: { team_name: 'Two', logo: 'b.png' },
+  links: 'https://s/x.m3u8',
+  referer: null,
+  ...extra,
+});
+const doc = (over: JsonObject = {}) => ({
+  api_live: [],
+  advertisement: [],
+  tag: [],
+  football_match: [],
+  ...over,
+});
+
+class FakeHttp implements HttpClient {
+  calls = 0;
+  pending: Array<(r: HttpResponse) => void> = [];
+  constructor(private body: () => string | null = () => null) {}
+  get(): Promise<HttpResponse> {
+    this.calls++;
+    const text = this.body();
+    if (text === null) return new Promise((resolve) => this.pending.push(resolve));
+    return Promise.resolve({ status: 200, headers: {}, bytes: new TextEncoder().encode(text) });
+  }
+}
+
+function sealed(payload: unknown): string {
+  return JSON.stringify({ challenge: sealPayload(JSON.stringify(payload), config.payloadKey) });
+}
+
+function makeState(stored?: unknown, http: HttpClient = new FakeHttp(), leagues: string[] = []) {
+  const store = new MemoryStore(stored === undefined ? {} : { data: JSON.stringify(stored) });
+  const navigator = new RecordingNavigator();
+  const links = {
+    canOpen: async () => true,
+    open: async () => undefined,
+    openExternal: async () => undefined,
+  };
+  const state = new _MatchesState({ store, http, navigator, links }, leagues);
+  state.todayLabel = 'May 1, 2024';
+  return { state, store, navigator };
+}
+
+const sectionsOf = (page: TabPage | undefined) =>
+  page && page.kind !== 'league' ? page.sections.map((s) => [s.label, s.items.length]) : null;
+
+beforeEach(() => {
+  captureLog();
+  vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval', 'setTimeout'] });
+  vi.setSystemTime(NOW);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('live window', () => {
+  it.each([
+    { offset: 10, now: NOW - 10 * MIN, live: false },
+    { offset: 10, now: NOW - 10 * MIN + 1, live: true },
+    { offset: 0, now: NOW, live: false },
+    { offset: 0, now: NOW + 1, live: true },
+    { offset: 10, now: NOW + 9 * 3_600_000, live: true },
+  ])('offset $offset at kick-off$now: $live', ({ offset, now, live: expected }) => {
+    const { state } = makeState();
+    state.liveOffsetMinutes = offset;
+    vi.setSystemTime(now);
+    expect(state.isCurrentTimeOver(iso(NOW))).toBe(expected);
+    expect(state.isCurrentTimeOver('')).toBe(true);
+  });
+});
+
+describe('_getTabs', () => {
+  it('applies the age filters at their exact boundaries', async () => {
+    const H = 3_600_000;
+    const { state } = makeState(
+      doc({
+        api_live: [
+          live(NOW - 8 * H, { league: 'gone' }),
+          live(NOW - 8 * H + MIN, { league: 'stays' }),
+          { ...live(0), date: undefined, match_date: iso(NOW - 30 * H), league: 'dateless' },
+        ],
+        tag: [{ id: 1, title: 'T' }],
+        football_match: [manual(NOW - 4 * H, 1, { links: 'gone' }), manual(NOW - 4 * H + MIN, 1)],
+      }),
+    );
+    await state._getTabs();
+    // The dateless item is never aged out and sits in the section of its "match_date".
+    expect(state.apiLive.map((m) => m['league'])).toEqual(['dateless', 'stays']);
+    expect(sectionsOf(state.tabViews[0])).toEqual([
+      ['April 30, 2024', 1],
+      ['May 1, 2024', 1],
+    ]);
+    expect(state.footballMatches).toHaveLength(1);
+    expect(state.specialMatches).toHaveLength(1);
+  });
+
+  it('makes tag groups, league tabs and sections in order', async () => {
+    const { state } = makeState(
+      doc({
+        api_live: [live(NOW + 26 * 3_600_000), live(NOW), { ...live(0), date: undefined }],
+        tag: [
+          { id: 2, title: 'Second' },
+          { id: 1, title: 'First' },
+          { id: 1, title: 'Duplicate' },
+          { id: 3, title: 'No matches' },
+        ],
+        football_match: [
+          manual(NOW + 60 * MIN, 2),
+          manual(NOW + 30 * MIN, 1),
+          manual(NOW + 90 * MIN, 99),
+          manual(NOW + 45 * MIN, 1),
+        ],
+        top_league: [{ id: 39, name: 'Premier League' }, {}],
+      }),
+    );
+    await state._getTabs();
+    expect(state.tabs).toEqual(['Sport Live', 'Premier League', 'Unknown', 'First', 'Second', '']);
+    expect(state.tabViews.map((p) => (p.kind === 'league' ? p.leagueId : p.kind))).toEqual([
+      'sport',
+      39,
+      0,
+      'tag',
+      'tag',
+      'tag',
+    ]);
+    // Items without any kick-off sort last and go to "today".
+    expect(sectionsOf(state.tabViews[0])).toEqual([
+      ['May 1, 2024', 1],
+      ['May 2, 2024', 1],
+      ['today', 1],
+    ]);
+    const first = state.tabViews[3];
+    expect(first?.kind === 'tag' && first.sections[0]?.header).toBe('ယနေ့ပွဲစဥ်များ');
+    expect(state.tabViews[0]?.kind === 'sport' && state.tabViews[0].sections[2]?.header).toBe(
+      'ယနေ့ ပွဲစဉ်များ',
+    );
+  });
+
+  it('gives exactly one tab without manual matches and top leagues', async () => {
+    const { state } = makeState(doc({ app_data: { live_offset_minutes: 0 } }));
+    await state._getTabs();
+    expect(state.tabs).toEqual(['Sport Live']);
+    expect(state.liveOffsetMinutes).toBe(0);
+  });
+
+  it("puts today's featured live matches first, keeping order in each group", async () => {
+    const { state } = makeState(
+      doc({
+        api_live: [
+          live(NOW - 30 * MIN, { league: 'Serie A', home: side('a') }),
+          live(NOW - 20 * MIN, { league: ' Premier League ', home: side('b') }),
+          live(NOW + 30 * MIN, { league: 'La Liga', home: side('c') }),
+          live(NOW - 5 * MIN, { league: 'la liga', home: side('d') }),
+        ],
+      }),
+      undefined,
+      ['premier league', 'la liga'],
+    );
+    await state._getTabs();
+    const page = state.tabViews[0];
+    const names =
+      page?.kind === 'sport' &&
+      page.sections[0]!.items.map((m) => (m['home'] as JsonObject)['name']);
+    expect(names).toEqual(['b', 'd', 'a', 'c']);
+  });
+
+  it.each([
+    ['a required list missing', { advertisement: undefined }],
+    ['a date that does not parse', { api_live: [live(NOW, { date: 'soon' })] }],
+    ['a tag id that is not an integer', { tag: [{ id: '1', title: 'x' }] }],
+    ['a league name that is not a text', { top_league: [{ id: 1, name: 5 }] }],
+    ['app_data not an object', { app_data: [] }],
+  ])('keeps the previous tabs on %s', async (_name, bad) => {
+    const good = doc({ tag: [{ id: 1, title: 'T' }], football_match: [manual(NOW, 1)] });
+    const { state, store } = makeState(good);
+    await state._getTabs();
+    const before = { tabs: state.tabs, views: state.tabViews, live: state.apiLive };
+    await store.setString('data', JSON.stringify({ ...good, ...bad }));
+    await expect(state._getTabs()).rejects.toThrow();
+    expect({ tabs: state.tabs, views: state.tabViews, live: state.apiLive }).toEqual(before);
+  });
+
+  it('never leaves half-replaced tabs for any document', async () => {
+    const item = fc.dictionary(
+      fc.constantFrom('date', 'match_date', 'tag_id', 'id', 'title', 'name', 'league'),
+      fc.oneof(
+        fc.constantFrom(iso(NOW), '2024-05-01 10:00', 'bad', '', null),
+        fc.integer({ min: -2, max: 3 }),
+        fc.string(),
+      ),
+    );
+    const list = fc.oneof(fc.array(item, { maxLength: 4 }), fc.constant(undefined), fc.string());
+    const docs = fc.record({
+      api_live: list,
+      advertisement: list,
+      tag: list,
+      football_match: list,
+      top_league: list,
+      app_data: fc.oneof(
+        fc.constant({}),
+        fc.constant(undefined),
+        fc.constant({ live_offset_minutes: 'x' }),
+      ),
+    });
+    await fc.assert(
+      fc.asyncProperty(docs, async (d) => {
+        const { state, store } = makeState(doc());
+        await state._getTabs();
+        const before = [state.tabs, state.tabViews, state.apiLive, state.specialMatches];
+        await store.setString('data', JSON.stringify(d));
+        const ok = await state._getTabs().then(
+          () => true,
+          () => false,
+        );
+        const after = [state.tabs, state.tabViews, state.apiLive, state.specialMatches];
+        if (!ok) expect(after).toEqual(before);
+        expect(state.tabViews.length).toBe(state.tabs.length);
+        expect(state.tabs[0]).toBe('Sport Live');
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
+
+describe('refresh', () => {
+  it('stores the fetched document and remakes the tabs; a bad envelope changes nothing', async () => {
+    let body = sealed(doc({ top_league: [{ id: 1, name: 'L' }] }));
+    const { state, store } = makeState(doc(), new FakeHttp(() => body));
+    await state._getTabs();
+    await state._refreshData();
+    expect(state.tabs).toEqual(['Sport Live', 'L']);
+    body = JSON.stringify({ challenge: 'broken' });
+    const stored = await store.getString('data');
+    await expect(state._refreshData()).rejects.toThrow();
+    expect(await store.getString('data')).toBe(stored);
+    expect(state.tabs).toEqual(['Sport Live', 'L']);
+  });
+
+  it('runs one tab-change refresh at a time and skips timer ticks meanwhile', async () => {
+    const http = new FakeHttp();
+    const { state } = makeState(doc(), http);
+    state.mount();
+    state.onTabSettled(1);
+    expect(state.isRefreshing).toBe(true);
+    state.onTabSettled(2);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(http.calls).toBe(1);
+    http.pending.shift()?.({
+      status: 200,
+      headers: {},
+      bytes: new TextEncoder().encode(sealed(doc())),
+    });
+    await vi.waitFor(() => expect(state.isRefreshing).toBe(false));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(http.calls).toBe(2);
+    state.dispose();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(http.calls).toBe(2);
+  });
+});
+
+describe('opening the player', () => {
+  it.each([
+    { name: 'default card, live with links', links: [{ url: 'a.mpd' }], at: NOW - MIN, push: true },
+    { name: 'default card, live without links', links: [], at: NOW - MIN, push: false },
+    {
+      name: 'default card, not live yet',
+      links: [{ url: 'a.mpd' }],
+      at: NOW + 11 * MIN,
+      push: false,
+    },
+  ])('$name', ({ links, at, push }) => {
+    const { state, navigator } = makeState();
+    state.openDefaultMatch(live(at, { video_links: links }));
+    if (push)
+      expect(navigator.last).toEqual({
+        action: 'push',
+        screen: 'player',
+        input: { videoLinks: links, isLive: true },
+      });
+    else expect(state.dialogOpen).toBe(true);
+  });
+
+  it.each([
+    { variant: 'tag', links: 'u', referer: 'r', input: { url: 'u', referer: 'r', isLive: true } },
+    { variant: 'special', links: 'u', referer: null, input: { url: 'u', isLive: true } },
+    { variant: 'tag', links: '', referer: null, dialog: true },
+    { variant: 'special', links: '', referer: null, dialog: false },
+  ] as const)(
+    'football card $variant with links "$links"',
+    ({ variant, links, referer, ...want }) => {
+      const { state, navigator } = makeState();
+      state.openFootballMatch(manual(NOW - MIN, 1, { links, referer }), variant);
+      if ('input' in want) expect(navigator.last?.input).toEqual(want.input);
+      else {
+        expect(navigator.calls).toHaveLength(0);
+        expect(state.dialogOpen).toBe(want.dialog);
+      }
+    },
+  );
+});

@@ -1,0 +1,66 @@
+// One side of a match card: a 50 × 50 logo (football icon when it fails) above the name.
+import { useState } from 'react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { football } from 'ionicons/icons';
+
+export const NAME_LIMIT = 13;
+
+/** Names longer than 13 UTF-16 code units are cut to 13 followed by "...". */
+export function shortName(name: string): string {
+  return name.length > NAME_LIMIT ? `${name.slice(0, NAME_LIMIT)}...` : name;
+}
+
+/** Logos already shown once; with the HTTP cache they draw at once, without a ring. */
+const loadedLogos = new Set<string>();
+
+export function Logo({ url, withRing = false }: { url: string; withRing?: boolean }) {
+  const [status, setStatus] = useState<'loading' | 'ok' | 'failed'>(() =>
+    loadedLogos.has(url) ? 'ok' : 'loading',
+  );
+  const [shownUrl, setShownUrl] = useState(url);
+  if (shownUrl !== url) {
+    setShownUrl(url);
+    setStatus(loadedLogos.has(url) ? 'ok' : 'loading');
+  }
+  if (status === 'failed' || url === '') {
+    return <IonIcon icon={football} className="pw-team__logo pw-team__logo--icon" aria-hidden />;
+  }
+  return (
+    <span className="pw-team__logo-box">
+      {withRing && status === 'loading' && <IonSpinner name="circular" className="pw-team__ring" />}
+      <img
+        className="pw-team__logo"
+        src={url}
+        alt=""
+        width={50}
+        height={50}
+        loading="lazy"
+        decoding="async"
+        onLoad={() => {
+          loadedLogos.add(url);
+          setStatus('ok');
+        }}
+        onError={() => setStatus('failed')}
+      />
+    </span>
+  );
+}
+
+export function Team({
+  image,
+  name,
+  withRing,
+}: {
+  image: string;
+  name: string;
+  withRing?: boolean;
+}) {
+  return (
+    <div className="pw-team">
+      <Logo url={image} withRing={withRing ?? false} />
+      <div className="pw-team__name" title={name}>
+        {shortName(name)}
+      </div>
+    </div>
+  );
+}
