@@ -1,7 +1,6 @@
 // Test helpers: a real demo server on free loopback ports, with the app's settings pointed at it.
 import { afterAll, beforeAll } from 'vitest';
 import { config } from '@/config';
-import { setLogSink } from '@/platform/log';
 import { startDemoServer, type DemoServer, type DemoServerOptions } from '../../server/demo_server';
 import type { Scenario } from '../../server/scenario';
 
@@ -35,9 +34,4 @@ export function withDemoServer(options: DemoServerOptions = {}): DemoHandle {
   };
 }
 
-/** Collects debug-log lines until the test ends (the setup file restores the console). */
-export function captureLog(): string[] {
-  const lines: string[] = [];
-  setLogSink((l) => lines.push(l));
-  return lines;
-}
+export { captureLog } from '@/test/log';

@@ -4,7 +4,7 @@ import { config } from '@/config';
 import { MemoryStore } from '@/platform/store';
 import { RecordingNavigator } from '@/navigation/navigator';
 import { ScreenBoundary } from '@/screens/screen_boundary';
-import { captureLog } from '@/test/demo';
+import { captureLog } from '@/test/log';
 import type { JsonObject } from '@/utils/json';
 import { DefaultMatchCard, FootballMatchCard } from './cards';
 import { advertImageUrl } from './advert_strip';
