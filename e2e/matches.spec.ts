@@ -89,7 +89,10 @@ test('a live match opens the player with its links', async ({ page }) => {
   const card = await findCard(page, 'Barcelona');
   await card.click();
   await expect(page).toHaveURL(/\/player\?i=/);
-  const input = JSON.parse((await page.getByTestId('screen-input').textContent()) ?? 'null') as {
+  // The player's input, as the navigation handed it over.
+  const id = new URL(page.url()).searchParams.get('i');
+  const stored = await page.evaluate((k) => sessionStorage.getItem(`pitchwave.input.${k}`), id);
+  const input = JSON.parse(stored ?? 'null') as {
     videoLinks: Array<Record<string, string>>;
     isLive: boolean;
     url?: string;
