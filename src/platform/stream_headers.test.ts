@@ -120,6 +120,13 @@ describe('native scheme plugin', () => {
     expect(fallbackCalls).toEqual(['https://s.example/y.ts']);
     expect(sent).toHaveLength(1);
   });
+
+  it('sends plain http natively even without headers (mixed content in the WebView)', () => {
+    const { plugin, fallbackCalls, sent } = stand_in({ status: 200, data: btoa('#EXTM3U\n') });
+    plugin('http://s.example/z.m3u8', { method: 'GET', headers: {} }, 0, noop, noop, {});
+    expect(fallbackCalls).toEqual([]);
+    expect(sent.map((r) => r.url)).toEqual(['http://s.example/z.m3u8']);
+  });
 });
 
 describe('clearKeysFromKeySet', () => {

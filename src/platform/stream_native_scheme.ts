@@ -1,6 +1,7 @@
 // Android: stream requests that carry Referer or User-Agent go through the native HTTP stack
 // (CapacitorHttp), which sends every header as given; the patched fetch of the WebView drops
-// them. Registered with shaka for http: and https:; other requests keep shaka's own fetch plugin.
+// them. Plain http: requests go the same way (the WebView's https origin refuses them as mixed
+// content). Registered with shaka for http: and https:; other requests keep shaka's fetch plugin.
 import { needsHeaderTransport } from '@/platform/stream_relay';
 
 export interface NativeHttpRequest {
@@ -87,7 +88,8 @@ function bodyBytes(data: unknown): ArrayBuffer {
 
 export function nativeSchemePlugin(native: NativeHttp, shaka: ShakaNet): SchemePlugin {
   return (uri, request, requestType, progressUpdated, headersReceived, config) => {
-    if (!needsHeaderTransport(request.headers)) {
+    // Plain http goes native too: the WebView's https origin refuses it as mixed content.
+    if (!needsHeaderTransport(request.headers) && !uri.startsWith('http:')) {
       return shaka.fallback(uri, request, requestType, progressUpdated, headersReceived, config);
     }
     let aborted = false;
