@@ -112,7 +112,7 @@ export function Hightlight() {
             type="button"
             role="tab"
             aria-selected={tab === i}
-            className={tab === i ? 'pw-tab pw-tab-on' : 'pw-tab'}
+            className={tab === i ? 'pw-hl-tab pw-hl-tab-on' : 'pw-hl-tab'}
             onClick={() => {
               setTab(i);
               swiper.current?.slideTo(i);

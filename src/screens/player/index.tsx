@@ -135,15 +135,15 @@ function StartupInterstitial({ state }: { state: _M3U8PlayerState }) {
   const [broken, setBroken] = useState(false);
   return (
     <div
-      className="pw-interstitial"
+      className="pw-player-ad"
       data-testid="player-interstitial"
       onClick={() => state.openInterstitialTarget()}
     >
       {!broken && state._interstitialImage !== '' && (
         <img src={state._interstitialImage} alt="" onError={() => setBroken(true)} />
       )}
-      <div className="pw-interstitial-veil" />
-      <div className="pw-interstitial-label">{`Skip in ${state._interstitialSecondsLeft}`}</div>
+      <div className="pw-player-ad-veil" />
+      <div className="pw-player-ad-label">{`Skip in ${state._interstitialSecondsLeft}`}</div>
     </div>
   );
 }
