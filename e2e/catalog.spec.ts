@@ -38,6 +38,12 @@ test('a protected channel opens the live player with its url, referer and user a
     userAgent: PROTECTED_USER_AGENT,
     isLive: true,
   });
+  // The stream's server refuses requests without those headers: it plays only if they arrive.
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0), {
+      timeout: 25_000,
+    })
+    .toBeGreaterThan(0.5);
 });
 
 test('a replay card plays its first link as an ordinary video', async ({ page }) => {
