@@ -340,6 +340,8 @@ for (const fault of ENVELOPE_FAULTS) {
     await openMatchesPage(page);
     const cards = page.getByTestId('sport-live-list').getByTestId('default-card');
     await expect(cards.first()).toBeVisible();
+    // The virtual list builds its rows over a few frames.
+    await page.waitForTimeout(500);
     const before = await cards.count();
 
     await setScenario({ faults: { sport_live: fault } });
