@@ -28,7 +28,11 @@ const elements: Record<ScreenName, ReactElement> = {
   about: <AboutScreen />,
 };
 
+// The router keeps a screen left by a back action alive (hidden) for a later forward, unless its
+// route has a wildcard. The player must go when left: its video would play on behind the page.
+const releasedOnBack: ReadonlySet<ScreenName> = new Set(['player']);
+
 export const screenRoutes = (Object.keys(elements) as ScreenName[]).map((name) => ({
-  path: screenPaths[name],
+  path: releasedOnBack.has(name) ? `${screenPaths[name]}/*` : screenPaths[name],
   element: <ScreenBoundary name={name}>{elements[name]}</ScreenBoundary>,
 }));

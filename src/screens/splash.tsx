@@ -1,6 +1,8 @@
 // The start-up screen: only a loading view, and the maintenance and update dialogs.
 import { IonAlert, IonContent, IonPage } from '@ionic/react';
+import { useRef } from 'react';
 import { useLocation } from 'react-router-dom';
+import { screenPaths } from '@/navigation/navigator';
 import logo from '@/assets/images/logo.png';
 import { showMessageBar } from '@/platform/messages';
 import { debugLog, errorText } from '@/platform/log';
@@ -72,12 +74,15 @@ function SplashContent() {
 }
 
 export function SplashScreen() {
-  // Every opening of the start-up screen is a fresh run (the unlock opens it again).
-  const { search } = useLocation();
+  // Every opening of the start-up screen is a fresh run (the unlock opens it again). The page
+  // still draws while it is being replaced, under the next screen's address: that is no opening.
+  const { pathname, search } = useLocation();
+  const run = useRef(search);
+  if (pathname === screenPaths.splash) run.current = search;
   return (
     <IonPage>
       <IonContent fullscreen scrollY={false}>
-        <SplashContent key={search} />
+        <SplashContent key={run.current} />
       </IonContent>
     </IonPage>
   );

@@ -176,6 +176,24 @@ describe('_getData', () => {
     expect(log.some((l) => l.startsWith('Start-up stopped: FormatException'))).toBe(true);
   });
 
+  it('a main document that is not a JSON object is not stored', async () => {
+    const store = new MemoryStore({ finish: true, data: '{"kept":true}' });
+    const { navigator } = await run({ faults: { sport_live: 'wrongShape' } }, { store });
+    expect(navigator.calls).toEqual([]);
+    expect(store.values.get('data')).toBe('{"kept":true}');
+  });
+
+  it.each([
+    ['no answer', 'hang'],
+    ['a malformed answer', 'http500'],
+  ] as const)('a news download with %s keeps the list stored before', async (_, fault) => {
+    const before = JSON.stringify([{ title: 'kept', body: '', image: '', date: '' }]);
+    const store = new MemoryStore({ finish: true, news: before });
+    const { navigator } = await run({ faults: { news: fault }, emptyOpenAd: true }, { store });
+    expect(store.values.get('news')).toBe(before);
+    expect(navigator.last?.screen).toBe('matches');
+  });
+
   it.each([
     ['"data"', 'data', true, []],
     ['"ads_data"', 'ads_data', true, []],

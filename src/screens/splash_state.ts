@@ -10,8 +10,8 @@ import { debugLog, errorText } from '@/platform/log';
 import type { Store } from '@/platform/store';
 import type { SystemUi } from '@/platform/system_ui';
 import { ScreenState } from '@/state/screen_state';
-import { loadAds, loadNews, PrefKey } from '@/utils/data';
-import { isJsonObject } from '@/utils/json';
+import { loadAds, loadNews, PrefKey, readStoredNews } from '@/utils/data';
+import { isJsonObject, tryParseJson, type JsonObject } from '@/utils/json';
 
 export class FormatException extends Error {
   override name = 'FormatException';
@@ -112,7 +112,7 @@ export class _SplashScreenState extends ScreenState {
     const finish = (await store.getBool(PrefKey.finish)) ?? false;
 
     const news = await loadNews(http);
-    const newsStored = await store.setString(PrefKey.news, JSON.stringify(news));
+    const newsStored = await this._storeNews(news);
     if (!finish && newsStored) {
       this._showWelcome();
       return;
@@ -126,6 +126,10 @@ export class _SplashScreenState extends ScreenState {
     if (typeof challenge !== 'string') throw new FormatException('"challenge" is not a text');
     const opened = await decryptLaravelData(challenge);
     if (opened === null) throw new FormatException('main document envelope did not open');
+    // A payload that is not a document must not replace the one the pages read.
+    if (!isJsonObject(tryParseJson(opened))) {
+      throw new FormatException('main document payload is not a JSON object');
+    }
     const dataStored = await store.setString(PrefKey.data, opened);
 
     const ads = await loadAds(http);
@@ -137,6 +141,19 @@ export class _SplashScreenState extends ScreenState {
     if (!Array.isArray(openAd)) throw new FormatException('"open_ad" is not a list');
     if (openAd.length > 0) this.goOpenAd();
     else this.goHome();
+  }
+
+  /**
+   * Stores the downloaded news. A failed download (nothing, or the empty list of a malformed
+   * answer) keeps a list stored by an earlier start rather than wiping it.
+   */
+  async _storeNews(news: JsonObject[] | null): Promise<boolean> {
+    const { store } = this.deps;
+    if (news === null || news.length === 0) {
+      const kept = await readStoredNews(store).catch(() => undefined);
+      if (kept !== undefined && kept.length > 0) return true;
+    }
+    return store.setString(PrefKey.news, JSON.stringify(news));
   }
 
   /** True when the server's version is newer than the installed one. */

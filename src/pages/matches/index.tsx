@@ -5,6 +5,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperClass } from 'swiper';
 import 'swiper/css';
 import { MainScreen } from '@/main_screen';
+import { ScreenBoundary } from '@/screens/screen_boundary';
 import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
 import { APP_TITLE, DIALOG_LINES } from './dialog_text';
@@ -114,7 +115,11 @@ export function Matches({ leagues }: { leagues: string[] }) {
         {state.tabViews.map((page, i) => (
           <SwiperSlide key={page.key} className="pw-page">
             {/* Only the shown page and its neighbours are built; others are made anew. */}
-            {Math.abs(i - active) <= 1 ? <PageView page={page} state={state} /> : null}
+            {Math.abs(i - active) <= 1 ? (
+              <ScreenBoundary name="matches tab page" fallback={null}>
+                <PageView page={page} state={state} />
+              </ScreenBoundary>
+            ) : null}
           </SwiperSlide>
         ))}
       </Swiper>

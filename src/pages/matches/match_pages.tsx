@@ -53,7 +53,11 @@ function advertHandler(state: _MatchesState) {
 function RowView({ row, state }: { row: Row; state: _MatchesState }): ReactNode {
   switch (row.kind) {
     case 'ads':
-      return <AdvertStrip adverts={state.advertisements} onOpen={advertHandler(state)} />;
+      return (
+        <ScreenBoundary name="advert strip" fallback={null}>
+          <AdvertStrip adverts={state.advertisements} onOpen={advertHandler(state)} />
+        </ScreenBoundary>
+      );
     case 'header':
       return <SectionHeader text={row.text} />;
     case 'default':

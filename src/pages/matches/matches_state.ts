@@ -10,7 +10,7 @@ import type { Store } from '@/platform/store';
 import type { PlayerInput } from '@/screens/player/player_input';
 import { ScreenState } from '@/state/screen_state';
 import { PrefKey } from '@/utils/data';
-import { isJsonObject, type JsonObject } from '@/utils/json';
+import { isJsonObject, tryParseJson, type JsonObject } from '@/utils/json';
 import { FormatException, formatLocal, formatWall, parseDateTime } from './date_time';
 
 export const REFRESH_PERIOD_MS = 10_000;
@@ -332,6 +332,10 @@ export class _MatchesState extends ScreenState {
     if (typeof challenge !== 'string') throw new FormatException('"challenge" is not a text');
     const opened = await decryptLaravelData(challenge);
     if (opened === null) throw new FormatException('the envelope could not be opened');
+    // A payload that is not a document must not replace the stored one.
+    if (!isJsonObject(tryParseJson(opened))) {
+      throw new FormatException('the payload is not a JSON object');
+    }
     await this.services.store.setString(PrefKey.data, opened);
     await this._getTabs();
   }

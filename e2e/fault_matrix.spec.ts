@@ -1,0 +1,365 @@
+// Every content endpoint in turn answering each fault the demo server can play: what the screen
+// shows, that stored documents survive, that nothing uncaught reaches the user, and that the app
+// recovers at the next refresh or opening once the fault clears.
+import { createDecipheriv } from 'node:crypto';
+import type { Locator, Page } from '@playwright/test';
+import {
+  test,
+  expect,
+  apiBaseUrl,
+  appUrl,
+  presetStore,
+  setScenario,
+  storedValue,
+} from './fixtures';
+import { DEMO_PAYLOAD_KEY } from '../src/settings';
+import type { EndpointName, Fault } from '../server/scenario';
+
+/** The payload text of an endpoint's envelope, as the app would open it. */
+async function openedText(path: string): Promise<string> {
+  const reply = (await (await fetch(`${apiBaseUrl()}${path}`)).json()) as { challenge: string };
+  const env = JSON.parse(Buffer.from(reply.challenge, 'base64').toString('utf8')) as {
+    iv: string;
+    value: string;
+  };
+  const d = createDecipheriv(
+    'aes-256-cbc',
+    Buffer.from(DEMO_PAYLOAD_KEY, 'base64'),
+    Buffer.from(env.iv, 'base64'),
+  );
+  const plain = Buffer.concat([d.update(Buffer.from(env.value, 'base64')), d.final()]).toString();
+  return plain.replace(/^s:\d+:"/, '').replace(/";$/, '');
+}
+
+/** Documents as a previous good start stored them (stale, so that a new store shows). */
+let good: { data: string; ads_data: string; news: string };
+/** What the server answers now. */
+let fresh: { news: string };
+
+test.beforeAll(async () => {
+  await setScenario({});
+  const news = JSON.parse(await openedText('/news/news')) as { data: unknown[] };
+  const stale = (text: string) => JSON.stringify({ ...(JSON.parse(text) as object), stale: true });
+  good = {
+    data: stale(await openedText('/sport_live')),
+    ads_data: stale(await openedText('/ads_data.php')),
+    news: JSON.stringify(news.data.slice(1)),
+  };
+  fresh = { news: JSON.stringify(news.data) };
+});
+
+const ENVELOPE_FAULTS: Fault[] = ['http500', 'hang', 'malformedEnvelope', 'wrongKey', 'wrongShape'];
+// Plain JSON endpoints have no envelope to break.
+const PLAIN_FAULTS: Fault[] = ['http500', 'hang', 'wrongShape'];
+const HANG_MS = 31_000;
+
+/** "kept" when the stored value is still the given one; else what replaced it, shortened. */
+async function kept(page: Page, key: string, value: string): Promise<string> {
+  const now = await storedValue(page, key);
+  return now === value ? 'kept' : `replaced by ${String(now).slice(0, 60)}`;
+}
+
+const shown = (page: Page, testId: string) =>
+  page.locator(`.ion-page:not(.ion-page-hidden) [data-testid="${testId}"]`);
+const sportLiveTab = (page: Page) => page.getByRole('tab', { name: 'Sport Live' });
+const navItem = (page: Page, label: string) =>
+  page.locator('.ion-page:not(.ion-page-hidden) .pw-nav-bar button', { hasText: label });
+
+interface Row {
+  endpoint: EndpointName;
+  /** The request the fault answers. */
+  request: RegExp;
+  faults: Fault[];
+  /** Stored documents the fault must leave as they were. */
+  keeps: Array<keyof typeof good>;
+  /** Scenario parts that stay on through the row (not faults). */
+  base?: { emptyOpenAd?: boolean };
+  open: (page: Page) => Promise<void>;
+  /** What the screen shows while the endpoint fails. */
+  failed: (page: Page, fault: Fault) => Promise<void>;
+  /** The next refresh or opening once the fault has cleared. */
+  recovered: (page: Page) => Promise<void>;
+}
+
+const openStart = async (page: Page) => {
+  await page.goto(appUrl());
+};
+const startedToMatches = async (page: Page) => {
+  await expect(sportLiveTab(page)).toBeVisible({ timeout: 15_000 });
+};
+const startStuck = async (page: Page) => {
+  await page.waitForTimeout(500);
+  await expect(shown(page, 'splash')).toBeVisible();
+  await expect(sportLiveTab(page)).toHaveCount(0);
+};
+/** A new opening of the app, from its start. */
+const reopenTo = (ready: (page: Page) => Promise<void>) => async (page: Page) => {
+  await page.goto(appUrl());
+  await ready(page);
+};
+const reloadTo = (ready: (page: Page) => Promise<void>) => async (page: Page) => {
+  await page.reload();
+  await ready(page);
+};
+
+async function openMatchesPage(page: Page) {
+  await page.addInitScript(() =>
+    sessionStorage.setItem('pitchwave.input.fm', JSON.stringify({ leagues: ['premier league'] })),
+  );
+  await page.goto(`${appUrl()}matches?i=fm`);
+  await expect(sportLiveTab(page)).toBeVisible();
+}
+
+const feed = (page: Page) => page.getByTestId('feed-list');
+async function openFeed(page: Page) {
+  await openMatchesPage(page);
+  await page.getByRole('tab', { name: 'Premier League' }).click();
+}
+
+async function openHomePage(page: Page, label: string) {
+  await page.goto(`${appUrl()}home`);
+  await navItem(page, label).click();
+  await expect(navItem(page, label)).toHaveAttribute('aria-current', 'page');
+}
+
+const movieCells = (page: Page): Locator => page.locator('.pw-movie-cell:not(.pw-shimmer-cell)');
+const searchField = (page: Page) => page.getByRole('searchbox', { name: 'Search movies' });
+async function search(page: Page, text: string) {
+  await page.getByRole('button', { name: 'Search', exact: true }).first().click();
+  await searchField(page).fill(text);
+  await page.keyboard.press('Enter');
+}
+
+async function openDetail(page: Page) {
+  await page.addInitScript(() =>
+    sessionStorage.setItem('pitchwave.input.fm', JSON.stringify({ movieId: 1001 })),
+  );
+  await page.goto(`${appUrl()}movie?i=fm`);
+}
+
+// The home shell's matches page rewrites "data" every 10 seconds: the other two must stay.
+const SHELL_KEEPS: Row['keeps'] = ['ads_data', 'news'];
+
+const highlightRow = (endpoint: 'highlight' | 'replay', request: RegExp, tab: number): Row => ({
+  endpoint,
+  request,
+  faults: PLAIN_FAULTS,
+  keeps: SHELL_KEEPS,
+  open: (page) => openHomePage(page, 'Highlight'),
+  failed: async (page) => {
+    const slides = page.locator('.pw-highlights .swiper-slide');
+    // The failing tab keeps its spinner; the other one fills.
+    await expect(slides.nth(tab).getByLabel(/loading$/)).toBeVisible();
+    await expect(
+      slides
+        .nth(1 - tab)
+        .locator('.pw-hl-card')
+        .first(),
+    ).toBeAttached();
+  },
+  recovered: reloadTo(async (page) => {
+    await navItem(page, 'Highlight').click();
+    await expect(
+      page.locator('.pw-highlights .swiper-slide').nth(tab).locator('.pw-hl-card').first(),
+    ).toBeAttached();
+  }),
+});
+
+const rows: Row[] = [
+  {
+    endpoint: 'update',
+    request: /\/update\.php$/,
+    faults: PLAIN_FAULTS,
+    keeps: [],
+    base: { emptyOpenAd: true },
+    open: openStart,
+    // A failed update check is not shown; start-up goes on.
+    failed: startedToMatches,
+    recovered: reopenTo(startedToMatches),
+  },
+  {
+    endpoint: 'news',
+    request: /\/news\/news$/,
+    faults: ENVELOPE_FAULTS,
+    keeps: ['news'],
+    base: { emptyOpenAd: true },
+    open: openStart,
+    failed: startedToMatches,
+    recovered: reopenTo(async (page) => {
+      await startedToMatches(page);
+      await expect.poll(() => kept(page, 'news', fresh.news)).toBe('kept');
+    }),
+  },
+  {
+    endpoint: 'sport_live',
+    request: /\/sport_live$/,
+    faults: ENVELOPE_FAULTS,
+    keeps: ['data'],
+    base: { emptyOpenAd: true },
+    open: openStart,
+    // Start-up ends on its loading view.
+    failed: startStuck,
+    recovered: reopenTo(startedToMatches),
+  },
+  {
+    endpoint: 'ads',
+    request: /\/ads_data\.php$/,
+    faults: ENVELOPE_FAULTS,
+    keeps: ['ads_data'],
+    base: { emptyOpenAd: true },
+    open: openStart,
+    failed: startStuck,
+    recovered: reopenTo(async (page) => {
+      await startedToMatches(page);
+      expect(await storedValue(page, 'ads_data')).toContain('"open_ad":[]');
+    }),
+  },
+  highlightRow('highlight', /\/highlight\/highlight1$/, 0),
+  highlightRow('replay', /\/highlight\/replay$/, 1),
+  {
+    endpoint: 'aesport',
+    request: /\/aesport\?id=39$/,
+    faults: PLAIN_FAULTS,
+    keeps: SHELL_KEEPS,
+    open: openFeed,
+    failed: async (page) => {
+      await expect(page.locator('ion-toast').first()).toContainText('ပွဲစဉ်ယူရာမှာ အမှားတစ်ခုဖြစ်သွားတယ်: ');
+      await expect(page.locator('.pw-feed-empty').first()).toHaveText('No matches available');
+    },
+    recovered: reloadTo(async (page) => {
+      await page.getByRole('tab', { name: 'Premier League' }).click();
+      await expect(feed(page).getByTestId('feed-card').first()).toBeVisible();
+    }),
+  },
+  {
+    endpoint: 'movies',
+    request: /\/movie\/movies\?offset=0$/,
+    faults: ENVELOPE_FAULTS,
+    keeps: SHELL_KEEPS,
+    open: (page) => openHomePage(page, 'Movie'),
+    // A failed first load leaves a blank grid.
+    failed: async (page) => {
+      await expect(page.getByTestId('movie-shimmer')).toHaveCount(0);
+      await expect(movieCells(page)).toHaveCount(0);
+    },
+    recovered: reloadTo(async (page) => {
+      await navItem(page, 'Movie').click();
+      await expect(movieCells(page).first()).toBeVisible();
+    }),
+  },
+  {
+    endpoint: 'search',
+    request: /\/movie\/failter\?search=love$/,
+    faults: ENVELOPE_FAULTS,
+    keeps: SHELL_KEEPS,
+    open: async (page) => {
+      await openHomePage(page, 'Movie');
+      await expect(movieCells(page).first()).toBeVisible();
+      await search(page, 'love');
+    },
+    failed: async (page) => {
+      await expect(page.getByTestId('movie-shimmer')).toHaveCount(0);
+      await expect(movieCells(page)).toHaveCount(0);
+    },
+    // A changed search runs again.
+    recovered: async (page) => {
+      await search(page, 'rock');
+      await expect(page.locator('.pw-movie-title')).toHaveText(['Rock & Roll Forever']);
+    },
+  },
+  {
+    endpoint: 'movie_link',
+    request: /\/movie\/movie_link\?id=1001$/,
+    faults: ENVELOPE_FAULTS,
+    keeps: ['data', 'ads_data', 'news'],
+    open: openDetail,
+    // The progress indicator stays.
+    failed: async (page) => {
+      await page.waitForTimeout(300);
+      await expect(page.getByLabel('Loading')).toBeVisible();
+    },
+    recovered: reloadTo(async (page) => {
+      await expect(page.getByRole('button', { name: 'Play Now' })).toBeVisible();
+    }),
+  },
+  {
+    endpoint: 'standings',
+    request: /\/league\.php$/,
+    faults: PLAIN_FAULTS,
+    keeps: ['data', 'ads_data', 'news'],
+    open: async (page) => {
+      await page.goto(`${appUrl()}standings`);
+    },
+    failed: async (page, fault) => {
+      const table = page.locator('.ion-page:not(.ion-page-hidden) .pw-center');
+      if (fault === 'wrongShape') await expect(table).toHaveText('No data');
+      else if (fault === 'http500') await expect(table).toHaveText(/^Error: .*500/);
+      else await expect(table).toHaveText(/^Error: \S/);
+    },
+    recovered: reloadTo(async (page) => {
+      await expect(page.locator('.pw-st-row')).toHaveCount(20);
+    }),
+  },
+];
+
+test.describe.configure({ timeout: 45_000 });
+
+for (const row of rows) {
+  for (const fault of row.faults) {
+    test(`${row.endpoint} answering ${fault}`, async ({ page }) => {
+      const uncaught: string[] = [];
+      page.on('pageerror', (e) => uncaught.push(e.message));
+      await page.clock.install();
+      await setScenario({ ...row.base, faults: { [row.endpoint]: fault } });
+      await presetStore(page, { finish: true, ...good });
+
+      const asked = page.waitForRequest(row.request);
+      await row.open(page);
+      await asked;
+      // Past the app's request time-out: the hanging request ends as a failure.
+      if (fault === 'hang') await page.clock.fastForward(HANG_MS);
+      await row.failed(page, fault);
+      for (const key of row.keeps) expect(await kept(page, key, good[key]), key).toBe('kept');
+
+      await setScenario({ ...row.base });
+      await row.recovered(page);
+      expect(uncaught).toEqual([]);
+    });
+  }
+}
+
+// The matches page's 10-second refresh: a failing refresh stores nothing and changes nothing on
+// screen; the first refresh after the fault clears stores the document again.
+for (const fault of ENVELOPE_FAULTS) {
+  test(`sport_live refresh answering ${fault}`, async ({ page }) => {
+    const uncaught: string[] = [];
+    page.on('pageerror', (e) => uncaught.push(e.message));
+    await page.clock.install();
+    const stale = good.data;
+    await presetStore(page, { finish: true, ...good });
+    await openMatchesPage(page);
+    const cards = page.getByTestId('sport-live-list').getByTestId('default-card');
+    await expect(cards.first()).toBeVisible();
+    // The virtual list builds its rows over a few frames.
+    await page.waitForTimeout(500);
+    const before = await cards.count();
+
+    await setScenario({ faults: { sport_live: fault } });
+    const asked = page.waitForRequest(/\/sport_live$/);
+    await page.clock.fastForward(10_000);
+    await asked;
+    if (fault === 'hang') await page.clock.fastForward(HANG_MS - 10_000);
+    await page.waitForTimeout(300);
+    expect(await kept(page, 'data', stale)).toBe('kept');
+    await expect(sportLiveTab(page)).toHaveAttribute('aria-selected', 'true');
+    expect(await cards.count()).toBe(before);
+
+    await setScenario({});
+    const refreshed = page.waitForResponse(/\/sport_live$/);
+    await page.clock.fastForward(10_000);
+    expect((await refreshed).status()).toBe(200);
+    await expect.poll(() => storedValue(page, 'data')).not.toBe(stale);
+    await expect(cards.first()).toBeVisible();
+    expect(uncaught).toEqual([]);
+  });
+}
