@@ -28,7 +28,21 @@ const elements: Record<ScreenName, ReactElement> = {
   about: <AboutScreen />,
 };
 
+/** Screens pushed on top of the stack and left with the back action. */
+const pushed = new Set<ScreenName>([
+  'player',
+  'movieDetail',
+  'newView',
+  'standings',
+  'settings',
+  'about',
+]);
+
+// Ionic keeps a page that the browser's back has left mounted (hidden) when its route has no
+// parameter, and shows that same page again at the next push: the player would play on unseen
+// and reopen on the previous stream. An optional parameter, never given, makes the back
+// release the page and every push build a new one.
 export const screenRoutes = (Object.keys(elements) as ScreenName[]).map((name) => ({
-  path: screenPaths[name],
+  path: pushed.has(name) ? `${screenPaths[name]}/:unused?` : screenPaths[name],
   element: <ScreenBoundary name={name}>{elements[name]}</ScreenBoundary>,
 }));
