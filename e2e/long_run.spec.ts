@@ -187,7 +187,8 @@ test('the player opened and closed thirty times leaves nothing behind', async ({
       tenRounds = await liveResources(page);
     }
   }
-  await page.waitForTimeout(500);
+  // The last player's own pending timers may hold it for a moment after its release.
+  await page.waitForTimeout(3_000);
   await heapAfterGc(page);
   await heapAfterGc(page);
   const after = await liveResources(page);
@@ -196,9 +197,9 @@ test('the player opened and closed thirty times leaves nothing behind', async ({
     description: JSON.stringify({ before, tenRounds, after }),
   });
   expect(after.videos).toBe(0);
-  // Known: each released player's video element stays reachable (held outside the page);
-  // checked to grow no faster than one per player set up until that is traced.
-  expect(after.videoElements).toBeLessThanOrEqual(PLAYER_ROUNDS / 2);
+  // At most the last one: a 5-second timer that keeps re-arming still reaches it (the same
+  // one after 4 or 30 openings, so it does not pile up).
+  expect(after.videoElements).toBeLessThanOrEqual(1);
   expect(after.mediaSources).toBe(0);
   expect(after.intervals).toBeLessThanOrEqual(before.intervals);
   expect(after.timeouts).toBeLessThanOrEqual(tenRounds.timeouts + 2);
