@@ -1,4 +1,5 @@
-// Counts what a page holds on to: live timers, video elements, MediaSources and shaka players.
+// Counts what a page holds on to: live timers, video elements and MediaSources (a shaka player
+// left alive keeps its video element and MediaSource reachable).
 // Installed before any app script runs; read back with `liveResources(page)`.
 import type { Page } from '@playwright/test';
 
@@ -7,35 +8,65 @@ export async function instrument(page: Page): Promise<void> {
     const w = window as unknown as Record<string, unknown>;
     const intervals = new Set<number>();
     const timeouts = new Set<number>();
-    const realSetInterval = window.setInterval.bind(window);
-    const realClearInterval = window.clearInterval.bind(window);
-    const realSetTimeout = window.setTimeout.bind(window);
-    const realClearTimeout = window.clearTimeout.bind(window);
-    window.setInterval = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) => {
-      const id = realSetInterval(fn, ms, ...rest);
-      intervals.add(id);
+    // The timer functions stay replaceable: a fake clock installed later (Playwright's
+    // page.clock) assigns its own, and the count follows whatever the page then calls. A
+    // wrapper of a replaced function (kept by the clock for its own ticking) counts nothing.
+    type Fn = (...a: unknown[]) => number | void;
+    const tracked = (name: string, wrap: (base: Fn, current: () => boolean) => Fn) => {
+      let base = (window as unknown as Record<string, Fn>)[name]!.bind(window) as Fn;
+      const wrappers = new WeakMap<Fn, Fn>();
+      const wrapperOf = (f: Fn) => {
+        let wr = wrappers.get(f);
+        if (!wr) {
+          wr = wrap(f, () => base === f);
+          wrappers.set(f, wr);
+        }
+        return wr;
+      };
+      Object.defineProperty(window, name, {
+        configurable: true,
+        enumerable: true,
+        get: () => wrapperOf(base),
+        set: (f: Fn) => {
+          base = f;
+        },
+      });
+    };
+    tracked('setInterval', (base, current) => (...a) => {
+      const id = base(...a) as number;
+      if (current()) intervals.add(id);
       return id;
-    }) as typeof window.setInterval;
-    window.clearInterval = ((id?: number) => {
-      if (id !== undefined) intervals.delete(id);
-      realClearInterval(id);
-    }) as typeof window.clearInterval;
-    window.setTimeout = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) => {
-      const id: number = realSetTimeout(
+    });
+    tracked('clearInterval', (base) => (id) => {
+      if (typeof id === 'number') intervals.delete(id);
+      base(id);
+    });
+    tracked('setTimeout', (base, current) => (fn, ...rest) => {
+      if (!current()) return base(fn, ...rest);
+      const id = base(
         (...a: unknown[]) => {
           timeouts.delete(id);
           if (typeof fn === 'function') (fn as (...x: unknown[]) => void)(...a);
         },
-        ms,
         ...rest,
-      );
+      ) as number;
       timeouts.add(id);
       return id;
-    }) as typeof window.setTimeout;
-    window.clearTimeout = ((id?: number) => {
-      if (id !== undefined) timeouts.delete(id);
-      realClearTimeout(id);
-    }) as typeof window.clearTimeout;
+    });
+    tracked('clearTimeout', (base) => (id) => {
+      if (typeof id === 'number') timeouts.delete(id);
+      base(id);
+    });
+
+    // Video elements are followed after they leave the page: one still reachable after a
+    // collection is held by something (a player that was never released).
+    const videos: Array<WeakRef<HTMLVideoElement>> = [];
+    const realCreate = Document.prototype.createElement;
+    Document.prototype.createElement = function (this: Document, tag: string, ...rest: unknown[]) {
+      const el = realCreate.call(this, tag, ...(rest as [ElementCreationOptions?]));
+      if (el instanceof HTMLVideoElement) videos.push(new WeakRef(el));
+      return el;
+    } as typeof Document.prototype.createElement;
 
     const sources: Array<WeakRef<object>> = [];
     const RealMediaSource = window.MediaSource;
@@ -53,6 +84,7 @@ export async function instrument(page: Page): Promise<void> {
       intervals: intervals.size,
       timeouts: timeouts.size,
       videos: document.querySelectorAll('video').length,
+      videoElements: videos.filter((r) => r.deref() !== undefined).length,
       mediaSources: sources.filter((r) => {
         const ms = r.deref() as MediaSource | undefined;
         return ms !== undefined && ms.readyState !== 'closed';
@@ -64,7 +96,11 @@ export async function instrument(page: Page): Promise<void> {
 export interface LiveResources {
   intervals: number;
   timeouts: number;
+  /** Video elements in the page. */
   videos: number;
+  /** Video elements ever made that are still reachable (read after `heapAfterGc`). */
+  videoElements: number;
+  /** MediaSources still reachable and not closed (read after `heapAfterGc`). */
   mediaSources: number;
 }
 
@@ -80,4 +116,35 @@ export async function heapAfterGc(page: Page): Promise<number> {
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   await cdp.detach();
   return usedSize;
+}
+
+/**
+ * Bytes held after a forced collection, from a heap snapshot, split into the engine's compiled
+ * code and everything else (objects, strings, DOM). Compiled code grows for a while as the
+ * engine optimises hot paths; it says nothing about what the app keeps.
+ */
+export async function heapSnapshotSizes(page: Page): Promise<{ code: number; other: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  const chunks: string[] = [];
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', (e) => chunks.push(e.chunk));
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  await cdp.detach();
+  const snap = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const { node_fields: fields, node_types: types } = snap.snapshot.meta;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const codeType = types[0].indexOf('code');
+  let code = 0;
+  let other = 0;
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const size = snap.nodes[i + sizeAt]!;
+    if (snap.nodes[i + typeAt] === codeType) code += size;
+    else other += size;
+  }
+  return { code, other };
 }

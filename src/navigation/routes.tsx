@@ -28,11 +28,21 @@ const elements: Record<ScreenName, ReactElement> = {
   about: <AboutScreen />,
 };
 
-// The router keeps a screen left by a back action alive (hidden) for a later forward, unless its
-// route has a wildcard. The player must go when left: its video would play on behind the page.
-const releasedOnBack: ReadonlySet<ScreenName> = new Set(['player']);
+/** Screens pushed on top of the stack and left with the back action. */
+const pushed = new Set<ScreenName>([
+  'player',
+  'movieDetail',
+  'newView',
+  'standings',
+  'settings',
+  'about',
+]);
 
+// Ionic keeps a page that the browser's back has left mounted (hidden) when its route has no
+// parameter, and shows that same page again at the next push: the player would play on unseen
+// and reopen on the previous stream. An optional parameter, never given, makes the back
+// release the page and every push build a new one.
 export const screenRoutes = (Object.keys(elements) as ScreenName[]).map((name) => ({
-  path: releasedOnBack.has(name) ? `${screenPaths[name]}/*` : screenPaths[name],
+  path: pushed.has(name) ? `${screenPaths[name]}/:unused?` : screenPaths[name],
   element: <ScreenBoundary name={name}>{elements[name]}</ScreenBoundary>,
 }));

@@ -223,6 +223,9 @@ export class ShakaController implements VideoPlayerController {
     } finally {
       this.video.pause();
       this.video.removeAttribute('src');
+      // The controls watch for cast devices and never stop; the browser keeps a watched
+      // element alive for good.
+      this.video.remote?.cancelWatchAvailability().catch(() => undefined);
       this.element.remove();
       if (document.fullscreenElement === this.element) void document.exitFullscreen();
     }

@@ -203,7 +203,12 @@ export async function attachShaka(
     if (released) return;
     released = true;
     // The overlay destroys the player with it; before it exists, the player goes alone.
-    void (ui ? ui.destroy() : player.destroy()).catch(() => undefined);
+    // The controls may still start watching for cast devices while they go: stop that after.
+    const video = controller.video;
+    void (ui ? ui.destroy() : player.destroy())
+      .catch(() => undefined)
+      .then(() => video.remote?.cancelWatchAvailability())
+      .catch(() => undefined);
   };
   try {
     await player.attach(controller.video);
