@@ -87,10 +87,20 @@ test('a tap on the navigation bar during a slide is ignored; the highlight moves
 }) => {
   await page.goto(new URL('home', appUrl()).href);
   await expect(navItem(page, 'Home')).toHaveAttribute('aria-current', 'page');
-  await navItem(page, 'Movie').click();
-  await navItem(page, 'Channel').click({ timeout: 1000 });
-  // Still sliding: the highlight has not moved yet.
-  expect(await navItem(page, 'Home').getAttribute('aria-current')).toBe('page');
+  // Both taps and the look at the highlight in one task, so the slide cannot end in between.
+  const during = await page.evaluate(() => {
+    const items = [
+      ...document.querySelectorAll<HTMLButtonElement>(
+        '.ion-page:not(.ion-page-hidden) .pw-nav-bar button',
+      ),
+    ];
+    const byLabel = (l: string) => items.find((b) => b.textContent?.includes(l));
+    byLabel('Movie')?.click();
+    byLabel('Channel')?.click();
+    return byLabel('Home')?.getAttribute('aria-current');
+  });
+  // Still sliding: the highlight has not moved yet, and the second tap was ignored.
+  expect(during).toBe('page');
   await expect(navItem(page, 'Movie')).toHaveAttribute('aria-current', 'page');
   await page.waitForTimeout(500);
   await expect(navItem(page, 'Movie')).toHaveAttribute('aria-current', 'page');

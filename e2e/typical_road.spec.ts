@@ -141,7 +141,7 @@ test('start-up to a live match on the player and back to the refreshing matches 
   expect(await storedValue(page, 'data')).toContain('api_live');
   // One start-up run: the update check went out once.
   const updates = (await requestsSeen()).filter(
-    (r) => r.at >= startedAt - 1000 && r.path.endsWith('/update.php'),
+    (r) => r.at >= startedAt && r.path.endsWith('/update.php'),
   );
   expect(updates).toHaveLength(1);
   expect(errors).toEqual([]);
