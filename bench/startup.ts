@@ -10,7 +10,7 @@ import { report } from './stats';
 import { chromiumPath } from '../e2e/chromium';
 
 /** What the first match card is drawn as. */
-export const FIRST_MATCH_CARD = '[data-testid="match-card"]';
+export const FIRST_MATCH_CARD = '[data-testid="default-card"], [data-testid^="football-card-"]';
 
 function initialJsGzip(buildDir: string): { kb: number; files: number } {
   const html = readFileSync(join(buildDir, 'index.html'), 'utf8');

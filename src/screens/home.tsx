@@ -1,7 +1,6 @@
 // The home shell: top bar, five swipeable pages and the floating navigation bar.
 import { useCallback, useState } from 'react';
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -10,6 +9,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonButton } from '@/screens/deferred_ionic';
 import {
   filmOutline,
   home,

@@ -1,7 +1,6 @@
 // The movie detail screen: a collapsing poster header, "Play Now", and the quality sheet.
 import {
   IonBackButton,
-  IonButton,
   IonButtons,
   IonContent,
   IonIcon,
@@ -11,6 +10,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonButton } from '@/screens/deferred_ionic';
 import { play } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useScreenInput } from '@/navigation/use_screen_input';

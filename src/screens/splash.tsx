@@ -1,5 +1,6 @@
 // The start-up screen: only a loading view, and the maintenance and update dialogs.
-import { IonAlert, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect } from 'react';
 import { useLocation } from 'react-router-dom';
 import logo from '@/assets/images/logo.png';
 import { showMessageBar } from '@/platform/messages';
@@ -7,6 +8,8 @@ import { debugLog, errorText } from '@/platform/log';
 import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
 import { _SplashScreenState } from '@/screens/splash_state';
+import { AlertDialog } from '@/screens/alert_dialog';
+import { interstitial, welcome } from '@/navigation/lazy_screens';
 import '@/screens/shell.css';
 
 export function DotWave() {
@@ -36,7 +39,7 @@ function SplashContent() {
         <img src={logo} alt="Pitchwave" width={100} height={100} className="pw-cover" />
         <DotWave />
       </div>
-      <IonAlert
+      <AlertDialog
         isOpen={dialog?.kind === 'maintenance'}
         backdropDismiss={false}
         header="ဆာဗာပြင်ဆင်နေပါသည်"
@@ -52,7 +55,7 @@ function SplashContent() {
           { text: 'ပြန်စစ်မည်', handler: () => void state.checkAgain() },
         ]}
       />
-      <IonAlert
+      <AlertDialog
         isOpen={dialog?.kind === 'update'}
         backdropDismiss={false}
         header="ဗားရှင်းအသစ်ရှိပါသည်"
@@ -74,6 +77,11 @@ function SplashContent() {
 export function SplashScreen() {
   // Every opening of the start-up screen is a fresh run (the unlock opens it again).
   const { search } = useLocation();
+  // Start-up may lead to either (both are small); the matches page is in the first script.
+  useEffect(() => {
+    welcome.preload();
+    interstitial.preload();
+  }, []);
   return (
     <IonPage>
       <IonContent fullscreen scrollY={false}>
