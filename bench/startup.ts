@@ -99,15 +99,14 @@ async function lighthouseScores(url: string): Promise<Record<string, number>> {
 }
 
 export async function benchStartup(): Promise<void> {
-  const served = await serveAppBuild({ emptyOpenAd: true });
+  // The floor: a minimal page from the same server, through the same throttling.
+  const served = await serveAppBuild(
+    { emptyOpenAd: true },
+    { 'minimal.html': '<!doctype html><title>min</title><p id="ready">ready</p>' },
+  );
   try {
     const size = initialJsGzip(served.buildDir);
     report('initial JavaScript', { gzipKB: size.kb, files: size.files }, 'gzipKB <= 250');
-    // The floor: a minimal page from the same server, through the same throttling.
-    writeFileSync(
-      join(served.buildDir, 'minimal.html'),
-      '<!doctype html><title>min</title><p id="ready">ready</p>',
-    );
     const preset = { finish: 'true' };
     const floor: number[] = [];
     const app: number[] = [];

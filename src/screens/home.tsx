@@ -116,7 +116,7 @@ export function HomeScreen() {
                   shape="round"
                   onClick={() => state.openSearch()}
                 >
-                  <IonIcon icon={search} slot="start" />
+                  <IonIcon icon={search} slot="start" aria-hidden="true" />
                   Search
                 </IonButton>
               )
@@ -139,7 +139,7 @@ export function HomeScreen() {
                   aria-label="Settings"
                   onClick={() => state.openSettings()}
                 >
-                  <IonIcon icon={settingsOutline} slot="icon-only" />
+                  <IonIcon icon={settingsOutline} slot="icon-only" aria-hidden="true" />
                 </IonButton>
               </>
             )}

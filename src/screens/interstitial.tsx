@@ -28,9 +28,16 @@ export function InterstitialAd() {
           data-testid="interstitial"
           onClick={() => state.onAdTap()}
         >
-          {state.adImage !== '' && <NetImage src={state.adImage} className="pw-fill" />}
+          {state.adImage !== '' && (
+            <NetImage src={state.adImage} className="pw-fill" alt="Advertisement" />
+          )}
           <IonRippleEffect />
-          <div className="pw-interstitial-label" data-testid="interstitial-label">
+          <div
+            className="pw-interstitial-label"
+            data-testid="interstitial-label"
+            role="timer"
+            aria-live="off"
+          >
             {'ခဏစောင့်ပါ '}
             {state.secondsLeft}
           </div>

@@ -31,6 +31,7 @@ function QualitySheet({ state, view }: { state: _MovieDetailState; view: DetailV
     <IonModal
       isOpen={state.qualitySheetOpen}
       className="pw-quality-modal"
+      aria-label="Choose quality"
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       onDidDismiss={state.qualitySheetClosed}
@@ -86,7 +87,7 @@ function Loaded({ state, view }: { state: _MovieDetailState; view: DetailView })
             <h1 className="pw-detail-title">{view.title}</h1>
             <div className="pw-detail-play">
               <IonButton shape="round" onClick={state.openQualitySelector}>
-                <IonIcon icon={play} slot="start" />
+                <IonIcon icon={play} slot="start" aria-hidden="true" />
                 <strong>Play Now</strong>
               </IonButton>
             </div>

@@ -1,6 +1,6 @@
 // The start-up screen: only a loading view, and the maintenance and update dialogs.
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect } from 'react';
+import { useRef } from 'react';
 import { useLocation } from 'react-router-dom';
 import logo from '@/assets/images/logo.png';
 import { showMessageBar } from '@/platform/messages';
@@ -9,7 +9,7 @@ import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
 import { _SplashScreenState } from '@/screens/splash_state';
 import { AlertDialog } from '@/screens/alert_dialog';
-import { interstitial, welcome } from '@/navigation/lazy_screens';
+import { screenPaths } from '@/navigation/navigator';
 import '@/screens/shell.css';
 
 export function DotWave() {
@@ -76,16 +76,15 @@ function SplashContent() {
 
 export function SplashScreen() {
   // Every opening of the start-up screen is a fresh run (the unlock opens it again).
-  const { search } = useLocation();
-  // Start-up may lead to either (both are small); the matches page is in the first script.
-  useEffect(() => {
-    welcome.preload();
-    interstitial.preload();
-  }, []);
+  // The leaving start-up screen still sees the next screen's address while it slides out: only
+  // an address of its own starts a run, or start-up would run a second time behind the next screen.
+  const { pathname, search } = useLocation();
+  const run = useRef(search);
+  if (pathname === screenPaths.splash) run.current = search;
   return (
     <IonPage>
       <IonContent fullscreen scrollY={false}>
-        <SplashContent key={search} />
+        <SplashContent key={run.current} />
       </IonContent>
     </IonPage>
   );

@@ -121,7 +121,7 @@ function PlayerBanner({ state }: { state: _M3U8PlayerState }) {
       className="pw-banner"
       data-testid="player-banner"
       src={src}
-      alt=""
+      alt="Advertisement"
       style={{
         ...(width !== undefined ? { width } : {}),
         ...(height !== undefined ? { height } : {}),
@@ -141,10 +141,14 @@ function StartupInterstitial({ state }: { state: _M3U8PlayerState }) {
       onClick={() => state.openInterstitialTarget()}
     >
       {!broken && state._interstitialImage !== '' && (
-        <img src={state._interstitialImage} alt="" onError={() => setBroken(true)} />
+        <img src={state._interstitialImage} alt="Advertisement" onError={() => setBroken(true)} />
       )}
       <div className="pw-interstitial-veil" />
-      <div className="pw-interstitial-label">{`Skip in ${state._interstitialSecondsLeft}`}</div>
+      <div
+        className="pw-interstitial-label"
+        role="timer"
+        aria-live="off"
+      >{`Skip in ${state._interstitialSecondsLeft}`}</div>
     </div>
   );
 }
