@@ -111,6 +111,12 @@ for (const [theme, dark] of THEMES) {
         { timeout: 15_000 },
       );
       faults.push(...(await faultsOf(page, 'Sport Live')));
+      // The LIVE badge is read once as "Live"; a ticking countdown is a timer that keeps quiet.
+      await expect(page.getByRole('img', { name: 'Live' }).first()).toBeAttached();
+      for (const timer of await page.locator('.pw-countdown--ticking').all()) {
+        await expect(timer).toHaveAttribute('role', 'timer');
+        await expect(timer).toHaveAttribute('aria-live', 'off');
+      }
 
       const tabs = page.locator(`${visiblePage} .pw-tabs [role="tab"]`);
       await page.getByRole('tab', { name: 'Premier League' }).click();
