@@ -61,7 +61,10 @@ async function faultsOf(page: Page, screen: string): Promise<string[]> {
       .filter((img) => !img.hasAttribute('alt') && img.getAttribute('role') !== 'presentation')
       .map((img) => img.outerHTML.slice(0, 80)),
   );
+  // A screen left transparent by the outlet would pass every check and show nothing.
+  const invisible = await page.locator('ion-router-outlet > .ion-page-invisible').count();
   return [
+    ...(invisible > 0 ? [`${screen}: page left invisible`] : []),
     ...faults,
     ...small.slice(0, 8).map((s) => `${screen}: small target ${s}`),
     ...images.slice(0, 5).map((s) => `${screen}: image without alt ${s}`),

@@ -1,6 +1,5 @@
 // Screens fetched on first use: each is a chunk of its own, outside the first script.
 import { lazy, Suspense, type ComponentType } from 'react';
-import { IonPage } from '@ionic/react';
 
 /** A screen fetched on first use; `preload` fetches it ahead of time. */
 function lazyScreen<M>(load: () => Promise<M>, pick: (m: M) => ComponentType) {
@@ -15,10 +14,10 @@ function lazyScreen<M>(load: () => Promise<M>, pick: (m: M) => ComponentType) {
   };
   const Screen = lazy(fetchOnce);
   return {
-    // The outlet needs an IonPage at once to run its transition; the screen's own page
-    // takes its place when the chunk is in.
+    // No stand-in page: the outlet waits for the screen's own IonPage and runs its transition
+    // then (a stand-in page would take the transition, and the real one would stay invisible).
     element: (
-      <Suspense fallback={<IonPage aria-busy="true" />}>
+      <Suspense fallback={null}>
         <Screen />
       </Suspense>
     ),
