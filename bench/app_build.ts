@@ -1,5 +1,7 @@
 // A production build of the app against a demo server on free ports, served like the real thing.
 import { execFileSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { startDemoServer, type DemoServer } from '../server/demo_server';
 import { serveApp } from '../server/static_app';
 import type { Scenario } from '../server/scenario';
@@ -11,7 +13,11 @@ export interface ServedApp {
   close(): Promise<void>;
 }
 
-export async function serveAppBuild(scenario: Scenario = {}): Promise<ServedApp> {
+/** `extraFiles` are written beside the build before it is served (the server lists files once). */
+export async function serveAppBuild(
+  scenario: Scenario = {},
+  extraFiles: Record<string, string> = {},
+): Promise<ServedApp> {
   const demo = await startDemoServer({ scenario, control: true });
   const buildDir = 'bench/out/app';
   execFileSync(
@@ -27,6 +33,7 @@ export async function serveAppBuild(scenario: Scenario = {}): Promise<ServedApp>
       stdio: 'inherit',
     },
   );
+  for (const [name, text] of Object.entries(extraFiles)) writeFileSync(join(buildDir, name), text);
   const app = await serveApp(buildDir, '127.0.0.1', 0);
   return {
     url: app.url,

@@ -10,7 +10,7 @@ import { report } from './stats';
 import { chromiumPath } from '../e2e/chromium';
 
 /** What the first match card is drawn as. */
-export const FIRST_MATCH_CARD = '[data-testid="match-card"]';
+export const FIRST_MATCH_CARD = '[data-testid="default-card"], [data-testid^="football-card-"]';
 
 function initialJsGzip(buildDir: string): { kb: number; files: number } {
   const html = readFileSync(join(buildDir, 'index.html'), 'utf8');
@@ -99,15 +99,14 @@ async function lighthouseScores(url: string): Promise<Record<string, number>> {
 }
 
 export async function benchStartup(): Promise<void> {
-  const served = await serveAppBuild({ emptyOpenAd: true });
+  // The floor: a minimal page from the same server, through the same throttling.
+  const served = await serveAppBuild(
+    { emptyOpenAd: true },
+    { 'minimal.html': '<!doctype html><title>min</title><p id="ready">ready</p>' },
+  );
   try {
     const size = initialJsGzip(served.buildDir);
     report('initial JavaScript', { gzipKB: size.kb, files: size.files }, 'gzipKB <= 250');
-    // The floor: a minimal page from the same server, through the same throttling.
-    writeFileSync(
-      join(served.buildDir, 'minimal.html'),
-      '<!doctype html><title>min</title><p id="ready">ready</p>',
-    );
     const preset = { finish: 'true' };
     const floor: number[] = [];
     const app: number[] = [];

@@ -4,7 +4,8 @@ import './live_widget.css';
 
 export function LiveWidget() {
   return (
-    <span className="pw-live" data-testid="live-badge">
+    // Read once as "Live"; the pulse is only drawn.
+    <span className="pw-live" data-testid="live-badge" role="img" aria-label="Live">
       <span className="pw-live__text">LIVE</span>
     </span>
   );

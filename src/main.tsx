@@ -9,6 +9,9 @@ import '@fontsource/noto-sans-myanmar/400.css';
 import '@fontsource/noto-sans-myanmar/700.css';
 import '@/theme.css';
 import { MyApp, myAppKey } from '@/app_root';
+// The store's browser implementation is fetched on first use by default: the first screen reads
+// the store at once, so it comes with the first script rather than one round trip later.
+import '@capacitor/preferences/dist/esm/web.js';
 
 setupIonicReact({ mode: 'md' });
 

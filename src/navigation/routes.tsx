@@ -1,31 +1,34 @@
-// Every screen of the stack and its path.
+// Every screen of the stack and its path. Only the start-up road (start-up screen, matches page)
+// is in the first script; every other screen is a chunk of its own, fetched on first use.
 import type { ReactElement } from 'react';
 import { screenPaths, type ScreenName } from '@/navigation/navigator';
 import { ScreenBoundary } from '@/screens/screen_boundary';
 import { SplashScreen } from '@/screens/splash';
-import { WelcomeScreen } from '@/screens/welcome';
-import { InterstitialAd } from '@/screens/interstitial';
-import { HomeScreen } from '@/screens/home';
-import { SettingScreen } from '@/screens/setting';
-import { AboutScreen } from '@/screens/about';
-import { NewView } from '@/screens/new_view';
-import { StandingsPage } from '@/screens/standings';
-import { MovieDetail } from '@/screens/movie_detail';
-import { M3U8Player } from '@/screens/player';
 import { MatchesScreen } from '@/pages/matches/matches_screen';
+import {
+  about,
+  home,
+  interstitial,
+  movieDetail,
+  newView,
+  player,
+  settings,
+  standings,
+  welcome,
+} from '@/navigation/lazy_screens';
 
 const elements: Record<ScreenName, ReactElement> = {
   splash: <SplashScreen />,
-  welcome: <WelcomeScreen />,
-  interstitial: <InterstitialAd />,
-  home: <HomeScreen />,
+  welcome: welcome.element,
+  interstitial: interstitial.element,
+  home: home.element,
   matches: <MatchesScreen />,
-  player: <M3U8Player />,
-  movieDetail: <MovieDetail />,
-  newView: <NewView />,
-  standings: <StandingsPage />,
-  settings: <SettingScreen />,
-  about: <AboutScreen />,
+  player: player.element,
+  movieDetail: movieDetail.element,
+  newView: newView.element,
+  standings: standings.element,
+  settings: settings.element,
+  about: about.element,
 };
 
 /** Screens pushed on top of the stack and left with the back action. */

@@ -30,7 +30,13 @@ export const ChannelTile = memo(function ChannelTile({
       aria-label={channelName}
     >
       {image && !failed ? (
-        <img src={image} alt="" loading="lazy" decoding="async" onError={() => setFailed(true)} />
+        <img
+          src={image}
+          alt={channelName}
+          loading="lazy"
+          decoding="async"
+          onError={() => setFailed(true)}
+        />
       ) : null}
       <span className="pw-channel-name">{channelName}</span>
     </button>

@@ -25,7 +25,7 @@ export function Team({ team }: { team: HighlightTeam }) {
       {team.logo && !failed ? (
         <img
           src={team.logo}
-          alt=""
+          alt={team.name}
           width={50}
           height={50}
           loading="lazy"

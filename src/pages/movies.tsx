@@ -31,7 +31,7 @@ export const MovieCell = memo(function MovieCell({
         {movie.poster && !failed ? (
           <img
             src={movie.poster}
-            alt=""
+            alt={movie.title}
             loading="lazy"
             decoding="async"
             onError={() => setFailed(true)}

@@ -1,5 +1,6 @@
 // The news page of the home shell: the stored articles as cards.
-import { IonCard, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
+import { IonCard } from '@/screens/deferred_ionic';
 import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
 import { _NewsState, _removeHtml, newsText } from '@/screens/news_state';

@@ -1,5 +1,4 @@
 import { toastController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 
 /** The toolkit's default length for a message bar. */
 export const DEFAULT_MESSAGE_MS = 4000;
@@ -9,6 +8,8 @@ export async function showMessageBar(
   message: string,
   durationMs = DEFAULT_MESSAGE_MS,
 ): Promise<void> {
+  // The toast element is fetched on first use: most runs never show one.
+  const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
   defineCustomElement();
   const toast = await toastController.create({ message, duration: durationMs, position: 'bottom' });
   await toast.present();

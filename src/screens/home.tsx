@@ -1,7 +1,6 @@
 // The home shell: top bar, five swipeable pages and the floating navigation bar.
 import { useCallback, useState } from 'react';
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -10,6 +9,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonButton } from '@/screens/deferred_ionic';
 import {
   filmOutline,
   home,
@@ -116,7 +116,7 @@ export function HomeScreen() {
                   shape="round"
                   onClick={() => state.openSearch()}
                 >
-                  <IonIcon icon={search} slot="start" />
+                  <IonIcon icon={search} slot="start" aria-hidden="true" />
                   Search
                 </IonButton>
               )
@@ -139,7 +139,7 @@ export function HomeScreen() {
                   aria-label="Settings"
                   onClick={() => state.openSettings()}
                 >
-                  <IonIcon icon={settingsOutline} slot="icon-only" />
+                  <IonIcon icon={settingsOutline} slot="icon-only" aria-hidden="true" />
                 </IonButton>
               </>
             )}

@@ -1,6 +1,8 @@
 // The opening advert: the first opening advert's picture with a countdown.
 import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
+import { useEffect } from 'react';
 import { useServices } from '@/services_context';
+import { home } from '@/navigation/lazy_screens';
 import { useScreenInput } from '@/navigation/use_screen_input';
 import { useScreenState } from '@/state/use_screen_state';
 import { _InterstitialAdState } from '@/screens/interstitial_state';
@@ -16,6 +18,8 @@ export function InterstitialAd() {
       : [];
     return new _InterstitialAdState(store, navigator, links, leagues);
   });
+  // The home shell follows the countdown: fetch it meanwhile.
+  useEffect(() => home.preload(), []);
   return (
     <IonPage>
       <IonContent fullscreen scrollY={false}>
@@ -24,9 +28,16 @@ export function InterstitialAd() {
           data-testid="interstitial"
           onClick={() => state.onAdTap()}
         >
-          {state.adImage !== '' && <NetImage src={state.adImage} className="pw-fill" />}
+          {state.adImage !== '' && (
+            <NetImage src={state.adImage} className="pw-fill" alt="Advertisement" />
+          )}
           <IonRippleEffect />
-          <div className="pw-interstitial-label" data-testid="interstitial-label">
+          <div
+            className="pw-interstitial-label"
+            data-testid="interstitial-label"
+            role="timer"
+            aria-live="off"
+          >
             {'ခဏစောင့်ပါ '}
             {state.secondsLeft}
           </div>

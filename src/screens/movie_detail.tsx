@@ -1,7 +1,6 @@
 // The movie detail screen: a collapsing poster header, "Play Now", and the quality sheet.
 import {
   IonBackButton,
-  IonButton,
   IonButtons,
   IonContent,
   IonIcon,
@@ -11,6 +10,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonButton } from '@/screens/deferred_ionic';
 import { play } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useScreenInput } from '@/navigation/use_screen_input';
@@ -31,6 +31,7 @@ function QualitySheet({ state, view }: { state: _MovieDetailState; view: DetailV
     <IonModal
       isOpen={state.qualitySheetOpen}
       className="pw-quality-modal"
+      aria-label="Choose quality"
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       onDidDismiss={state.qualitySheetClosed}
@@ -86,7 +87,7 @@ function Loaded({ state, view }: { state: _MovieDetailState; view: DetailView })
             <h1 className="pw-detail-title">{view.title}</h1>
             <div className="pw-detail-play">
               <IonButton shape="round" onClick={state.openQualitySelector}>
-                <IonIcon icon={play} slot="start" />
+                <IonIcon icon={play} slot="start" aria-hidden="true" />
                 <strong>Play Now</strong>
               </IonButton>
             </div>

@@ -1,5 +1,5 @@
 // The start-up screen: only a loading view, and the maintenance and update dialogs.
-import { IonAlert, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useRef } from 'react';
 import { useLocation } from 'react-router-dom';
 import { screenPaths } from '@/navigation/navigator';
@@ -9,6 +9,7 @@ import { debugLog, errorText } from '@/platform/log';
 import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
 import { _SplashScreenState } from '@/screens/splash_state';
+import { AlertDialog } from '@/screens/alert_dialog';
 import '@/screens/shell.css';
 
 export function DotWave() {
@@ -38,7 +39,7 @@ function SplashContent() {
         <img src={logo} alt="Pitchwave" width={100} height={100} className="pw-cover" />
         <DotWave />
       </div>
-      <IonAlert
+      <AlertDialog
         isOpen={dialog?.kind === 'maintenance'}
         backdropDismiss={false}
         header="ဆာဗာပြင်ဆင်နေပါသည်"
@@ -54,7 +55,7 @@ function SplashContent() {
           { text: 'ပြန်စစ်မည်', handler: () => void state.checkAgain() },
         ]}
       />
-      <IonAlert
+      <AlertDialog
         isOpen={dialog?.kind === 'update'}
         backdropDismiss={false}
         header="ဗားရှင်းအသစ်ရှိပါသည်"
@@ -74,8 +75,9 @@ function SplashContent() {
 }
 
 export function SplashScreen() {
-  // Every opening of the start-up screen is a fresh run (the unlock opens it again). The page
-  // still draws while it is being replaced, under the next screen's address: that is no opening.
+  // Every opening of the start-up screen is a fresh run (the unlock opens it again).
+  // The leaving start-up screen still sees the next screen's address while it slides out: only
+  // an address of its own starts a run, or start-up would run a second time behind the next screen.
   const { pathname, search } = useLocation();
   const run = useRef(search);
   if (pathname === screenPaths.splash) run.current = search;

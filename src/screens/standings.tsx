@@ -28,7 +28,7 @@ type Align = 'left' | 'center';
 
 function HeaderCell({ label, flex, align }: { label: string; flex: number; align: Align }) {
   return (
-    <div className="pw-st-cell" style={{ flex, textAlign: align }}>
+    <div className="pw-st-cell" role="columnheader" style={{ flex, textAlign: align }}>
       {label}
     </div>
   );
@@ -47,7 +47,7 @@ export function _StandingsHeader() {
   ];
   return (
     <div className="pw-st-header" role="row">
-      <div className="pw-st-zone" />
+      <div className="pw-st-zone" aria-hidden="true" />
       {cells.map(([label, flex, align]) => (
         <HeaderCell key={label} label={label} flex={flex} align={align} />
       ))}
@@ -78,7 +78,7 @@ function textOf(v: unknown): string {
 
 function Cell({ text, align = 'center' }: { text: string; align?: Align }) {
   return (
-    <div className="pw-st-cell" style={{ flex: 1, textAlign: align }}>
+    <div className="pw-st-cell" role="cell" style={{ flex: 1, textAlign: align }}>
       {text}
     </div>
   );
@@ -89,9 +89,9 @@ export function _StandingsRow({ entry }: { entry: StandingsEntry }) {
   const zone = zoneColor(pos);
   return (
     <div className="pw-st-row" role="row" data-zone={zone ?? 'none'}>
-      <div className={`pw-st-zone pw-zone-${zone ?? 'none'}`} />
+      <div className={`pw-st-zone pw-zone-${zone ?? 'none'}`} aria-hidden="true" />
       <Cell text={String(pos)} align="left" />
-      <div className="pw-st-cell pw-st-team" style={{ flex: 6 }}>
+      <div className="pw-st-cell pw-st-team" role="cell" style={{ flex: 6 }}>
         <_TeamLogo logo={textOf(entry.logo)} />
         <span className="pw-st-name">{textOf(entry.name)}</span>
       </div>
@@ -116,9 +116,10 @@ function StandingsTab({ state }: { state: _StandingsPageState }) {
   }
   if (future.teams.length === 0) return <div className="pw-center">No data</div>;
   return (
-    <div className="pw-st-table" role="table">
+    <div className="pw-st-table" role="table" aria-label="Standings">
       <_StandingsHeader />
-      <div className="pw-st-list">
+      {/* Focusable so the table scrolls from the keyboard too. */}
+      <div className="pw-st-list" role="rowgroup" tabIndex={0}>
         {future.teams.map((entry, i) => (
           <ScreenBoundary key={i} name="standings row" fallback={null}>
             <_StandingsRow entry={entry} />

@@ -26,7 +26,7 @@ function AdvertImage({ url }: { url: string }) {
       <img
         className="pw-advert__img"
         src={url}
-        alt=""
+        alt="Advertisement"
         decoding="async"
         onLoad={() => setStatus('ok')}
         onError={() => setStatus('failed')}

@@ -24,7 +24,7 @@ function text(obj: JsonObject, member: string): string {
 export function SectionHeader({ text: label }: { text: string }) {
   return (
     <div className="pw-section-header">
-      <IonIcon icon={calendarOutline} aria-hidden />
+      <IonIcon icon={calendarOutline} aria-hidden="true" />
       <strong>{label}</strong>
     </div>
   );

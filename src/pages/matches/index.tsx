@@ -1,11 +1,12 @@
 // The matches page: a scrollable strip of tab labels above swipeable tab pages.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonAlert, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperClass } from 'swiper';
 import 'swiper/css';
 import { MainScreen } from '@/main_screen';
 import { ScreenBoundary } from '@/screens/screen_boundary';
+import { AlertDialog } from '@/screens/alert_dialog';
 import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
 import { APP_TITLE, DIALOG_LINES } from './dialog_text';
@@ -123,7 +124,7 @@ export function Matches({ leagues }: { leagues: string[] }) {
           </SwiperSlide>
         ))}
       </Swiper>
-      <IonAlert
+      <AlertDialog
         isOpen={state.dialogOpen}
         header={APP_TITLE}
         message={DIALOG_LINES.join('\n')}

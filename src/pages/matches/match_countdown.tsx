@@ -76,7 +76,15 @@ export function MatchCountdown({ date }: { date: string }) {
   const state = useScreenState(() => new _MatchCountdownState(date));
   if (state.showCountdown) {
     return (
-      <span className="pw-countdown pw-countdown--ticking">{formatDuration(state.remaining)}</span>
+      // A timer that is not announced on every tick; its label says what it counts to.
+      <span
+        className="pw-countdown pw-countdown--ticking"
+        role="timer"
+        aria-live="off"
+        aria-label={`Kick-off in ${formatDuration(state.remaining)}`}
+      >
+        {formatDuration(state.remaining)}
+      </span>
     );
   }
   // The text follows the newest date even while the countdown keeps its first target.

@@ -13,7 +13,15 @@ export function shortName(name: string): string {
 /** Logos already shown once; with the HTTP cache they draw at once, without a ring. */
 const loadedLogos = new Set<string>();
 
-export function Logo({ url, withRing = false }: { url: string; withRing?: boolean }) {
+export function Logo({
+  url,
+  withRing = false,
+  name = '',
+}: {
+  url: string;
+  withRing?: boolean;
+  name?: string;
+}) {
   const [status, setStatus] = useState<'loading' | 'ok' | 'failed'>(() =>
     loadedLogos.has(url) ? 'ok' : 'loading',
   );
@@ -23,7 +31,9 @@ export function Logo({ url, withRing = false }: { url: string; withRing?: boolea
     setStatus(loadedLogos.has(url) ? 'ok' : 'loading');
   }
   if (status === 'failed' || url === '') {
-    return <IonIcon icon={football} className="pw-team__logo pw-team__logo--icon" aria-hidden />;
+    return (
+      <IonIcon icon={football} className="pw-team__logo pw-team__logo--icon" aria-hidden="true" />
+    );
   }
   return (
     <span className="pw-team__logo-box">
@@ -31,7 +41,7 @@ export function Logo({ url, withRing = false }: { url: string; withRing?: boolea
       <img
         className="pw-team__logo"
         src={url}
-        alt=""
+        alt={name}
         width={50}
         height={50}
         loading="lazy"
@@ -57,7 +67,7 @@ export function Team({
 }) {
   return (
     <div className="pw-team">
-      <Logo url={image} withRing={withRing ?? false} />
+      <Logo url={image} withRing={withRing ?? false} name={name} />
       <div className="pw-team__name" title={name}>
         {shortName(name)}
       </div>

@@ -17,6 +17,7 @@ export function MovieSearchSheet({ sheet }: { sheet: SearchSheet | null }) {
       ref={modal}
       isOpen={sheet !== null}
       className="pw-search-modal"
+      aria-label="Search Movies"
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle={false}
@@ -57,7 +58,7 @@ function SheetBody({
         <div className="pw-grab" aria-hidden="true" />
         <div className="pw-search-head">
           <span className="pw-search-badge" aria-hidden="true">
-            <IonIcon icon={searchIcon} />
+            <IonIcon icon={searchIcon} aria-hidden="true" />
           </span>
           <div className="pw-search-titles">
             <strong>Search Movies</strong>
@@ -103,7 +104,7 @@ function SheetBody({
                 input.current?.focus();
               }}
             >
-              <IonIcon icon={closeCircle} />
+              <IonIcon icon={closeCircle} aria-hidden="true" />
             </button>
           ) : null}
         </form>

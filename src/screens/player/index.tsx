@@ -1,7 +1,8 @@
 // The player screen: every stream of the app plays here.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton } from '@/screens/deferred_ionic';
 import { useScreenInput } from '@/navigation/use_screen_input';
 import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
@@ -120,7 +121,7 @@ function PlayerBanner({ state }: { state: _M3U8PlayerState }) {
       className="pw-banner"
       data-testid="player-banner"
       src={src}
-      alt=""
+      alt="Advertisement"
       style={{
         ...(width !== undefined ? { width } : {}),
         ...(height !== undefined ? { height } : {}),
@@ -140,10 +141,14 @@ function StartupInterstitial({ state }: { state: _M3U8PlayerState }) {
       onClick={() => state.openInterstitialTarget()}
     >
       {!broken && state._interstitialImage !== '' && (
-        <img src={state._interstitialImage} alt="" onError={() => setBroken(true)} />
+        <img src={state._interstitialImage} alt="Advertisement" onError={() => setBroken(true)} />
       )}
       <div className="pw-player-ad-veil" />
-      <div className="pw-player-ad-label">{`Skip in ${state._interstitialSecondsLeft}`}</div>
+      <div
+        className="pw-player-ad-label"
+        role="timer"
+        aria-live="off"
+      >{`Skip in ${state._interstitialSecondsLeft}`}</div>
     </div>
   );
 }

@@ -1,0 +1,196 @@
+// Accessibility of every screen in both themes: axe-core finds no serious or critical violation,
+// every tappable control is at least 48 × 48 CSS pixels, and images carry text alternatives.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { test, expect, appUrl, presetStore, setScenario } from './fixtures';
+
+const THEMES = [
+  ['dark', true],
+  ['light', false],
+] as const;
+
+/** The colours axe measured, to make a contrast fault plain. */
+function contrastOf(node: { any: Array<{ data: unknown }> } | undefined): string {
+  const d = node?.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number };
+  return d?.fgColor ? ` [${d.fgColor} on ${d.bgColor}: ${d.contrastRatio}]` : '';
+}
+
+/** What one screen got wrong, in words, to list every fault of a run at once. */
+async function faultsOf(page: Page, screen: string): Promise<string[]> {
+  // Let enter transitions and fades end: axe measures colours as drawn.
+  await page.waitForTimeout(450);
+  const axe = await new AxeBuilder({ page }).analyze();
+  const faults = axe.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) =>
+        `${screen}: axe ${v.id} (${v.impact}) on ${v.nodes
+          .slice(0, 3)
+          .map((n) => n.target.join(' '))
+          .join(' | ')}${contrastOf(v.nodes[0])}`,
+    );
+  const small = await page.evaluate(() => {
+    const controls =
+      'button, a[href], [role="button"], [role="tab"], [role="switch"], [role="link"], ' +
+      'ion-button, ion-back-button, ion-toggle, ion-item[button], input, ion-searchbar';
+    const shown = (el: Element) => {
+      if (el.closest('.ion-page-hidden, [aria-hidden="true"], .overlay-hidden')) return false;
+      const r = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      return r.width > 0 && r.height > 0 && style.visibility !== 'hidden';
+    };
+    return (
+      [...document.querySelectorAll(controls)]
+        .filter(shown)
+        // Links inside running text are sized by their text.
+        .filter((el) => !(el.tagName === 'A' && el.closest('[data-testid="article-body"]')))
+        .map((el) => ({ el, r: el.getBoundingClientRect() }))
+        .filter(({ r }) => r.width < 47.5 || r.height < 47.5)
+        .map(({ el, r }) => {
+          const name =
+            el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 20) ?? el.tagName;
+          return `${el.tagName.toLowerCase()}.${[...el.classList].slice(0, 2).join('.')} "${name}" ${Math.round(r.width)}x${Math.round(r.height)}`;
+        })
+    );
+  });
+  const images = await page.evaluate(() =>
+    [...document.querySelectorAll('img')]
+      .filter((img) => !img.closest('.ion-page-hidden, [aria-hidden="true"]'))
+      // An image with no source draws nothing (the video player's idle seek thumbnail).
+      .filter((img) => img.getClientRects().length > 0 && img.hasAttribute('src'))
+      .filter((img) => !img.hasAttribute('alt') && img.getAttribute('role') !== 'presentation')
+      .map((img) => img.outerHTML.slice(0, 80)),
+  );
+  // A screen left transparent by the outlet would pass every check and show nothing.
+  const invisible = await page.locator('ion-router-outlet > .ion-page-invisible').count();
+  return [
+    ...(invisible > 0 ? [`${screen}: page left invisible`] : []),
+    ...faults,
+    ...small.slice(0, 8).map((s) => `${screen}: small target ${s}`),
+    ...images.slice(0, 5).map((s) => `${screen}: image without alt ${s}`),
+  ];
+}
+
+// Start-up stores the news; screens opened straight from their route find this instead.
+const NEWS = JSON.stringify(
+  [1, 2, 3].map((n) => ({
+    title: `Match report ${n}`,
+    body: `<p>Three points at home, story ${n}.</p><p><a href="https://example.com/${n}">More</a></p>`,
+    date: '2026-12-19',
+    image: `news/${n}.png`,
+  })),
+);
+
+const visiblePage = '.ion-page:not(.ion-page-hidden)';
+const navItem = (page: Page, label: string) =>
+  page.locator(`${visiblePage} .pw-nav-bar button`, { hasText: label });
+
+for (const [theme, dark] of THEMES) {
+  test.describe(`${theme} theme`, () => {
+    test('start-up road: loading view, welcome, opening advert', async ({ page }) => {
+      const faults: string[] = [];
+      await setScenario({ delayMs: 2500 });
+      await presetStore(page, { isDarkMode: dark });
+      await page.goto(appUrl());
+      await expect(page.getByTestId('splash')).toBeVisible();
+      faults.push(...(await faultsOf(page, 'loading view')));
+
+      await expect(page.locator('.pw-welcome-row').first()).toBeVisible({ timeout: 15_000 });
+      faults.push(...(await faultsOf(page, 'welcome')));
+
+      await setScenario({});
+      const logo = page.getByRole('button', { name: 'Pitchwave logo' });
+      for (let i = 0; i < 5; i++) await logo.click();
+      await expect(page.getByTestId('interstitial-label')).toBeVisible({ timeout: 15_000 });
+      faults.push(...(await faultsOf(page, 'opening advert')));
+      expect(faults).toEqual([]);
+    });
+
+    test('home shell: its five pages, the matches tabs, search, movie detail', async ({ page }) => {
+      const faults: string[] = [];
+      await presetStore(page, { finish: true, isDarkMode: dark, news: NEWS });
+      await page.goto(new URL('home', appUrl()).href);
+      await expect(page.locator(`${visiblePage} [data-testid="default-card"]`).first()).toBeVisible(
+        { timeout: 15_000 },
+      );
+      faults.push(...(await faultsOf(page, 'Sport Live')));
+      // The LIVE badge is read once as "Live"; a ticking countdown is a timer that keeps quiet.
+      await expect(page.getByRole('img', { name: 'Live' }).first()).toBeAttached();
+      for (const timer of await page.locator('.pw-countdown--ticking').all()) {
+        await expect(timer).toHaveAttribute('role', 'timer');
+        await expect(timer).toHaveAttribute('aria-live', 'off');
+      }
+
+      const tabs = page.locator(`${visiblePage} .pw-tabs [role="tab"]`);
+      await page.getByRole('tab', { name: 'Premier League' }).click();
+      await expect(page.getByTestId('feed-card').first()).toBeVisible();
+      faults.push(...(await faultsOf(page, 'league tab')));
+      await tabs.last().click();
+      await expect(tabs.last()).toHaveAttribute('aria-selected', 'true');
+      faults.push(...(await faultsOf(page, `tag tab ${await tabs.last().textContent()}`)));
+
+      for (const [label, ready] of [
+        ['Highlight', '.pw-hl-card'],
+        ['News', '.pw-news-card'],
+        ['Channel', '.pw-channel-tile'],
+        ['Movie', '.pw-movie-cell'],
+      ] as const) {
+        await navItem(page, label).click();
+        await expect(navItem(page, label)).toHaveAttribute('aria-current', 'page');
+        await expect(page.locator(`${visiblePage} ${ready}`).first()).toBeVisible();
+        faults.push(...(await faultsOf(page, `${label} page`)));
+      }
+
+      await page.getByRole('button', { name: 'Search', exact: true }).click();
+      await expect(page.getByRole('searchbox', { name: 'Search movies' })).toBeFocused();
+      faults.push(...(await faultsOf(page, 'movie search sheet')));
+      await page.keyboard.press('Escape');
+
+      await page.locator(`${visiblePage} .pw-movie-cell`).first().click();
+      await expect(page.getByRole('button', { name: 'Play Now' })).toBeVisible();
+      faults.push(...(await faultsOf(page, 'movie detail')));
+      await page.getByRole('button', { name: 'Play Now' }).click();
+      await expect(page.locator('.pw-quality-cell').first()).toBeVisible();
+      faults.push(...(await faultsOf(page, 'quality sheet')));
+      expect(faults).toEqual([]);
+    });
+
+    test('pushed screens: article, standings, settings, about, player', async ({ page }) => {
+      const faults: string[] = [];
+      await presetStore(page, { finish: true, isDarkMode: dark, news: NEWS });
+      await page.goto(new URL('home', appUrl()).href);
+      await navItem(page, 'News').click();
+      await page.locator(`${visiblePage} .pw-news-card`).first().click();
+      await expect(page.getByTestId('article-body')).toBeVisible();
+      faults.push(...(await faultsOf(page, 'article view')));
+      await page.goBack();
+
+      await navItem(page, 'Home').click();
+      await page.getByRole('button', { name: 'Standings' }).click();
+      await expect(page.locator('.pw-st-row').first()).toBeVisible();
+      faults.push(...(await faultsOf(page, 'standings')));
+      await page.goBack();
+
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await expect(page.getByTestId('dark-mode-switch')).toBeVisible();
+      faults.push(...(await faultsOf(page, 'settings')));
+      await page.getByText('About', { exact: false }).first().click();
+      await expect(
+        page
+          .locator(`${visiblePage}`)
+          .getByText(/version/i)
+          .first(),
+      ).toBeVisible();
+      faults.push(...(await faultsOf(page, 'about')));
+      await page.goBack();
+      await page.goBack();
+
+      await navItem(page, 'Channel').click();
+      await page.locator(`${visiblePage} .pw-channel-tile`).first().click();
+      await expect(page).toHaveURL(/\/player/);
+      await expect(page.getByTestId('player-box')).toBeAttached();
+      faults.push(...(await faultsOf(page, 'player')));
+      expect(faults).toEqual([]);
+    });
+  });
+}

@@ -1,0 +1,63 @@
+// Screens fetched on first use: each is a chunk of its own, outside the first script.
+import { lazy, Suspense, type ComponentType } from 'react';
+
+/** A screen fetched on first use; `preload` fetches it ahead of time. */
+function lazyScreen<M>(load: () => Promise<M>, pick: (m: M) => ComponentType) {
+  let pending: Promise<{ default: ComponentType }> | null = null;
+  const fetchOnce = () => {
+    pending ??= load().then((m) => ({ default: pick(m) }));
+    // A failed preload does not stick: the first opening fetches again.
+    pending.catch(() => {
+      pending = null;
+    });
+    return pending;
+  };
+  const Screen = lazy(fetchOnce);
+  return {
+    // No stand-in page: the outlet waits for the screen's own IonPage and runs its transition
+    // then (a stand-in page would take the transition, and the real one would stay invisible).
+    element: (
+      <Suspense fallback={null}>
+        <Screen />
+      </Suspense>
+    ),
+    preload: () => void fetchOnce().catch(() => undefined),
+  };
+}
+
+export const welcome = lazyScreen(
+  () => import('@/screens/welcome'),
+  (m) => m.WelcomeScreen,
+);
+export const interstitial = lazyScreen(
+  () => import('@/screens/interstitial'),
+  (m) => m.InterstitialAd,
+);
+export const home = lazyScreen(
+  () => import('@/screens/home'),
+  (m) => m.HomeScreen,
+);
+export const player = lazyScreen(
+  () => import('@/screens/player'),
+  (m) => m.M3U8Player,
+);
+export const movieDetail = lazyScreen(
+  () => import('@/screens/movie_detail'),
+  (m) => m.MovieDetail,
+);
+export const newView = lazyScreen(
+  () => import('@/screens/new_view'),
+  (m) => m.NewView,
+);
+export const standings = lazyScreen(
+  () => import('@/screens/standings'),
+  (m) => m.StandingsPage,
+);
+export const settings = lazyScreen(
+  () => import('@/screens/setting'),
+  (m) => m.SettingScreen,
+);
+export const about = lazyScreen(
+  () => import('@/screens/about'),
+  (m) => m.AboutScreen,
+);
