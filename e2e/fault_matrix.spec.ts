@@ -1,34 +1,21 @@
 // Every content endpoint in turn answering each fault the demo server can play: what the screen
 // shows, that stored documents survive, that nothing uncaught reaches the user, and that the app
 // recovers at the next refresh or opening once the fault clears.
-import { createDecipheriv } from 'node:crypto';
 import type { Locator, Page } from '@playwright/test';
 import {
   test,
   expect,
-  apiBaseUrl,
+  openedPayload,
   appUrl,
   presetStore,
   setScenario,
   storedValue,
 } from './fixtures';
-import { DEMO_PAYLOAD_KEY } from '../src/settings';
 import type { EndpointName, Fault } from '../server/scenario';
 
 /** The payload text of an endpoint's envelope, as the app would open it. */
 async function openedText(path: string): Promise<string> {
-  const reply = (await (await fetch(`${apiBaseUrl()}${path}`)).json()) as { challenge: string };
-  const env = JSON.parse(Buffer.from(reply.challenge, 'base64').toString('utf8')) as {
-    iv: string;
-    value: string;
-  };
-  const d = createDecipheriv(
-    'aes-256-cbc',
-    Buffer.from(DEMO_PAYLOAD_KEY, 'base64'),
-    Buffer.from(env.iv, 'base64'),
-  );
-  const plain = Buffer.concat([d.update(Buffer.from(env.value, 'base64')), d.final()]).toString();
-  return plain.replace(/^s:\d+:"/, '').replace(/";$/, '');
+  return openedPayload(path);
 }
 
 /** Documents as a previous good start stored them (stale, so that a new store shows). */

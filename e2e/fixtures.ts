@@ -1,6 +1,8 @@
 // Shared fixtures: the app's address, the demo server's scenario, and a store preset.
 import { test as base, expect, type Page } from '@playwright/test';
+import { createDecipheriv } from 'node:crypto';
 import type { Scenario } from '../server/scenario';
+import { DEMO_PAYLOAD_KEY } from '../src/settings';
 
 export const appUrl = () => process.env['PW_APP_URL'] ?? '';
 export const contentOrigin = () => process.env['PW_CONTENT_ORIGIN'] ?? '';
@@ -13,6 +15,22 @@ export async function setScenario(scenario: Scenario): Promise<void> {
     body: JSON.stringify(scenario),
   });
   if (!r.ok) throw new Error(`scenario not set: ${r.status}`);
+}
+
+/** The payload text inside the demo server's envelope at an API path, as the app opens it. */
+export async function openedPayload(path: string): Promise<string> {
+  const reply = (await (await fetch(`${apiBaseUrl()}${path}`)).json()) as { challenge: string };
+  const env = JSON.parse(Buffer.from(reply.challenge, 'base64').toString('utf8')) as {
+    iv: string;
+    value: string;
+  };
+  const d = createDecipheriv(
+    'aes-256-cbc',
+    Buffer.from(DEMO_PAYLOAD_KEY, 'base64'),
+    Buffer.from(env.iv, 'base64'),
+  );
+  const plain = Buffer.concat([d.update(Buffer.from(env.value, 'base64')), d.final()]).toString();
+  return plain.replace(/^s:\d+:"/, '').replace(/";$/, '');
 }
 
 export async function requestsSeen(): Promise<Array<{ at: number; path: string }>> {

@@ -2,9 +2,8 @@
 // closed thirty times: memory, timers, refresh loops and media resources must not pile up.
 // The document (a few hundred matches built from the demo content) is served through a route
 // for "/sport_live", sealed as the content server seals it.
-import { createDecipheriv } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { test, expect, appUrl, apiBaseUrl, presetStore } from './fixtures';
+import { test, expect, appUrl, openedPayload, presetStore } from './fixtures';
 import { heapAfterGc, heapSnapshotSizes, instrument, liveResources } from './instrument';
 import { envelopeBody } from '../server/envelope';
 import { DEMO_PAYLOAD_KEY } from '../src/settings';
@@ -19,18 +18,7 @@ type Item = Record<string, unknown>;
 
 /** A document of the demo server, opened. */
 async function opened(path: string): Promise<Item> {
-  const reply = (await (await fetch(`${apiBaseUrl()}${path}`)).json()) as { challenge: string };
-  const env = JSON.parse(Buffer.from(reply.challenge, 'base64').toString('utf8')) as {
-    iv: string;
-    value: string;
-  };
-  const d = createDecipheriv(
-    'aes-256-cbc',
-    Buffer.from(DEMO_PAYLOAD_KEY, 'base64'),
-    Buffer.from(env.iv, 'base64'),
-  );
-  const plain = Buffer.concat([d.update(Buffer.from(env.value, 'base64')), d.final()]).toString();
-  return JSON.parse(plain.replace(/^s:\d+:"/, '').replace(/";$/, '')) as Item;
+  return JSON.parse(await openedPayload(path)) as Item;
 }
 
 /** Copies of the matches until there are `count`; each round's copies have renamed teams. */

@@ -1,32 +1,19 @@
 // The matches page against the demo server: sections, LIVE, countdown, dialog, player, league tab,
 // and a 10-second refresh that keeps the selected tab and the scroll position.
-import { createDecipheriv } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import {
   test,
   expect,
   appUrl,
-  apiBaseUrl,
+  openedPayload,
   presetStore,
   requestsSeen,
   setScenario,
 } from './fixtures';
-import { DEMO_PAYLOAD_KEY } from '../src/settings';
 
 /** The main document as start-up would have stored it. */
 async function mainDocument(): Promise<string> {
-  const reply = (await (await fetch(`${apiBaseUrl()}/sport_live`)).json()) as { challenge: string };
-  const env = JSON.parse(Buffer.from(reply.challenge, 'base64').toString('utf8')) as {
-    iv: string;
-    value: string;
-  };
-  const d = createDecipheriv(
-    'aes-256-cbc',
-    Buffer.from(DEMO_PAYLOAD_KEY, 'base64'),
-    Buffer.from(env.iv, 'base64'),
-  );
-  const plain = Buffer.concat([d.update(Buffer.from(env.value, 'base64')), d.final()]).toString();
-  return plain.replace(/^s:\d+:"/, '').replace(/";$/, '');
+  return openedPayload('/sport_live');
 }
 
 // Start-up is not part of this journey: the page opens on its own with a stored document and
