@@ -3,29 +3,16 @@
 // Both start with the page loaded and shaka not yet fetched, and end at the first video frame.
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { chromium, type Browser } from '@playwright/test';
 import { startDemoServer } from '../server/demo_server';
 import { serveApp } from '../server/static_app';
 import { streamUrls } from '../server/content/stream_catalog';
 import { API_BASE_PATH } from '../src/settings';
-import { chromiumPath } from '../e2e/chromium';
+import { chromiumPath, freePort } from '../e2e/chromium';
 import { report } from './stats';
 
 const OUT = 'bench/out/playback';
 const RUNS = 7;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address();
-      const port = a && typeof a === 'object' ? a.port : 0;
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 const BARE_PAGE = `<!doctype html><html><head><meta charset="utf-8"></head><body>
 <video id="v" muted autoplay playsinline style="width:320px;height:180px"></video>

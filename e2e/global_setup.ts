@@ -1,21 +1,9 @@
 // Builds the app against a demo server on free ports, then serves both for the whole run.
+import { freePort } from './chromium';
 import { execFileSync } from 'node:child_process';
-import { createServer } from 'node:net';
 import { startDemoServer } from '../server/demo_server';
 import { serveApp } from '../server/static_app';
 import { API_BASE_PATH } from '../src/settings';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address();
-      const port = a && typeof a === 'object' ? a.port : 0;
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 export const BUILD_DIR = '.e2e-build';
 
