@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
@@ -24,8 +24,36 @@ function settingsOrExit() {
 
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/;
 
+// @ionic/react builds some wrappers (IonIcon, IonNav, IonTabBar, ...) with calls not marked pure, so
+// they and their components stay in the first script unused. Marking them lets the unused drop.
+const ionicReactIndex = /@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+function ionicReactPureWrappers(): Plugin {
+  return {
+    name: 'pitchwave-ionic-react-pure-wrappers',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!ionicReactIndex.test(id)) return null;
+      // A class whose base is read off an object counts as a side effect; off a local, not.
+      const marked = code
+        .replace(
+          /^(const [\w$]+ = )(createForwardRef|createReactComponent|React\.memo)\(/gm,
+          '$1/*#__PURE__*/ $2(',
+        )
+        .replace(
+          /^class ([\w$]+) extends React\.(Component|PureComponent) \{/gm,
+          'class $1 extends React$$$2 {',
+        )
+        .replace(
+          /^(import React\b.*\n)/m,
+          '$1const React$Component = React.Component, React$PureComponent = React.PureComponent;\n',
+        );
+      return { code: marked, map: null };
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), ionicReactPureWrappers()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     // Under Vitest, @lit/react must resolve to its browser build or Ionic events never fire.

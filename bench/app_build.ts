@@ -20,9 +20,18 @@ export async function serveAppBuild(
 ): Promise<ServedApp> {
   const demo = await startDemoServer({ scenario, control: true });
   const buildDir = 'bench/out/app';
+  // BENCH_SOURCEMAP=1 keeps source maps beside the build, for reading profiles taken of it.
   execFileSync(
     'node_modules/.bin/vite',
-    ['build', '--outDir', buildDir, '--emptyOutDir', '--logLevel', 'warn'],
+    [
+      'build',
+      '--outDir',
+      buildDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+      ...(process.env.BENCH_SOURCEMAP ? ['--sourcemap'] : []),
+    ],
     {
       env: {
         ...process.env,

@@ -34,6 +34,10 @@ async function throttle(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Milliseconds from the start of navigation until `ready` is first on screen, taken in the page
+ * itself: waiting for the load event would also wait for every team logo.
+ */
 async function coldStart(
   url: string,
   ready: string,
@@ -42,15 +46,34 @@ async function coldStart(
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-    await context.addInitScript((entries) => {
-      for (const [k, v] of entries) localStorage.setItem(`CapacitorStorage.${k}`, v);
-    }, Object.entries(preset));
+    // A text, not a function: tsx wraps named inner functions in a helper the page lacks.
+    await context.addInitScript(`(() => {
+      for (const [k, v] of ${JSON.stringify(Object.entries(preset))}) {
+        localStorage.setItem('CapacitorStorage.' + k, v);
+      }
+      const selector = ${JSON.stringify(ready)};
+      const seen = () => {
+        if (window.__readyAt !== undefined) return true;
+        const el = document.querySelector(selector);
+        if (!el || el.getClientRects().length === 0) return false;
+        window.__readyAt = performance.now();
+        return true;
+      };
+      // Mutations catch it as it is added; frames catch it once it is laid out.
+      const watch = new MutationObserver(() => { if (seen()) watch.disconnect(); });
+      watch.observe(document, { subtree: true, childList: true, attributes: true });
+      const frame = () => { if (seen()) watch.disconnect(); else requestAnimationFrame(frame); };
+      requestAnimationFrame(frame);
+    })()`);
     const page = await context.newPage();
     await throttle(page);
-    const t0 = Date.now();
-    await page.goto(url);
-    await page.waitForSelector(ready, { timeout: 120_000 });
-    return Date.now() - t0;
+    await page.goto(url, { waitUntil: 'commit' });
+    const at = await page.waitForFunction(
+      () => (window as unknown as { __readyAt?: number }).__readyAt,
+      undefined,
+      { timeout: 120_000, polling: 100 },
+    );
+    return Math.round((await at.jsonValue()) as number);
   } finally {
     await browser.close();
   }
@@ -61,7 +84,7 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)] ?? 0;
 }
 
-async function lighthouseScores(url: string): Promise<Record<string, number>> {
+export async function lighthouseScores(url: string): Promise<Record<string, number>> {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
   const chrome = await chromeLauncher.launch({

@@ -1,5 +1,5 @@
 // The per-league feed behind each league tab of the matches page. Information only: no taps.
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@/screens/deferred_ionic';
 import { Virtuoso } from 'react-virtuoso';
 import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';

@@ -4,15 +4,25 @@ import { lazy, Suspense, type ComponentType } from 'react';
 /** A screen fetched on first use; `preload` fetches it ahead of time. */
 function lazyScreen<M>(load: () => Promise<M>, pick: (m: M) => ComponentType) {
   let pending: Promise<{ default: ComponentType }> | null = null;
+  // Once fetched the screen is drawn at once: a lazy component suspends on its first drawing even
+  // when its chunk is already here, and React holds a revealed fallback for 300 ms.
+  let loaded: ComponentType | null = null;
   const fetchOnce = () => {
-    pending ??= load().then((m) => ({ default: pick(m) }));
+    pending ??= load().then((m) => {
+      loaded = pick(m);
+      return { default: loaded };
+    });
     // A failed preload does not stick: the first opening fetches again.
     pending.catch(() => {
       pending = null;
     });
     return pending;
   };
-  const Screen = lazy(fetchOnce);
+  const Lazy = lazy(fetchOnce);
+  function Screen() {
+    const Loaded = loaded;
+    return Loaded ? <Loaded /> : <Lazy />;
+  }
   return {
     // No stand-in page: the outlet waits for the screen's own IonPage and runs its transition
     // then (a stand-in page would take the transition, and the real one would stay invisible).
@@ -36,6 +46,10 @@ export const interstitial = lazyScreen(
 export const home = lazyScreen(
   () => import('@/screens/home'),
   (m) => m.HomeScreen,
+);
+export const matches = lazyScreen(
+  () => import('@/pages/matches/matches_screen'),
+  (m) => m.MatchesScreen,
 );
 export const player = lazyScreen(
   () => import('@/screens/player'),

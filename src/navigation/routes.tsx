@@ -1,14 +1,15 @@
-// Every screen of the stack and its path. Only the start-up road (start-up screen, matches page)
-// is in the first script; every other screen is a chunk of its own, fetched on first use.
+// Every screen of the stack and its path. Only the start-up screen is in the first script; every
+// other screen is a chunk of its own, fetched on first use (the start-up screen fetches the next
+// one while its requests run).
 import type { ReactElement } from 'react';
 import { screenPaths, type ScreenName } from '@/navigation/navigator';
 import { ScreenBoundary } from '@/screens/screen_boundary';
 import { SplashScreen } from '@/screens/splash';
-import { MatchesScreen } from '@/pages/matches/matches_screen';
 import {
   about,
   home,
   interstitial,
+  matches,
   movieDetail,
   newView,
   player,
@@ -22,7 +23,7 @@ const elements: Record<ScreenName, ReactElement> = {
   welcome: welcome.element,
   interstitial: interstitial.element,
   home: home.element,
-  matches: <MatchesScreen />,
+  matches: matches.element,
   player: player.element,
   movieDetail: movieDetail.element,
   newView: newView.element,

@@ -1,5 +1,5 @@
 // The channels page: one section per category, each a horizontal row of channel tiles.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/screens/deferred_icon';
 import { tvOutline } from 'ionicons/icons';
 import { memo, useState } from 'react';
 import { _ChannelState } from '@/pages/channel_state';

@@ -1,5 +1,6 @@
 // The highlights page: "Highlight" and "Replay" tabs, each a list of finished matches.
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@/screens/deferred_ionic';
+import { IonIcon } from '@/screens/deferred_icon';
 import { footballOutline } from 'ionicons/icons';
 import { memo, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';

@@ -1,5 +1,5 @@
 // The movies page: the catalogue as a 3-column poster grid that pages on scroll, and the search.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/screens/deferred_icon';
 import { star } from 'ionicons/icons';
 import { forwardRef, memo, useCallback, useState, type HTMLAttributes } from 'react';
 import { VirtuosoGrid } from 'react-virtuoso';

@@ -1,6 +1,5 @@
 // The news page of the home shell: the stored articles as cards.
-import { IonRippleEffect } from '@ionic/react';
-import { IonCard } from '@/screens/deferred_ionic';
+import { IonCard, IonRippleEffect } from '@/screens/deferred_ionic';
 import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
 import { _NewsState, _removeHtml, newsText } from '@/screens/news_state';

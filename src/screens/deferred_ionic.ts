@@ -1,9 +1,32 @@
 // Ionic components used only by screens fetched on first use, built here rather than taken from
 // @ionic/react: that module is in the first script, and every component it wraps would load with
 // it. Built here, each loads with the first screen that needs it. Same props as @ionic/react's.
-import React from 'react';
-import { createComponent } from '@stencil/react-output-target/runtime';
 import type * as IonicReact from '@ionic/react';
+import {
+  IonButtons as ButtonsElement,
+  defineCustomElement as defineButtons,
+} from '@ionic/core/components/ion-buttons.js';
+import {
+  IonHeader as HeaderElement,
+  defineCustomElement as defineHeader,
+} from '@ionic/core/components/ion-header.js';
+import {
+  IonTitle as TitleElement,
+  defineCustomElement as defineTitle,
+} from '@ionic/core/components/ion-title.js';
+import {
+  IonToolbar as ToolbarElement,
+  defineCustomElement as defineToolbar,
+} from '@ionic/core/components/ion-toolbar.js';
+import {
+  IonSpinner as SpinnerElement,
+  defineCustomElement as defineSpinner,
+} from '@ionic/core/components/ion-spinner.js';
+import {
+  IonRippleEffect as RippleEffectElement,
+  defineCustomElement as defineRippleEffect,
+} from '@ionic/core/components/ion-ripple-effect.js';
+import { wrap } from '@/screens/ionic_wrap';
 import {
   IonButton as ButtonElement,
   defineCustomElement as defineButton,
@@ -12,31 +35,6 @@ import {
   IonCard as CardElement,
   defineCustomElement as defineCard,
 } from '@ionic/core/components/ion-card.js';
-import {
-  IonItem as ItemElement,
-  defineCustomElement as defineItem,
-} from '@ionic/core/components/ion-item.js';
-import {
-  IonToggle as ToggleElement,
-  defineCustomElement as defineToggle,
-} from '@ionic/core/components/ion-toggle.js';
-
-type ElementClass = { new (): HTMLElement };
-
-function wrap<T>(
-  tagName: string,
-  elementClass: unknown,
-  defineCustomElement: () => void,
-  events: Record<string, string> = {},
-): T {
-  return createComponent({
-    tagName,
-    elementClass: elementClass as ElementClass,
-    react: React,
-    events,
-    defineCustomElement,
-  }) as unknown as T;
-}
 
 export const IonButton = wrap<typeof IonicReact.IonButton>(
   'ion-button',
@@ -48,14 +46,29 @@ export const IonButton = wrap<typeof IonicReact.IonButton>(
   },
 );
 export const IonCard = wrap<typeof IonicReact.IonCard>('ion-card', CardElement, defineCard);
-export const IonItem = wrap<typeof IonicReact.IonItem>('ion-item', ItemElement, defineItem);
-export const IonToggle = wrap<typeof IonicReact.IonToggle>(
-  'ion-toggle',
-  ToggleElement,
-  defineToggle,
-  {
-    onIonChange: 'ionChange',
-    onIonFocus: 'ionFocus',
-    onIonBlur: 'ionBlur',
-  },
+export const IonButtons = wrap<typeof IonicReact.IonButtons>(
+  'ion-buttons',
+  ButtonsElement,
+  defineButtons,
+);
+export const IonHeader = wrap<typeof IonicReact.IonHeader>(
+  'ion-header',
+  HeaderElement,
+  defineHeader,
+);
+export const IonTitle = wrap<typeof IonicReact.IonTitle>('ion-title', TitleElement, defineTitle);
+export const IonToolbar = wrap<typeof IonicReact.IonToolbar>(
+  'ion-toolbar',
+  ToolbarElement,
+  defineToolbar,
+);
+export const IonSpinner = wrap<typeof IonicReact.IonSpinner>(
+  'ion-spinner',
+  SpinnerElement,
+  defineSpinner,
+);
+export const IonRippleEffect = wrap<typeof IonicReact.IonRippleEffect>(
+  'ion-ripple-effect',
+  RippleEffectElement,
+  defineRippleEffect,
 );

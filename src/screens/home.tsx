@@ -1,15 +1,8 @@
 // The home shell: top bar, five swipeable pages and the floating navigation bar.
 import { useCallback, useState } from 'react';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { IonButton } from '@/screens/deferred_ionic';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '@/screens/deferred_icon';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@/screens/deferred_ionic';
 import {
   filmOutline,
   home,

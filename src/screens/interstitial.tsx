@@ -1,5 +1,6 @@
 // The opening advert: the first opening advert's picture with a countdown.
-import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonRippleEffect } from '@/screens/deferred_ionic';
 import { useEffect } from 'react';
 import { useServices } from '@/services_context';
 import { home } from '@/navigation/lazy_screens';

@@ -1,16 +1,8 @@
 // The movie detail screen: a collapsing poster header, "Play Now", and the quality sheet.
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonIcon,
-  IonModal,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { IonButton } from '@/screens/deferred_ionic';
+import { IonContent, IonModal, IonPage } from '@ionic/react';
+import { IonBackButton } from '@/screens/deferred_back_button';
+import { IonIcon } from '@/screens/deferred_icon';
+import { IonButton, IonButtons, IonSpinner, IonTitle, IonToolbar } from '@/screens/deferred_ionic';
 import { play } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useScreenInput } from '@/navigation/use_screen_input';

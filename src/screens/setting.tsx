@@ -1,17 +1,9 @@
 // Settings: theme, notification choice, privacy policy, sharing and about.
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { IonItem, IonToggle } from '@/screens/deferred_ionic';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonBackButton } from '@/screens/deferred_back_button';
+import { IonIcon } from '@/screens/deferred_icon';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@/screens/deferred_ionic';
+import { IonItem, IonLabel, IonList, IonToggle } from '@/screens/setting_ionic';
 import {
   informationCircleOutline,
   moonOutline,

@@ -1,8 +1,10 @@
 // The start-up screen: only a loading view, and the maintenance and update dialogs.
 import { IonContent, IonPage } from '@ionic/react';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
 import { screenPaths } from '@/navigation/navigator';
+import { interstitial, matches, welcome } from '@/navigation/lazy_screens';
+import { PrefKey } from '@/utils/data';
 import logo from '@/assets/images/logo.png';
 import { showMessageBar } from '@/platform/messages';
 import { debugLog, errorText } from '@/platform/log';
@@ -32,6 +34,18 @@ function SplashContent() {
           void showMessageBar(text, ms).catch((e: unknown) => debugLog(errorText(e))),
       }),
   );
+  // The next screen's chunk comes down while start-up's requests run, not after them.
+  useEffect(() => {
+    void services.store
+      .getBool(PrefKey.finish)
+      .then((finish) => {
+        if (finish) {
+          matches.preload();
+          interstitial.preload();
+        } else welcome.preload();
+      })
+      .catch(() => undefined);
+  }, [services.store]);
   const { dialog } = state;
   return (
     <>

@@ -1,16 +1,9 @@
 // The league table from the standings service.
 import { useState } from 'react';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonButtons, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@/screens/deferred_ionic';
+import { IonBackButton } from '@/screens/deferred_back_button';
+import { IonIcon } from '@/screens/deferred_icon';
 import { shield } from 'ionicons/icons';
 import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';

@@ -1,6 +1,6 @@
 // The news-only cover of a locked app.
-import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { IonCard } from '@/screens/deferred_ionic';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonCard, IonHeader, IonToolbar } from '@/screens/deferred_ionic';
 import logo from '@/assets/images/logo.png';
 import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';

@@ -1,6 +1,6 @@
 // The matches page: a scrollable strip of tab labels above swipeable tab pages.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@/screens/deferred_ionic';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperClass } from 'swiper';
 import 'swiper/css';
@@ -68,6 +68,13 @@ export function Matches({ leagues }: { leagues: string[] }) {
   // The label highlight follows the pages as they move; the state hears only settled changes.
   const [active, setActive] = useState(state.selectedTabIndex);
   const count = state.tabs.length;
+  // The neighbours of the shown page are built once it is on screen, not in the same drawing.
+  const [withNeighbours, setWithNeighbours] = useState(false);
+  useEffect(() => {
+    if (count === 0 || withNeighbours) return;
+    const t = setTimeout(() => setWithNeighbours(true), 0);
+    return () => clearTimeout(t);
+  }, [count, withNeighbours]);
 
   useEffect(() => {
     // Fewer tabs than before: keep the selection where possible.
@@ -116,7 +123,7 @@ export function Matches({ leagues }: { leagues: string[] }) {
         {state.tabViews.map((page, i) => (
           <SwiperSlide key={page.key} className="pw-page">
             {/* Only the shown page and its neighbours are built; others are made anew. */}
-            {Math.abs(i - active) <= 1 ? (
+            {i === active || (withNeighbours && Math.abs(i - active) <= 1) ? (
               <ScreenBoundary name="matches tab page" fallback={null}>
                 <PageView page={page} state={state} />
               </ScreenBoundary>

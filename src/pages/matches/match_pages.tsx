@@ -1,12 +1,8 @@
 // The tab pages: "Sport Live" (adverts, special block, date sections, pull-to-refresh) and the
 // tag pages. Both list only what is on screen; every card sits in its own error boundary.
 import { useCallback, useMemo, useRef, type ReactNode } from 'react';
-import {
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '@/pages/matches/refresher';
 import { Virtuoso } from 'react-virtuoso';
 import { ScreenBoundary } from '@/screens/screen_boundary';
 import { debugLog, errorText } from '@/platform/log';
@@ -22,6 +18,9 @@ type Row =
   | { kind: 'football'; key: string; item: JsonObject; variant: 'special' | 'tag' };
 
 const brokenCard = <div className="pw-card-broken" />;
+
+/** About a screenful of rows. */
+const FIRST_ROWS = 6;
 
 function sectionRows(sections: DateSection[], kind: 'default' | 'tag'): Row[] {
   const rows: Row[] = [];
@@ -83,6 +82,8 @@ function RowList({ rows, state, testId }: { rows: Row[]; state: _MatchesState; t
       data={rows}
       computeItemKey={(_i, row) => row.key}
       increaseViewportBy={400}
+      // The first cards come with the list's first drawing rather than after it has measured.
+      initialItemCount={Math.min(rows.length, FIRST_ROWS)}
       itemContent={(_i, row) => <RowView row={row} state={state} />}
       components={{ Footer: ListFooter }}
     />

@@ -1,6 +1,7 @@
 // One side of a match card: a 50 × 50 logo (football icon when it fails) above the name.
 import { useState } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@/screens/deferred_ionic';
+import { IonIcon } from '@/screens/deferred_icon';
 import { football } from 'ionicons/icons';
 
 export const NAME_LIMIT = 13;

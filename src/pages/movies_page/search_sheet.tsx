@@ -1,5 +1,7 @@
 // The search sheet: a frosted card from the bottom with its own text, Reset, clear and Search.
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
+import { IonButton } from '@/screens/deferred_ionic';
+import { IonIcon } from '@/screens/deferred_icon';
 import { closeCircle, search as searchIcon } from 'ionicons/icons';
 import { useRef, useState, type RefObject } from 'react';
 import type { SearchSheet } from '@/pages/movies_page/movies_state';

@@ -1,8 +1,8 @@
 // The player screen: every stream of the app plays here.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { IonButton } from '@/screens/deferred_ionic';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonSpinner } from '@/screens/deferred_ionic';
 import { useScreenInput } from '@/navigation/use_screen_input';
 import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
