@@ -84,7 +84,8 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)] ?? 0;
 }
 
-export async function lighthouseScores(url: string): Promise<Record<string, number>> {
+/** One Lighthouse mobile run in a fresh browser: its scores and the metrics behind them. */
+async function lighthouseRun(url: string): Promise<Record<string, number>> {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
   const chrome = await chromeLauncher.launch({
@@ -111,14 +112,26 @@ export async function lighthouseScores(url: string): Promise<Record<string, numb
     mkdirSync('bench/out', { recursive: true });
     writeFileSync('bench/out/lighthouse.json', JSON.stringify(lhr, null, 1));
     const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
+    const ms = (id: string) => Math.round(lhr.audits[id]?.numericValue ?? 0);
     return {
       performance: score('performance'),
       accessibility: score('accessibility'),
       bestPractices: score('best-practices'),
+      fcpMs: ms('first-contentful-paint'),
+      lcpMs: ms('largest-contentful-paint'),
+      tbtMs: ms('total-blocking-time'),
     };
   } finally {
     chrome.kill();
   }
+}
+
+/** Lighthouse's scores move by several points from run to run: the median of a few runs. */
+export async function lighthouseScores(url: string, runs = 3): Promise<Record<string, number>> {
+  const all: Record<string, number>[] = [];
+  for (let i = 0; i < runs; i++) all.push(await lighthouseRun(url));
+  const keys = Object.keys(all[0] ?? {});
+  return Object.fromEntries(keys.map((k) => [k, median(all.map((r) => r[k] ?? 0))]));
 }
 
 export async function benchStartup(): Promise<void> {

@@ -2,7 +2,7 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 
 /** A screen fetched on first use; `preload` fetches it ahead of time. */
-function lazyScreen<M>(load: () => Promise<M>, pick: (m: M) => ComponentType) {
+export function lazyScreen<M>(load: () => Promise<M>, pick: (m: M) => ComponentType) {
   let pending: Promise<{ default: ComponentType }> | null = null;
   // Once fetched the screen is drawn at once: a lazy component suspends on its first drawing even
   // when its chunk is already here, and React holds a revealed fallback for 300 ms.
