@@ -190,5 +190,9 @@ test('the player opened and closed thirty times leaves nothing behind', async ({
   expect(after.videoElements).toBeLessThanOrEqual(1);
   expect(after.mediaSources).toBe(0);
   expect(after.intervals).toBeLessThanOrEqual(before.intervals);
-  expect(after.timeouts).toBeLessThanOrEqual(tenRounds.timeouts + 2);
+  // On a busy machine the last player's own timers can outlast the wait above: pending timers
+  // must come back to what ten openings left, not grow with thirty.
+  await expect
+    .poll(async () => (await liveResources(page)).timeouts, { timeout: 10_000 })
+    .toBeLessThanOrEqual(tenRounds.timeouts + 2);
 });

@@ -1,6 +1,6 @@
 // The rotating advert strip: wraps without end, advances every 4 s with an 800 ms slide, the
 // centre advert at full size and the others scaled down by up to 0.3.
-import { memo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { IonSpinner } from '@/screens/deferred_ionic';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Autoplay, EffectCreative } from 'swiper/modules';
@@ -41,37 +41,46 @@ interface Props {
 }
 
 function AdvertStripView({ adverts, onOpen }: Props) {
+  // The strip's box is drawn with the page; the slider, costly to set up, a moment later, so the
+  // match cards below are not held back by it.
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    const t = setTimeout(() => setStarted(true), 0);
+    return () => clearTimeout(t);
+  }, []);
   const keys = new Map<string, number>();
   return (
     <div className="pw-adverts" data-testid="advert-strip">
-      <Swiper
-        modules={[Autoplay, EffectCreative]}
-        nested
-        loop={adverts.length > 1}
-        speed={800}
-        autoplay={{ delay: 4000, disableOnInteraction: false }}
-        effect="creative"
-        creativeEffect={{
-          limitProgress: 2,
-          prev: { translate: ['-100%', 0, 0], scale: 1 - ENLARGE_FACTOR },
-          next: { translate: ['100%', 0, 0], scale: 1 - ENLARGE_FACTOR },
-        }}
-        slidesPerView={1}
-      >
-        {adverts.map((ad) => {
-          const image = asText(ad['image']);
-          const base = `${image}|${asText(ad['link'])}`;
-          const n = keys.get(base) ?? 0;
-          keys.set(base, n + 1);
-          return (
-            <SwiperSlide key={`${base}#${n}`} onClick={() => onOpen(ad)}>
-              <div className="pw-advert">
-                <AdvertImage url={advertImageUrl(image)} />
-              </div>
-            </SwiperSlide>
-          );
-        })}
-      </Swiper>
+      {started && (
+        <Swiper
+          modules={[Autoplay, EffectCreative]}
+          nested
+          loop={adverts.length > 1}
+          speed={800}
+          autoplay={{ delay: 4000, disableOnInteraction: false }}
+          effect="creative"
+          creativeEffect={{
+            limitProgress: 2,
+            prev: { translate: ['-100%', 0, 0], scale: 1 - ENLARGE_FACTOR },
+            next: { translate: ['100%', 0, 0], scale: 1 - ENLARGE_FACTOR },
+          }}
+          slidesPerView={1}
+        >
+          {adverts.map((ad) => {
+            const image = asText(ad['image']);
+            const base = `${image}|${asText(ad['link'])}`;
+            const n = keys.get(base) ?? 0;
+            keys.set(base, n + 1);
+            return (
+              <SwiperSlide key={`${base}#${n}`} onClick={() => onOpen(ad)}>
+                <div className="pw-advert">
+                  <AdvertImage url={advertImageUrl(image)} />
+                </div>
+              </SwiperSlide>
+            );
+          })}
+        </Swiper>
+      )}
     </div>
   );
 }
