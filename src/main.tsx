@@ -9,6 +9,9 @@ import '@fontsource/noto-sans-myanmar/400.css';
 import '@fontsource/noto-sans-myanmar/700.css';
 import '@/theme.css';
 import { MyApp, myAppKey } from '@/app_root';
+import { appServices } from '@/services';
+import { screenPaths } from '@/navigation/navigator';
+import { sendUpdateCheckEarly } from '@/screens/splash_state';
 // The store's browser implementation is fetched on first use by default: the first screen reads
 // the store at once, so it comes with the first script rather than one round trip later.
 import '@capacitor/preferences/dist/esm/web.js';
@@ -19,6 +22,8 @@ setupIonicReact({ mode: 'md' });
 export function main(): void {
   const container = document.getElementById('root');
   if (!container) return;
+  // Start-up opens on the start-up screen: its first request need not wait for the first frame.
+  if (window.location.pathname === screenPaths.splash) sendUpdateCheckEarly(appServices.http);
   createRoot(container).render(<MyApp appKey={myAppKey} />);
 }
 

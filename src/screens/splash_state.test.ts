@@ -5,7 +5,11 @@ import { FetchHttpClient, type HttpClient } from '@/platform/http';
 import { MemoryStore } from '@/platform/store';
 import { captureLog, withDemoServer } from '@/test/demo';
 import type { Scenario } from '../../server/scenario';
-import { _SplashScreenState, UPDATE_LINK_FAILED } from '@/screens/splash_state';
+import {
+  _SplashScreenState,
+  sendUpdateCheckEarly,
+  UPDATE_LINK_FAILED,
+} from '@/screens/splash_state';
 import { FakeLinks, FakeSystemUi, OverridingHttp, fakeAppInfo } from '@/screens/testing/fakes';
 
 const demo = withDemoServer();
@@ -227,6 +231,26 @@ describe('_getData', () => {
     demo.setScenario({});
     await state.checkAgain();
     expect(state.dialog).toBeNull();
+    expect(navigator.last?.screen).toBe('welcome');
+  });
+});
+
+describe('the update check sent before the first screen', () => {
+  beforeEach(() => {
+    demo.server.ctx.requests.length = 0;
+    captureLog();
+  });
+
+  it('is taken by the first run, which does not ask again; "check again" asks anew', async () => {
+    const updates = () => pathsSeen().filter((p) => p.endsWith('/update.php')).length;
+    demo.setScenario({ maintenance: true });
+    sendUpdateCheckEarly(new FetchHttpClient(1500));
+    const { state, navigator } = await run({ maintenance: true });
+    expect(state.dialog).toEqual({ kind: 'maintenance' });
+    expect(updates()).toBe(1);
+    demo.setScenario({});
+    await state.checkAgain();
+    expect(updates()).toBe(2);
     expect(navigator.last?.screen).toBe('welcome');
   });
 });

@@ -47,6 +47,22 @@ function parseVersion(text: string): number[] {
   });
 }
 
+let earlyUpdateCheck: Promise<string | null> | null = null;
+
+/**
+ * Sends start-up's first request, the update check, while the first screen is still being drawn.
+ * The next run of start-up takes its answer instead of asking again; later runs ask anew.
+ */
+export function sendUpdateCheckEarly(http: HttpClient): void {
+  earlyUpdateCheck = httpRequest(`${config.apiBaseUrl}/update.php`, http);
+}
+
+function updateCheck(http: HttpClient): Promise<string | null> {
+  const early = earlyUpdateCheck;
+  earlyUpdateCheck = null;
+  return early ?? httpRequest(`${config.apiBaseUrl}/update.php`, http);
+}
+
 export class _SplashScreenState extends ScreenState {
   appVersion = '';
   leagues: string[] = [];
@@ -79,7 +95,7 @@ export class _SplashScreenState extends ScreenState {
     const { store, http } = this.deps;
 
     // Update check: a malformed answer falls back to the one league everybody follows.
-    const updateBody = await httpRequest(`${config.apiBaseUrl}/update.php`, http);
+    const updateBody = await updateCheck(http);
     if (updateBody !== null) {
       try {
         const answer: unknown = JSON.parse(updateBody);
