@@ -26,7 +26,6 @@ import {
   IonRippleEffect as RippleEffectElement,
   defineCustomElement as defineRippleEffect,
 } from '@ionic/core/components/ion-ripple-effect.js';
-import { wrap } from '@/screens/ionic_wrap';
 import {
   IonButton as ButtonElement,
   defineCustomElement as defineButton,
@@ -35,6 +34,7 @@ import {
   IonCard as CardElement,
   defineCustomElement as defineCard,
 } from '@ionic/core/components/ion-card.js';
+import { wrap } from '@/screens/ionic_wrap';
 
 export const IonButton = wrap<typeof IonicReact.IonButton>(
   'ion-button',
