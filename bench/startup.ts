@@ -127,7 +127,7 @@ async function lighthouseRun(url: string): Promise<Record<string, number>> {
 }
 
 /** Lighthouse's scores move by several points from run to run: the median of a few runs. */
-export async function lighthouseScores(url: string, runs = 3): Promise<Record<string, number>> {
+async function lighthouseScores(url: string, runs = 3): Promise<Record<string, number>> {
   const all: Record<string, number>[] = [];
   for (let i = 0; i < runs; i++) all.push(await lighthouseRun(url));
   const keys = Object.keys(all[0] ?? {});

@@ -7,12 +7,11 @@ import { _ChannelState } from '@/pages/channel_state';
 import { _MatchesState } from '@/pages/matches/matches_state';
 import { FetchHttpClient } from '@/platform/http';
 import { MemoryStore } from '@/platform/store';
-import type { SystemUi } from '@/platform/system_ui';
 import { _HomeScreenState } from '@/screens/home_state';
 import { _InterstitialAdState } from '@/screens/interstitial_state';
 import { _NewsState } from '@/screens/news_state';
 import { _M3U8PlayerState } from '@/screens/player/player_state';
-import { FakeLinks } from '@/screens/testing/fakes';
+import { FakeLinks, FakeSystemUi } from '@/screens/testing/fakes';
 import { _WelcomeScreenState } from '@/screens/welcome_state';
 import { captureLog } from '@/test/demo';
 import { isJsonObject } from '@/utils/json';
@@ -179,13 +178,7 @@ describe('stored documents at their readers', () => {
   });
 
   it('player adverts: never throw; texts stay texts and the interstitial only with a countdown', async () => {
-    const ui: SystemUi = {
-      closeApp: async () => undefined,
-      setImmersive: async () => undefined,
-      setOrientations: async () => undefined,
-      setKeepAwake: async () => undefined,
-      onActiveChange: () => () => undefined,
-    };
+    const ui = new FakeSystemUi();
     await fc.assert(
       fc.asyncProperty(stores, async (values) => {
         const state = new _M3U8PlayerState(

@@ -1,6 +1,6 @@
 // The rotating advert strip: wraps without end, advances every 4 s with an 800 ms slide, the
 // centre advert at full size and the others scaled down by up to 0.3.
-import { memo, useEffect, useState } from 'react';
+import { memo, useState } from 'react';
 import { IonSpinner } from '@/screens/deferred_ionic';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Autoplay, EffectCreative } from 'swiper/modules';
@@ -9,6 +9,7 @@ import 'swiper/css/effect-creative';
 import { config } from '@/config';
 import type { JsonObject } from '@/utils/json';
 import { asText } from './matches_state';
+import { useNextTask } from './use_next_task';
 
 export const ENLARGE_FACTOR = 0.3;
 
@@ -43,11 +44,7 @@ interface Props {
 function AdvertStripView({ adverts, onOpen }: Props) {
   // The strip's box is drawn with the page; the slider, costly to set up, a moment later, so the
   // match cards below are not held back by it.
-  const [started, setStarted] = useState(false);
-  useEffect(() => {
-    const t = setTimeout(() => setStarted(true), 0);
-    return () => clearTimeout(t);
-  }, []);
+  const started = useNextTask();
   const keys = new Map<string, number>();
   return (
     <div className="pw-adverts" data-testid="advert-strip">

@@ -12,6 +12,7 @@ import { useScreenState } from '@/state/use_screen_state';
 import { APP_TITLE, DIALOG_LINES } from './dialog_text';
 import { SportLivePage, TagPage } from './match_pages';
 import { _MatchesState, type TabPage } from './matches_state';
+import { useNextTask } from './use_next_task';
 import './matches.css';
 
 export { _MatchesState } from './matches_state';
@@ -69,12 +70,7 @@ export function Matches({ leagues }: { leagues: string[] }) {
   const [active, setActive] = useState(state.selectedTabIndex);
   const count = state.tabs.length;
   // The neighbours of the shown page are built once it is on screen, not in the same drawing.
-  const [withNeighbours, setWithNeighbours] = useState(false);
-  useEffect(() => {
-    if (count === 0 || withNeighbours) return;
-    const t = setTimeout(() => setWithNeighbours(true), 0);
-    return () => clearTimeout(t);
-  }, [count, withNeighbours]);
+  const withNeighbours = useNextTask(count > 0);
 
   useEffect(() => {
     // Fewer tabs than before: keep the selection where possible.

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore } from '@/platform/store';
-import type { SystemUi } from '@/platform/system_ui';
 import type { LinkOpener } from '@/platform/links';
 import type {
   PlayerConfiguration,
@@ -14,6 +13,7 @@ import {
   type PlayerDeps,
 } from '@/screens/player/player_state';
 import type { PlayerInput } from '@/screens/player/player_input';
+import { FakeSystemUi } from '@/screens/testing/fakes';
 
 const KID = '0123456789abcdef0123456789abcdef';
 const KEY = 'fedcba9876543210fedcba9876543210';
@@ -42,13 +42,7 @@ class FakeController implements VideoPlayerController {
   }
 }
 
-const fakeUi: SystemUi = {
-  closeApp: async () => undefined,
-  setImmersive: async () => undefined,
-  setOrientations: async () => undefined,
-  setKeepAwake: async () => undefined,
-  onActiveChange: () => () => undefined,
-};
+const fakeUi = new FakeSystemUi();
 const noLinks: LinkOpener = {
   canOpen: async () => true,
   open: async () => undefined,

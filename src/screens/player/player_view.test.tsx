@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryStore } from '@/platform/store';
-import type { SystemUi } from '@/platform/system_ui';
 import type { PlayerConfiguration, VideoPlayerController } from '@/platform/video_player';
 import { M3U8PlayerView } from '@/screens/player';
 import { _M3U8PlayerState } from '@/screens/player/player_state';
+import { FakeSystemUi } from '@/screens/testing/fakes';
 
 class StubController implements VideoPlayerController {
   readonly element = document.createElement('div');
@@ -22,13 +22,7 @@ class StubController implements VideoPlayerController {
   }
 }
 
-const ui: SystemUi = {
-  closeApp: async () => undefined,
-  setImmersive: async () => undefined,
-  setOrientations: async () => undefined,
-  setKeepAwake: async () => undefined,
-  onActiveChange: () => () => undefined,
-};
+const ui = new FakeSystemUi();
 
 function playerWith(videoLinks: Array<Record<string, unknown>>, ads: unknown = null) {
   const store = new MemoryStore(ads ? { ads_data: JSON.stringify(ads) } : {});
