@@ -11,6 +11,29 @@ import {
   setScenario,
 } from './fixtures';
 
+// The demo server places kick-offs from 9 hours back (finished matches) to 30 minutes ahead, and
+// the page heads them by the local date: run in a zone where that whole span is today, or near
+// midnight they would fall under yesterday's heading.
+function zoneWithinTheDay(now = new Date()): string {
+  const zones = ['UTC', 'Asia/Yangon', 'America/New_York', 'Asia/Tokyo', 'America/Los_Angeles'];
+  const minutesIntoDay = (zone: string) => {
+    const [h, m] = new Intl.DateTimeFormat('en-GB', {
+      timeZone: zone,
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    })
+      .format(now)
+      .split(':')
+      .map(Number);
+    return (h ?? 0) * 60 + (m ?? 0);
+  };
+  return (
+    zones.find((z) => minutesIntoDay(z) >= 9 * 60 + 45 && minutesIntoDay(z) <= 23 * 60) ?? 'UTC'
+  );
+}
+test.use({ timezoneId: zoneWithinTheDay() });
+
 /** The main document as start-up would have stored it. */
 async function mainDocument(): Promise<string> {
   return openedPayload('/sport_live');
