@@ -2,7 +2,7 @@
 // every tappable control is at least 48 × 48 CSS pixels, and images carry text alternatives.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, appUrl, presetStore, setScenario } from './fixtures';
+import { test, expect, appUrl, openedPayload, presetStore, setScenario } from './fixtures';
 
 const THEMES = [
   ['dark', true],
@@ -157,7 +157,10 @@ for (const [theme, dark] of THEMES) {
 
     test('pushed screens: article, standings, settings, about, player', async ({ page }) => {
       const faults: string[] = [];
-      await presetStore(page, { finish: true, isDarkMode: dark, news: NEWS });
+      // The channel page reads the stored document once; it must not depend on the matches
+      // page's refresh having stored one first.
+      const data = await openedPayload('/sport_live');
+      await presetStore(page, { finish: true, isDarkMode: dark, news: NEWS, data });
       await page.goto(new URL('home', appUrl()).href);
       await navItem(page, 'News').click();
       await page.locator(`${visiblePage} .pw-news-card`).first().click();
