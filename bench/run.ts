@@ -1,6 +1,7 @@
 // npm run bench: every benchmark, each printed as a ratio against a floor measured in the same run.
 import { benchDecrypt } from './decrypt';
 import { benchStartup } from './startup';
+import { benchPhoneStart } from './phone_start';
 import { benchMovieGrid } from './movie_grid';
 import { benchPlayback } from './playback';
 import { benchMatchesRefresh } from './matches_refresh';
@@ -8,6 +9,7 @@ import { benchMatchesRefresh } from './matches_refresh';
 const only = process.argv[2];
 const benches: Array<[string, () => Promise<void>]> = [
   ['decrypt', benchDecrypt],
+  ['phone_start', benchPhoneStart],
   ['startup', benchStartup],
   ['movie_grid', benchMovieGrid],
   ['playback', benchPlayback],

@@ -1,0 +1,143 @@
+// Phone-like cold start. On Android the bundle is read from the APK, so what a user waits for is
+// CPU plus the content server's round trips: a production build on loopback with no network
+// throttle, every content answer held 150 ms, "finish" preset and no opening advert. Timed in the
+// page from navigation start to the first match card on screen, against a floor page served the
+// same way that makes the same four requests in the same order, reads each body and draws one
+// element. Runs alternate between the two so drift on the machine hits both alike.
+import type { Browser } from '@playwright/test';
+import { launchChromium } from './browser';
+import { serveAppBuild } from './app_build';
+import { report } from './stats';
+import { FIRST_MATCH_CARD } from './startup';
+
+const RUNS = Number(process.env['BENCH_PHONE_RUNS'] ?? 7);
+const DELAY_MS = 150;
+
+/** The four start-up requests in start-up's order, each body read, then one element drawn. */
+const FLOOR_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>floor</title></head><body>
+<script type="module">
+const base = new URLSearchParams(location.search).get('api');
+for (const path of ['/update.php', '/news/news', '/sport_live', '/ads_data.php']) {
+  await (await fetch(base + path)).text();
+}
+const p = document.createElement('p');
+p.id = 'ready';
+p.textContent = 'ready';
+document.body.appendChild(p);
+</script></body></html>`;
+
+interface Run {
+  readyMs: number;
+  longestTaskMs: number;
+}
+
+/** One cold start in a fresh context: time to `ready` on screen, and the longest task before it. */
+async function coldStart(
+  browser: Browser,
+  url: string,
+  ready: string,
+  preset: Record<string, string>,
+  cpuRate: number,
+): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+  try {
+    // A text, not a function: tsx wraps named inner functions in a helper the page lacks.
+    await context.addInitScript(`(() => {
+      for (const [k, v] of ${JSON.stringify(Object.entries(preset))}) {
+        localStorage.setItem('CapacitorStorage.' + k, v);
+      }
+      window.__tasks = [];
+      try {
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) window.__tasks.push([e.startTime, e.duration]);
+        }).observe({ type: 'longtask', buffered: true });
+      } catch {}
+      const selector = ${JSON.stringify(ready)};
+      const seen = () => {
+        if (window.__readyAt !== undefined) return true;
+        const el = document.querySelector(selector);
+        if (!el || el.getClientRects().length === 0) return false;
+        window.__readyAt = performance.now();
+        return true;
+      };
+      const watch = new MutationObserver(() => { if (seen()) watch.disconnect(); });
+      watch.observe(document, { subtree: true, childList: true, attributes: true });
+      const frame = () => { if (seen()) watch.disconnect(); else requestAnimationFrame(frame); };
+      requestAnimationFrame(frame);
+    })()`);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      () => (window as unknown as { __readyAt?: number }).__readyAt !== undefined,
+      undefined,
+      { timeout: 120_000, polling: 100 },
+    );
+    // Long tasks are reported after they end: give the one that drew the card time to arrive.
+    await page.waitForTimeout(300);
+    const [readyAt, tasks] = (await page.evaluate('[window.__readyAt, window.__tasks]')) as [
+      number,
+      Array<[number, number]>,
+    ];
+    const before = tasks.filter(([start]) => start < readyAt);
+    const longest = before.reduce((m, [, d]) => Math.max(m, d), 0);
+    return { readyMs: Math.round(readyAt), longestTaskMs: Math.round(longest) };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)] ?? 0;
+}
+
+function spread(xs: number[]): string {
+  const s = [...xs].sort((a, b) => a - b);
+  return `${s[0] ?? 0}-${s[s.length - 1] ?? 0}`;
+}
+
+export async function benchPhoneStart(): Promise<void> {
+  const served = await serveAppBuild(
+    { emptyOpenAd: true, delayMs: DELAY_MS },
+    { 'phone_floor.html': FLOOR_PAGE },
+  );
+  const floorUrl = `${served.url}phone_floor.html?api=${encodeURIComponent(served.demo.apiBaseUrl)}`;
+  const browser = await launchChromium();
+  try {
+    for (const rate of [4, 1]) {
+      const floor: Run[] = [];
+      const app: Run[] = [];
+      // One unrecorded pair first: the server's and the browser's first-use costs.
+      await coldStart(browser, floorUrl, '#ready', {}, rate);
+      await coldStart(browser, served.url, FIRST_MATCH_CARD, { finish: 'true' }, rate);
+      for (let i = 0; i < RUNS; i++) {
+        floor.push(await coldStart(browser, floorUrl, '#ready', {}, rate));
+        app.push(await coldStart(browser, served.url, FIRST_MATCH_CARD, { finish: 'true' }, rate));
+      }
+      const appMs = app.map((r) => r.readyMs);
+      const floorMs = floor.map((r) => r.readyMs);
+      const tasks = app.map((r) => r.longestTaskMs);
+      report(
+        `phone-like cold start, ${rate}x CPU (median of ${RUNS})`,
+        {
+          appMs: median(appMs),
+          floorMs: median(floorMs),
+          ratio: median(appMs) / median(floorMs),
+          appRange: spread(appMs),
+          floorRange: spread(floorMs),
+        },
+        rate === 4 ? 'ratio <= 1.5 (to resolve: <= 2.5)' : undefined,
+      );
+      report(
+        `longest main-thread task to first card, ${rate}x CPU`,
+        { medianMs: median(tasks), range: spread(tasks) },
+        rate === 4 ? '<= 200 ms (to resolve: <= 400 ms)' : undefined,
+      );
+    }
+  } finally {
+    await browser.close();
+    await served.close();
+  }
+}
