@@ -45,8 +45,12 @@ export function lowerCaseHeaders(
   return out;
 }
 
+const nativeFromBase64 = (Uint8Array as unknown as { fromBase64?: (s: string) => Uint8Array })
+  .fromBase64;
+
 function base64ToBytes(b64: string): Uint8Array {
-  // atob skips the line breaks of the plugin's wrapped base64.
+  // Both skip the line breaks of the plugin's wrapped base64.
+  if (nativeFromBase64) return nativeFromBase64.call(Uint8Array, b64);
   const bin = atob(b64);
   const out = new Uint8Array(bin.length);
   for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);

@@ -284,15 +284,15 @@ async function handle(o: NativeHttpRequest & { disableRedirects?: boolean }) {
 export interface StandIn extends NativeHttp {
   /** Every request as the app handed it to the plugin. */
   readonly sent: NativeHttpRequest[];
-  /** Characters of the last answer's bridge message (what crosses from Java to the WebView). */
-  lastMessageChars: number;
+  /** The last answer's bridge message: the JSON text that crosses from Java to the WebView. */
+  lastMessage: string;
 }
 
 /** A fresh stand-in; each test that counts requests takes its own. */
 export function nativeBridge(): StandIn {
   const standIn: StandIn = {
     sent: [],
-    lastMessageChars: 0,
+    lastMessage: '',
     async request(options) {
       standIn.sent.push(options);
       try {
@@ -300,7 +300,7 @@ export function nativeBridge(): StandIn {
         // MessageHandler 101-126 posts the result as JSON text; native-bridge.js 926 parses it
         // and 965 resolves with result.data.
         const message = JSON.stringify({ success: true, data: output });
-        standIn.lastMessageChars = message.length;
+        standIn.lastMessage = message;
         return (JSON.parse(message) as { data: NativeHttpResponse }).data;
       } catch (e) {
         // PluginCall.reject 74-91: { message, code }; native-bridge.js 946-951 copies both onto
