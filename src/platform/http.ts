@@ -4,6 +4,7 @@ import {
   isNativeTimeout,
   lowerCaseHeaders,
   nativeBody,
+  nativeRequest,
   type NativeHttp,
 } from '@/platform/native_http';
 
@@ -82,7 +83,7 @@ export class NativeHttpClient implements HttpClient {
     });
     try {
       const r = await Promise.race([
-        this.native.request({
+        nativeRequest(this.native, {
           url,
           method: 'GET',
           headers,

@@ -1,14 +1,17 @@
 import { createServer, type Server } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NativeHttpClient, TimeoutError } from '@/platform/http';
 import { bothClients } from '@/test/clients';
 import { nativeBridge } from '@/test/native_bridge';
+import { loopbackCertificate } from '@/test/tls';
 import { responseText } from '@/utils/charset';
 
 const binary = Buffer.from(Array.from({ length: 1024 }, (_, i) => (i * 7) % 256));
 
 let server: Server;
 let base = '';
+let upgradeTo = '';
 beforeAll(async () => {
   server = createServer((req, res) => {
     const send = (status: number, type: string, body: string | Buffer) =>
@@ -37,6 +40,8 @@ beforeAll(async () => {
         return send(200, 'text/plain', 'ok');
       case '/echo':
         return send(200, 'application/json', JSON.stringify(req.headers));
+      case '/upgrade':
+        return res.writeHead(301, { location: upgradeTo }).end();
       case '/hang':
         return; // never answers
     }
@@ -122,5 +127,26 @@ describe('NativeHttpClient over the bridge', () => {
     await expect(new NativeHttpClient(200, nativeBridge()).get(`${base}/hang`)).rejects.toThrow(
       TimeoutError,
     );
+  });
+
+  it('follows an http address that moved to https, never one that moved from https to http', async () => {
+    const tls = loopbackCertificate();
+    const secure = createTlsServer(tls, (req, res) => {
+      if (req.url === '/down') return res.writeHead(302, { location: `${base}/json` }).end();
+      res.writeHead(200, { 'content-type': 'application/json' }).end('{"secure":true}');
+    });
+    await new Promise<void>((r) => secure.listen(0, '127.0.0.1', r));
+    const a = secure.address();
+    const secureBase = `https://127.0.0.1:${a && typeof a === 'object' ? a.port : 0}`;
+    upgradeTo = `${secureBase}/up`;
+    try {
+      const client = new NativeHttpClient(2000, nativeBridge([tls.cert]));
+      const up = await client.get(`${base}/upgrade`);
+      expect([up.status, responseText(up)]).toEqual([200, '{"secure":true}']);
+      const down = await client.get(`${secureBase}/down`);
+      expect([down.status, down.headers['location']]).toEqual([302, `${base}/json`]);
+    } finally {
+      await new Promise<void>((r) => secure.close(() => r()));
+    }
   });
 });

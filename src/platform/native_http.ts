@@ -84,6 +84,36 @@ export function nativeBody(r: NativeHttpResponse, headers: Record<string, string
   return fromJsonValue(r.data ?? '');
 }
 
+const REDIRECT = new Set([301, 302, 303, 307, 308]);
+/** Besides those the plugin follows itself. */
+const MAX_UPGRADES = 5;
+
+/**
+ * One request through the plugin. The plugin's HttpURLConnection follows redirects within one
+ * protocol only and hands an http address that moved to https back as the redirect itself; that
+ * move is followed here. A move from https to http is not.
+ */
+export async function nativeRequest(
+  native: NativeHttp,
+  options: NativeHttpRequest,
+): Promise<NativeHttpResponse> {
+  let current = options;
+  for (let hop = 0; ; hop++) {
+    const r = await native.request(current);
+    const location = lowerCaseHeaders(r.headers)['location'];
+    if (!REDIRECT.has(r.status) || location === undefined || hop >= MAX_UPGRADES) return r;
+    const from = new URL(r.url || current.url);
+    let to: URL;
+    try {
+      to = new URL(location, from);
+    } catch {
+      return r;
+    }
+    if (from.protocol !== 'http:' || to.protocol !== 'https:') return r;
+    current = { ...current, url: to.href, ...(r.status === 303 ? { method: 'GET' } : {}) };
+  }
+}
+
 /** The plugin rejects a time-out with the Java exception's class name as the code. */
 export function isNativeTimeout(e: unknown): boolean {
   return (

@@ -1,4 +1,5 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   nativeSchemePlugin,
@@ -6,6 +7,7 @@ import {
   type ShakaResponse,
 } from '@/platform/stream_native_scheme';
 import { nativeBridge, type StandIn } from '@/test/native_bridge';
+import { loopbackCertificate } from '@/test/tls';
 import { relayRequestFilter, relayResponseFilter } from '@/platform/stream_relay';
 import { routeStream } from '@/platform/stream_route';
 import { clearKeysFromKeySet } from '@/platform/video_player_keys';
@@ -87,10 +89,13 @@ describe('native scheme plugin over the bridge', () => {
   const segment = Buffer.from(Array.from({ length: 188 * 100 }, (_, i) => (i * 31) % 256));
   const key = Buffer.from('00112233445566778899aabbccddeeff', 'hex');
   const seen: Array<{ path: string; referer?: string; ua?: string }> = [];
+  const tls = loopbackCertificate();
   let server: Server;
+  let secure: Server;
   let base = '';
+  let secureBase = '';
   beforeAll(async () => {
-    server = createServer((req, res) => {
+    const handler = (req: IncomingMessage, res: ServerResponse) => {
       seen.push({
         path: req.url ?? '',
         ...(req.headers.referer ? { referer: req.headers.referer } : {}),
@@ -100,8 +105,12 @@ describe('native scheme plugin over the bridge', () => {
         res.writeHead(200, { 'Content-Type': 'application/vnd.apple.mpegurl' });
         return res.end('#EXTM3U\n#EXTINF:4,\nseg_1.ts\n');
       }
-      if (req.url === '/old/index.m3u8')
+      if (req.url === '/old/index.m3u8') {
         return res.writeHead(301, { Location: '/live/index.m3u8' }).end();
+      }
+      if (req.url === '/upgraded/index.m3u8') {
+        return res.writeHead(302, { Location: `${secureBase}/live/index.m3u8` }).end();
+      }
       if (req.url === '/live/seg_1.ts') {
         return res.writeHead(200, { 'Content-Type': 'video/mp2t' }).end(segment);
       }
@@ -112,12 +121,21 @@ describe('native scheme plugin over the bridge', () => {
         return res.writeHead(403, { 'Content-Type': 'text/plain' }).end('Forbidden');
       }
       res.writeHead(404, { 'Content-Type': 'application/json' }).end('{"error":"no such stream"}');
-    });
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-    const a = server.address();
-    base = `http://127.0.0.1:${a && typeof a === 'object' ? a.port : 0}`;
+    };
+    server = createServer(handler);
+    secure = createTlsServer(tls, handler);
+    const origin = async (s: Server, scheme: string) => {
+      await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
+      const a = s.address();
+      return `${scheme}://127.0.0.1:${a && typeof a === 'object' ? a.port : 0}`;
+    };
+    base = await origin(server, 'http');
+    secureBase = await origin(secure, 'https');
   });
-  afterAll(() => new Promise<void>((r) => server.close(() => r())));
+  afterAll(async () => {
+    await new Promise<void>((r) => server.close(() => r()));
+    await new Promise<void>((r) => secure.close(() => r()));
+  });
 
   const noop = () => undefined;
   function fetchVia(bridge: StandIn, uri: string, h: Record<string, string>, type = 0) {
@@ -156,11 +174,26 @@ describe('native scheme plugin over the bridge', () => {
     expect(bridge.sent.every((r) => r.responseType === 'arraybuffer')).toBe(true);
   });
 
-  it('sends https without headers through the native layer too', async () => {
-    const bridge = nativeBridge();
-    const closed = base.replace('http:', 'https:').replace(/:\d+$/, ':9');
-    await expect(fetchVia(bridge, `${closed}/x.m3u8`, {}).promise).rejects.toThrow(/^HTTP_ERROR/);
-    expect(bridge.sent.map((r) => r.url)).toEqual([`${closed}/x.m3u8`]);
+  it('sends https without headers through the native layer too, refusing an unknown issuer', async () => {
+    const trusting = nativeBridge([tls.cert]);
+    const r = await fetchVia(trusting, `${secureBase}/live/index.m3u8`, {}).promise;
+    expect(new TextDecoder().decode(r.data)).toMatch(/^#EXTM3U/);
+    expect(trusting.sent.map((x) => x.url)).toEqual([`${secureBase}/live/index.m3u8`]);
+    const strict = nativeBridge();
+    await expect(fetchVia(strict, `${secureBase}/key`, {}).promise).rejects.toThrow(
+      /^HTTP_ERROR .*Trust anchor/,
+    );
+  });
+
+  it('follows an http address that moved to https, which the plugin hands back unfollowed', async () => {
+    const bridge = nativeBridge([tls.cert]);
+    const r = await fetchVia(bridge, `${base}/upgraded/index.m3u8`, { ...headers }).promise;
+    expect(new TextDecoder().decode(r.data)).toMatch(/^#EXTM3U/);
+    expect(r.uri).toBe(`${secureBase}/live/index.m3u8`);
+    expect(bridge.sent.map((x) => [x.url, x.headers])).toEqual([
+      [`${base}/upgraded/index.m3u8`, headers],
+      [`${secureBase}/live/index.m3u8`, headers],
+    ]);
   });
 
   it.each([

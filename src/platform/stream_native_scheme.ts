@@ -6,12 +6,11 @@
 import {
   lowerCaseHeaders,
   nativeBody,
+  nativeRequest,
   type NativeBody,
   type NativeHttp,
   type NativeHttpResponse,
 } from '@/platform/native_http';
-
-export type { NativeHttp, NativeHttpRequest, NativeHttpResponse } from '@/platform/native_http';
 
 interface ShakaRequest {
   method: string;
@@ -65,7 +64,7 @@ export function nativeSchemePlugin(native: NativeHttp, shaka: ShakaNet): SchemeP
       let body: NativeBody;
       let headers: Record<string, string>;
       try {
-        r = await native.request({
+        r = await nativeRequest(native, {
           url: uri,
           method: request.method,
           headers: { ...request.headers },

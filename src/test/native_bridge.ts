@@ -42,6 +42,7 @@ function send(
   headers: Array<[string, string]>,
   connectTimeout: number | undefined,
   readTimeout: number | undefined,
+  trust: string[],
 ): Promise<Raw> {
   return new Promise((resolve, reject) => {
     const lib = url.protocol === 'https:' ? https : http;
@@ -51,6 +52,7 @@ function send(
       method,
       headers: [['Host', url.host], ...headers, ['Connection', 'close']].flat(),
       agent: false,
+      ...(trust.length > 0 ? { ca: trust } : {}),
     });
     let connected = false;
     const fail = (e: JavaException) => {
@@ -93,6 +95,13 @@ function send(
             `Unable to resolve host "${url.hostname}": No address associated with hostname`,
           ),
         );
+      } else if (e.code?.includes('CERT') || e.code === 'ERR_TLS_CERT_ALTNAME_INVALID') {
+        reject(
+          new JavaException(
+            'SSLHandshakeException',
+            'java.security.cert.CertPathValidatorException: Trust anchor for certification path not found.',
+          ),
+        );
       } else if (!connected && e.message.includes('socket hang up')) {
         reject(new JavaException('IOException', 'unexpected end of stream'));
       } else {
@@ -126,11 +135,12 @@ async function connect(
   method: string,
   headers: Array<[string, string]>,
   o: NativeHttpRequest & { disableRedirects?: boolean },
+  trust: string[],
 ): Promise<Raw> {
   let current = url;
   let currentMethod = method;
   for (let hop = 0; ; hop++) {
-    const raw = await send(current, currentMethod, headers, o.connectTimeout, o.readTimeout);
+    const raw = await send(current, currentMethod, headers, o.connectTimeout, o.readTimeout, trust);
     const location = raw.headers.find(([k]) => k.toLowerCase() === 'location')?.[1];
     // CHUC 145-146: redirects are followed unless disableRedirects; never across http/https.
     if (o.disableRedirects || ![300, 301, 302, 303, 307, 308].includes(raw.status) || !location) {
@@ -245,7 +255,7 @@ function buildResponseHeaders(headers: Array<[string, string]>): Record<string, 
 }
 
 /** HRH 385-449 with 214-230: request and buildResponse. */
-async function handle(o: NativeHttpRequest & { disableRedirects?: boolean }) {
+async function handle(o: NativeHttpRequest & { disableRedirects?: boolean }, trust: string[]) {
   let url: URL;
   try {
     url = new URL(o.url);
@@ -270,7 +280,7 @@ async function handle(o: NativeHttpRequest & { disableRedirects?: boolean }) {
     given['User-Agent'] = STAND_IN_DEFAULT_UA;
   // CHUC 153-160: setRequestProperty for each header, in the order given.
   const headers = Object.entries(given).map(([k, v]) => [k, String(v)] as [string, string]);
-  const raw = await connect(url, method, headers, o);
+  const raw = await connect(url, method, headers, o, trust);
   const output: NativeHttpResponse = {
     status: raw.status,
     headers: buildResponseHeaders(raw.headers),
@@ -288,15 +298,18 @@ export interface StandIn extends NativeHttp {
   lastMessage: string;
 }
 
-/** A fresh stand-in; each test that counts requests takes its own. */
-export function nativeBridge(): StandIn {
+/**
+ * A fresh stand-in; each test that counts requests takes its own. `trust`: certificates the
+ * stand-in trusts in place of the system's (a test's own https server).
+ */
+export function nativeBridge(trust: string[] = []): StandIn {
   const standIn: StandIn = {
     sent: [],
     lastMessage: '',
     async request(options) {
       standIn.sent.push(options);
       try {
-        const output = await handle(options);
+        const output = await handle(options, trust);
         // MessageHandler 101-126 posts the result as JSON text; native-bridge.js 926 parses it
         // and 965 resolves with result.data.
         const message = JSON.stringify({ success: true, data: output });
