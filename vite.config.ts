@@ -9,9 +9,10 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 
-function settingsOrExit() {
+/** `vite build --mode release` (npm run cap:sync:release) is a release build. */
+function settingsOrExit(release: boolean) {
   try {
-    return readSettings(process.env);
+    return readSettings(process.env, { release });
   } catch (e) {
     if (e instanceof SettingsError) {
       // Stop the build with a message that names the variable (never its value).
@@ -60,7 +61,7 @@ export default defineConfig(({ mode }) => ({
     ...(mode === 'test' ? { conditions: ['browser', 'module', 'development'] } : {}),
   },
   define: {
-    __PITCHWAVE_SETTINGS__: JSON.stringify(settingsOrExit()),
+    __PITCHWAVE_SETTINGS__: JSON.stringify(settingsOrExit(mode === 'release')),
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },

@@ -21,3 +21,21 @@ export async function serveBenchPages(env: Record<string, string> = {}) {
   );
   return serveApp('bench/out/pages', '127.0.0.1', 0);
 }
+
+/** Builds and serves the bench pages, opens one in Chromium and runs its `runBench` with `input`. */
+export async function runBenchPage<T>(name: string, input: unknown): Promise<T> {
+  const pages = await serveBenchPages();
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage();
+    await page.goto(`${pages.url}${name}.html`);
+    await page.waitForFunction(() => 'runBench' in window);
+    return (await page.evaluate(
+      (i) => (window as unknown as { runBench: (i: unknown) => Promise<unknown> }).runBench(i),
+      input,
+    )) as T;
+  } finally {
+    await browser.close();
+    await pages.close();
+  }
+}

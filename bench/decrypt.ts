@@ -2,7 +2,7 @@
 // JSON.parse of the same bytes, measured in the same Chromium page.
 import { createCipheriv, randomBytes } from 'node:crypto';
 import { report } from './stats';
-import { launchChromium, serveBenchPages } from './browser';
+import { runBenchPage } from './browser';
 import { DEMO_PAYLOAD_KEY } from '../src/settings';
 
 export function bigDocument(targetBytes = 1_000_000): string {
@@ -39,39 +39,21 @@ export function seal(payload: string, keyB64 = DEMO_PAYLOAD_KEY) {
 export async function benchDecrypt(): Promise<void> {
   const doc = bigDocument();
   const { envelope, iv, value, prefix } = seal(doc);
-  const pages = await serveBenchPages();
-  const browser = await launchChromium();
-  try {
-    const page = await browser.newPage();
-    await page.goto(`${pages.url}decrypt.html`);
-    await page.waitForFunction(() => 'runBench' in window);
-    const r = await page.evaluate(
-      (input) =>
-        (
-          window as unknown as {
-            runBench: (i: unknown) => Promise<{ floor: number; measured: number }>;
-          }
-        ).runBench(input),
-      {
-        envelope,
-        keyB64: DEMO_PAYLOAD_KEY,
-        ivB64: iv.toString('base64'),
-        valueB64: value.toString('base64'),
-        prefix: prefix.length,
-      },
-    );
-    report(
-      'decrypt+parse, 1 MB main document (Chromium)',
-      {
-        documentKB: doc.length / 1024,
-        floorMs: r.floor,
-        measuredMs: r.measured,
-        ratio: r.measured / r.floor,
-      },
-      'ratio <= 1.3',
-    );
-  } finally {
-    await browser.close();
-    await pages.close();
-  }
+  const r = await runBenchPage<{ floor: number; measured: number }>('decrypt', {
+    envelope,
+    keyB64: DEMO_PAYLOAD_KEY,
+    ivB64: iv.toString('base64'),
+    valueB64: value.toString('base64'),
+    prefix: prefix.length,
+  });
+  report(
+    'decrypt+parse, 1 MB main document (Chromium)',
+    {
+      documentKB: doc.length / 1024,
+      floorMs: r.floor,
+      measuredMs: r.measured,
+      ratio: r.measured / r.floor,
+    },
+    'ratio <= 1.3',
+  );
 }

@@ -5,6 +5,7 @@ import { benchPhoneStart } from './phone_start';
 import { benchMovieGrid } from './movie_grid';
 import { benchPlayback } from './playback';
 import { benchMatchesRefresh } from './matches_refresh';
+import { benchNativeBridge } from './native_bridge';
 
 const only = process.argv[2];
 const benches: Array<[string, () => Promise<void>]> = [
@@ -14,6 +15,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['movie_grid', benchMovieGrid],
   ['playback', benchPlayback],
   ['matches_refresh', benchMatchesRefresh],
+  ['native_bridge', benchNativeBridge],
 ];
 
 for (const [name, run] of benches) {

@@ -1,9 +1,11 @@
 // The Android shell: `cap sync` works offline, leaves the committed project as it is, and the
-// manifest and Capacitor settings allow what playback needs and nothing more.
-import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+// manifest and Capacitor settings allow what playback needs and nothing more. A release build
+// refuses the demo settings.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { APP_ID, APP_NAME } from '../src/app_identity';
+import { DEMO_PAYLOAD_KEY, SETTING_VARIABLES } from '../src/settings';
 
 const run = (cmd: string, args: string[]) =>
   execFileSync(cmd, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
@@ -44,5 +46,66 @@ describe('android project', () => {
     expect(permissions).toEqual(['android.permission.INTERNET']);
     expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
     expect(manifest).not.toMatch(/android:debuggable="true"/);
+  });
+
+  it('keeps its data on the phone: no cloud backup, no device transfer', () => {
+    const manifest = readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8');
+    expect(manifest).toContain('android:allowBackup="false"');
+    expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    const rules = readFileSync('android/app/src/main/res/xml/data_extraction_rules.xml', 'utf8');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+      const excluded = [...body.matchAll(/<exclude domain="([a-z]+)"/g)].map((m) => m[1]);
+      expect(excluded.sort()).toEqual(['database', 'external', 'file', 'root', 'sharedpref']);
+      expect(body).not.toContain('<include');
+    }
+  });
+
+  it('has no file provider, nor its paths', () => {
+    const manifest = readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8');
+    expect(manifest).not.toMatch(/<provider|FileProvider|FILE_PROVIDER_PATHS/);
+    expect(existsSync('android/app/src/main/res/xml/file_paths.xml')).toBe(false);
+    // config.xml is written by cap sync and not committed.
+    expect(
+      run('git', ['ls-files', 'android/app/src/main/res/xml']).split('\n').filter(Boolean),
+    ).toEqual([
+      'android/app/src/main/res/xml/data_extraction_rules.xml',
+      'android/app/src/main/res/xml/network_security_config.xml',
+    ]);
+  });
+
+  it('refuses a release build with demo or plain-http settings, naming the variable', () => {
+    const clean = Object.fromEntries(
+      Object.entries(process.env).filter(([k]) => !k.startsWith('PITCHWAVE_')),
+    );
+    const release = (env: Record<string, string>) =>
+      spawnSync('npm', ['run', '--silent', 'cap:sync:release'], {
+        encoding: 'utf8',
+        env: { ...clean, ...env },
+      });
+    const v = SETTING_VARIABLES;
+    const cases: Array<[Record<string, string>, string[]]> = [
+      [{}, [v.apiBaseUrl, v.standingsUrl, v.payloadKey]],
+      [
+        {
+          [v.apiBaseUrl]: 'http://content.example/football/api',
+          [v.standingsUrl]: 'https://standings.example/football/api/league.php',
+          [v.payloadKey]: DEMO_PAYLOAD_KEY,
+        },
+        [v.apiBaseUrl, v.payloadKey],
+      ],
+    ];
+    const before = run('git', ['status', '--porcelain', '--', 'android']);
+    for (const [env, named] of cases) {
+      const r = release(env);
+      const out = `${r.stdout}${r.stderr}`;
+      expect(r.status).not.toBe(0);
+      expect(out).toContain('release build refused');
+      for (const name of [v.apiBaseUrl, v.standingsUrl, v.payloadKey]) {
+        expect(out.includes(name), name).toBe(named.includes(name));
+      }
+      expect(out).not.toContain(DEMO_PAYLOAD_KEY);
+    }
+    expect(run('git', ['status', '--porcelain', '--', 'android'])).toBe(before);
   });
 });

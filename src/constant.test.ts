@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { config } from '@/config';
 import { decryptLaravelData, httpRequest, openLink } from '@/constant';
-import { FetchHttpClient } from '@/platform/http';
+import { bothClients } from '@/test/clients';
 import type { LinkOpener } from '@/platform/links';
 import { isOpenableAddress } from '@/platform/links';
 import { captureLog } from '@/test/demo';
@@ -78,7 +78,7 @@ describe('decryptLaravelData', () => {
   });
 });
 
-describe('httpRequest', () => {
+describe.each(bothClients)('httpRequest on the %s client', (client, make) => {
   let server: Server;
   let base = '';
   beforeAll(async () => {
@@ -88,8 +88,21 @@ describe('httpRequest', () => {
         case '/500':
           res.writeHead(500, { 'content-type': 'text/html' }).end('<html>oops</html>');
           return;
+        case '/404':
+          res.writeHead(404, { 'content-type': 'text/plain' }).end('Not Found');
+          return;
         case '/utf8':
-          res.writeHead(200, { 'content-type': 'application/json; charset=UTF-8' }).end('"မြန်မာ"');
+          res
+            .writeHead(200, { 'content-type': 'application/json; charset=UTF-8' })
+            .end('["မြန်မာ"]');
+          return;
+        case '/json':
+          res.writeHead(200, { 'content-type': 'application/json' }).end('["မြန်မာ"]');
+          return;
+        case '/json-latin1':
+          res
+            .writeHead(200, { 'content-type': 'application/json; charset=iso-8859-1' })
+            .end(Buffer.from('["caf\u00e9"]', 'latin1'));
           return;
         case '/latin1':
           res.writeHead(200, { 'content-type': 'text/plain; charset=iso-8859-1' }).end(body);
@@ -110,21 +123,28 @@ describe('httpRequest', () => {
   });
   afterAll(() => new Promise<void>((r) => server.close(() => r())));
 
-  it('returns an error page body like any other and logs the bare status', async () => {
+  it.each([
+    ['/500', '<html>oops</html>'],
+    ['/404', 'Not Found'],
+  ])('returns the error answer %s like any other and logs the bare status', async (path, body) => {
     const lines = captureLog();
-    expect(await httpRequest(`${base}/500`)).toBe('<html>oops</html>');
-    expect(lines).toEqual(['500']);
+    expect(await httpRequest(`${base}${path}`, make(2000))).toBe(body);
+    expect(lines).toEqual([path.slice(1)]);
   });
 
   it.each([
-    ['/utf8', '"မြန်မာ"'],
+    ['/utf8', '["မြန်မာ"]'],
+    // JSON without a charset is UTF-8.
+    ['/json', '["မြန်မာ"]'],
+    // The Android plugin reads every JSON answer as UTF-8, whatever its charset.
+    ['/json-latin1', client === 'native' ? '["caf\ufffd"]' : '["café"]'],
     ['/latin1', 'café'],
     // Undeclared: Latin-1 proper, each byte its own code point (not windows-1252).
     ['/none', '\u0080\u009f\u00e9'],
     ['/ascii', 'plain'],
   ])('decodes %s by its declared charset', async (path, expected) => {
     captureLog();
-    expect(await httpRequest(`${base}${path}`)).toBe(expected);
+    expect(await httpRequest(`${base}${path}`, make(2000))).toBe(expected);
   });
 
   it('yields nothing with exactly one log line when no server listens', async () => {
@@ -134,19 +154,19 @@ describe('httpRequest', () => {
     const a = closed.address();
     await new Promise<void>((r) => closed.close(() => r()));
     const port = a && typeof a === 'object' ? a.port : 1;
-    expect(await httpRequest(`http://127.0.0.1:${port}/x`)).toBeNull();
+    expect(await httpRequest(`http://127.0.0.1:${port}/x`, make(2000))).toBeNull();
     expect(lines).toHaveLength(1);
   });
 
   it('yields nothing for an unparsable address', async () => {
     const lines = captureLog();
-    expect(await httpRequest('not an address')).toBeNull();
+    expect(await httpRequest('not an address', make(2000))).toBeNull();
     expect(lines).toHaveLength(1);
   });
 
   it('gives up on a server that never answers after its time-out', async () => {
     const lines = captureLog();
-    expect(await httpRequest(`${base}/hang`, new FetchHttpClient(300))).toBeNull();
+    expect(await httpRequest(`${base}/hang`, make(300))).toBeNull();
     expect(lines).toEqual(['TimeoutError: request timed out after 300 ms']);
   });
 });

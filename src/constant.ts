@@ -7,7 +7,7 @@ import { links, type LinkOpener } from '@/platform/links';
 import { debugLog, errorText } from '@/platform/log';
 import { showMessageBar } from '@/platform/messages';
 import { decodeBase64 } from '@/utils/base64';
-import { decodeBody } from '@/utils/charset';
+import { responseText } from '@/utils/charset';
 
 /**
  * GET with no extra headers. Logs the bare status code and returns the body whatever the
@@ -20,7 +20,7 @@ export async function httpRequest(
   try {
     const response = await client.get(new URL(url).href);
     debugLog(String(response.status));
-    return decodeBody(response.bytes, response.headers['content-type']);
+    return responseText(response);
   } catch (e) {
     debugLog(errorText(e));
     return null;

@@ -64,8 +64,49 @@ function checkKey(name: string, value: string): void {
     throw new SettingsError(`${name} must be 44 characters of base64 that decode to 32 bytes`);
 }
 
-export function readSettings(env: Record<string, string | undefined>): Settings {
-  const defaults = demoSettings();
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\]|0\.0\.0\.0)$/i;
+
+/**
+ * A release build takes no demo value: the content and standings addresses must be set, https
+ * and not this machine; the key must be set and not the demo server's. All problems in one
+ * message, each naming its variable (never a value).
+ */
+function checkRelease(env: Record<string, string | undefined>, settings: Settings): void {
+  const v = SETTING_VARIABLES;
+  const problems: string[] = [];
+  for (const key of ['apiBaseUrl', 'standingsUrl'] as const) {
+    const name = v[key];
+    if (env[name] === undefined) {
+      problems.push(`${name} is not set (a release build does not take the demo server's address)`);
+      continue;
+    }
+    const url = new URL(settings[key]);
+    if (url.protocol !== 'https:') problems.push(`${name} must be an https address`);
+    else if (LOOPBACK.test(url.hostname)) problems.push(`${name} must not point at this machine`);
+  }
+  if (env[v.payloadKey] === undefined) {
+    problems.push(
+      `${v.payloadKey} is not set (a release build does not take the demo server's key)`,
+    );
+  } else if (settings.payloadKey === DEMO_PAYLOAD_KEY) {
+    problems.push(`${v.payloadKey} is the demo server's key`);
+  }
+  if (problems.length > 0) {
+    throw new SettingsError(`release build refused: ${problems.join('; ')}`);
+  }
+}
+
+export interface ReadOptions {
+  /** A release build: demo values and plain http content addresses are refused. */
+  release?: boolean;
+}
+
+export function readSettings(
+  env: Record<string, string | undefined>,
+  options: ReadOptions = {},
+): Settings {
+  // The relay serves browser builds only; a release (Android) build has none unless given one.
+  const defaults = { ...demoSettings(), ...(options.release ? { streamRelayUrl: '' } : {}) };
   const pick = (key: keyof Settings): string => env[SETTING_VARIABLES[key]] ?? defaults[key];
   const settings: Settings = {
     apiBaseUrl: pick('apiBaseUrl'),
@@ -83,5 +124,6 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
   checkAddress(v.storeListingUrl, settings.storeListingUrl);
   checkAddress(v.streamRelayUrl, settings.streamRelayUrl, true);
   checkKey(v.payloadKey, settings.payloadKey);
+  if (options.release) checkRelease(env, settings);
   return settings;
 }

@@ -1,11 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingNavigator } from '@/navigation/navigator';
 import { _HightlightState } from '@/pages/hightlight_state';
-import { FetchHttpClient, type HttpClient } from '@/platform/http';
+import type { HttpClient } from '@/platform/http';
+import { withAnswerServer } from '@/test/answer_server';
+import { bothClients } from '@/test/clients';
 import { captureLog, withDemoServer } from '@/test/demo';
 import { buildHighlightCard } from '@/pages/highlight_card';
 
 const demo = withDemoServer();
+const answers = withAnswerServer();
+const JSON_UTF8 = 'application/json; charset=utf-8';
+const burmese = '[{"league_name":"မြန်မာ"}]';
 
 function started(http: HttpClient) {
   const nav = new RecordingNavigator();
@@ -18,38 +23,35 @@ const until = async (ok: () => boolean) => {
   for (let i = 0; i < 200 && !ok(); i++) await new Promise((r) => setTimeout(r, 10));
 };
 
-describe('_HightlightState', () => {
+describe.each(bothClients)('_HightlightState on the %s client', (_client, make) => {
   it('a 500 on replays leaves that tab empty while highlights fill', async () => {
     demo.setScenario({ faults: { replay: 'http500' } });
     const log = captureLog();
-    const { state } = started(new FetchHttpClient());
+    const { state } = started(make(5000));
     await until(() => state._highlights.length > 0 && log.length > 0);
     expect(state._highlights.length).toBeGreaterThanOrEqual(12);
     expect(state._replays).toEqual([]);
     expect(log).toEqual(['replay.json status: 500']);
   });
 
-  it.each<[string, string, unknown[], string[]]>([
-    ['an object instead of an array empties the list', '{"a":1}', [], []],
-    ['an array becomes the list', '[{"league_name":"L"}]', [{ league_name: 'L' }], []],
+  it.each<[string, string, string, unknown[], string[]]>([
+    ['an object instead of an array empties the list', JSON_UTF8, '{"a":1}', [], []],
+    ['an array becomes the list', JSON_UTF8, '[{"league_name":"L"}]', [{ league_name: 'L' }], []],
+    // JSON without a charset is UTF-8.
+    ['Burmese without a charset', 'application/json', burmese, [{ league_name: 'မြန်မာ' }], []],
     [
       'a body that is not JSON is logged',
+      JSON_UTF8,
       '<html>',
       [],
       ['Failed to fetch highlight1: SyntaxError', 'Failed to fetch replays: SyntaxError'],
     ],
-  ])('%s', async (_name, body, list, lines) => {
+  ])('%s', async (_name, type, body, list, lines) => {
+    const restore = answers.answer({ type, body });
     const log = captureLog();
-    const http: HttpClient = {
-      get: async () => ({
-        status: 200,
-        headers: { 'content-type': 'application/json; charset=utf-8' },
-        bytes: new TextEncoder().encode(body),
-      }),
-    };
     // Not mounted: only the two calls below run.
-    const state = new _HightlightState(http, new RecordingNavigator());
-    await Promise.all([state._fetchHighlight1(), state._fetchReplay()]);
+    const state = new _HightlightState(make(2000), new RecordingNavigator());
+    await Promise.all([state._fetchHighlight1(), state._fetchReplay()]).finally(restore);
     expect(state._highlights).toEqual(list);
     expect(state._replays).toEqual(list);
     expect(log.map((l) => l.split(':').slice(0, 2).join(':'))).toEqual(lines);
@@ -57,7 +59,7 @@ describe('_HightlightState', () => {
 
   it('a card plays its first link as an ordinary video', async () => {
     demo.setScenario({});
-    const { state, nav } = started(new FetchHttpClient());
+    const { state, nav } = started(make(5000));
     await until(() => state._highlights.length > 0);
     const item = state._highlights[3] as { video_links: Array<Record<string, string>> };
     state.openCard(buildHighlightCard(item));

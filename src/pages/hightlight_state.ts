@@ -6,7 +6,7 @@ import type { HttpClient } from '@/platform/http';
 import { debugLog, errorText } from '@/platform/log';
 import type { PlayerInput } from '@/screens/player/player_input';
 import { ScreenState } from '@/state/screen_state';
-import { decodeBody } from '@/utils/charset';
+import { jsonResponseText } from '@/utils/charset';
 
 export class _HightlightState extends ScreenState {
   _highlights: unknown[] = [];
@@ -36,9 +36,7 @@ export class _HightlightState extends ScreenState {
         debugLog(`${statusLine}${response.status}`);
         return;
       }
-      const parsed: unknown = JSON.parse(
-        decodeBody(response.bytes, response.headers['content-type']),
-      );
+      const parsed: unknown = JSON.parse(jsonResponseText(response));
       this.setState(() => apply(Array.isArray(parsed) ? parsed : []));
     } catch (e) {
       debugLog(`${errorLine}${errorText(e)}`);

@@ -1,11 +1,23 @@
 import { CapacitorHttp } from '@capacitor/core';
 import { isNative } from '@/platform/native';
+import {
+  isNativeTimeout,
+  lowerCaseHeaders,
+  nativeBody,
+  nativeRequest,
+  type NativeHttp,
+} from '@/platform/native_http';
 
 export interface HttpResponse {
   status: number;
   /** Header names in lower case. */
   headers: Record<string, string>;
   bytes: Uint8Array;
+  /**
+   * Set when the platform handed the body over already decoded as text (Android: error answers
+   * and JSON answers); `bytes` then hold its UTF-8 form.
+   */
+  text?: string;
 }
 
 export interface HttpClient {
@@ -55,35 +67,40 @@ export class FetchHttpClient implements HttpClient {
   }
 }
 
-function base64ToBytes(b64: string): Uint8Array {
-  const bin = atob(b64);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
-}
-
 /** Android: the native HTTP stack (no CORS, headers sent as given). */
 export class NativeHttpClient implements HttpClient {
-  constructor(private readonly timeoutMs = REQUEST_TIMEOUT_MS) {}
+  constructor(
+    private readonly timeoutMs = REQUEST_TIMEOUT_MS,
+    private readonly native: NativeHttp = CapacitorHttp,
+  ) {}
 
   async get(url: string, headers: Record<string, string> = {}): Promise<HttpResponse> {
     new URL(url); // an unparsable address fails here like it does for fetch
-    const r = await CapacitorHttp.request({
-      url,
-      method: 'GET',
-      headers,
-      responseType: 'arraybuffer',
-      connectTimeout: this.timeoutMs,
-      readTimeout: this.timeoutMs,
+    // The plugin's time-outs cover connecting and each read, not the whole answer.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new TimeoutError(this.timeoutMs)), this.timeoutMs);
     });
-    const out: Record<string, string> = {};
-    for (const [k, v] of Object.entries(r.headers ?? {})) out[k.toLowerCase()] = String(v);
-    const data: unknown = r.data;
-    const bytes =
-      typeof data === 'string'
-        ? base64ToBytes(data)
-        : new TextEncoder().encode(JSON.stringify(data));
-    return { status: r.status, headers: out, bytes };
+    try {
+      const r = await Promise.race([
+        nativeRequest(this.native, {
+          url,
+          method: 'GET',
+          headers,
+          responseType: 'arraybuffer',
+          connectTimeout: this.timeoutMs,
+          readTimeout: this.timeoutMs,
+        }),
+        timeout,
+      ]);
+      const out = lowerCaseHeaders(r.headers);
+      return { status: r.status, headers: out, ...nativeBody(r, out) };
+    } catch (e) {
+      if (isNativeTimeout(e)) throw new TimeoutError(this.timeoutMs);
+      throw e;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }
 

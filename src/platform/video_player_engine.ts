@@ -4,12 +4,9 @@ import controlsCss from 'shaka-player/dist/controls.css?inline';
 import { CapacitorHttp } from '@capacitor/core';
 import { config } from '@/config';
 import { isNative } from '@/platform/native';
-import {
-  needsHeaderTransport,
-  relayAddress,
-  relayRequestFilter,
-  relayResponseFilter,
-} from '@/platform/stream_relay';
+import { debugLog } from '@/platform/log';
+import { relayRequestFilter, relayResponseFilter } from '@/platform/stream_relay';
+import { routeStream } from '@/platform/stream_route';
 import { nativeSchemePlugin, type ShakaNet } from '@/platform/stream_native_scheme';
 import type { PlayerDataSource, ShakaController } from '@/platform/video_player';
 import { clearKeysFromKeySet } from '@/platform/video_player_keys';
@@ -111,7 +108,6 @@ function registerNativeScheme(): void {
   const ShakaError = shaka.util.Error;
   const net: ShakaNet = {
     AbortableOperation: shaka.util.AbortableOperation as unknown as ShakaNet['AbortableOperation'],
-    fallback: shaka.net.HttpFetchPlugin.parse as unknown as ShakaNet['fallback'],
     badStatus: (uri, status, body, headers, type) =>
       new ShakaError(
         ShakaError.Severity.RECOVERABLE,
@@ -151,19 +147,10 @@ function registerNativeScheme(): void {
   }
 }
 
-const PROGRESSIVE = /\.(mp4|m4v|mov|webm|mkv|mp3|m4a|aac)$/i;
 const MANIFEST_TYPES: Record<string, string> = {
   dash: 'application/dash+xml',
   hls: 'application/x-mpegurl',
 };
-
-function pathOf(address: string): string {
-  try {
-    return new URL(address).pathname;
-  } catch {
-    return address;
-  }
-}
 
 /**
  * Buffer settings, mapped onto shaka's streaming model:
@@ -224,13 +211,21 @@ export async function attachShaka(
     } as unknown as shaka.extern.PlayerConfiguration);
 
     const headers = source.headers;
-    const relayBase = isNative ? '' : config.streamRelayUrl;
+    const mimeType = source.videoFormat ? MANIFEST_TYPES[source.videoFormat] : undefined;
+    const relayBase = config.streamRelayUrl;
+    const route = routeStream(source.url, headers, mimeType !== undefined, {
+      native: isNative,
+      relayBase,
+    });
+    if (route.headersDropped) {
+      debugLog('Progressive file: played without its Referer and User-Agent on this platform');
+    }
     const net = player.getNetworkingEngine();
     if (net && Object.keys(headers).length > 0) {
       net.registerRequestFilter((_type, request) => {
         for (const [k, v] of Object.entries(headers)) request.headers[k] = v;
       });
-      if (relayBase && needsHeaderTransport(headers)) {
+      if (route.relayRequests) {
         net.registerRequestFilter(
           relayRequestFilter(relayBase, headers) as unknown as shaka.extern.RequestFilter,
         );
@@ -251,15 +246,9 @@ export async function attachShaka(
     };
     controller.video.addEventListener('playing', afterStart, { once: true });
 
-    let address = source.url;
-    const mimeType = source.videoFormat ? MANIFEST_TYPES[source.videoFormat] : undefined;
-    // Plain files play in src= mode, outside shaka's networking: relay the address itself.
-    if (!mimeType && PROGRESSIVE.test(pathOf(address)) && needsHeaderTransport(headers)) {
-      address = relayAddress(config.streamRelayUrl, address, headers);
-    }
     if (released) return release;
     // Loading starts first; the controls are built while the manifest and segments arrive.
-    const loading = player.load(address, null, mimeType);
+    const loading = player.load(route.address, null, mimeType);
     const controls = c.controls;
     installUiOnce();
     ui = new shaka.ui.Overlay(player, controller.element, controller.video);

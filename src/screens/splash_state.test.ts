@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { config } from '@/config';
 import { RecordingNavigator } from '@/navigation/navigator';
-import { FetchHttpClient, type HttpClient } from '@/platform/http';
+import { FetchHttpClient, NativeHttpClient, type HttpClient } from '@/platform/http';
 import { MemoryStore } from '@/platform/store';
 import { captureLog, withDemoServer } from '@/test/demo';
+import { nativeBridge } from '@/test/native_bridge';
 import type { Scenario } from '../../server/scenario';
 import {
   _SplashScreenState,
@@ -232,6 +233,32 @@ describe('_getData', () => {
     await state.checkAgain();
     expect(state.dialog).toBeNull();
     expect(navigator.last?.screen).toBe('welcome');
+  });
+});
+
+describe('start-up on the native client', () => {
+  const native = () => new NativeHttpClient(1500, nativeBridge());
+  beforeEach(() => captureLog());
+
+  it('a 500 from the update check and the news: "premier league" and an empty news list', async () => {
+    const log = captureLog();
+    const { state, store, navigator } = await run(
+      { faults: { update: 'http500', news: 'http500' } },
+      { http: native() },
+    );
+    expect(state.leagues).toEqual(['premier league']);
+    expect(store.values.get('news')).toBe('[]');
+    expect(log.filter((l) => l.startsWith('Error checking updates: SyntaxError'))).toHaveLength(1);
+    expect(navigator.last?.screen).toBe('welcome');
+  });
+
+  it('"finish" true: the documents open and are stored, then the opening advert', async () => {
+    const store = new MemoryStore({ finish: true });
+    const { navigator } = await run({}, { store, http: native() });
+    expect(navigator.last?.screen).toBe('interstitial');
+    expect(JSON.parse(store.values.get('data') ?? '{}')).toHaveProperty('app_data');
+    expect(JSON.parse(store.values.get('ads_data') ?? '{}')).toHaveProperty('open_ad');
+    expect((JSON.parse(store.values.get('news') ?? '[]') as unknown[]).length).toBeGreaterThan(0);
   });
 });
 

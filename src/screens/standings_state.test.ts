@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FetchHttpClient, type HttpClient } from '@/platform/http';
+import { withAnswerServer } from '@/test/answer_server';
+import { bothClients } from '@/test/clients';
 import { withDemoServer } from '@/test/demo';
 import {
   fetchTeams,
@@ -10,14 +11,7 @@ import {
 } from '@/screens/standings_state';
 
 const demo = withDemoServer();
-
-const answering = (status: number, body: string): HttpClient => ({
-  get: async () => ({
-    status,
-    headers: { 'content-type': 'application/json; charset=utf-8' },
-    bytes: new TextEncoder().encode(body),
-  }),
-});
+const answers = withAnswerServer();
 
 const zeros = { pos: 0, name: '', pl: 0, w: 0, d: 0, l: 0, gf: 0, ga: 0, gd: 0, pts: 0, logo: '' };
 
@@ -58,18 +52,34 @@ describe('fetchTeams', () => {
     expect(Object.keys(entry)).toEqual(Object.keys(zeros));
   });
 
-  it('reads the 20 teams of the demo service in server order', async () => {
-    const teams = await fetchTeams(new FetchHttpClient(2000), demo.server.standingsUrl);
-    expect(teams).toHaveLength(20);
-    expect(teams.map((t) => t.pos)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
-  });
+  describe.each(bothClients)('on the %s client', (_client, make) => {
+    it('reads the 20 teams of the demo service in server order', async () => {
+      const teams = await fetchTeams(make(2000), demo.server.standingsUrl);
+      expect(teams).toHaveLength(20);
+      expect(teams.map((t) => t.pos)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+    });
 
-  it.each([
-    ['503', answering(503, 'busy'), 'Exception: HTTP 503'],
-    ['a body that is not JSON', answering(200, '<html>'), /^SyntaxError: /],
-  ])('fails on %s with the text the table shows', async (_, client, text) => {
-    const error = await fetchTeams(client, 'http://s.test/league.php').catch((e: unknown) => e);
-    expect(standingsErrorText(error)).toMatch(text);
+    it.each([
+      ['503', 503, 'text/plain', 'busy', 'Exception: HTTP 503'],
+      ['a body that is not JSON', 200, 'application/json', '<html>', /^SyntaxError: /],
+    ])('fails on %s with the text the table shows', async (_, status, type, body, text) => {
+      const restore = answers.answer({ status, type, body });
+      const url = `${answers.apiBase}/league.php`;
+      const error = await fetchTeams(make(2000), url).catch((e: unknown) => e);
+      restore();
+      expect(standingsErrorText(error)).toMatch(text);
+    });
+
+    it('asks for JSON and reads JSON without a charset as UTF-8', async () => {
+      const restore = answers.answer({
+        type: 'application/json',
+        body: '[{"pos":1,"name":"ရန်ကုန် ယူနိုက်တက်"}]',
+      });
+      const teams = await fetchTeams(make(2000), `${answers.apiBase}/league.php`);
+      restore();
+      expect(teams.map((t) => t.name)).toEqual(['ရန်ကုန် ယူနိုက်တက်']);
+      expect(answers.lastHeaders.accept).toBe('application/json');
+    });
   });
 
   it.each([

@@ -2,7 +2,7 @@
 import { config } from '@/config';
 import type { HttpClient } from '@/platform/http';
 import { ScreenState } from '@/state/screen_state';
-import { decodeBody } from '@/utils/charset';
+import { jsonResponseText } from '@/utils/charset';
 import { isJsonObject, type JsonObject } from '@/utils/json';
 
 /** Raised for a status other than 200; shown as "Exception: HTTP 503". */
@@ -84,7 +84,7 @@ export async function fetchTeams(
 ): Promise<StandingsEntry[]> {
   const response = await client.get(url, { Accept: 'application/json' });
   if (response.status !== 200) throw new HttpStatusException(response.status);
-  const parsed: unknown = JSON.parse(decodeBody(response.bytes, response.headers['content-type']));
+  const parsed: unknown = JSON.parse(jsonResponseText(response));
   return pickEntries(parsed).map(normalizeEntry);
 }
 

@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { loadAds, loadNews } from '@/utils/data';
-import { FetchHttpClient } from '@/platform/http';
+import { bothClients } from '@/test/clients';
 import { captureLog, withDemoServer } from '@/test/demo';
 import type { Scenario } from '../../server/scenario';
 
 const demo = withDemoServer();
 
-describe('loadAds and loadNews against the demo server', () => {
+describe.each(bothClients)('loadAds and loadNews on the %s client', (_client, make) => {
   it('read both documents from real envelopes', async () => {
     captureLog();
     demo.setScenario({});
-    const ads = await loadAds();
+    const ads = await loadAds(make(2000));
     expect(Array.isArray(ads?.['open_ad'])).toBe(true);
-    const news = await loadNews();
+    const news = await loadNews(make(2000));
     expect(news?.length).toBeGreaterThan(0);
     expect(typeof news?.[0]?.['title']).toBe('string');
   });
@@ -36,18 +36,18 @@ describe('loadAds and loadNews against the demo server', () => {
   ])('%s', async (_name, scenario, newsResult, adsLines) => {
     demo.setScenario(scenario);
     const adsLog = captureLog();
-    expect(await loadAds()).toBeNull();
+    expect(await loadAds(make(2000))).toBeNull();
     // The status line, plus the decoding error where the answer got that far.
     expect(adsLog).toHaveLength(adsLines);
     const newsLog = captureLog();
-    const news = await loadNews();
+    const news = await loadNews(make(2000));
     expect(news).toEqual(newsResult === 'null' ? null : []);
     expect(newsLog).toHaveLength(1); // only httpRequest's status line
   });
 
   it('yields nothing, with one log line each, when the server never answers', async () => {
     demo.setScenario({ faults: { ads: 'hang', news: 'hang' } });
-    const client = new FetchHttpClient(200);
+    const client = make(200);
     const lines = captureLog();
     expect(await loadAds(client)).toBeNull();
     expect(await loadNews(client)).toBeNull();

@@ -1,7 +1,8 @@
 process.env.TZ = 'Asia/Yangon';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { format } from 'date-fns';
-import { FetchHttpClient } from '@/platform/http';
+import type { HttpClient } from '@/platform/http';
+import { bothClients } from '@/test/clients';
 import { captureLog, withDemoServer } from '@/test/demo';
 import { _MainScreenState, Match } from './league_feed';
 
@@ -12,9 +13,9 @@ afterAll(() => {
 const demo = withDemoServer();
 const PREFIX = 'ပွဲစဉ်ယူရာမှာ အမှားတစ်ခုဖြစ်သွားတယ်: ';
 
-async function load(leagueId: number, before: Match[] = []) {
+async function load(http: HttpClient, leagueId: number, before: Match[] = []) {
   const messages: string[] = [];
-  const state = new _MainScreenState(leagueId, new FetchHttpClient(5000), (m) => messages.push(m));
+  const state = new _MainScreenState(leagueId, http, (m) => messages.push(m));
   state.matches = before;
   state.mount(); // first show loads once
   await vi.waitFor(() => expect(state.isLoading).toBe(false), { timeout: 8000 });
@@ -22,9 +23,9 @@ async function load(leagueId: number, before: Match[] = []) {
   return { state, messages };
 }
 
-describe('league feed against the demo server', () => {
+describe.each(bothClients)('league feed on the %s client', (_client, make) => {
   it('loads a top league in reply order', async () => {
-    const { state, messages } = await load(39);
+    const { state, messages } = await load(make(5000), 39);
     expect(messages).toEqual([]);
     expect(state.isLoading).toBe(false);
     expect(state.matches.length).toBeGreaterThan(3);
@@ -43,7 +44,7 @@ describe('league feed against the demo server', () => {
     { name: '"matches" not a list', id: 9008, message: /^TypeError: / },
   ])('$name: the message bar, and the list keeps what it had', async ({ id, message }) => {
     const kept = [Match.fromJson({ league: 'kept' })];
-    const { state, messages } = await load(id, kept);
+    const { state, messages } = await load(make(5000), id, kept);
     expect(state.isLoading).toBe(false);
     expect(state.matches).toBe(kept);
     expect(messages).toHaveLength(1);
@@ -53,26 +54,26 @@ describe('league feed against the demo server', () => {
 
   it('status 500 and a network error', async () => {
     demo.setScenario({ faults: { aesport: 'http500' } });
-    const failed = await load(39);
+    const failed = await load(make(5000), 39);
     demo.setScenario({});
     expect(failed.messages).toEqual([`${PREFIX}Exception: HTTP 500`]);
     captureLog();
     const saved = demo.server.apiBaseUrl;
     const { config } = await import('@/config');
     config.apiBaseUrl = 'http://127.0.0.1:9/football/api';
-    const { messages } = await load(39);
+    const { messages } = await load(make(5000), 39);
     config.apiBaseUrl = saved;
     expect(messages[0]?.startsWith(PREFIX)).toBe(true);
   });
 
   it('"ok" true without "matches" is an empty list and no message', async () => {
-    const { state, messages } = await load(9004);
+    const { state, messages } = await load(make(5000), 9004);
     expect(messages).toEqual([]);
     expect(state.matches).toEqual([]);
   });
 
   it('skips elements that are not objects and reads "time_ms" as decimal text', async () => {
-    const { state } = await load(9005);
+    const { state } = await load(make(5000), 9005);
     expect(state.matches.map((m) => m.league)).toEqual(['Text Time', 'No Time']);
     expect(state.matches[0]?.time.getTime()).toBe(1714570200000);
     expect(state.matches[0]?.team2.name).toBe('');
