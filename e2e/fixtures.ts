@@ -1,5 +1,5 @@
 // Shared fixtures: the app's address, the demo server's scenario, and a store preset.
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { createDecipheriv } from 'node:crypto';
 import type { Scenario } from '../server/scenario';
 import { DEMO_PAYLOAD_KEY } from '../src/settings';
@@ -56,6 +56,17 @@ export async function presetStore(
 /** Reads one stored preference from the page. */
 export function storedValue(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+}
+
+/** A real touch (start and end at one point, through CDP) on the middle of an element. */
+export async function tap(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  const cdp = await page.context().newCDPSession(page);
+  const point = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 60) };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 export const test = base.extend<{ resetScenario: void }>({

@@ -1,7 +1,7 @@
 // A pushed screen's input lives while the screen is on the stack, reload included, and goes
 // with the screen: a long session of articles never fills the session store.
-import type { Locator, Page } from '@playwright/test';
-import { test, expect, appUrl, presetStore } from './fixtures';
+import type { Page } from '@playwright/test';
+import { test, expect, appUrl, presetStore, tap } from './fixtures';
 
 const shown = (page: Page, testId: string) =>
   page.locator(`.ion-page:not(.ion-page-hidden) [data-testid="${testId}"]`);
@@ -13,16 +13,6 @@ const inputChars = (page: Page) =>
       .filter((k) => k.startsWith('pitchwave.input.'))
       .reduce((n, k) => n + (sessionStorage.getItem(k)?.length ?? 0), 0),
   );
-
-async function tap(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to tap');
-  const cdp = await page.context().newCDPSession(page);
-  const point = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 60) };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 test('a 200 KB article opened and left 40 times leaves the session store as it was', async ({
   page,
