@@ -3,6 +3,7 @@ import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { createDecipheriv } from 'node:crypto';
 import type { Scenario } from '../server/scenario';
 import { DEMO_PAYLOAD_KEY } from '../src/settings';
+import { CONTROL_HEADER } from '../server/app';
 
 export const appUrl = () => process.env['PW_APP_URL'] ?? '';
 export const contentOrigin = () => process.env['PW_CONTENT_ORIGIN'] ?? '';
@@ -11,7 +12,7 @@ export const apiBaseUrl = () => process.env['PW_API_BASE_URL'] ?? '';
 export async function setScenario(scenario: Scenario): Promise<void> {
   const r = await fetch(`${contentOrigin()}/__control/scenario`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', [CONTROL_HEADER]: '1' },
     body: JSON.stringify(scenario),
   });
   if (!r.ok) throw new Error(`scenario not set: ${r.status}`);
@@ -34,7 +35,9 @@ export async function openedPayload(path: string): Promise<string> {
 }
 
 export async function requestsSeen(): Promise<Array<{ at: number; path: string }>> {
-  const r = await fetch(`${contentOrigin()}/__control/requests`);
+  const r = await fetch(`${contentOrigin()}/__control/requests`, {
+    headers: { [CONTROL_HEADER]: '1' },
+  });
   return (await r.json()) as Array<{ at: number; path: string }>;
 }
 

@@ -257,6 +257,8 @@ export async function attachShaka(
     if (!mimeType && PROGRESSIVE.test(pathOf(address)) && needsHeaderTransport(headers)) {
       address = relayAddress(config.streamRelayUrl, address, headers);
     }
+    // The relay answers CORS requests from the app's origin only, never a bare media request.
+    controller.video.crossOrigin = address !== source.url ? 'anonymous' : null;
     if (released) return release;
     // Loading starts first; the controls are built while the manifest and segments arrive.
     const loading = player.load(address, null, mimeType);
