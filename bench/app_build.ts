@@ -4,6 +4,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startDemoServer, type DemoServer } from '../server/demo_server';
 import { serveApp } from '../server/static_app';
+import { freePort } from '../e2e/chromium';
 import type { Scenario } from '../server/scenario';
 
 export interface ServedApp {
@@ -18,7 +19,12 @@ export async function serveAppBuild(
   scenario: Scenario = {},
   extraFiles: Record<string, string> = {},
 ): Promise<ServedApp> {
-  const demo = await startDemoServer({ scenario, control: true });
+  const appPort = await freePort();
+  const demo = await startDemoServer({
+    scenario,
+    control: true,
+    appOrigins: [`http://127.0.0.1:${appPort}`],
+  });
   const buildDir = 'bench/out/app';
   // BENCH_SOURCEMAP=1 keeps source maps beside the build, for reading profiles taken of it.
   execFileSync(
@@ -43,7 +49,7 @@ export async function serveAppBuild(
     },
   );
   for (const [name, text] of Object.entries(extraFiles)) writeFileSync(join(buildDir, name), text);
-  const app = await serveApp(buildDir, '127.0.0.1', 0);
+  const app = await serveApp(buildDir, '127.0.0.1', appPort);
   return {
     url: app.url,
     demo,

@@ -97,7 +97,11 @@ export async function benchPlayback(): Promise<void> {
   writeFileSync(`${OUT}/bare/index.html`, BARE_PAGE);
   copyFileSync('node_modules/shaka-player/dist/shaka-player.ui-es2021.js', `${OUT}/bare/shaka.js`);
 
-  const demo = await startDemoServer({ contentPort, standingsPort });
+  const demo = await startDemoServer({
+    contentPort,
+    standingsPort,
+    appOrigins: [`http://127.0.0.1:${appPort}`],
+  });
   const app = await serveApp(`${OUT}/app`, '127.0.0.1', appPort);
   const bare = await serveApp(`${OUT}/bare`, '127.0.0.1', barePort);
   const browser = await chromium.launch({

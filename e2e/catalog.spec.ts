@@ -9,7 +9,13 @@ let harness: { url: string; close: () => Promise<unknown> };
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  harness = await serveHarness(apiBaseUrl(), `${contentOrigin()}/relay`);
+  // On the port the demo server lets use its stream relay.
+  harness = await serveHarness(
+    apiBaseUrl(),
+    `${contentOrigin()}/relay`,
+    undefined,
+    Number(process.env['PW_HARNESS_PORT']),
+  );
 });
 test.afterAll(async () => {
   await harness.close();

@@ -1,8 +1,9 @@
 // Shared fixtures: the app's address, the demo server's scenario, and a store preset.
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { createDecipheriv } from 'node:crypto';
 import type { Scenario } from '../server/scenario';
 import { DEMO_PAYLOAD_KEY } from '../src/settings';
+import { CONTROL_HEADER } from '../server/app';
 
 export const appUrl = () => process.env['PW_APP_URL'] ?? '';
 export const contentOrigin = () => process.env['PW_CONTENT_ORIGIN'] ?? '';
@@ -11,7 +12,7 @@ export const apiBaseUrl = () => process.env['PW_API_BASE_URL'] ?? '';
 export async function setScenario(scenario: Scenario): Promise<void> {
   const r = await fetch(`${contentOrigin()}/__control/scenario`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', [CONTROL_HEADER]: '1' },
     body: JSON.stringify(scenario),
   });
   if (!r.ok) throw new Error(`scenario not set: ${r.status}`);
@@ -34,7 +35,9 @@ export async function openedPayload(path: string): Promise<string> {
 }
 
 export async function requestsSeen(): Promise<Array<{ at: number; path: string }>> {
-  const r = await fetch(`${contentOrigin()}/__control/requests`);
+  const r = await fetch(`${contentOrigin()}/__control/requests`, {
+    headers: { [CONTROL_HEADER]: '1' },
+  });
   return (await r.json()) as Array<{ at: number; path: string }>;
 }
 
@@ -56,6 +59,17 @@ export async function presetStore(
 /** Reads one stored preference from the page. */
 export function storedValue(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+}
+
+/** A real touch (start and end at one point, through CDP) on the middle of an element. */
+export async function tap(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  const cdp = await page.context().newCDPSession(page);
+  const point = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 60) };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 export const test = base.extend<{ resetScenario: void }>({

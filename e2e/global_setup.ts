@@ -8,7 +8,8 @@ import { API_BASE_PATH } from '../src/settings';
 export const BUILD_DIR = '.e2e-build';
 
 export default async function globalSetup() {
-  const [contentPort, standingsPort, appPort] = [
+  const [contentPort, standingsPort, appPort, harnessPort] = [
+    await freePort(),
     await freePort(),
     await freePort(),
     await freePort(),
@@ -34,8 +35,11 @@ export default async function globalSetup() {
     standingsPort,
     control: true,
     appUrl: app.url,
+    // The app and the pages harness are the only pages that may use the stream relay.
+    appOrigins: [new URL(app.url).origin, `http://127.0.0.1:${harnessPort}`],
   });
   process.env['PW_APP_URL'] = app.url;
+  process.env['PW_HARNESS_PORT'] = String(harnessPort);
   process.env['PW_CONTENT_ORIGIN'] = demo.origin;
   process.env['PW_API_BASE_URL'] = demo.apiBaseUrl;
   process.env['PW_STANDINGS_URL'] = demo.standingsUrl;

@@ -70,17 +70,30 @@ for (const [name, input] of cases) {
   });
 }
 
-test('a stream that demands Referer and User-Agent plays through the relay', async ({ page }) => {
-  await openPlayer(page, {
-    url: streams().protectedHls,
-    referer: PROTECTED_REFERER,
-    userAgent: PROTECTED_USER_AGENT,
-    isLive: true,
+// Shaka's requests for an HLS stream, and the video element's own for a plain file (a CORS
+// request from the app's origin, the only kind the relay answers).
+const protectedCases: Array<[string, () => string, boolean, string]> = [
+  ['a stream', () => streams().protectedHls, true, 'seg_'],
+  [
+    'a progressive file',
+    () => `${contentOrigin()}/streams/protected/mp4/clip.mp4`,
+    false,
+    'clip.mp4',
+  ],
+];
+for (const [name, url, isLive, relayed] of protectedCases) {
+  test(`${name} that demands Referer and User-Agent plays through the relay`, async ({ page }) => {
+    await openPlayer(page, {
+      url: url(),
+      referer: PROTECTED_REFERER,
+      userAgent: PROTECTED_USER_AGENT,
+      isLive,
+    });
+    await expectPlaying(page);
+    const seen = await requestsSeen();
+    expect(seen.some((r) => r.path.startsWith('/relay?') && r.path.includes(relayed))).toBe(true);
   });
-  await expectPlaying(page);
-  const seen = await requestsSeen();
-  expect(seen.some((r) => r.path.startsWith('/relay?') && r.path.includes('seg_'))).toBe(true);
-});
+}
 
 test('a protected DASH stream plays with the headers given as address suffixes', async ({
   page,

@@ -2,11 +2,13 @@
 import { createServer } from 'vite';
 import { runFromCommandLine } from '../server/main';
 
-const server = await runFromCommandLine(process.argv.slice(2), 'http://127.0.0.1:5173/');
+// The dev server's address (vite.config.ts, strict port); its origin may use the stream relay.
+const APP_URL = 'http://127.0.0.1:5173/';
+const server = await runFromCommandLine(process.argv.slice(2), APP_URL);
 const vite = await createServer({ configFile: 'vite.config.ts' });
 await vite.listen();
 console.log('');
-console.log(`  Pitchwave app:        http://127.0.0.1:5173/   <- open this`);
+console.log(`  Pitchwave app:        ${APP_URL}   <- open this`);
 console.log(`  Demo content server:  ${server.apiBaseUrl}`);
 console.log(`  Standings service:    ${server.standingsUrl}`);
 console.log('');

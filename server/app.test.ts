@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decryptLaravelData } from '@/constant';
 import { startDemoServer } from './demo_server';
+import { CONTROL_HEADER } from './app';
 import { ENDPOINTS, type EndpointName } from './scenario';
 import { withDemoServer } from '@/test/demo';
 
@@ -107,13 +108,55 @@ describe('the server itself', () => {
       fetch(`${origin}/__control/scenario`, {
         method: 'POST',
         body,
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', [CONTROL_HEADER]: '1' },
       });
     expect((await post(demo.server.origin)).status).toBe(404);
     const controlled = await startDemoServer({ control: true });
     try {
       expect((await post(controlled.origin)).status).toBe(200);
       expect(controlled.ctx.scenario).toEqual({ maintenance: true });
+    } finally {
+      await controlled.close();
+    }
+  });
+
+  it('takes control requests from test code only, never from a page of another origin', async () => {
+    const controlled = await startDemoServer({ control: true, scenario: { delayMs: 1 } });
+    const at = `${controlled.origin}/__control/scenario`;
+    const json = { 'content-type': 'application/json', [CONTROL_HEADER]: '1' };
+    const body = JSON.stringify({ maintenance: true });
+    try {
+      const refused: Array<[string, RequestInit, number]> = [
+        ['with an Origin', { headers: { ...json, origin: 'http://127.0.0.1:1' } }, 403],
+        ['sent by a page', { headers: { ...json, 'sec-fetch-site': 'same-site' } }, 403],
+        ['without the control header', { headers: { 'content-type': 'application/json' } }, 403],
+        ['as text/plain', { headers: { ...json, 'content-type': 'text/plain' } }, 415],
+        [
+          'as a form',
+          { headers: { ...json, 'content-type': 'application/x-www-form-urlencoded' } },
+          415,
+        ],
+      ];
+      for (const [name, init, status] of refused) {
+        const r = await fetch(at, { method: 'POST', body, ...init });
+        expect([name, r.status, r.headers.get('access-control-allow-origin')]).toEqual([
+          name,
+          status,
+          null,
+        ]);
+      }
+      const preflight = await fetch(at, {
+        method: 'OPTIONS',
+        headers: { origin: 'http://127.0.0.1:1', 'access-control-request-method': 'POST' },
+      });
+      expect(preflight.status).toBe(403);
+      expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+      const read = await fetch(`${controlled.origin}/__control/requests`, {
+        headers: { [CONTROL_HEADER]: '1' },
+      });
+      expect(read.status).toBe(200);
+      expect(read.headers.get('access-control-allow-origin')).toBeNull();
+      expect(controlled.ctx.scenario).toEqual({ delayMs: 1 });
     } finally {
       await controlled.close();
     }

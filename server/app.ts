@@ -5,6 +5,7 @@ import { envelopeBody, wrongKeyEnvelopeBody } from './envelope';
 import { nowOf } from './clock';
 import type { EndpointName, Scenario } from './scenario';
 import { registerContent } from './content';
+import type { RelaySettings } from './content/relay';
 
 export interface ServerContext {
   readonly key: string;
@@ -19,6 +20,8 @@ export interface ServerContext {
   appUrl?: string;
   /** Requests seen, newest last (bounded), for tests that watch the wire. */
   readonly requests: Array<{ at: number; path: string }>;
+  /** Who may use the stream relay and what it may reach. */
+  readonly relay: RelaySettings;
 }
 
 export interface Answer {
@@ -83,20 +86,69 @@ export interface ContentServerOptions {
   /** Accept scenario changes over HTTP (tests and demos only). */
   control?: boolean;
   logger?: boolean;
+  /** Origins of the app's pages that may read the stream relay (default: dev server and preview). */
+  appOrigins?: readonly string[];
+  /** Upstream origins the relay reaches although their address is not public (the server's own always). */
+  relayTrustedOrigins?: readonly string[];
+  /** How long the relay waits on a silent upstream (default 20 s). */
+  relayTimeoutMs?: number;
 }
 
+/** The app's dev server (npm start) and the preview of a build (vite preview). */
+export const DEFAULT_APP_ORIGINS = [
+  'http://127.0.0.1:5173',
+  'http://localhost:5173',
+  'http://127.0.0.1:4173',
+  'http://localhost:4173',
+];
+
+/** The header every control request carries: a page on another origin cannot send it unasked. */
+export const CONTROL_HEADER = 'x-pitchwave-control';
+
+/** Not for other origins: the relay answers its own CORS, the control endpoints none at all. */
+const isPrivatePath = (url: string) => url.startsWith('/relay') || url.startsWith('/__control');
+
+/** The content, its media and the stream fixtures, like a public server, answer any origin. */
 function allowAnyOrigin(app: FastifyInstance): void {
-  app.addHook('onRequest', async (_req, reply) => {
+  app.addHook('onRequest', async (req, reply) => {
+    if (isPrivatePath(req.url)) return;
     reply.header('Access-Control-Allow-Origin', '*');
     reply.header('Access-Control-Expose-Headers', '*');
   });
-  app.options('*', async (_req, reply) =>
-    reply
+  app.options('*', async (req, reply) => {
+    if (isPrivatePath(req.url)) return reply.code(403).send();
+    return reply
       .header('Access-Control-Allow-Methods', 'GET, OPTIONS')
       .header('Access-Control-Allow-Headers', '*')
       .code(204)
-      .send(),
-  );
+      .send();
+  });
+}
+
+/**
+ * Control requests come from test code on this machine, never from a page: anything a browser
+ * marks as sent by a page (an Origin, a fetch site other than none or same origin) is refused, as
+ * is a request without the control header or, for a change, without a JSON body. A page's form
+ * or text/plain POST that needs no preflight fails all three.
+ */
+async function controlGuard(req: FastifyRequest, reply: FastifyReply) {
+  const site = req.headers['sec-fetch-site'];
+  const fromPage =
+    req.headers.origin !== undefined ||
+    (site !== undefined && site !== 'none' && site !== 'same-origin');
+  if (fromPage || req.headers[CONTROL_HEADER] !== '1') {
+    return reply.code(403).type('text/plain; charset=utf-8').send('Forbidden');
+  }
+  if (req.method === 'POST' && !/^application\/json\b/i.test(req.headers['content-type'] ?? '')) {
+    return reply.code(415).type('text/plain; charset=utf-8').send('JSON only');
+  }
+  return undefined;
+}
+
+function originOf(text: string): string {
+  const origin = new URL(text).origin;
+  if (origin === 'null') throw new Error(`not an http(s) origin: ${text}`);
+  return origin;
 }
 
 export function buildContentServer(ctx: ServerContext, options: ContentServerOptions = {}) {
@@ -107,11 +159,12 @@ export function buildContentServer(ctx: ServerContext, options: ContentServerOpt
     if (ctx.requests.length > 2000) ctx.requests.splice(0, 1000);
   });
   if (options.control) {
-    app.post('/__control/scenario', async (req) => {
+    app.post('/__control/scenario', { onRequest: controlGuard }, async (req) => {
       ctx.scenario = (req.body ?? {}) as Scenario;
       return { ok: true };
     });
-    app.get('/__control/requests', async () => ctx.requests);
+    app.get('/__control/scenario', { onRequest: controlGuard }, async () => ctx.scenario);
+    app.get('/__control/requests', { onRequest: controlGuard }, async () => ctx.requests);
   }
   registerContent(app, ctx, API_BASE_PATH);
   return app;
@@ -125,5 +178,10 @@ export function newContext(options: ContentServerOptions = {}): ServerContext {
     origin: '',
     standingsUrl: '',
     requests: [],
+    relay: {
+      appOrigins: new Set((options.appOrigins ?? DEFAULT_APP_ORIGINS).map(originOf)),
+      trustedOrigins: new Set((options.relayTrustedOrigins ?? []).map(originOf)),
+      timeoutMs: options.relayTimeoutMs ?? 20_000,
+    },
   };
 }

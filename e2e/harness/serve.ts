@@ -7,6 +7,7 @@ export async function serveHarness(
   apiBaseUrl: string,
   relayUrl: string,
   out = 'bench/out/harness',
+  port = 0,
 ) {
   const outDir = resolve(out);
   execFileSync(
@@ -22,5 +23,5 @@ export async function serveHarness(
       stdio: 'inherit',
     },
   );
-  return serveApp(outDir, '127.0.0.1', 0);
+  return serveApp(outDir, '127.0.0.1', port);
 }

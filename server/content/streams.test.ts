@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from '../demo_server';
 import { livePlaylist } from './streams';
-import { PROTECTED_REFERER, PROTECTED_USER_AGENT, streamUrls } from './stream_catalog';
+import { streamUrls } from './stream_catalog';
 
 describe('live playlist', () => {
   it('slides with the clock and marks each wrap as a discontinuity', () => {
@@ -23,27 +23,20 @@ describe('stream routes', () => {
   });
   afterAll(() => server.close());
 
-  it('refuses a protected stream without its headers; the relay sends them', async () => {
-    const url = streamUrls(server.origin).protectedHls;
-    expect((await fetch(url)).status).toBe(403);
-    const relayed = new URL(server.relayUrl);
-    relayed.search = new URLSearchParams({
-      url,
-      referer: PROTECTED_REFERER,
-      ua: PROTECTED_USER_AGENT,
-    }).toString();
-    const r = await fetch(relayed);
-    expect(r.status).toBe(200);
-    expect(r.headers.get('x-relay-final-url')).toBe(url);
-    expect(await r.text()).toContain('#EXTM3U');
+  it('refuses a protected stream without its headers', async () => {
+    expect((await fetch(streamUrls(server.origin).protectedHls)).status).toBe(403);
   });
 
-  it('answers ranges, and relays only http and https', async () => {
+  it('sends playlists and manifests compressed to a client that takes it', async () => {
+    const r = await fetch(streamUrls(server.origin).dash);
+    expect(r.headers.get('content-encoding')).toBe('gzip');
+    expect(await r.text()).toMatch(/<\/MPD>\s*$/);
+  });
+
+  it('answers ranges, and nothing outside the fixtures', async () => {
     const r = await fetch(streamUrls(server.origin).mp4, { headers: { Range: 'bytes=0-9' } });
     expect(r.status).toBe(206);
     expect((await r.arrayBuffer()).byteLength).toBe(10);
-    const bad = await fetch(`${server.relayUrl}?url=${encodeURIComponent('file:///etc/passwd')}`);
-    expect(bad.status).toBe(400);
     expect((await fetch(`${server.origin}/streams/dash/..%2F..%2Fapp.ts`)).status).toBe(404);
   });
 });

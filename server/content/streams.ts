@@ -1,14 +1,15 @@
-// Stream fixtures, the live playlist and the stream relay.
+// Stream fixtures, the live playlist and the stream relay (relay.ts).
 //   /streams/<kind>/<file>            the committed fixtures (Range supported)
 //   /streams/live/index.m3u8          a sliding-window live playlist over the HLS-TS segments
 //   /streams/protected/<kind>/<file>  the same fixtures, 403 without the protected headers
-//   /relay?url=…&referer=…&ua=…       fetches a stream address with those headers (browser builds)
+//   Playlists and manifests are sent gzip-compressed to clients that take it, as CDNs do.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFileSync, existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { Readable } from 'node:stream';
+import { gzipSync } from 'node:zlib';
 import type { ServerContext } from '../app';
 import { PROTECTED_REFERER, PROTECTED_USER_AGENT } from './stream_catalog';
+import { registerRelay } from './relay';
 
 const FIXTURES = fileURLToPath(new URL('../fixtures/', import.meta.url));
 const KINDS = new Set(['hls-ts', 'hls-fmp4', 'dash', 'dash-clearkey', 'mp4']);
@@ -37,8 +38,31 @@ function fixture(kind: string, file: string): Buffer | null {
   return bytes;
 }
 
+const TEXT = new Set(['m3u8', 'mpd']);
+const gzipped = new WeakMap<Buffer, Buffer>();
+
+function takesGzip(req: FastifyRequest): boolean {
+  return /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+}
+
+/** A playlist or manifest, compressed when the client takes it. */
+function sendText(req: FastifyRequest, reply: FastifyReply, text: Buffer | string, ext: string) {
+  reply.header('Content-Type', TYPES[ext] ?? 'text/plain');
+  reply.header('Cache-Control', 'no-cache');
+  reply.header('Vary', 'Accept-Encoding');
+  const bytes = typeof text === 'string' ? Buffer.from(text) : text;
+  if (!takesGzip(req)) return reply.send(bytes);
+  let packed = typeof text === 'string' ? undefined : gzipped.get(bytes);
+  if (!packed) {
+    packed = gzipSync(bytes);
+    if (typeof text !== 'string') gzipped.set(bytes, packed);
+  }
+  return reply.header('Content-Encoding', 'gzip').send(packed);
+}
+
 function sendBytes(req: FastifyRequest, reply: FastifyReply, bytes: Buffer, file: string) {
   const ext = file.slice(file.lastIndexOf('.') + 1);
+  if (TEXT.has(ext) && !req.headers.range) return sendText(req, reply, bytes, ext);
   reply.header('Content-Type', TYPES[ext] ?? 'application/octet-stream');
   reply.header('Accept-Ranges', 'bytes');
   reply.header('Cache-Control', 'no-cache');
@@ -93,61 +117,9 @@ function isProtectedRequestAllowed(req: FastifyRequest): boolean {
   );
 }
 
-const RELAYED_RESPONSE_HEADERS = [
-  'content-type',
-  'content-length',
-  'content-range',
-  'accept-ranges',
-  'last-modified',
-  'etag',
-];
-
-async function relay(req: FastifyRequest, reply: FastifyReply) {
-  const query = req.query as Record<string, string | string[] | undefined>;
-  const one = (name: string) => {
-    const v = query[name];
-    return Array.isArray(v) ? v[0] : v;
-  };
-  const target = one('url') ?? '';
-  let url: URL;
-  try {
-    url = new URL(target);
-  } catch {
-    return reply.code(400).type('text/plain; charset=utf-8').send('url is not an address');
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    return reply.code(400).type('text/plain; charset=utf-8').send('only http and https relay');
-  }
-  const headers: Record<string, string> = {};
-  const referer = one('referer');
-  const ua = one('ua');
-  if (referer !== undefined) headers['Referer'] = referer;
-  if (ua !== undefined) headers['User-Agent'] = ua;
-  if (req.headers.range) headers['Range'] = req.headers.range;
-  const abort = new AbortController();
-  req.raw.on('close', () => abort.abort());
-  let upstream: Response;
-  try {
-    upstream = await fetch(url, { headers, redirect: 'follow', signal: abort.signal });
-  } catch {
-    return reply.code(502).type('text/plain; charset=utf-8').send('upstream unreachable');
-  }
-  reply.code(upstream.status);
-  for (const name of RELAYED_RESPONSE_HEADERS) {
-    const v = upstream.headers.get(name);
-    if (v !== null) reply.header(name, v);
-  }
-  reply.header('X-Relay-Final-Url', upstream.url || url.href);
-  if (!upstream.body) return reply.send();
-  return reply.send(Readable.fromWeb(upstream.body as import('node:stream/web').ReadableStream));
-}
-
-export function registerStreams(app: FastifyInstance, _ctx: ServerContext): void {
-  app.get('/streams/live/index.m3u8', async (_req, reply) =>
-    reply
-      .type(TYPES['m3u8'] ?? 'text/plain')
-      .header('Cache-Control', 'no-cache')
-      .send(livePlaylist(Date.now())),
+export function registerStreams(app: FastifyInstance, ctx: ServerContext): void {
+  app.get('/streams/live/index.m3u8', async (req, reply) =>
+    sendText(req, reply, livePlaylist(Date.now()), 'm3u8'),
   );
 
   app.get('/streams/protected/:kind/:file', async (req, reply) => {
@@ -167,5 +139,5 @@ export function registerStreams(app: FastifyInstance, _ctx: ServerContext): void
     return sendBytes(req, reply, bytes, file);
   });
 
-  app.get('/relay', relay);
+  registerRelay(app, ctx, ctx.relay);
 }

@@ -15,3 +15,11 @@ export function sessionSet(key: string, value: string): void {
     // full or unavailable: the input lives in memory only
   }
 }
+
+export function sessionRemove(key: string): void {
+  try {
+    sessionStorage.removeItem(key);
+  } catch {
+    // unavailable: nothing was stored
+  }
+}

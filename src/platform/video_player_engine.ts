@@ -246,6 +246,8 @@ export async function attachShaka(
     };
     controller.video.addEventListener('playing', afterStart, { once: true });
 
+    // The relay answers CORS requests from the app's origin only, never a bare media request.
+    controller.video.crossOrigin = route.address !== source.url ? 'anonymous' : null;
     if (released) return release;
     // Loading starts first; the controls are built while the manifest and segments arrive.
     const loading = player.load(route.address, null, mimeType);

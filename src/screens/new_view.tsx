@@ -8,9 +8,9 @@ import { NetImage } from '@/screens/net_image';
 import { sanitizeArticleHtml } from '@/screens/article_html';
 import '@/screens/shell.css';
 
-/** Nothing in the body reacts to a tap: links are shown, never followed. */
+/** Nothing in the body reacts to a tap or Enter: links are shown, never followed. */
 function swallowLinkTaps(e: MouseEvent<HTMLDivElement>): void {
-  if ((e.target as Element).closest?.('a')) e.preventDefault();
+  if ((e.target as Element).closest?.('a, area')) e.preventDefault();
 }
 
 export function ArticleBody({ html }: { html: string }) {
