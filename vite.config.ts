@@ -22,6 +22,8 @@ function settingsOrExit() {
   }
 }
 
+const ZONED_TESTS = 'src/**/*.zones.test.ts';
+
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/;
 
 // @ionic/react builds some wrappers (IonIcon, IonNav, IonTabBar, ...) with calls not marked pure, so
@@ -86,9 +88,23 @@ export default defineConfig(({ mode }) => ({
           name: 'logic',
           environment: 'node',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          // The include patterns reach no dependency folder, so the default exclusions are not needed.
+          exclude: [ZONED_TESTS],
           setupFiles: ['src/test/setup_logic.ts'],
         },
       },
+      // Date and time rules once per device zone: the home zone, UTC and one past +12. Each
+      // project's workers start with TZ set, before anything reads the clock.
+      ...['Asia/Yangon', 'UTC', 'Pacific/Kiritimati'].map((zone) => ({
+        extends: true as const,
+        test: {
+          name: `zone ${zone}`,
+          environment: 'node' as const,
+          include: [ZONED_TESTS],
+          setupFiles: ['src/test/setup_logic.ts'],
+          env: { TZ: zone },
+        },
+      })),
       {
         extends: true,
         test: {
