@@ -91,6 +91,8 @@ export default defineConfig(({ mode }) => ({
           // The include patterns reach no dependency folder, so the default exclusions are not needed.
           exclude: [ZONED_TESTS],
           setupFiles: ['src/test/setup_logic.ts'],
+          // One zone whatever the machine's; a file about another zone sets its own.
+          env: { TZ: 'UTC' },
         },
       },
       // Date and time rules once per device zone: the home zone, UTC and one past +12. Each
@@ -112,6 +114,7 @@ export default defineConfig(({ mode }) => ({
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test/setup_views.ts'],
+          env: { TZ: 'UTC' },
         },
       },
     ],

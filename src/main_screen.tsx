@@ -20,7 +20,8 @@ export { _MainScreenState, Match, FeedTeam as Team };
 export function CustomLoading() {
   return (
     <div className="pw-feed-loading">
-      <IonSpinner name="circular" data-testid="feed-loading" />
+      {/* A feed next to the shown tab waits on this ring until its tab is shown: it needs a name. */}
+      <IonSpinner name="circular" data-testid="feed-loading" aria-label="Loading" />
     </div>
   );
 }
