@@ -16,6 +16,30 @@ import {
 // follow the local date and clock, not UTC's.
 const NOW = '2026-03-14T19:40:00Z';
 
+/**
+ * Sets the page's clock to `at`, running on from there. Playwright's fake clock builds plain
+ * dates even for subclasses of Date (a date library's UTC or zoned date turns local under it),
+ * so Date itself is shifted instead, subclassable as the browser's own.
+ */
+async function setPageClock(page: Page, at: string) {
+  await page.addInitScript((target) => {
+    const Native = Date;
+    const offset = target - Native.now();
+    function Shifted(...args: unknown[]) {
+      if (!new.target) return Native();
+      return Reflect.construct(
+        Native,
+        args.length > 0 ? args : [Native.now() + offset],
+        new.target,
+      );
+    }
+    Shifted.prototype = Native.prototype;
+    Object.setPrototypeOf(Shifted, Native);
+    Shifted.now = () => Native.now() + offset;
+    window.Date = Shifted as unknown as DateConstructor;
+  }, Date.parse(at));
+}
+
 /** The main document as start-up would have stored it. */
 async function mainDocument(): Promise<string> {
   return openedPayload('/sport_live');
@@ -23,13 +47,9 @@ async function mainDocument(): Promise<string> {
 
 // Start-up is not part of this journey: the page opens on its own with a stored document and
 // the featured leagues as its input, as start-up's direct exit hands them over.
-async function openMatches(page: Page, { pinnedClock = true } = {}) {
-  if (pinnedClock) {
-    await setScenario({ emptyOpenAd: true, now: NOW });
-    await page.clock.install({ time: NOW });
-  } else {
-    await setScenario({ emptyOpenAd: true });
-  }
+async function openMatches(page: Page) {
+  await setScenario({ emptyOpenAd: true, now: NOW });
+  await setPageClock(page, NOW);
   await presetStore(page, { finish: true, data: await mainDocument() });
   await page.addInitScript(() =>
     sessionStorage.setItem(
@@ -209,8 +229,7 @@ test('a league tab shows its feed; a refresh keeps the tab and the scroll positi
 });
 
 test('pulling the Sport Live list down fetches the document again', async ({ page }) => {
-  // The refresher measures the pull with the events' own times: the page keeps the real clock.
-  await openMatches(page, { pinnedClock: false });
+  await openMatches(page);
   await expect(sportList(page).getByTestId('advert-strip')).toBeVisible();
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
