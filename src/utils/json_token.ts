@@ -2,7 +2,7 @@
 // matters (JSON.parse reads 5.0 as 5).
 
 const WS = /[ \t\n\r]*/y;
-const STRING = /"(?:[^"\\]|\\.)*"/y;
+const STRING = /"[^"\\]*(?:\\.[^"\\]*)*"/y;
 const SCALAR = /-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?|true|false|null/y;
 
 class Scanner {

@@ -9,7 +9,6 @@ export class FormatException extends Error {
 export interface ParsedDateTime {
   /** Milliseconds since the epoch. */
   instant: number;
-  zoned: boolean;
 }
 
 // The forms the documents use: a calendar date, optionally a time after "T" or a blank (with an
@@ -22,7 +21,14 @@ function refuse(text: string): never {
   throw new FormatException(`Invalid date format\n${text}`);
 }
 
+// A zoned text is the same instant in any zone, and each refresh reads the same kick-offs several
+// times over: those are parsed once. (A zone-less text depends on the device zone: never kept.)
+const zonedInstants = new Map<string, number>();
+const KEPT_AT_MOST = 20_000;
+
 export function parseDateTime(text: string): ParsedDateTime {
+  const kept = zonedInstants.get(text);
+  if (kept !== undefined) return { instant: kept };
   const m = SHAPE.exec(text);
   if (!m) refuse(text);
   const [, , zone, offsetHours, offsetMinutes] = m;
@@ -35,7 +41,12 @@ export function parseDateTime(text: string): ParsedDateTime {
   // Out-of-range fields ("2024-13-45", "T99:99") give an invalid date instead of rolling over.
   const value = parseISO(normal);
   if (!isValid(value)) refuse(text);
-  return { instant: value.getTime(), zoned: zone !== undefined };
+  const instant = value.getTime();
+  if (zone !== undefined) {
+    if (zonedInstants.size >= KEPT_AT_MOST) zonedInstants.clear();
+    zonedInstants.set(text, instant);
+  }
+  return { instant };
 }
 
 /** Formats an instant in the device's local time. */
