@@ -21,6 +21,8 @@ export default defineConfig({
     hasTouch: true,
     isMobile: false,
     locale: 'en-US',
+    // The users' zone (UTC+06:30): its date differs from UTC's from 00:00 to 06:30 local time.
+    timezoneId: 'Asia/Yangon',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [...CHROMIUM_ARGS, '--disable-gpu'],

@@ -23,6 +23,8 @@ function settingsOrExit(release: boolean) {
   }
 }
 
+const ZONED_TESTS = 'src/**/*.zones.test.ts';
+
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/;
 
 // @ionic/react builds some wrappers (IonIcon, IonNav, IonTabBar, ...) with calls not marked pure, so
@@ -87,9 +89,25 @@ export default defineConfig(({ mode }) => ({
           name: 'logic',
           environment: 'node',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          // The include patterns reach no dependency folder, so the default exclusions are not needed.
+          exclude: [ZONED_TESTS],
           setupFiles: ['src/test/setup_logic.ts'],
+          // One zone whatever the machine's; a file about another zone sets its own.
+          env: { TZ: 'UTC' },
         },
       },
+      // Date and time rules once per device zone: the home zone, UTC and one past +12. Each
+      // project's workers start with TZ set, before anything reads the clock.
+      ...['Asia/Yangon', 'UTC', 'Pacific/Kiritimati'].map((zone) => ({
+        extends: true as const,
+        test: {
+          name: `zone ${zone}`,
+          environment: 'node' as const,
+          include: [ZONED_TESTS],
+          setupFiles: ['src/test/setup_logic.ts'],
+          env: { TZ: zone },
+        },
+      })),
       {
         extends: true,
         test: {
@@ -97,6 +115,7 @@ export default defineConfig(({ mode }) => ({
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test/setup_views.ts'],
+          env: { TZ: 'UTC' },
         },
       },
     ],

@@ -11,28 +11,34 @@ import {
   setScenario,
 } from './fixtures';
 
-// The demo server places kick-offs from 9 hours back (finished matches) to 30 minutes ahead, and
-// the page heads them by the local date: run in a zone where that whole span is today, or near
-// midnight they would fall under yesterday's heading.
-function zoneWithinTheDay(now = new Date()): string {
-  const zones = ['UTC', 'Asia/Yangon', 'America/New_York', 'Asia/Tokyo', 'America/Los_Angeles'];
-  const minutesIntoDay = (zone: string) => {
-    const [h, m] = new Intl.DateTimeFormat('en-GB', {
-      timeZone: zone,
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    })
-      .format(now)
-      .split(':')
-      .map(Number);
-    return (h ?? 0) * 60 + (m ?? 0);
-  };
-  return (
-    zones.find((z) => minutesIntoDay(z) >= 9 * 60 + 45 && minutesIntoDay(z) <= 23 * 60) ?? 'UTC'
-  );
+// The suite runs in Asia/Yangon. The page and the demo server share one clock, set to 02:10 in
+// Yangon on March 15 while UTC is still on March 14: the date sections and kick-off times must
+// follow the local date and clock, not UTC's.
+const NOW = '2026-03-14T19:40:00Z';
+
+/**
+ * Sets the page's clock to `at`, running on from there. Playwright's fake clock builds plain
+ * dates even for subclasses of Date (a date library's UTC or zoned date turns local under it),
+ * so Date itself is shifted instead, subclassable as the browser's own.
+ */
+async function setPageClock(page: Page, at: string) {
+  await page.addInitScript((target) => {
+    const Native = Date;
+    const offset = target - Native.now();
+    function Shifted(...args: unknown[]) {
+      if (!new.target) return Native();
+      return Reflect.construct(
+        Native,
+        args.length > 0 ? args : [Native.now() + offset],
+        new.target,
+      );
+    }
+    Shifted.prototype = Native.prototype;
+    Object.setPrototypeOf(Shifted, Native);
+    Shifted.now = () => Native.now() + offset;
+    window.Date = Shifted as unknown as DateConstructor;
+  }, Date.parse(at));
 }
-test.use({ timezoneId: zoneWithinTheDay() });
 
 /** The main document as start-up would have stored it. */
 async function mainDocument(): Promise<string> {
@@ -41,9 +47,10 @@ async function mainDocument(): Promise<string> {
 
 // Start-up is not part of this journey: the page opens on its own with a stored document and
 // the featured leagues as its input, as start-up's direct exit hands them over.
-async function openMatches(page: Page, extra: Record<string, string | boolean> = {}) {
-  await setScenario({ emptyOpenAd: true });
-  await presetStore(page, { finish: true, data: await mainDocument(), ...extra });
+async function openMatches(page: Page) {
+  await setScenario({ emptyOpenAd: true, now: NOW });
+  await setPageClock(page, NOW);
+  await presetStore(page, { finish: true, data: await mainDocument() });
   await page.addInitScript(() =>
     sessionStorage.setItem(
       'pitchwave.input.e2e',
@@ -67,16 +74,78 @@ async function findCard(page: Page, text: string) {
   return card.first();
 }
 
-test('Sport Live: sections, LIVE badges, the countdown and the dialog', async ({ page }) => {
+interface ListRow {
+  header?: string;
+  card?: string;
+  time?: string;
+  live: boolean;
+}
+
+/** The rows of a virtual list from top to bottom, gathered while scrolling through it. */
+async function listRows(page: Page, testId: string): Promise<ListRow[]> {
+  const list = page.locator('.pw-page.swiper-slide-active').getByTestId(testId);
+  const rows = new Map<number, ListRow>();
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  for (let i = 0; i < 40; i++) {
+    const seen = await list.evaluate((el) =>
+      [...el.querySelectorAll('[data-index]')].map((r) => ({
+        index: Number(r.getAttribute('data-index')),
+        header: r.querySelector('.pw-section-header strong')?.textContent ?? undefined,
+        card: r.querySelector('.pw-card')?.textContent ?? undefined,
+        time: r.querySelector('.pw-countdown, .pw-time')?.textContent ?? undefined,
+        live: r.querySelector('[data-testid="live-badge"]') !== null,
+      })),
+    );
+    for (const { index, ...row } of seen) rows.set(index, row);
+    if (await list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)) break;
+    await list.evaluate((el) => el.scrollBy({ top: 300 }));
+    await page.waitForTimeout(50);
+  }
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  return [...rows.entries()].sort(([a], [b]) => a - b).map(([, row]) => row);
+}
+
+/** Section headings, each with the cards below it. */
+function sectionsOf(rows: ListRow[]): Array<{ header: string; cards: ListRow[] }> {
+  const out: Array<{ header: string; cards: ListRow[] }> = [];
+  for (const row of rows) {
+    if (row.header !== undefined) out.push({ header: row.header, cards: [] });
+    else if (row.card !== undefined) out.at(-1)?.cards.push(row);
+  }
+  return out;
+}
+
+const cardOf = (cards: ListRow[], name: string) => cards.find((c) => c.card?.includes(name));
+
+test('Sport Live in Yangon after midnight: local dates, local times, featured live first', async ({
+  page,
+}) => {
   await openMatches(page);
   const list = sportList(page);
-  await expect(list.getByText('ယနေ့ ပွဲစဉ်များ')).toBeVisible();
-  await expect(list.getByText('အထူးပွဲစဥ်များ')).toBeVisible();
   await expect(list.getByTestId('advert-strip')).toBeVisible();
-  // Featured live matches (Premier League, La Liga) come first in today's section.
-  const first = await findCard(page, '');
-  await expect(first).toContainText(/Premier League|La Liga/);
-  await expect(first.getByTestId('live-badge')).toBeVisible();
+  const sections = sectionsOf(await listRows(page, 'sport-live-list'));
+  expect(sections.map((s) => s.header)).toEqual([
+    'အထူးပွဲစဥ်များ',
+    // Everton kicked off at 12:40 UTC: 19:10 on March 14 in Yangon, yesterday.
+    'March 14, 2026',
+    'ယနေ့ ပွဲစဉ်များ',
+    'March 16, 2026',
+    'March 17, 2026',
+  ]);
+  const [, yesterday, today, inTwoDays] = sections;
+  expect(yesterday?.cards.map((c) => c.card)).toEqual([expect.stringContaining('Everton')]);
+  // Today's live Premier League and La Liga matches first, each group in kick-off order.
+  expect(today?.cards.slice(0, 4).map((c) => [c.card?.slice(0, 40), c.live])).toEqual([
+    [expect.stringContaining('Arsenal'), true],
+    [expect.stringContaining('Barcelona'), true],
+    [expect.stringContaining('Manchester Un'), true],
+    [expect.stringContaining('Atletico Madr'), true],
+  ]);
+  // Zoned kick-offs in local time: 21:40 UTC is 04:10 in Yangon.
+  expect(cardOf(today?.cards ?? [], 'Inter Milan')?.time).toBe('04:10 AM');
+  expect(cardOf(today?.cards ?? [], 'Ayeyawady Uni')?.time).toBe('06:10 AM');
+  expect(inTwoDays?.cards.map((c) => c.time)).toEqual(['01:00 AM', '02:30 AM']);
+
   const live = await findCard(page, 'Liverpool');
   await expect(live.getByTestId('live-badge')).toBeVisible();
   await expect(live.getByTestId('score-line')).toHaveText(/^\d+ - \d+$/);
@@ -92,6 +161,16 @@ test('Sport Live: sections, LIVE badges, the countdown and the dialog', async ({
   await expect(dialog).toContainText('ယခုကစားပွဲသည် Live မစတင်သေးပါခင်ဗျာ။');
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toBeHidden();
+});
+
+test('a tag page heads and times its matches by the local clock', async ({ page }) => {
+  await openMatches(page);
+  await page.getByRole('tab', { name: 'မြန်မာ့ဘောလုံး' }).click();
+  await expect(page.getByTestId('tag-list').getByTestId('football-card-tag').first()).toBeVisible();
+  const sections = sectionsOf(await listRows(page, 'tag-list'));
+  expect(sections.map((s) => s.header)).toEqual(['ယနေ့ပွဲစဥ်များ']);
+  // Sagaing United v ISPE FC at 21:10 UTC: 03:40 in Yangon.
+  expect(cardOf(sections[0]?.cards ?? [], 'ISPE FC')?.time).toBe('03:40 AM');
 });
 
 test('a live match opens the player with its links', async ({ page }) => {

@@ -7,6 +7,11 @@ import { bothClients } from '@/test/clients';
 import type { LinkOpener } from '@/platform/links';
 import { isOpenableAddress } from '@/platform/links';
 import { captureLog } from '@/test/demo';
+import { wrongKeyEnvelopeBody } from '../server/envelope';
+
+interface Challenge {
+  challenge: string;
+}
 
 const key = Buffer.from(config.payloadKey, 'base64');
 const b64 = (b: Buffer | string) => Buffer.from(b).toString('base64');
@@ -69,7 +74,11 @@ describe('decryptLaravelData', () => {
     ['JSON that is not an object', b64('[1,2]')],
     ['outer text that is not UTF-8', b64(Buffer.from([0x7b, 0xff, 0x7d]))],
     ['a bad pad', envelope({ iv: b64(iv), value: b64(noPad) })],
-    ['the wrong key', sealed('[1]', randomBytes(32))],
+    // Another key gives a valid pad about once in 256: the demo server's envelope reseals those.
+    [
+      'the wrong key',
+      (JSON.parse(wrongKeyEnvelopeBody([1], config.payloadKey)) as Challenge).challenge,
+    ],
     ['an empty text', ''],
   ])('yields nothing for %s', async (_name, env) => {
     const lines = captureLog();

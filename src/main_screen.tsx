@@ -1,4 +1,5 @@
 // The per-league feed behind each league tab of the matches page. Information only: no taps.
+import { useEffect } from 'react';
 import { IonSpinner } from '@/screens/deferred_ionic';
 import { Virtuoso } from 'react-virtuoso';
 import { useServices } from '@/services_context';
@@ -19,7 +20,8 @@ export { _MainScreenState, Match, FeedTeam as Team };
 export function CustomLoading() {
   return (
     <div className="pw-feed-loading">
-      <IonSpinner name="circular" data-testid="feed-loading" />
+      {/* A feed next to the shown tab waits on this ring until its tab is shown: it needs a name. */}
+      <IonSpinner name="circular" data-testid="feed-loading" aria-label="Loading" />
     </div>
   );
 }
@@ -50,9 +52,15 @@ export function MatchCard({ match }: { match: Match }) {
 const FeedTop = () => <div style={{ height: 8 }} />;
 const FeedBottom = () => <div style={{ height: 25 }} />;
 
-export function MainScreen({ leagueId }: { leagueId: number }) {
+/** `shown`: its tab is the one on screen; the feed loads when first shown, not before. */
+export function MainScreen({ leagueId, shown = true }: { leagueId: number; shown?: boolean }) {
   const { http } = useServices();
-  const state = useScreenState(() => new _MainScreenState(leagueId, http));
+  const state = useScreenState(() => {
+    const s = new _MainScreenState(leagueId, http);
+    s.setShown(shown);
+    return s;
+  });
+  useEffect(() => state.setShown(shown), [state, shown]);
   if (state.isLoading) return <CustomLoading />;
   if (state.matches.length === 0) return <div className="pw-feed-empty">{NO_MATCHES_TEXT}</div>;
   return (

@@ -156,13 +156,18 @@ export class ShakaController implements VideoPlayerController {
     try {
       const { attachShaka } = await loadPlayerEngine();
       if (this.disposed) return;
-      const attached = await attachShaka(this, source, (e) => this.fail(e));
-      if (this.disposed) {
-        attached();
-        return;
-      }
-      this.release = attached;
+      // The release is held from the start, so that dispose() stops a stream still loading.
+      await attachShaka(
+        this,
+        source,
+        (e) => this.fail(e),
+        (release) => {
+          this.release = release;
+        },
+      );
     } catch (e) {
+      // A load cut short by dispose() is no failure.
+      if (this.disposed) return;
       this.fail(e);
       throw e;
     }

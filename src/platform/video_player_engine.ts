@@ -175,10 +175,16 @@ function streamingConfig(source: PlayerDataSource): AnyRecord {
   };
 }
 
+/**
+ * Sets up shaka on the controller's video. `adopt` receives the release at once, before anything
+ * loads: a controller disposed while the stream is still loading stops it there, instead of
+ * letting it load and fetch segments first.
+ */
 export async function attachShaka(
   controller: ShakaController,
   source: PlayerDataSource,
   onError: (e: unknown) => void,
+  adopt: (release: () => void) => void = () => undefined,
 ): Promise<() => void> {
   installOnce();
   const c = controller.configuration;
@@ -189,14 +195,19 @@ export async function attachShaka(
   const release = () => {
     if (released) return;
     released = true;
-    // The overlay destroys the player with it; before it exists, the player goes alone.
-    // The controls may still start watching for cast devices while they go: stop that after.
+    // The overlay destroys the player with it; before it exists, the player goes alone (and
+    // should the overlay fail to go, the player still does). Destroying aborts every request
+    // under way and starts no other. The controls may still start watching for cast devices
+    // while they go: stop that after.
     const video = controller.video;
-    void (ui ? ui.destroy() : player.destroy())
+    void (ui ? ui.destroy() : Promise.resolve())
+      .catch(() => undefined)
+      .then(() => player.destroy())
       .catch(() => undefined)
       .then(() => video.remote?.cancelWatchAvailability())
       .catch(() => undefined);
   };
+  adopt(release);
   try {
     await player.attach(controller.video);
 

@@ -81,7 +81,7 @@ export function HomeScreen() {
   }, []);
 
   const pages = [
-    <Matches key="m" leagues={state.leagues} />,
+    <Matches key="m" leagues={state.leagues} shown={state.currentPage === 0} />,
     <Hightlight key="h" />,
     <News key="n" />,
     <Movies key="v" pageKey={state.moviesPageKey} />,

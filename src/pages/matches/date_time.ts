@@ -1,7 +1,6 @@
 // ISO 8601 date-time texts of the documents. A text with a zone is one instant; a text without
-// one is local device time. Formatting keeps the text's own wall clock (UTC for zoned texts).
-import { UTCDate } from '@date-fns/utc';
-import { format } from 'date-fns';
+// one is local device time. Everything is shown in the device's local time.
+import { format, isValid, parseISO } from 'date-fns';
 
 export class FormatException extends Error {
   override name = 'FormatException';
@@ -10,50 +9,44 @@ export class FormatException extends Error {
 export interface ParsedDateTime {
   /** Milliseconds since the epoch. */
   instant: number;
-  /** The value as its text shows it: in UTC for a zoned text, local for a zone-less one. */
-  wall: Date;
-  zoned: boolean;
 }
 
-const ISO =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(Z|z|[+-]\d\d(?::?\d\d)?)?)?$/;
+// The forms the documents use: a calendar date, optionally a time after "T" or a blank (with an
+// optional fraction of a second) and a zone. date-fns also reads week dates, ordinal dates and
+// bare years, which no document means, so the shape is checked first.
+const SHAPE =
+  /^(\d{4}|[+-]\d{6})-?\d\d-?\d\d(?:[T ]\d\d(?::?\d\d(?::?\d\d(?:[.,]\d+)?)?)?(?:\s?(Z|z|[+-](\d\d)(?::?(\d\d))?))?)?$/;
+
+function refuse(text: string): never {
+  throw new FormatException(`Invalid date format\n${text}`);
+}
+
+// A zoned text is the same instant in any zone, and each refresh reads the same kick-offs several
+// times over: those are parsed once. (A zone-less text depends on the device zone: never kept.)
+const zonedInstants = new Map<string, number>();
+const KEPT_AT_MOST = 20_000;
 
 export function parseDateTime(text: string): ParsedDateTime {
-  const m = ISO.exec(text);
-  if (!m) throw new FormatException(`Invalid date format\n${text}`);
-  const [, y, mo, d, h, mi, s, frac, zone] = m;
-  const year = Number(y);
-  const month = Number(mo) - 1;
-  const day = Number(d);
-  const hour = Number(h ?? 0);
-  const minute = Number(mi ?? 0);
-  const second = Number(s ?? 0);
-  const ms = frac ? Math.floor(Number(`0.${frac}`) * 1000 + 1e-9) : 0;
+  const kept = zonedInstants.get(text);
+  if (kept !== undefined) return { instant: kept };
+  const m = SHAPE.exec(text);
+  if (!m) refuse(text);
+  const [, , zone, offsetHours, offsetMinutes] = m;
+  // date-fns checks the minutes of an offset but not its hours.
+  if (offsetHours !== undefined && Number(offsetHours) > 23) refuse(text);
+  if (offsetMinutes !== undefined && Number(offsetMinutes) > 59) refuse(text);
+  // date-fns takes neither a blank before the zone nor a small "z".
+  const normal =
+    zone === undefined ? text : text.replace(/\s?(z|Z)$/, 'Z').replace(/\s([+-])/, '$1');
+  // Out-of-range fields ("2024-13-45", "T99:99") give an invalid date instead of rolling over.
+  const value = parseISO(normal);
+  if (!isValid(value)) refuse(text);
+  const instant = value.getTime();
   if (zone !== undefined) {
-    let offsetMin = 0;
-    if (zone !== 'Z' && zone !== 'z') {
-      const sign = zone.startsWith('-') ? -1 : 1;
-      const digits = zone.slice(1).replace(':', '');
-      offsetMin = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0));
-    }
-    const utc = new Date(0);
-    utc.setUTCFullYear(year, month, day);
-    utc.setUTCHours(hour, minute - offsetMin, second, ms);
-    const instant = utc.getTime();
-    if (Number.isNaN(instant)) throw new FormatException(`Invalid date format\n${text}`);
-    return { instant, wall: new UTCDate(instant), zoned: true };
+    if (zonedInstants.size >= KEPT_AT_MOST) zonedInstants.clear();
+    zonedInstants.set(text, instant);
   }
-  const local = new Date(0);
-  local.setFullYear(year, month, day);
-  local.setHours(hour, minute, second, ms);
-  const instant = local.getTime();
-  if (Number.isNaN(instant)) throw new FormatException(`Invalid date format\n${text}`);
-  return { instant, wall: local, zoned: false };
-}
-
-/** Formats a parsed value in its own wall clock (no conversion to local time). */
-export function formatWall(parsed: ParsedDateTime, pattern: string): string {
-  return format(parsed.wall, pattern);
+  return { instant };
 }
 
 /** Formats an instant in the device's local time. */

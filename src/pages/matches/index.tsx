@@ -13,16 +13,17 @@ import { APP_TITLE, DIALOG_LINES } from './dialog_text';
 import { SportLivePage, TagPage } from './match_pages';
 import { _MatchesState, type TabPage } from './matches_state';
 import { useNextTask } from './use_next_task';
+import { usePageOnTop } from '@/navigation/use_page_on_top';
 import './matches.css';
 
 export { _MatchesState } from './matches_state';
 
-function PageView({ page, state }: { page: TabPage; state: _MatchesState }) {
+function PageView({ page, state, shown }: { page: TabPage; state: _MatchesState; shown: boolean }) {
   switch (page.kind) {
     case 'sport':
       return <SportLivePage sections={page.sections} state={state} />;
     case 'league':
-      return <MainScreen leagueId={page.leagueId} />;
+      return <MainScreen leagueId={page.leagueId} shown={shown} />;
     case 'tag':
       return <TagPage sections={page.sections} state={state} />;
   }
@@ -62,9 +63,20 @@ function TabStrip({
   );
 }
 
-export function Matches({ leagues }: { leagues: string[] }) {
+/**
+ * `shown`: the home shell shows this page (true when the page is shown on its own). The page
+ * also counts as hidden while a screen is pushed over it; its refresh and feeds wait meanwhile.
+ */
+export function Matches({ leagues, shown = true }: { leagues: string[]; shown?: boolean }) {
   const services = useServices();
-  const state = useScreenState(() => new _MatchesState(services, leagues));
+  const onTop = usePageOnTop();
+  const seen = shown && onTop;
+  const state = useScreenState(() => {
+    const s = new _MatchesState(services, leagues);
+    s.setShown(seen);
+    return s;
+  });
+  useEffect(() => state.setShown(seen), [state, seen]);
   const [swiper, setSwiper] = useState<SwiperClass | null>(null);
   // The label highlight follows the pages as they move; the state hears only settled changes.
   const [active, setActive] = useState(state.selectedTabIndex);
@@ -121,7 +133,7 @@ export function Matches({ leagues }: { leagues: string[] }) {
             {/* Only the shown page and its neighbours are built; others are made anew. */}
             {i === active || (withNeighbours && Math.abs(i - active) <= 1) ? (
               <ScreenBoundary name="matches tab page" fallback={null}>
-                <PageView page={page} state={state} />
+                <PageView page={page} state={state} shown={seen && i === active} />
               </ScreenBoundary>
             ) : null}
           </SwiperSlide>

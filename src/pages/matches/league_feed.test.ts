@@ -1,7 +1,7 @@
 process.env.TZ = 'Asia/Yangon';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { format } from 'date-fns';
-import type { HttpClient } from '@/platform/http';
+import type { HttpClient, HttpResponse } from '@/platform/http';
 import { bothClients } from '@/test/clients';
 import { captureLog, withDemoServer } from '@/test/demo';
 import { _MainScreenState, Match } from './league_feed';
@@ -78,6 +78,36 @@ describe.each(bothClients)('league feed on the %s client', (_client, make) => {
     expect(state.matches[0]?.time.getTime()).toBe(1714570200000);
     expect(state.matches[0]?.team2.name).toBe('');
     expect(state.matches[1]?.time.getTime()).toBe(0);
+  });
+});
+
+describe('a feed whose tab is not on screen', () => {
+  it('loads when its tab is first shown, once, and reports a failure only over its own tab', async () => {
+    const messages: string[] = [];
+    let calls = 0;
+    let answer: (r: HttpResponse) => void = () => undefined;
+    const http: HttpClient = {
+      get: () => {
+        calls++;
+        return new Promise((resolve) => (answer = resolve));
+      },
+    };
+    const state = new _MainScreenState(39, http, (m) => messages.push(m));
+    state.setShown(false);
+    state.mount();
+    await Promise.resolve();
+    expect(calls).toBe(0);
+    expect(state.isLoading).toBe(true);
+    state.setShown(true);
+    expect(calls).toBe(1);
+    // The user moves to another tab before the answer comes.
+    state.setShown(false);
+    answer({ status: 500, headers: {}, bytes: new Uint8Array() });
+    await vi.waitFor(() => expect(state.isLoading).toBe(false));
+    expect(messages).toEqual([]);
+    state.setShown(true);
+    expect(calls).toBe(1);
+    state.dispose();
   });
 });
 

@@ -72,6 +72,9 @@ export class Match {
 export class _MainScreenState extends ScreenState {
   matches: Match[] = [];
   isLoading = true;
+  /** Its tab is on screen. */
+  private shown = true;
+  private loaded = false;
 
   constructor(
     readonly leagueId: number,
@@ -82,6 +85,18 @@ export class _MainScreenState extends ScreenState {
   }
 
   protected override initState(): void {
+    if (this.shown) this._firstLoad();
+  }
+
+  /** The feed's tab came on screen or left it; the first showing loads the feed. */
+  setShown(shown: boolean): void {
+    this.shown = shown;
+    if (shown && this.mounted) this._firstLoad();
+  }
+
+  private _firstLoad(): void {
+    if (this.loaded) return;
+    this.loaded = true;
     void this.fetchMatches();
   }
 
@@ -110,7 +125,8 @@ export class _MainScreenState extends ScreenState {
       this.setState(() => {
         this.isLoading = false;
       });
-      if (this.mounted) this.showMessage(`${FEED_ERROR_PREFIX}${errorText(e)}`);
+      // Only over its own tab: a bar about another tab's feed would be read as this one's.
+      if (this.mounted && this.shown) this.showMessage(`${FEED_ERROR_PREFIX}${errorText(e)}`);
     }
   }
 }

@@ -60,4 +60,15 @@ describe('safeFormatMatchTime on a device at UTC+06:30', () => {
       'Time parse error: 2024-05-01 13:30',
     ]);
   });
+
+  it.each([
+    '2024-13-45 07:30 PM',
+    '2024-05-01 13:30 PM',
+    '2024-05-01T99:99',
+    '2024-05-01T10:00+99:99',
+  ])('shows %j as it stands: a field out of range is not rolled over', (text) => {
+    const log = captureLog();
+    expect(safeFormatMatchTime(text)).toBe(text);
+    expect(log).toEqual([`Time parse error: ${text}`]);
+  });
 });

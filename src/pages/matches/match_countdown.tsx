@@ -2,9 +2,11 @@
 import { debugLog } from '@/platform/log';
 import { ScreenState } from '@/state/screen_state';
 import { useScreenState } from '@/state/use_screen_state';
+import { isValid, parse } from 'date-fns';
 import { formatLocal, parseDateTime } from './date_time';
 
-const LENIENT_12H = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{2}) ?([AaPp][Mm])/;
+// "yyyy-MM-dd hh:mm a", where whatever follows a match is ignored.
+const LENIENT_12H = /^\d{4}-\d{1,2}-\d{1,2} \d{1,2}:\d{2} ?[AaPp][Mm]/;
 
 /** Kick-off time of day; zoned "T" texts in local time. Never fails. */
 export function safeFormatMatchTime(text: string): string {
@@ -14,12 +16,9 @@ export function safeFormatMatchTime(text: string): string {
     if (t.includes('T')) return formatLocal(parseDateTime(t).instant, 'hh:mm a');
     const m = LENIENT_12H.exec(t);
     if (!m) throw new Error('no match');
-    const hour12 = Number(m[4]);
-    if (hour12 < 1 || hour12 > 12) throw new Error('hour out of range');
-    const pm = m[6]!.toLowerCase() === 'pm';
-    const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-    d.setHours((hour12 % 12) + (pm ? 12 : 0), Number(m[5]));
-    if (Number.isNaN(d.getTime())) throw new Error('invalid date');
+    // Out-of-range fields (month 13, hour 13 PM) are refused, not rolled over.
+    const d = parse(m[0].replace(/ ?([AaPp][Mm])$/, ' $1').toUpperCase(), 'yyyy-M-d h:mm a', 0);
+    if (!isValid(d)) throw new Error('invalid date');
     return formatLocal(d, 'hh:mm a');
   } catch {
     debugLog(`Time parse error: ${t}`);

@@ -54,7 +54,24 @@ function sealed(payload: unknown): string {
   return JSON.stringify({ challenge: sealPayload(JSON.stringify(payload), config.payloadKey) });
 }
 
-function makeState(stored?: unknown, http: HttpClient = new FakeHttp(), leagues: string[] = []) {
+/** The app's foreground and background, as the platform layer reports them. */
+class FakeActivity {
+  readonly listeners = new Set<(active: boolean) => void>();
+  onActiveChange(l: (active: boolean) => void) {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+  set(active: boolean) {
+    for (const l of this.listeners) l(active);
+  }
+}
+
+function makeState(
+  stored?: unknown,
+  http: HttpClient = new FakeHttp(),
+  leagues: string[] = [],
+  systemUi?: FakeActivity,
+) {
   const store = new MemoryStore(stored === undefined ? {} : { data: JSON.stringify(stored) });
   const navigator = new RecordingNavigator();
   const links = {
@@ -62,7 +79,7 @@ function makeState(stored?: unknown, http: HttpClient = new FakeHttp(), leagues:
     open: async () => undefined,
     openExternal: async () => undefined,
   };
-  const state = new _MatchesState({ store, http, navigator, links }, leagues);
+  const state = new _MatchesState({ store, http, navigator, links, systemUi }, leagues);
   state.todayLabel = 'May 1, 2024';
   return { state, store, navigator };
 }
@@ -278,6 +295,57 @@ describe('refresh', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(http.calls).toBe(2);
     state.dispose();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(http.calls).toBe(2);
+  });
+});
+
+describe('refresh only while on screen', () => {
+  const answered = () => new FakeHttp(() => sealed(doc()));
+
+  it('pauses on another home page or a screen on top, and refreshes at once on return', async () => {
+    const http = answered();
+    const { state } = makeState(doc(), http);
+    state.mount();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(http.calls).toBe(1);
+    state.setShown(false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(http.calls).toBe(1);
+    state.setShown(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(http.calls).toBe(2);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(http.calls).toBe(3);
+    state.dispose();
+  });
+
+  it('pauses in the background; a page first made hidden waits until shown', async () => {
+    const http = answered();
+    const activity = new FakeActivity();
+    const { state } = makeState(doc(), http, [], activity);
+    state.setShown(false);
+    state.mount();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(http.calls).toBe(0);
+    state.setShown(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(http.calls).toBe(1);
+    activity.set(false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(http.calls).toBe(1);
+    // Shown again while in the background: still nothing until the app comes back.
+    state.setShown(false);
+    state.setShown(true);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(http.calls).toBe(1);
+    activity.set(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(http.calls).toBe(2);
+    state.dispose();
+    expect(activity.listeners.size).toBe(0);
+    activity.set(false);
+    activity.set(true);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(http.calls).toBe(2);
   });

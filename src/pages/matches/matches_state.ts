@@ -7,11 +7,12 @@ import type { HttpClient } from '@/platform/http';
 import type { LinkOpener } from '@/platform/links';
 import { debugLog, errorText } from '@/platform/log';
 import type { Store } from '@/platform/store';
+import type { SystemUi } from '@/platform/system_ui';
 import type { PlayerInput } from '@/screens/player/player_input';
 import { ScreenState } from '@/state/screen_state';
 import { PrefKey } from '@/utils/data';
 import { isJsonObject, tryParseJson, type JsonObject } from '@/utils/json';
-import { FormatException, formatLocal, formatWall, parseDateTime } from './date_time';
+import { FormatException, formatLocal, parseDateTime } from './date_time';
 
 export const REFRESH_PERIOD_MS = 10_000;
 export const SPORT_LIVE_LABEL = 'Sport Live';
@@ -42,6 +43,8 @@ export interface MatchesServices {
   http: HttpClient;
   navigator: Navigator;
   links: LinkOpener;
+  /** Foreground and background; without it the app counts as always in the foreground. */
+  systemUi?: Pick<SystemUi, 'onActiveChange'>;
 }
 
 /** A value "shown as text": texts unchanged, absent or null as "", anything else written out. */
@@ -136,6 +139,10 @@ export class _MatchesState extends ScreenState {
   isRefreshing = false;
   /** The "not live yet" dialog is shown. */
   dialogOpen = false;
+  /** The page is on screen: the shown page of the home shell (or on its own) and not covered. */
+  private shown = true;
+  /** The app is in the foreground. */
+  private foreground = true;
 
   constructor(
     private readonly services: MatchesServices,
@@ -147,15 +154,40 @@ export class _MatchesState extends ScreenState {
   protected override initState(): void {
     this.todayLabel = this.getCurrentDateFormatted();
     void this._getTabs().catch(logError);
-    this._timerTask();
+    const stopWatching = this.services.systemUi?.onActiveChange((active) => {
+      this.foreground = active;
+      this._followVisibility();
+    });
+    if (stopWatching) this.onRelease(stopWatching);
+    if (this.shown && this.foreground) this._timerTask();
   }
 
   protected override onDispose(): void {
     this.refreshTimer = null;
   }
 
-  getCurrentDateFormatted(): string {
-    return formatLocal(Date.now(), 'MMMM d, yyyy');
+  /** The page came on screen or left it (another home page, a screen pushed over it). */
+  setShown(shown: boolean): void {
+    if (this.shown === shown) return;
+    this.shown = shown;
+    this._followVisibility();
+  }
+
+  /** The refresh runs only while the page is seen; coming back refreshes at once. */
+  private _followVisibility(): void {
+    if (!this.mounted) return;
+    const run = this.shown && this.foreground;
+    if (run && this.refreshTimer === null) {
+      this._timerTask();
+      if (!this.isRefreshing) void this._refreshData().catch(logError);
+    } else if (!run && this.refreshTimer !== null) {
+      this.refreshTimer();
+      this.refreshTimer = null;
+    }
+  }
+
+  getCurrentDateFormatted(now = Date.now()): string {
+    return formatLocal(now, 'MMMM d, yyyy');
   }
 
   /** In the live window: from just after `liveOffsetMinutes` before kick-off onward. */
@@ -168,17 +200,19 @@ export class _MatchesState extends ScreenState {
     return now > parseDateTime(kickoff).instant - offsetMinutes * 60_000;
   }
 
-  /** Kick-off time of a football-match card, in the text's own clock. */
+  /** Kick-off time of a football-match card, in local time. */
   formatTime(kickoff: string): string {
     if (kickoff === '') return 'Today';
-    return formatWall(parseDateTime(kickoff), 'hh:mm a');
+    return formatLocal(parseDateTime(kickoff).instant, 'hh:mm a');
   }
 
+  /** Date sections by the local date of each kick-off. */
   _getGroupedData(items: JsonObject[]): Map<string, JsonObject[]> {
     const out = new Map<string, JsonObject[]>();
     for (const item of items) {
       const text = sectionDateText(item);
-      const label = text === '' ? 'today' : formatWall(parseDateTime(text), 'MMMM d, yyyy');
+      const label =
+        text === '' ? 'today' : formatLocal(parseDateTime(text).instant, 'MMMM d, yyyy');
       const list = out.get(label);
       if (list) list.push(item);
       else out.set(label, [item]);
@@ -193,6 +227,8 @@ export class _MatchesState extends ScreenState {
     const doc: unknown = JSON.parse(text);
     if (!isJsonObject(doc)) throw new FormatException('the document is not a JSON object');
     const now = Date.now();
+    // Today follows the local date, also past midnight while the page is open.
+    const today = this.getCurrentDateFormatted(now);
 
     let apiLive = requireList(doc, 'api_live');
     const advertisements = requireList(doc, 'advertisement');
@@ -246,7 +282,7 @@ export class _MatchesState extends ScreenState {
 
     const tabs: string[] = [SPORT_LIVE_LABEL];
     const tabViews: TabPage[] = [
-      this.defaultTabView(this._getGroupedData(apiLive), liveOffsetMinutes, now),
+      this.defaultTabView(this._getGroupedData(apiLive), liveOffsetMinutes, now, today),
     ];
     const leagueSeen = new Map<number, number>();
     for (const league of topLeague) {
@@ -259,10 +295,11 @@ export class _MatchesState extends ScreenState {
     }
     for (const [title, items] of groups) {
       tabs.push(title);
-      tabViews.push(this.manualTabView(title, this._getGroupedData(items)));
+      tabViews.push(this.manualTabView(title, this._getGroupedData(items), today));
     }
 
     this.setState(() => {
+      this.todayLabel = today;
       this.apiLive = apiLive;
       this.advertisements = advertisements;
       this.tags = tags;
@@ -279,9 +316,10 @@ export class _MatchesState extends ScreenState {
     grouped: Map<string, JsonObject[]>,
     offsetMinutes = this.liveOffsetMinutes,
     now = Date.now(),
+    today = this.todayLabel,
   ): TabPage {
     const sections = [...grouped].map(([label, items]) =>
-      this.defaultMatch(label, items, offsetMinutes, now),
+      this.defaultMatch(label, items, offsetMinutes, now, today),
     );
     return { kind: 'sport', key: 'sport', sections };
   }
@@ -291,9 +329,10 @@ export class _MatchesState extends ScreenState {
     items: JsonObject[],
     offsetMinutes = this.liveOffsetMinutes,
     now = Date.now(),
+    today = this.todayLabel,
   ): DateSection {
     let ordered = items;
-    if (label === this.todayLabel) {
+    if (label === today) {
       const featured: JsonObject[] = [];
       const others: JsonObject[] = [];
       for (const item of items) {
@@ -304,17 +343,21 @@ export class _MatchesState extends ScreenState {
       }
       ordered = [...featured, ...others];
     }
-    const header = label === this.todayLabel || label === 'today' ? TODAY_HEADER_DEFAULT : label;
+    const header = label === today || label === 'today' ? TODAY_HEADER_DEFAULT : label;
     return { label, header, items: ordered, keys: stableKeys(ordered, ['home', 'away'], 'name') };
   }
 
-  manualTabView(title: string, grouped: Map<string, JsonObject[]>): TabPage {
-    const sections = [...grouped].map(([label, items]) => this.manualMatch(label, items));
+  manualTabView(
+    title: string,
+    grouped: Map<string, JsonObject[]>,
+    today = this.todayLabel,
+  ): TabPage {
+    const sections = [...grouped].map(([label, items]) => this.manualMatch(label, items, today));
     return { kind: 'tag', key: `tag:${title}`, sections };
   }
 
-  manualMatch(label: string, items: JsonObject[]): DateSection {
-    const header = label === this.todayLabel ? TODAY_HEADER_MANUAL : label;
+  manualMatch(label: string, items: JsonObject[], today = this.todayLabel): DateSection {
+    const header = label === today ? TODAY_HEADER_MANUAL : label;
     return { label, header, items, keys: stableKeys(items, ['team1', 'team2'], 'team_name') };
   }
 
@@ -352,6 +395,8 @@ export class _MatchesState extends ScreenState {
 
   _timerTask(): void {
     this.refreshTimer = this.every(REFRESH_PERIOD_MS, () => {
+      // Past midnight the sections are headed anew from the stored document, even offline.
+      if (this.getCurrentDateFormatted() !== this.todayLabel) void this._getTabs().catch(logError);
       if (!this.isRefreshing) void this._refreshData().catch(logError);
     });
   }

@@ -136,6 +136,25 @@ describe('MoviesPageState', () => {
     state.dispose();
   });
 
+  it('a search text that cannot be encoded ends the load; the next search runs', async () => {
+    const log = captureLog();
+    const { state } = started();
+    await settle(state);
+    state.searchController.text = 'love \uD800';
+    await vi.advanceTimersByTimeAsync(400);
+    await settle(state);
+    expect(state.isLoading).toBe(false);
+    expect(state.showPlaceholders).toBe(false);
+    expect(log.filter((l) => l.startsWith('Error'))).toEqual([
+      expect.stringMatching(/^Error fetching movies: URIError/),
+    ]);
+    state.searchController.text = 'love';
+    await vi.advanceTimersByTimeAsync(400);
+    await settle(state);
+    expect(state.movies.map((m) => m.title)).toEqual(['Love & Rain']);
+    state.dispose();
+  });
+
   it('a fetch that ends after the page went changes nothing', async () => {
     const { state } = started();
     state.dispose();

@@ -72,10 +72,11 @@ export class MoviesPageState extends ScreenState {
     this.setState(() => {
       this.isLoading = true;
     });
-    const url = search
-      ? `${config.apiBaseUrl}/movie/failter?search=${encodeURIComponent(search)}`
-      : `${config.apiBaseUrl}/movie/movies?offset=${this.offset}`;
     try {
+      // Inside the guard: a text that cannot be encoded (a lone surrogate) throws here.
+      const url = search
+        ? `${config.apiBaseUrl}/movie/failter?search=${encodeURIComponent(search)}`
+        : `${config.apiBaseUrl}/movie/movies?offset=${this.offset}`;
       const body = await httpRequest(url, this.http);
       if (body === null) return;
       const parsed: unknown = JSON.parse(body);

@@ -304,8 +304,12 @@ describe('timers', () => {
   const data = (freq: string) => `{"app_data":{"interstitial_frequency2":${freq}}}`;
   const link = { url: 'http://s.example/a.m3u8' };
 
-  async function open(freq: string, first: Record<string, unknown> = { image2: 'http://i/x.png' }) {
-    const store = new MemoryStore({ ads_data: ads(first), data: data(freq) });
+  async function open(
+    freq: string,
+    first: Record<string, unknown> = { image2: 'http://i/x.png' },
+    dataText = data(freq),
+  ) {
+    const store = new MemoryStore({ ads_data: ads(first), data: dataText });
     const h = harness({ videoLinks: [link], isLive: true }, store);
     h.state.mount();
     await vi.advanceTimersByTimeAsync(0);
@@ -335,6 +339,18 @@ describe('timers', () => {
     const { state, controllers } = await open(freq, first);
     expect(state._showInterstitial).toBe(false);
     expect(controllers).toHaveLength(1);
+    state.dispose();
+  });
+
+  it.each([
+    '{"api_live":[{"interstitial_frequency2":2.5}],"app_data":{"interstitial_frequency2":3}}',
+    '{"app_data":{"ad":{"interstitial_frequency2":1.5},"interstitial_frequency2":3}}',
+    '{"app_data":{"interstitial_frequency2":2.5},"app_data":{"interstitial_frequency2":3}}',
+  ])('a fraction elsewhere leaves the countdown of "app_data" on: %s', async (text) => {
+    const { state, controllers } = await open('', undefined, text);
+    expect(state._showInterstitial).toBe(true);
+    expect(state._interstitialSecondsLeft).toBe(3);
+    expect(controllers).toHaveLength(0);
     state.dispose();
   });
 

@@ -17,6 +17,7 @@ import { ScreenState } from '@/state/screen_state';
 import { PrefKey, AppDataKey } from '@/utils/data';
 import { decodeBase64 } from '@/utils/base64';
 import { isJsonObject, tryParseJson, type JsonObject } from '@/utils/json';
+import { rawMemberText } from '@/utils/json_token';
 import type { PlayerInput } from '@/screens/player/player_input';
 
 /** Sent with every DASH stream. */
@@ -67,11 +68,11 @@ function objectList(value: unknown): JsonObject[] {
 
 /**
  * JSON.parse turns 5.0 into 5; the countdown setting must tell them apart (5.0 is not a whole
- * number in the document), so the member's own token is looked at in the text.
+ * number in the document), so the member's own token in "app_data" is looked at in the text.
  */
 function isFractionalToken(documentText: string, member: string): boolean {
-  const re = new RegExp(`"${member}"\\s*:\\s*-?\\d+(\\.\\d*|(\\.\\d*)?[eE][+-]?\\d+)`);
-  return re.test(documentText);
+  const raw = rawMemberText(documentText, ['app_data', member]);
+  return raw !== undefined && /^-?\d+(\.\d*|(\.\d*)?[eE][+-]?\d+)$/.test(raw);
 }
 
 export class _M3U8PlayerState extends ScreenState {

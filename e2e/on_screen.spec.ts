@@ -1,0 +1,90 @@
+// Data only for what is on screen: the matches page's 10-second refresh runs while the page is
+// seen and the app is in the foreground; a league feed loads when its tab is first shown.
+import type { Page } from '@playwright/test';
+import { test, expect, appUrl, openedPayload, presetStore, setScenario } from './fixtures';
+
+/** How many requests matching `path` the page has sent so far. */
+function counter(page: Page, path: RegExp): () => number {
+  let n = 0;
+  page.on('request', (r) => {
+    if (path.test(r.url())) n += 1;
+  });
+  return () => n;
+}
+
+const sportLiveTab = (page: Page) => page.getByRole('tab', { name: 'Sport Live' });
+const navItem = (page: Page, label: string) =>
+  page.locator('.ion-page:not(.ion-page-hidden) .pw-nav-bar button', { hasText: label });
+
+/** The browser build hears foreground and background from the page's visibility. */
+function setVisible(page: Page, visible: boolean) {
+  return page.evaluate((v) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (v ? 'visible' : 'hidden'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible);
+}
+
+test('the matches refresh pauses off screen and in the background, and refreshes on return', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await presetStore(page, { finish: true, data: await openedPayload('/sport_live') });
+  const refreshes = counter(page, /\/sport_live$/);
+  await page.goto(`${appUrl()}home`);
+  await expect(sportLiveTab(page)).toBeVisible();
+  await page.clock.fastForward(10_000);
+  await expect.poll(refreshes).toBe(1);
+
+  const idle = async (ms: number, count: number) => {
+    await page.clock.fastForward(ms);
+    await page.waitForTimeout(300);
+    expect(refreshes()).toBe(count);
+  };
+
+  // Another home page.
+  await navItem(page, 'Highlight').click();
+  await expect(navItem(page, 'Highlight')).toHaveAttribute('aria-current', 'page');
+  await idle(30_000, 1);
+  await navItem(page, 'Home').click();
+  await expect.poll(refreshes).toBe(2);
+  await page.clock.fastForward(10_000);
+  await expect.poll(refreshes).toBe(3);
+
+  // The app in the background.
+  await setVisible(page, false);
+  await idle(30_000, 3);
+  await setVisible(page, true);
+  await expect.poll(refreshes).toBe(4);
+
+  // A screen pushed over the home shell.
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.locator('.ion-page-hidden').getByTestId('home-page-0')).toBeAttached();
+  await idle(30_000, 4);
+  await page.goBack();
+  await expect(sportLiveTab(page)).toBeVisible();
+  await expect.poll(refreshes).toBe(5);
+});
+
+test("a neighbouring league feed waits for its tab, and only its tab shows the feed's error", async ({
+  page,
+}) => {
+  await setScenario({ faults: { aesport: 'http500' } });
+  await presetStore(page, { finish: true, data: await openedPayload('/sport_live') });
+  const feedLoads = counter(page, /\/aesport\?id=/);
+  await page.goto(`${appUrl()}matches`);
+  await expect(sportLiveTab(page)).toBeVisible();
+  // The tab next to the shown one is built just after the first drawing.
+  await expect(page.locator('.pw-page').nth(1).getByTestId('feed-loading')).toBeAttached();
+  await page.waitForTimeout(1_000);
+  expect(feedLoads()).toBe(0);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+
+  await page.getByRole('tab', { name: 'Premier League' }).click();
+  await expect(page.locator('ion-toast').first()).toContainText(
+    'ပွဲစဉ်ယူရာမှာ အမှားတစ်ခုဖြစ်သွားတယ်: Exception: HTTP 500',
+  );
+  expect(feedLoads()).toBe(1);
+});

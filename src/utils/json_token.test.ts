@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest';
+import { rawMemberText } from '@/utils/json_token';
+
+describe('rawMemberText', () => {
+  it.each([
+    ['{"a":{"b":5.0}}', '5.0'],
+    [' { "a" : { "x" : [1, {"b": 2.5}], "b" : 1e3 } } ', '1e3'],
+    ['{"b":2.5,"a":{"c":1}}', undefined],
+    ['{"a":{"b":1},"a":{"b":7.50}}', '7.50'],
+    ['{"\\u0061":{"b":"5"}}', '"5"'],
+    ['{"a":[{"b":1}]}', undefined],
+    ['{"a":{"b":1}', undefined],
+    ['not json', undefined],
+  ])('%s', (text, raw) => {
+    expect(rawMemberText(text, ['a', 'b'])).toBe(raw);
+  });
+});
