@@ -2,6 +2,7 @@
 //   /streams/<kind>/<file>            the committed fixtures (Range supported)
 //   /streams/live/index.m3u8          a sliding-window live playlist over the HLS-TS segments
 //   /streams/protected/<kind>/<file>  the same fixtures, 403 without the protected headers
+//   /streams/stalling/hls-ts/<file>   the HLS-TS fixture whose last segment never answers
 //   /relay?url=…&referer=…&ua=…       fetches a stream address with those headers (browser builds)
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFileSync, existsSync } from 'node:fs';
@@ -59,6 +60,8 @@ function sendBytes(req: FastifyRequest, reply: FastifyReply, bytes: Buffer, file
   }
   return reply.send(bytes);
 }
+
+const STALLING_SEGMENT = 'seg_2.ts';
 
 const SEGMENT_SECONDS = 2;
 const SEGMENTS = 3; // seg_0.ts … seg_2.ts of the HLS-TS fixture
@@ -156,6 +159,15 @@ export function registerStreams(app: FastifyInstance, _ctx: ServerContext): void
       return reply.code(403).type('text/plain; charset=utf-8').send('Forbidden');
     }
     const bytes = fixture(kind, file);
+    if (!bytes) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    return sendBytes(req, reply, bytes, file);
+  });
+
+  // Plays its first 4 seconds, then the picture freezes waiting for a segment that never comes.
+  app.get('/streams/stalling/hls-ts/:file', async (req, reply) => {
+    const { file } = req.params as { file: string };
+    if (file === STALLING_SEGMENT) return new Promise<void>(() => undefined);
+    const bytes = fixture('hls-ts', file);
     if (!bytes) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     return sendBytes(req, reply, bytes, file);
   });

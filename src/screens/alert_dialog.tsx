@@ -3,6 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { alertController, type AlertButton } from '@ionic/core/components';
 import { debugLog, errorText } from '@/platform/log';
+import { backLayers, type BackLayer } from '@/platform/back_button';
 
 export interface AlertDialogProps {
   isOpen: boolean;
@@ -31,8 +32,10 @@ export function AlertDialog(props: AlertDialogProps) {
   useEffect(() => {
     if (!isOpen) return;
     let alert: HTMLIonAlertElement | null = null;
+    let layer: BackLayer | null = null;
     let cancelled = false;
     const p = latest.current;
+    const dismissable = p.backdropDismiss ?? true;
     void (async () => {
       await defineAlert();
       if (cancelled) return;
@@ -40,7 +43,7 @@ export function AlertDialog(props: AlertDialogProps) {
         header: p.header,
         message: p.message,
         cssClass: p.cssClass,
-        backdropDismiss: p.backdropDismiss ?? true,
+        backdropDismiss: dismissable,
         buttons: p.buttons.map((b, i) => ({
           ...b,
           handler: (value: unknown) => latest.current.buttons[i]?.handler?.(value),
@@ -50,6 +53,13 @@ export function AlertDialog(props: AlertDialogProps) {
         alert.remove();
         return;
       }
+      // One that a tap outside closes, back closes too; the others stay as their screen does.
+      if (dismissable) {
+        const shown = alert;
+        layer = backLayers.open('dialog', () => void shown.dismiss(undefined, 'backdrop'));
+      }
+      // Forgotten as the dialog starts to leave, before a tap's navigation can follow.
+      void alert.onWillDismiss().then(() => layer?.closed());
       void alert.onDidDismiss().then(() => {
         alert = null;
         if (!cancelled) latest.current.onDidDismiss?.();
@@ -58,6 +68,7 @@ export function AlertDialog(props: AlertDialogProps) {
     })().catch((e: unknown) => debugLog(`Alert not shown: ${errorText(e)}`));
     return () => {
       cancelled = true;
+      layer?.closed();
       void alert?.dismiss();
     };
   }, [isOpen]);
