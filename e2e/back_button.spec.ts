@@ -47,6 +47,7 @@ test('back closes the not-live dialog, then leaves the app', async ({ page }) =>
   await soon.first().click();
   const dialog = page.locator('ion-alert');
   await expect(dialog).toContainText('ယခုကစားပွဲသည် Live မစတင်သေးပါခင်ဗျာ။');
+  await expect(dialog.getByRole('button', { name: 'OK' })).toBeVisible();
   await page.goBack();
   await expect(dialog).toHaveCount(0);
   await expect(page).toHaveURL(/\/home/);

@@ -174,8 +174,6 @@ test('the grid pages to the end of the catalogue; Reset returns from a search', 
   await page.getByRole('button', { name: 'Search', exact: true }).last().click();
   await expect(page.locator('.pw-movie-cell').nth(11)).toBeVisible();
   const paths = (await requestsSeen()).map((r) => r.path).filter((p) => p.includes('/movie/'));
-  expect(paths.slice(-2)).toEqual([
-    '/football/api/movie/failter?search=love',
-    '/football/api/movie/movies?offset=0',
-  ]);
+  const searched = paths.lastIndexOf('/football/api/movie/failter?search=love');
+  expect(paths[searched + 1]).toBe('/football/api/movie/movies?offset=0');
 });

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useIonRouter } from '@ionic/react';
 import { App } from '@capacitor/app';
 import { screenPaths, type Navigator, type ScreenName } from '@/navigation/navigator';
@@ -21,31 +21,40 @@ function pathFor(screen: ScreenName, input: unknown): string {
  */
 export function RouterNavigatorBridge() {
   const router = useIonRouter();
+  // The router changes with every navigation; the back button's listener stays the one.
+  const current = useRef(router);
+  useEffect(() => {
+    current.current = router;
+  }, [router]);
+  useEffect(() => {
+    if (!isNative) {
+      backLayers.useHistory(window);
+      return;
+    }
+    return listenToBackButton(App, {
+      canGoBack: () => current.current.canGoBack(),
+      goBack: () => current.current.goBack(),
+    });
+  }, []);
   useEffect(() => {
     // A navigation waits until a closed layer's history entry has been left.
     const settled = (fn: () => void) => backLayers.whenSettled(fn);
     const impl: Navigator = {
       push: (screen, input) =>
-        settled(() => router.push(pathFor(screen, input), 'forward', 'push')),
+        settled(() => current.current.push(pathFor(screen, input), 'forward', 'push')),
       replace: (screen, input) =>
-        settled(() => router.push(pathFor(screen, input), 'root', 'replace')),
+        settled(() => current.current.push(pathFor(screen, input), 'root', 'replace')),
       pop: () =>
         settled(() => {
-          if (router.canGoBack()) router.goBack();
+          const r = current.current;
+          if (r.canGoBack()) r.goBack();
           else void systemUi.closeApp();
         }),
     };
     appNavigator.target = impl;
-    const stopBack = isNative
-      ? listenToBackButton(App, {
-          canGoBack: () => router.canGoBack(),
-          goBack: () => router.goBack(),
-        })
-      : (backLayers.useHistory(window), () => undefined);
     return () => {
-      stopBack();
       if (appNavigator.target === impl) appNavigator.target = null;
     };
-  }, [router]);
+  }, []);
   return null;
 }

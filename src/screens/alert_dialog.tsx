@@ -3,7 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { alertController, type AlertButton } from '@ionic/core/components';
 import { debugLog, errorText } from '@/platform/log';
-import { backLayers, type BackLayer } from '@/platform/back_button';
+import { backLayers } from '@/platform/back_button';
 
 export interface AlertDialogProps {
   isOpen: boolean;
@@ -32,14 +32,26 @@ export function AlertDialog(props: AlertDialogProps) {
   useEffect(() => {
     if (!isOpen) return;
     let alert: HTMLIonAlertElement | null = null;
-    let layer: BackLayer | null = null;
     let cancelled = false;
+    let closedByBack = false;
     const p = latest.current;
     const dismissable = p.backdropDismiss ?? true;
+    // One that a tap outside closes, back closes too, also while it is still being made; the
+    // others stay as their screen does.
+    const layer = dismissable
+      ? backLayers.open('dialog', () => {
+          if (alert) {
+            void alert.dismiss(undefined, 'backdrop');
+          } else {
+            closedByBack = true;
+            latest.current.onDidDismiss?.();
+          }
+        })
+      : null;
     void (async () => {
       await defineAlert();
-      if (cancelled) return;
-      alert = await alertController.create({
+      if (cancelled || closedByBack) return;
+      const made = await alertController.create({
         header: p.header,
         message: p.message,
         cssClass: p.cssClass,
@@ -49,22 +61,18 @@ export function AlertDialog(props: AlertDialogProps) {
           handler: (value: unknown) => latest.current.buttons[i]?.handler?.(value),
         })),
       });
-      if (cancelled) {
-        alert.remove();
+      if (cancelled || closedByBack) {
+        made.remove();
         return;
       }
-      // One that a tap outside closes, back closes too; the others stay as their screen does.
-      if (dismissable) {
-        const shown = alert;
-        layer = backLayers.open('dialog', () => void shown.dismiss(undefined, 'backdrop'));
-      }
+      alert = made;
       // Forgotten as the dialog starts to leave, before a tap's navigation can follow.
-      void alert.onWillDismiss().then(() => layer?.closed());
-      void alert.onDidDismiss().then(() => {
+      void made.onWillDismiss().then(() => layer?.closed());
+      void made.onDidDismiss().then(() => {
         alert = null;
         if (!cancelled) latest.current.onDidDismiss?.();
       });
-      await alert.present();
+      await made.present();
     })().catch((e: unknown) => debugLog(`Alert not shown: ${errorText(e)}`));
     return () => {
       cancelled = true;
