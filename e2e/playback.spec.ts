@@ -190,7 +190,7 @@ test('a picture frozen on an unpaused video brings "Your network is slow..." at 
       await new Promise((r) => setTimeout(r, 1000));
       return { moved: v.currentTime !== t, paused: v.paused, readyState: v.readyState };
     });
-  await expect.poll(still, { timeout: 15_000 }).toMatchObject({ moved: false, paused: false });
+  await expect.poll(still, { timeout: 20_000 }).toMatchObject({ moved: false, paused: false });
   await expect(page.locator('ion-toast')).toContainText('Your network is slow...', {
     timeout: 25_000,
   });

@@ -2,7 +2,7 @@
 //   /streams/<kind>/<file>            the committed fixtures (Range supported)
 //   /streams/live/index.m3u8          a sliding-window live playlist over the HLS-TS segments
 //   /streams/protected/<kind>/<file>  the same fixtures, 403 without the protected headers
-//   /streams/stalling/hls-ts/<file>   the HLS-TS fixture whose last segment never answers
+//   /streams/stalling/index.m3u8      12 s of the HLS-TS segments, then one that never answers
 //   /relay?url=…&referer=…&ua=…       fetches a stream address with those headers (browser builds)
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFileSync, existsSync } from 'node:fs';
@@ -61,11 +61,26 @@ function sendBytes(req: FastifyRequest, reply: FastifyReply, bytes: Buffer, file
   return reply.send(bytes);
 }
 
-const STALLING_SEGMENT = 'seg_2.ts';
-
 const SEGMENT_SECONDS = 2;
 const SEGMENTS = 3; // seg_0.ts … seg_2.ts of the HLS-TS fixture
 const WINDOW = 5;
+
+const STALLING_ANSWERED = 6;
+
+/**
+ * A playlist of 2-second segments (the fixture's three over and over) of which the first
+ * `STALLING_ANSWERED` answer: the picture freezes at 12 s, waiting for the next.
+ */
+export function stallingPlaylist(): string {
+  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${SEGMENT_SECONDS}`];
+  lines.push('#EXT-X-MEDIA-SEQUENCE:0', '#EXT-X-PLAYLIST-TYPE:VOD');
+  for (let n = 0; n < STALLING_ANSWERED * 2; n++) {
+    if (n !== 0 && n % SEGMENTS === 0) lines.push('#EXT-X-DISCONTINUITY');
+    lines.push(`#EXTINF:${SEGMENT_SECONDS}.000000,`, `part_${n}.ts`);
+  }
+  lines.push('#EXT-X-ENDLIST');
+  return `${lines.join('\n')}\n`;
+}
 
 /**
  * A live playlist whose media sequence advances with the clock: segment n is fixture segment
@@ -163,13 +178,20 @@ export function registerStreams(app: FastifyInstance, _ctx: ServerContext): void
     return sendBytes(req, reply, bytes, file);
   });
 
-  // Plays its first 4 seconds, then the picture freezes waiting for a segment that never comes.
-  app.get('/streams/stalling/hls-ts/:file', async (req, reply) => {
-    const { file } = req.params as { file: string };
-    if (file === STALLING_SEGMENT) return new Promise<void>(() => undefined);
-    const bytes = fixture('hls-ts', file);
-    if (!bytes) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-    return sendBytes(req, reply, bytes, file);
+  app.get('/streams/stalling/index.m3u8', async (_req, reply) =>
+    reply
+      .type(TYPES['m3u8'] ?? 'text/plain')
+      .header('Cache-Control', 'no-cache')
+      .send(stallingPlaylist()),
+  );
+  app.get('/streams/stalling/:file', async (req, reply) => {
+    const n = Number(/^part_(\d+)\.ts$/.exec((req.params as { file: string }).file)?.[1]);
+    if (!Number.isInteger(n))
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    // Accepted and never answered: the element keeps waiting, unpaused.
+    if (n >= STALLING_ANSWERED) return new Promise<void>(() => undefined);
+    const file = `seg_${n % SEGMENTS}.ts`;
+    return sendBytes(req, reply, fixture('hls-ts', file) ?? Buffer.alloc(0), file);
   });
 
   app.get('/streams/:kind/:file', async (req, reply) => {
