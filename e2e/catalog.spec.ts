@@ -1,7 +1,15 @@
 // Channels, highlights and movies, shown through the test-only pages harness (the home shell is
 // built separately), with the real screen stack for the player and the movie detail.
 import type { Page } from '@playwright/test';
-import { test, expect, apiBaseUrl, contentOrigin, presetStore, requestsSeen } from './fixtures';
+import {
+  test,
+  expect,
+  apiBaseUrl,
+  contentOrigin,
+  presetStore,
+  requestsSeen,
+  setScenario,
+} from './fixtures';
 import { serveHarness } from './harness/serve';
 import { PROTECTED_REFERER, PROTECTED_USER_AGENT } from '../server/content/stream_catalog';
 
@@ -95,6 +103,45 @@ test('search a movie, open it and choose a quality', async ({ page }) => {
   expect(input['url']).toMatch(/\/streams\/.*\?movie=1001$/);
 });
 
+// Pages that do not fill the grid leave nothing to scroll: the next ones come without a scroll,
+// until the grid reaches past the paging margin or a page comes back empty (here page 3).
+for (const [name, moviePageSize, height] of [
+  ['small pages', 3, 860],
+  ['a screen taller than the catalogue', 20, 5200],
+] as const) {
+  test(`the grid fills itself: ${name}`, async ({ page }) => {
+    await setScenario({ moviePageSize });
+    await page.setViewportSize({ width: 412, height });
+    const asked = async () =>
+      (await requestsSeen())
+        .map((r) => /\/movie\/movies\?offset=(\d+)/.exec(r.path)?.[1])
+        .filter((o) => o !== undefined)
+        .map(Number);
+    const before = (await asked()).length;
+    await page.goto(`${harness.url}harness/movies`);
+    const scroller = page.locator('.pw-movie-scroller');
+    await expect(scroller).toBeVisible();
+    await expect.poll(async () => (await asked()).length - before).toBeGreaterThan(1);
+    // Settled, with no scroll at all: each page once, in order, then nothing more.
+    let seen: number[] = [];
+    await expect
+      .poll(
+        async () => {
+          const now = (await asked()).slice(before);
+          const same = now.length === seen.length;
+          seen = now;
+          return same;
+        },
+        { intervals: [1000] },
+      )
+      .toBe(true);
+    expect(seen).toEqual(seen.map((_, i) => i));
+    const room = await scroller.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+    if (moviePageSize === 3) expect(room).toBeGreaterThanOrEqual(200);
+    else expect(seen).toEqual([0, 1, 2, 3]);
+  });
+}
+
 test('the grid pages to the end of the catalogue; Reset returns from a search', async ({
   page,
 }) => {
@@ -133,8 +180,6 @@ test('the grid pages to the end of the catalogue; Reset returns from a search', 
   await page.getByRole('button', { name: 'Search', exact: true }).last().click();
   await expect(page.locator('.pw-movie-cell').nth(11)).toBeVisible();
   const paths = (await requestsSeen()).map((r) => r.path).filter((p) => p.includes('/movie/'));
-  expect(paths.slice(-2)).toEqual([
-    '/football/api/movie/failter?search=love',
-    '/football/api/movie/movies?offset=0',
-  ]);
+  const searched = paths.lastIndexOf('/football/api/movie/failter?search=love');
+  expect(paths[searched + 1]).toBe('/football/api/movie/movies?offset=0');
 });

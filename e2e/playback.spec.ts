@@ -145,6 +145,23 @@ test('"Try again" after a failing link returns to the preferred link', async ({ 
   await expectPlaying(page, 0.5);
 });
 
+test('a preferred link that fails before any player keeps "Try again" and the servers', async ({
+  page,
+}) => {
+  // The DASH link is preferred; its key text is an address, which is no key.
+  const videoLinks = [
+    { name: 'Keyed', url: streams().dash, referer: 'http://keys.example/' },
+    { name: 'HLS', url: streams().hlsTs },
+  ];
+  await openPlayer(page, { videoLinks, isLive: true });
+  await expect(page.locator('ion-toast')).toContainText('Failed to load DASH stream: ');
+  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Keyed' })).toHaveAttribute('aria-pressed', 'true');
+  await page.getByRole('button', { name: 'HLS' }).click();
+  await expectPlaying(page);
+  await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+});
+
 test('the interstitial counts down, then the stream plays under the marquee', async ({ page }) => {
   const ads = {
     open_ad: [
@@ -169,4 +186,25 @@ test('the interstitial counts down, then the stream plays under the marquee', as
   await expect(page.getByTestId('player-interstitial')).toHaveCount(0);
   await expect(page.getByTestId('player-marquee')).toHaveText('Goal of the week');
   await expect(page.getByTestId('player-banner')).toBeVisible();
+});
+
+test('a picture frozen on an unpaused video brings "Your network is slow..." at 25 s', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await openPlayer(page, { url: streams().stalling, isLive: false });
+  await expectPlaying(page);
+  // The next segment never comes: the position stands still while nothing says paused.
+  const still = () =>
+    page.evaluate(async () => {
+      const v = document.querySelector('video');
+      if (!v) return null;
+      const t = v.currentTime;
+      await new Promise((r) => setTimeout(r, 1000));
+      return { moved: v.currentTime !== t, paused: v.paused, readyState: v.readyState };
+    });
+  await expect.poll(still, { timeout: 20_000 }).toMatchObject({ moved: false, paused: false });
+  await expect(page.locator('ion-toast')).toContainText('Your network is slow...', {
+    timeout: 25_000,
+  });
 });

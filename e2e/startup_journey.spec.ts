@@ -67,6 +67,22 @@ test('first run: welcome with news, five taps, opening advert, home shell; back 
   expect(page.url().startsWith(appUrl())).toBe(false);
 });
 
+test('without opening adverts, start-up opens the home shell with its top bar and pages', async ({
+  page,
+}) => {
+  await setScenario({ emptyOpenAd: true });
+  await presetStore(page, { finish: true });
+  await page.goto(appUrl());
+  await expect(page).toHaveURL(/\/home\?/);
+  await expect(page.getByRole('tab', { name: 'Sport Live' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
+  await expect(navItem(page, 'Home')).toHaveAttribute('aria-current', 'page');
+  await navItem(page, 'Channel').click();
+  await expect(navItem(page, 'Channel')).toHaveAttribute('aria-current', 'page');
+  await page.goBack();
+  expect(page.url().startsWith(appUrl())).toBe(false);
+});
+
 test('an article opened from the welcome screen returns to it with the tap count kept', async ({
   page,
 }) => {

@@ -43,6 +43,8 @@ export interface Scenario {
   noTvChannel?: boolean;
   /** Per-endpoint faults. */
   faults?: Partial<Record<EndpointName, Fault>>;
+  /** Movies per catalogue page (default 12): small pages leave a tall screen unfilled. */
+  moviePageSize?: number;
   /** Every answer waits this long first. */
   delayMs?: number;
 }

@@ -16,7 +16,8 @@ import { sendUpdateCheckEarly } from '@/screens/splash_state';
 // the store at once, so it comes with the first script rather than one round trip later.
 import '@capacitor/preferences/dist/esm/web.js';
 
-setupIonicReact({ mode: 'md' });
+// Android's back button is the app's own (`@/platform/back_button`), not Ionic's.
+setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
 /** Builds the root with its handle and hands it to React. */
 export function main(): void {

@@ -1,5 +1,5 @@
-// The movie catalogue: "/movie/movies?offset=" (page numbers, 12 a page, an empty list after the
-// last), "/movie/failter?search=" (plain-text, case-insensitive title search) and
+// The movie catalogue: "/movie/movies?offset=" (page numbers, 12 a page unless the scenario says
+// otherwise, an empty list after the last), "/movie/failter?search=" (plain-text, case-insensitive title search) and
 // "/movie/movie_link?id=" (one movie with two to four qualities).
 import type { FastifyInstance } from 'fastify';
 import { endpoint, type ServerContext } from '../app';
@@ -73,8 +73,13 @@ export function registerMovies(app: FastifyInstance, ctx: ServerContext, base: s
     endpoint(ctx, 'movies', (req, a) => {
       const page = Number.parseInt(queryText(req, 'offset'), 10);
       const all = movieCatalogue(ctx);
-      const start = Number.isFinite(page) && page >= 0 ? page * MOVIES_PAGE_SIZE : all.length;
-      return a.envelope(all.slice(start, start + MOVIES_PAGE_SIZE));
+      const asked = ctx.scenario.moviePageSize;
+      const size =
+        typeof asked === 'number' && Number.isInteger(asked) && asked > 0
+          ? asked
+          : MOVIES_PAGE_SIZE;
+      const start = Number.isFinite(page) && page >= 0 ? page * size : all.length;
+      return a.envelope(all.slice(start, start + size));
     }),
   );
   app.get(

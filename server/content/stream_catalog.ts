@@ -22,6 +22,8 @@ export function streamUrls(origin: string) {
     protectedHls: `${s}/protected/hls-ts/index.m3u8`,
     /** The same DASH stream, refused without the protected headers. */
     protectedDash: `${s}/protected/dash/manifest.mpd`,
+    /** Plays 12 seconds, then its next segment never answers (the element stays unpaused). */
+    stalling: `${s}/stalling/index.m3u8`,
     /** Always answers 404: a link that cannot play. */
     broken: `${s}/missing/index.m3u8`,
   };

@@ -39,4 +39,13 @@ describe('stream routes', () => {
     expect((await r.arrayBuffer()).byteLength).toBe(10);
     expect((await fetch(`${server.origin}/streams/dash/..%2F..%2Fapp.ts`)).status).toBe(404);
   });
+
+  it('the stalling stream answers its first six segments and then never', async () => {
+    const url = streamUrls(server.origin).stalling;
+    const playlist = await (await fetch(url)).text();
+    expect(playlist.match(/part_\d+\.ts/g)).toHaveLength(12);
+    expect((await fetch(new URL('part_5.ts', url))).status).toBe(200);
+    const pending = fetch(new URL('part_6.ts', url), { signal: AbortSignal.timeout(300) });
+    await expect(pending).rejects.toThrow();
+  });
 });

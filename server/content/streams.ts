@@ -2,6 +2,7 @@
 //   /streams/<kind>/<file>            the committed fixtures (Range supported)
 //   /streams/live/index.m3u8          a sliding-window live playlist over the HLS-TS segments
 //   /streams/protected/<kind>/<file>  the same fixtures, 403 without the protected headers
+//   /streams/stalling/index.m3u8      12 s of the HLS-TS segments, then one that never answers
 //   Playlists and manifests are sent gzip-compressed to clients that take it, as CDNs do.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFileSync, existsSync } from 'node:fs';
@@ -88,6 +89,23 @@ const SEGMENT_SECONDS = 2;
 const SEGMENTS = 3; // seg_0.ts … seg_2.ts of the HLS-TS fixture
 const WINDOW = 5;
 
+const STALLING_ANSWERED = 6;
+
+/**
+ * A playlist of 2-second segments (the fixture's three over and over) of which the first
+ * `STALLING_ANSWERED` answer: the picture freezes at 12 s, waiting for the next.
+ */
+export function stallingPlaylist(): string {
+  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${SEGMENT_SECONDS}`];
+  lines.push('#EXT-X-MEDIA-SEQUENCE:0', '#EXT-X-PLAYLIST-TYPE:VOD');
+  for (let n = 0; n < STALLING_ANSWERED * 2; n++) {
+    if (n !== 0 && n % SEGMENTS === 0) lines.push('#EXT-X-DISCONTINUITY');
+    lines.push(`#EXTINF:${SEGMENT_SECONDS}.000000,`, `part_${n}.ts`);
+  }
+  lines.push('#EXT-X-ENDLIST');
+  return `${lines.join('\n')}\n`;
+}
+
 /**
  * A live playlist whose media sequence advances with the clock: segment n is fixture segment
  * n mod 3; every wrap to segment 0 is a discontinuity (its timestamps start again).
@@ -130,6 +148,22 @@ export function registerStreams(app: FastifyInstance, ctx: ServerContext): void 
     const bytes = fixture(kind, file);
     if (!bytes) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     return sendBytes(req, reply, bytes, file);
+  });
+
+  app.get('/streams/stalling/index.m3u8', async (_req, reply) =>
+    reply
+      .type(TYPES['m3u8'] ?? 'text/plain')
+      .header('Cache-Control', 'no-cache')
+      .send(stallingPlaylist()),
+  );
+  app.get('/streams/stalling/:file', async (req, reply) => {
+    const n = Number(/^part_(\d+)\.ts$/.exec((req.params as { file: string }).file)?.[1]);
+    if (!Number.isInteger(n))
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    // Accepted and never answered: the element keeps waiting, unpaused.
+    if (n >= STALLING_ANSWERED) return new Promise<void>(() => undefined);
+    const file = `seg_${n % SEGMENTS}.ts`;
+    return sendBytes(req, reply, fixture('hls-ts', file) ?? Buffer.alloc(0), file);
   });
 
   app.get('/streams/:kind/:file', async (req, reply) => {

@@ -1,22 +1,18 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useIonRouter } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
+import { App } from '@capacitor/app';
 import { screenPaths, type Navigator, type ScreenName } from '@/navigation/navigator';
 import { putInput, settleInputs } from '@/navigation/screen_inputs';
 import { appNavigator } from '@/services';
 import { systemUi } from '@/platform/system_ui';
-import { onLastBackHandler } from '@/platform/back_button';
+import { isNative } from '@/platform/native';
+import { backLayers, listenToBackButton } from '@/platform/back_button';
 
 function pathFor(screen: ScreenName, input: unknown): string {
   return `${screenPaths[screen]}?i=${putInput(input)}`;
 }
 
-/**
- * Attaches the app's navigator to Ionic's router. Start-up screens replace the history entry
- * (the whole road to the home shell is one entry), pushed screens add one, so the browser's
- * back button and Android's (Capacitor's default handling: the web view goes back while it
- * can, else the app closes) pop exactly the pushed screens and never re-enter start-up.
- */
 /** The router's position in the tab's history (it keeps one in each entry's state). */
 function historyIndex(): number | null {
   const state: unknown = window.history.state;
@@ -24,6 +20,13 @@ function historyIndex(): number | null {
   return typeof idx === 'number' && Number.isInteger(idx) && idx >= 0 ? idx : null;
 }
 
+/**
+ * Attaches the app's navigator to Ionic's router. Start-up screens replace the history entry
+ * (the whole road to the home shell is one entry), pushed screens add one, so the back action
+ * pops exactly the pushed screens and never re-enters start-up. Before it pops a screen, back
+ * closes an open sheet, dialog or full screen (`@/platform/back_button`): on Android through
+ * the App plugin's back button event, in a browser through the history entries those layers add.
+ */
 export function RouterNavigatorBridge() {
   const router = useIonRouter();
   const location = useLocation();
@@ -31,25 +34,40 @@ export function RouterNavigatorBridge() {
     const index = historyIndex();
     if (index !== null) settleInputs(index, new URLSearchParams(location.search).get('i'));
   }, [location]);
+  // The router changes with every navigation; the back button's listener stays the one.
+  const current = useRef(router);
   useEffect(() => {
+    current.current = router;
+  }, [router]);
+  useEffect(() => {
+    if (!isNative) {
+      backLayers.useHistory(window);
+      return;
+    }
+    return listenToBackButton(App, {
+      canGoBack: () => current.current.canGoBack(),
+      goBack: () => current.current.goBack(),
+    });
+  }, []);
+  useEffect(() => {
+    // A navigation waits until a closed layer's history entry has been left.
+    const settled = (fn: () => void) => backLayers.whenSettled(fn);
     const impl: Navigator = {
-      push: (screen, input) => router.push(pathFor(screen, input), 'forward', 'push'),
-      replace: (screen, input) => router.push(pathFor(screen, input), 'root', 'replace'),
-      pop: () => {
-        if (router.canGoBack()) router.goBack();
-        else void systemUi.closeApp();
-      },
+      push: (screen, input) =>
+        settled(() => current.current.push(pathFor(screen, input), 'forward', 'push')),
+      replace: (screen, input) =>
+        settled(() => current.current.push(pathFor(screen, input), 'root', 'replace')),
+      pop: () =>
+        settled(() => {
+          const r = current.current;
+          if (r.canGoBack()) r.goBack();
+          else void systemUi.closeApp();
+        }),
     };
     appNavigator.target = impl;
-    // Should something take over Android's back button, back at the root still leaves the app.
-    // The router's own handler has asked the history to go back but it has not moved yet.
-    const stopBack = onLastBackHandler(() => {
-      if (!router.canGoBack()) void systemUi.closeApp();
-    });
     return () => {
-      stopBack();
       if (appNavigator.target === impl) appNavigator.target = null;
     };
-  }, [router]);
+  }, []);
   return null;
 }

@@ -1,7 +1,15 @@
 // The movies page: the catalogue as a 3-column poster grid that pages on scroll, and the search.
 import { IonIcon } from '@/screens/deferred_icon';
 import { star } from 'ionicons/icons';
-import { forwardRef, memo, useCallback, useState, type HTMLAttributes } from 'react';
+import {
+  forwardRef,
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type HTMLAttributes,
+} from 'react';
 import { VirtuosoGrid } from 'react-virtuoso';
 import { Movie } from '@/pages/movies_page/movie';
 import { MoviesPageState } from '@/pages/movies_page/movies_state';
@@ -61,17 +69,35 @@ const Footer = () => <div className="pw-bottom-space" />;
 export function Movies({ pageKey }: { pageKey: StateKey<MoviesPageState> }) {
   const { navigator, http } = useServices();
   const state = useScreenState(() => new MoviesPageState(pageKey, navigator, http));
+  // The grid's position goes to the state on scrolls, and also when the grid is resized or a
+  // page has been drawn: pages that do not fill the grid (small pages, a tall screen) leave
+  // nothing to scroll, and the next page must come all the same.
+  const grid = useRef<{ el: HTMLElement; observer: ResizeObserver | null } | null>(null);
+  const report = useCallback(() => {
+    const el = grid.current?.el;
+    if (el) state.scrollController.update(el.scrollTop, el.scrollHeight - el.clientHeight);
+  }, [state]);
   const scroller = useCallback(
     (el: HTMLElement | Window | null) => {
+      grid.current?.observer?.disconnect();
+      grid.current = null;
       if (!(el instanceof HTMLElement)) return;
-      el.addEventListener(
-        'scroll',
-        () => state.scrollController.update(el.scrollTop, el.scrollHeight - el.clientHeight),
-        { passive: true },
-      );
+      el.addEventListener('scroll', report, { passive: true });
+      const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(report);
+      observer?.observe(el);
+      grid.current = { el, observer };
     },
-    [state],
+    [report],
   );
+  const drawn = state.movies.length;
+  const loading = state.isLoading;
+  useEffect(() => {
+    if (loading || drawn === 0) return;
+    // After the grid has laid out the new cells.
+    const frame = requestAnimationFrame(report);
+    return () => cancelAnimationFrame(frame);
+  }, [drawn, loading, report]);
+  useEffect(() => () => grid.current?.observer?.disconnect(), []);
   const movies = state.movies;
   return (
     <div className="pw-page pw-movies" data-testid="movies-page">

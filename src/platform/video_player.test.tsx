@@ -1,6 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { SystemUi } from '@/platform/system_ui';
-import { ShakaController, type PlayerConfiguration } from '@/platform/video_player';
+import {
+  POSITION_STILL_MS,
+  ShakaController,
+  type PlayerConfiguration,
+} from '@/platform/video_player';
 
 function systemUi() {
   const calls: string[] = [];
@@ -71,5 +75,36 @@ describe('ShakaController', () => {
     ]);
     c.dispose();
     expect(c.element.isConnected).toBe(false);
+  });
+
+  it('counts as playing only while the position moves, not on an unpaused frozen picture', () => {
+    vi.useFakeTimers();
+    try {
+      const c = new ShakaController(configuration, systemUi().ui);
+      let position = 0;
+      let paused = false;
+      Object.defineProperty(c.video, 'paused', { get: () => paused });
+      Object.defineProperty(c.video, 'readyState', { get: () => 4 });
+      Object.defineProperty(c.video, 'currentTime', { get: () => position });
+      const tick = (ms: number, moves: boolean) => {
+        for (let t = 0; t < ms; t += 250) {
+          vi.advanceTimersByTime(250);
+          if (moves) position += 0.25;
+          c.video.dispatchEvent(new Event('timeupdate'));
+        }
+      };
+      tick(2000, true);
+      expect(c.isPlaying()).toBe(true);
+      // Segments stop coming: data at the position, nothing paused, the position stands.
+      tick(POSITION_STILL_MS, false);
+      expect(c.isPlaying()).toBe(false);
+      tick(500, true);
+      expect(c.isPlaying()).toBe(true);
+      paused = true;
+      expect(c.isPlaying()).toBe(false);
+      c.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -3,6 +3,7 @@
 // in the start-up bundle.
 import type { Orientations, SystemUi } from '@/platform/system_ui';
 import { debugLog, errorText } from '@/platform/log';
+import { backLayers, type BackLayer } from '@/platform/back_button';
 
 export type VideoFit = 'fill' | 'contain' | 'cover';
 
@@ -120,6 +121,12 @@ export function loadPlayerEngine(): Promise<Engine> {
   return engine;
 }
 
+/**
+ * How long the position may stand still while the video still counts as playing: the element
+ * reports a moving position at least four times a second.
+ */
+export const POSITION_STILL_MS = 1500;
+
 /** A controller on shaka-player; its engine loads with the first data source. */
 export class ShakaController implements VideoPlayerController {
   readonly element: HTMLElement;
@@ -131,6 +138,17 @@ export class ShakaController implements VideoPlayerController {
   private readonly unsubscribeLifecycle: (() => void) | null;
   private pausedByLifecycle = false;
   private readonly onFullScreenChange = () => void this.fullScreenChanged();
+  private lastPosition = Number.NaN;
+  private positionMovedAt = Number.NEGATIVE_INFINITY;
+  private readonly onTimeUpdate = () => {
+    const t = this.video.currentTime;
+    if (t !== this.lastPosition) {
+      this.lastPosition = t;
+      this.positionMovedAt = Date.now();
+    }
+  };
+  /** While full screen: back leaves full screen before it leaves the player. */
+  private fullScreenLayer: BackLayer | null = null;
 
   constructor(
     readonly configuration: PlayerConfiguration,
@@ -146,6 +164,7 @@ export class ShakaController implements VideoPlayerController {
     this.video.style.objectFit = configuration.fit;
     if (configuration.rotation) this.video.style.rotate = `${configuration.rotation}deg`;
     this.element.appendChild(this.video);
+    this.video.addEventListener('timeupdate', this.onTimeUpdate);
     document.addEventListener('fullscreenchange', this.onFullScreenChange);
     this.unsubscribeLifecycle = configuration.handleLifecycle
       ? systemUi.onActiveChange((active) => this.lifecycleChanged(active))
@@ -180,9 +199,16 @@ export class ShakaController implements VideoPlayerController {
     for (const l of this.listeners) l();
   }
 
+  /**
+   * Playing means the position moves. A stream whose segments stop coming keeps the element
+   * unpaused, with data at its position and its rate held at 0 by the engine: the picture is
+   * frozen although nothing says paused.
+   */
   isPlaying(): boolean {
     const v = this.video;
-    return !v.paused && !v.ended && v.readyState > 2;
+    if (v.paused || v.ended || v.readyState <= 2) return false;
+    this.onTimeUpdate();
+    return Date.now() - this.positionMovedAt < POSITION_STILL_MS;
   }
 
   subscribe(listener: () => void): () => void {
@@ -204,7 +230,18 @@ export class ShakaController implements VideoPlayerController {
   private async fullScreenChanged(): Promise<void> {
     if (this.disposed) return;
     const c = this.configuration;
-    if (document.fullscreenElement === this.element) {
+    const full = document.fullscreenElement === this.element;
+    if (full) {
+      this.fullScreenLayer ??= backLayers.open('fullScreen', () => {
+        if (document.fullscreenElement === this.element) {
+          void document.exitFullscreen().catch(() => undefined);
+        }
+      });
+    } else {
+      this.fullScreenLayer?.closed();
+      this.fullScreenLayer = null;
+    }
+    if (full) {
       await this.systemUi.setImmersive(true);
       await this.systemUi.setOrientations(c.orientationsOnFullScreen);
       if (!c.allowedScreenSleep) await this.systemUi.setKeepAwake(true);
@@ -219,6 +256,9 @@ export class ShakaController implements VideoPlayerController {
     if (this.disposed) return;
     this.disposed = true;
     document.removeEventListener('fullscreenchange', this.onFullScreenChange);
+    this.video.removeEventListener('timeupdate', this.onTimeUpdate);
+    this.fullScreenLayer?.closed();
+    this.fullScreenLayer = null;
     this.unsubscribeLifecycle?.();
     this.listeners.clear();
     const release = this.release;

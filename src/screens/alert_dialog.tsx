@@ -3,6 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { alertController, type AlertButton } from '@ionic/core/components';
 import { debugLog, errorText } from '@/platform/log';
+import { backLayers } from '@/platform/back_button';
 
 export interface AlertDialogProps {
   isOpen: boolean;
@@ -32,32 +33,50 @@ export function AlertDialog(props: AlertDialogProps) {
     if (!isOpen) return;
     let alert: HTMLIonAlertElement | null = null;
     let cancelled = false;
+    let closedByBack = false;
     const p = latest.current;
+    const dismissable = p.backdropDismiss ?? true;
+    // One that a tap outside closes, back closes too, also while it is still being made; the
+    // others stay as their screen does.
+    const layer = dismissable
+      ? backLayers.open('dialog', () => {
+          if (alert) {
+            void alert.dismiss(undefined, 'backdrop');
+          } else {
+            closedByBack = true;
+            latest.current.onDidDismiss?.();
+          }
+        })
+      : null;
     void (async () => {
       await defineAlert();
-      if (cancelled) return;
-      alert = await alertController.create({
+      if (cancelled || closedByBack) return;
+      const made = await alertController.create({
         header: p.header,
         message: p.message,
         cssClass: p.cssClass,
-        backdropDismiss: p.backdropDismiss ?? true,
+        backdropDismiss: dismissable,
         buttons: p.buttons.map((b, i) => ({
           ...b,
           handler: (value: unknown) => latest.current.buttons[i]?.handler?.(value),
         })),
       });
-      if (cancelled) {
-        alert.remove();
+      if (cancelled || closedByBack) {
+        made.remove();
         return;
       }
-      void alert.onDidDismiss().then(() => {
+      alert = made;
+      // Forgotten as the dialog starts to leave, before a tap's navigation can follow.
+      void made.onWillDismiss().then(() => layer?.closed());
+      void made.onDidDismiss().then(() => {
         alert = null;
         if (!cancelled) latest.current.onDidDismiss?.();
       });
-      await alert.present();
+      await made.present();
     })().catch((e: unknown) => debugLog(`Alert not shown: ${errorText(e)}`));
     return () => {
       cancelled = true;
+      layer?.closed();
       void alert?.dismiss();
     };
   }, [isOpen]);

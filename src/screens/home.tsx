@@ -28,6 +28,7 @@ import { useScreenState } from '@/state/use_screen_state';
 import { debugLog, errorText } from '@/platform/log';
 import { _HomeScreenState, type PageController } from '@/screens/home_state';
 import { ScreenBoundary } from '@/screens/screen_boundary';
+import { giveRowsTheirSwipes } from '@/screens/axis_gestures';
 import '@/screens/shell.css';
 
 const NAV_ITEMS = [
@@ -148,6 +149,7 @@ export function HomeScreen() {
           nested={false}
           onSwiper={(swiper) => {
             state.pageController = swiperController(swiper);
+            swiper.once('destroy', giveRowsTheirSwipes(swiper.el));
             // The strip's own movement only, never the lists scrolling inside a page.
             swiper.on('sliderFirstMove', () => state.onScrollStart());
             swiper.on('transitionStart', () => state.onScrollStart());

@@ -14,13 +14,18 @@ import {
 } from '@/screens/movie_detail_state';
 import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
+import { useBackLayer } from '@/screens/use_back_layer';
 import '@/pages/catalog/catalog.css';
 
 export type { MovieDetailInput };
 
 function QualitySheet({ state, view }: { state: _MovieDetailState; view: DetailView }) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  // Back closes the sheet and leaves the detail screen where it is.
+  useBackLayer('sheet', state.qualitySheetOpen, () => void modal.current?.dismiss());
   return (
     <IonModal
+      ref={modal}
       isOpen={state.qualitySheetOpen}
       className="pw-quality-modal"
       aria-label="Choose quality"

@@ -3,7 +3,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
 import { screenPaths } from '@/navigation/navigator';
-import { interstitial, matches, welcome } from '@/navigation/lazy_screens';
+import { home, interstitial, welcome } from '@/navigation/lazy_screens';
 import { PrefKey } from '@/utils/data';
 import logo from '@/assets/images/logo.png';
 import { showMessageBar } from '@/platform/messages';
@@ -40,7 +40,7 @@ function SplashContent() {
       .getBool(PrefKey.finish)
       .then((finish) => {
         if (finish) {
-          matches.preload();
+          home.preload();
           interstitial.preload();
         } else welcome.preload();
       })

@@ -151,7 +151,7 @@ describe('_getData', () => {
 
   it.each([
     ['with opening adverts: the opening advert', {}, 'interstitial'],
-    ['with an empty "open_ad": the matches page on its own', { emptyOpenAd: true }, 'matches'],
+    ['with an empty "open_ad": the home shell', { emptyOpenAd: true }, 'home'],
   ] as const)('"finish" true %s', async (_, scenario, screen) => {
     const store = new MemoryStore({ finish: true });
     const { navigator } = await run(scenario, { store });
@@ -196,7 +196,7 @@ describe('_getData', () => {
     const store = new MemoryStore({ finish: true, news: before });
     const { navigator } = await run({ faults: { news: fault }, emptyOpenAd: true }, { store });
     expect(store.values.get('news')).toBe(before);
-    expect(navigator.last?.screen).toBe('matches');
+    expect(navigator.last?.screen).toBe('home');
   });
 
   it.each([

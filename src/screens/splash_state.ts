@@ -248,6 +248,8 @@ export class _SplashScreenState extends ScreenState {
   }
 
   goHome(): void {
-    if (this.mounted) this.deps.navigator.replace('matches', { leagues: this.leagues });
+    // The home shell, as after the opening advert: the matches page alone would have no top bar
+    // and no navigation bar, and so no way to the other pages.
+    if (this.mounted) this.deps.navigator.replace('home', { leagues: this.leagues });
   }
 }

@@ -5,6 +5,7 @@ import { IonIcon } from '@/screens/deferred_icon';
 import { closeCircle, search as searchIcon } from 'ionicons/icons';
 import { useRef, useState, type RefObject } from 'react';
 import type { SearchSheet } from '@/pages/movies_page/movies_state';
+import { useBackLayer } from '@/screens/use_back_layer';
 
 /**
  * Stays mounted (Ionic moves an open modal's element; unmounting it while shown breaks the
@@ -14,6 +15,8 @@ export function MovieSearchSheet({ sheet }: { sheet: SearchSheet | null }) {
   const modal = useRef<HTMLIonModalElement>(null);
   const result = useRef<string | null>(null);
   const input = useRef<HTMLInputElement>(null);
+  // Back closes the sheet with no result, as dragging it down does.
+  useBackLayer('sheet', sheet !== null, () => void modal.current?.dismiss());
   return (
     <IonModal
       ref={modal}

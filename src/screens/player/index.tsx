@@ -77,6 +77,19 @@ function VideoView({ controller }: { controller: VideoPlayerController }) {
   );
 }
 
+/** In place of the video when the link failed before any player existed. */
+function LinkFailedView({ state }: { state: _M3U8PlayerState }) {
+  return (
+    <div className="pw-player-box" data-testid="player-box">
+      <div className="pw-error-view">
+        <IonButton fill="outline" color="light" onClick={() => void state._initializePlayer()}>
+          Try again
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
 function ServerButtons({ state }: { state: _M3U8PlayerState }) {
   const links = state.videoLinks;
   if (links.length === 0) return null;
@@ -157,15 +170,19 @@ export function M3U8PlayerView({ state }: { state: _M3U8PlayerState }) {
   const controller = state._playerController;
   return (
     <IonPage className="pw-player-page">
-      <IonContent scrollY={controller !== null}>
-        {controller === null ? (
+      <IonContent scrollY={controller !== null || state._linkFailed}>
+        {controller === null && !state._linkFailed ? (
           <div className="pw-player-spinner">
             <IonSpinner name="crescent" />
           </div>
         ) : (
           <>
             <div className="pw-player-card">
-              <VideoView controller={controller} />
+              {controller ? (
+                <VideoView controller={controller} />
+              ) : (
+                <LinkFailedView state={state} />
+              )}
             </div>
             <ServerButtons state={state} />
             <ScreenBoundary name="player banner" fallback={null}>

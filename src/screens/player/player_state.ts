@@ -87,6 +87,11 @@ export class _M3U8PlayerState extends ScreenState {
   _interstitialSecondsLeft = 0;
   _interstitialImage = '';
   _interstitialClickUrl = '';
+  /**
+   * The last link failed before any player existed: the screen shows "Try again" and the
+   * server buttons instead of a spinner that would never end.
+   */
+  _linkFailed = false;
 
   private readonly showMessageBar: (text: string) => void;
 
@@ -148,6 +153,12 @@ export class _M3U8PlayerState extends ScreenState {
     this.showMessageBar(text);
   }
 
+  /** A link that could not be handed on: the message, and a way on when nothing plays. */
+  _linkFailure(text: string): void {
+    this._showMessage(text);
+    if (this._playerController === null) this.setState(() => (this._linkFailed = true));
+  }
+
   // ---- link resolution ----
 
   _getAny(record: JsonObject, names: string[]): string {
@@ -172,9 +183,14 @@ export class _M3U8PlayerState extends ScreenState {
     this._isLiveStream = this.widget.isLive;
     const links = this.videoLinks;
     if (links.length > 0) {
-      const dash = links.findIndex((l) =>
-        this._getAny(l, URL_NAMES).toLowerCase().includes('.mpd'),
-      );
+      const dash = links.findIndex((l) => {
+        try {
+          return this._getAny(l, URL_NAMES).toLowerCase().includes('.mpd');
+        } catch {
+          // unreadable: not preferred, and its own resolution reports it
+          return false;
+        }
+      });
       this._selectedLinkIndex = dash >= 0 ? dash : 0;
       this.setState();
       await this._handleVideoLink(links[this._selectedLinkIndex] as JsonObject);
@@ -189,7 +205,7 @@ export class _M3U8PlayerState extends ScreenState {
       });
       return;
     }
-    this._showMessage('No valid video URL provided!');
+    this._linkFailure('No valid video URL provided!');
   }
 
   /** A server button: highlight at once, then resolve its link. */
@@ -208,7 +224,7 @@ export class _M3U8PlayerState extends ScreenState {
       const r = this._getAny(record, REFERER_NAMES);
       const a = this._getAny(record, USER_AGENT_NAMES);
       if (u === '') {
-        this._showMessage('Invalid video url');
+        this._linkFailure('Invalid video url');
         return;
       }
       if (u.includes(USER_AGENT_MARKER)) {
@@ -229,7 +245,7 @@ export class _M3U8PlayerState extends ScreenState {
         await this._playVideo(u);
       }
     } catch (e) {
-      this._showMessage(`Error handling video link: ${errorText(e)}`);
+      this._linkFailure(`Error handling video link: ${errorText(e)}`);
     }
   }
 
@@ -240,7 +256,7 @@ export class _M3U8PlayerState extends ScreenState {
       if (options.referer) headers['Referer'] = options.referer;
       this._setupPlayer(address, headers);
     } catch (e) {
-      this._showMessage(`Failed to load stream: ${errorText(e)}`);
+      this._linkFailure(`Failed to load stream: ${errorText(e)}`);
     }
   }
 
@@ -249,7 +265,7 @@ export class _M3U8PlayerState extends ScreenState {
       this._disposePlayer();
       this._setupPlayer(address, { 'User-Agent': userAgent, Referer: referer });
     } catch (e) {
-      this._showMessage(`Failed to load stream with User-Agent: ${errorText(e)}`);
+      this._linkFailure(`Failed to load stream with User-Agent: ${errorText(e)}`);
     }
   }
 
@@ -269,7 +285,7 @@ export class _M3U8PlayerState extends ScreenState {
         videoFormat: 'dash',
       });
     } catch (e) {
-      this._showMessage(`Failed to load DASH stream: ${errorText(e)}`);
+      this._linkFailure(`Failed to load DASH stream: ${errorText(e)}`);
     }
   }
 
@@ -381,6 +397,7 @@ export class _M3U8PlayerState extends ScreenState {
     };
     const controller = this.deps.createController(configuration);
     this._playerController = controller;
+    this._linkFailed = false;
     const source: PlayerDataSource = {
       type: 'network',
       url: address,

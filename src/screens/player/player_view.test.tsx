@@ -24,7 +24,11 @@ class StubController implements VideoPlayerController {
 
 const ui = new FakeSystemUi();
 
-function playerWith(videoLinks: Array<Record<string, unknown>>, ads: unknown = null) {
+function playerWith(
+  videoLinks: Array<Record<string, unknown>>,
+  ads: unknown = null,
+  createController = (c: PlayerConfiguration): VideoPlayerController => new StubController(c),
+) {
   const store = new MemoryStore(ads ? { ads_data: JSON.stringify(ads) } : {});
   const state = new _M3U8PlayerState(
     { videoLinks, isLive: true },
@@ -36,7 +40,7 @@ function playerWith(videoLinks: Array<Record<string, unknown>>, ads: unknown = n
         open: async () => undefined,
         openExternal: async () => undefined,
       },
-      createController: (c) => new StubController(c),
+      createController,
       showMessage: () => undefined,
     },
   );
@@ -74,4 +78,53 @@ describe('player screen', () => {
     expect(screen.getByRole('button', { name: 'HD' })).toHaveAttribute('aria-pressed', 'false');
     state.dispose();
   });
+
+  const good = { name: 'Good', url: 'http://s/good.m3u8' };
+  const unreadable = {
+    name: 'Bad',
+    get url(): string {
+      throw new Error('unreadable');
+    },
+  };
+  it.each<[string, Record<string, unknown>, boolean]>([
+    [
+      'a DASH key text that is not a key',
+      { name: 'Bad', url: 'http://s/a.mpd', referer: 'http://k/' },
+      false,
+    ],
+    ['a blank address', { name: 'Bad', url: '  ' }, false],
+    ['a link that cannot be read', unreadable, false],
+    ['a player that cannot be set up', { name: 'Bad', url: 'http://s/a.m3u8' }, true],
+  ])(
+    'the preferred link fails before any player (%s): "Try again" and the servers stay',
+    async (_, bad, setUpFails) => {
+      let refuse = setUpFails;
+      const state = playerWith([bad, good], null, (c) => {
+        if (refuse) throw new Error('no decoder');
+        return new StubController(c);
+      });
+      state.mount();
+      await act(() => new Promise((r) => setTimeout(r, 0)));
+      const { rerender } = render(<View state={state} />);
+      expect(state._playerController).toBeNull();
+      expect(screen.getByText('Try again')).toBeVisible();
+      expect(screen.getByRole('button', { name: 'Bad' })).toHaveAttribute('aria-pressed', 'true');
+      // "Try again" goes back to the same link, and fails the same way.
+      await act(async () => {
+        fireEvent.click(screen.getByText('Try again'));
+      });
+      rerender(<View state={state} />);
+      expect(screen.getByText('Try again')).toBeVisible();
+      // Another server plays.
+      refuse = false;
+      await act(async () => {
+        fireEvent.click(screen.getByRole('button', { name: 'Good' }));
+      });
+      rerender(<View state={state} />);
+      expect(state._playerController).not.toBeNull();
+      expect(screen.queryByText('Try again')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Good' })).toHaveAttribute('aria-pressed', 'true');
+      state.dispose();
+    },
+  );
 });
