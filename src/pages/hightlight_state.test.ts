@@ -19,26 +19,36 @@ const until = async (ok: () => boolean) => {
 };
 
 describe('_HightlightState', () => {
-  it('a 500 on replays leaves that tab empty while highlights fill', async () => {
+  it('a 500 on replays leaves that tab empty and failed while highlights fill; a retry fills it', async () => {
     demo.setScenario({ faults: { replay: 'http500' } });
     const log = captureLog();
     const { state } = started(new FetchHttpClient());
+    expect([state.highlightsStatus, state.replaysStatus]).toEqual(['loading', 'loading']);
     await until(() => state._highlights.length > 0 && log.length > 0);
     expect(state._highlights.length).toBeGreaterThanOrEqual(12);
     expect(state._replays).toEqual([]);
+    expect([state.highlightsStatus, state.replaysStatus]).toEqual(['loaded', 'failed']);
     expect(log).toEqual(['replay.json status: 500']);
+
+    demo.setScenario({});
+    state.retry('replays');
+    expect(state.replaysStatus).toBe('loading');
+    await until(() => state._replays.length > 0);
+    expect(state.replaysStatus).toBe('loaded');
   });
 
-  it.each<[string, string, unknown[], string[]]>([
-    ['an object instead of an array empties the list', '{"a":1}', [], []],
-    ['an array becomes the list', '[{"league_name":"L"}]', [{ league_name: 'L' }], []],
+  it.each<[string, string, unknown[], string, string[]]>([
+    ['an object instead of an array empties the list', '{"a":1}', [], 'failed', []],
+    ['an array becomes the list', '[{"league_name":"L"}]', [{ league_name: 'L' }], 'loaded', []],
+    ['an empty array is an empty list', '[]', [], 'loaded', []],
     [
       'a body that is not JSON is logged',
       '<html>',
       [],
+      'failed',
       ['Failed to fetch highlight1: SyntaxError', 'Failed to fetch replays: SyntaxError'],
     ],
-  ])('%s', async (_name, body, list, lines) => {
+  ])('%s', async (_name, body, list, status, lines) => {
     const log = captureLog();
     const http: HttpClient = {
       get: async () => ({
@@ -52,6 +62,7 @@ describe('_HightlightState', () => {
     await Promise.all([state._fetchHighlight1(), state._fetchReplay()]);
     expect(state._highlights).toEqual(list);
     expect(state._replays).toEqual(list);
+    expect([state.highlightsStatus, state.replaysStatus]).toEqual([status, status]);
     expect(log.map((l) => l.split(':').slice(0, 2).join(':'))).toEqual(lines);
   });
 

@@ -3,6 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { alertController, type AlertButton } from '@ionic/core/components';
 import { debugLog, errorText } from '@/platform/log';
+import { langOf } from '@/utils/script';
 
 export interface AlertDialogProps {
   isOpen: boolean;
@@ -36,7 +37,9 @@ export function AlertDialog(props: AlertDialogProps) {
     void (async () => {
       await defineAlert();
       if (cancelled) return;
+      const lang = langOf(p.header ?? '', p.message ?? '', ...p.buttons.map((b) => b.text));
       alert = await alertController.create({
+        ...(lang ? { htmlAttributes: { lang } } : {}),
         header: p.header,
         message: p.message,
         cssClass: p.cssClass,

@@ -13,6 +13,7 @@ import { APP_TITLE, DIALOG_LINES } from './dialog_text';
 import { SportLivePage, TagPage } from './match_pages';
 import { _MatchesState, type TabPage } from './matches_state';
 import { useNextTask } from './use_next_task';
+import { langOf } from '@/utils/script';
 import './matches.css';
 
 export { _MatchesState } from './matches_state';
@@ -52,6 +53,7 @@ function TabStrip({
           role="tab"
           type="button"
           aria-selected={i === active}
+          lang={langOf(label)}
           className={i === active ? 'pw-tab pw-tab--active' : 'pw-tab'}
           onClick={() => onPick(i)}
         >

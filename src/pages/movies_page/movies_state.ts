@@ -26,6 +26,11 @@ export class MoviesPageState extends ScreenState {
   offset = 0;
   hasMore = true;
   searchQuery = '';
+  /**
+   * How the last load for the list shown ended: nothing yet, a page (perhaps empty), or a
+   * failure. The page says so when the list is empty, or under the grid for a further page.
+   */
+  lastLoad: 'none' | 'loaded' | 'failed' = 'none';
   readonly searchController = new TextController();
   readonly scrollController = new ScrollController();
   private cancelDebounce: (() => void) | null = null;
@@ -75,6 +80,7 @@ export class MoviesPageState extends ScreenState {
     const url = search
       ? `${config.apiBaseUrl}/movie/failter?search=${encodeURIComponent(search)}`
       : `${config.apiBaseUrl}/movie/movies?offset=${this.offset}`;
+    let outcome: 'loaded' | 'failed' = 'failed';
     try {
       const body = await httpRequest(url, this.http);
       if (body === null) return;
@@ -91,11 +97,13 @@ export class MoviesPageState extends ScreenState {
       if (!this.mounted || generation !== this.generation) return;
       this.movies = [...this.movies, ...page];
       this.hasMore = page.length > 0;
+      outcome = 'loaded';
     } catch (e) {
       debugLog(`Error fetching movies: ${errorText(e)}`);
     } finally {
       this.setState(() => {
         this.isLoading = false;
+        if (generation === this.generation) this.lastLoad = outcome;
       });
       const queued = this.queuedSearch;
       if (queued !== null && this.mounted) {
@@ -129,6 +137,7 @@ export class MoviesPageState extends ScreenState {
         this.movies = [];
         this.offset = 0;
         this.hasMore = true;
+        this.lastLoad = 'none';
         this.generation++;
       });
       if (this.isLoading) {
@@ -160,6 +169,17 @@ export class MoviesPageState extends ScreenState {
       });
     });
   }
+
+  /** The retry of a failed load: the same catalogue page, or the same search, once more. */
+  retry = (): void => {
+    if (this.isLoading || this.lastLoad !== 'failed') return;
+    void this.fetchMovies(this.searchQuery);
+  };
+
+  /** Back to browsing from a search (as the sheet's Reset and Search would). */
+  clearSearch = (): void => {
+    this.searchController.text = '';
+  };
 
   openMovie = (movie: Movie): void => {
     const input: MovieDetailInput = { movieId: movie.id };
