@@ -15,6 +15,8 @@ export default tseslint.config(
       'playwright-report',
       'bench/out',
       '.scratch',
+      'shots',
+      '.shots-build',
     ],
   },
   js.configs.recommended,

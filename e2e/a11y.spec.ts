@@ -15,11 +15,16 @@ function contrastOf(node: { any: Array<{ data: unknown }> } | undefined): string
   return d?.fgColor ? ` [${d.fgColor} on ${d.bgColor}: ${d.contrastRatio}]` : '';
 }
 
-/** What one screen got wrong, in words, to list every fault of a run at once. */
-async function faultsOf(page: Page, screen: string): Promise<string[]> {
+/**
+ * What one screen got wrong, in words, to list every fault of a run at once. With `dialog`, the
+ * screen shows a dialog whose buttons the target check must have measured.
+ */
+async function faultsOf(page: Page, screen: string, dialog = false): Promise<string[]> {
   // Let enter transitions and fades end: axe measures colours as drawn.
   await page.waitForTimeout(450);
-  const axe = await new AxeBuilder({ page }).analyze();
+  // The LIVE text pulses by design, from full to 30 % opacity and back: measured mid-pulse it
+  // never passes. Its contrast at full opacity is checked in look.spec.ts.
+  const axe = await new AxeBuilder({ page }).exclude('.pw-live__text').analyze();
   const faults = axe.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map(
@@ -29,7 +34,7 @@ async function faultsOf(page: Page, screen: string): Promise<string[]> {
           .map((n) => n.target.join(' '))
           .join(' | ')}${contrastOf(v.nodes[0])}`,
     );
-  const small = await page.evaluate(() => {
+  const { small, dialogButtons } = await page.evaluate(() => {
     const controls =
       'button, a[href], [role="button"], [role="tab"], [role="switch"], [role="link"], ' +
       'ion-button, ion-back-button, ion-toggle, ion-item[button], input, ion-searchbar';
@@ -39,19 +44,21 @@ async function faultsOf(page: Page, screen: string): Promise<string[]> {
       const style = getComputedStyle(el);
       return r.width > 0 && r.height > 0 && style.visibility !== 'hidden';
     };
-    return (
-      [...document.querySelectorAll(controls)]
-        .filter(shown)
-        // Links inside running text are sized by their text.
-        .filter((el) => !(el.tagName === 'A' && el.closest('[data-testid="article-body"]')))
+    const measured = [...document.querySelectorAll(controls)]
+      .filter(shown)
+      // Links inside running text are sized by their text.
+      .filter((el) => !(el.tagName === 'A' && el.closest('[data-testid="article-body"]')));
+    return {
+      dialogButtons: measured.filter((el) => el.closest('ion-alert')).length,
+      small: measured
         .map((el) => ({ el, r: el.getBoundingClientRect() }))
         .filter(({ r }) => r.width < 47.5 || r.height < 47.5)
         .map(({ el, r }) => {
           const name =
             el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 20) ?? el.tagName;
           return `${el.tagName.toLowerCase()}.${[...el.classList].slice(0, 2).join('.')} "${name}" ${Math.round(r.width)}x${Math.round(r.height)}`;
-        })
-    );
+        }),
+    };
   });
   const images = await page.evaluate(() =>
     [...document.querySelectorAll('img')]
@@ -65,6 +72,7 @@ async function faultsOf(page: Page, screen: string): Promise<string[]> {
   const invisible = await page.locator('ion-router-outlet > .ion-page-invisible').count();
   return [
     ...(invisible > 0 ? [`${screen}: page left invisible`] : []),
+    ...(dialog && dialogButtons === 0 ? [`${screen}: no dialog button measured`] : []),
     ...faults,
     ...small.slice(0, 8).map((s) => `${screen}: small target ${s}`),
     ...images.slice(0, 5).map((s) => `${screen}: image without alt ${s}`),
@@ -106,6 +114,21 @@ for (const [theme, dark] of THEMES) {
       expect(faults).toEqual([]);
     });
 
+    test('start-up dialogs: maintenance, update', async ({ page }) => {
+      const faults: string[] = [];
+      await presetStore(page, { finish: true, isDarkMode: dark });
+      for (const [name, scenario] of [
+        ['maintenance dialog', { maintenance: true }],
+        ['update dialog', { newerVersion: true }],
+      ] as const) {
+        await setScenario(scenario);
+        await page.goto(appUrl());
+        await expect(page.locator('ion-alert')).toBeVisible({ timeout: 15_000 });
+        faults.push(...(await faultsOf(page, name, true)));
+      }
+      expect(faults).toEqual([]);
+    });
+
     test('home shell: its five pages, the matches tabs, search, movie detail', async ({ page }) => {
       const faults: string[] = [];
       await presetStore(page, { finish: true, isDarkMode: dark, news: NEWS });
@@ -128,6 +151,16 @@ for (const [theme, dark] of THEMES) {
       await tabs.last().click();
       await expect(tabs.last()).toHaveAttribute('aria-selected', 'true');
       faults.push(...(await faultsOf(page, `tag tab ${await tabs.last().textContent()}`)));
+
+      // A match without a stream yet: the not-live dialog and its "OK".
+      await page.getByRole('tab', { name: 'မြန်မာ့ဘောလုံး' }).click();
+      await page
+        .locator(`${visiblePage} [data-testid="football-card-tag"]`, { hasText: 'Shan United' })
+        .click();
+      await expect(page.locator('ion-alert')).toBeVisible();
+      faults.push(...(await faultsOf(page, 'not-live dialog', true)));
+      await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
 
       for (const [label, ready] of [
         ['Highlight', '.pw-hl-card'],

@@ -135,8 +135,10 @@ const highlightRow = (endpoint: 'highlight' | 'replay', request: RegExp, tab: nu
   open: (page) => openHomePage(page, 'Highlight'),
   failed: async (page) => {
     const slides = page.locator('.pw-highlights .swiper-slide');
-    // The failing tab keeps its spinner; the other one fills.
-    await expect(slides.nth(tab).getByLabel(/loading$/)).toBeVisible();
+    // The failing tab says so and offers a retry; the other one fills.
+    const message = slides.nth(tab).getByRole('status');
+    await expect(message).toContainText(/Couldn't load the (highlights|replays)/);
+    await expect(message.getByRole('button', { name: 'Try again' })).toBeAttached();
     await expect(
       slides
         .nth(1 - tab)
@@ -144,12 +146,13 @@ const highlightRow = (endpoint: 'highlight' | 'replay', request: RegExp, tab: nu
         .first(),
     ).toBeAttached();
   },
-  recovered: reloadTo(async (page) => {
-    await navItem(page, 'Highlight').click();
-    await expect(
-      page.locator('.pw-highlights .swiper-slide').nth(tab).locator('.pw-hl-card').first(),
-    ).toBeAttached();
-  }),
+  // The tab's retry fetches the list again.
+  recovered: async (page) => {
+    const slide = page.locator('.pw-highlights .swiper-slide').nth(tab);
+    if (tab === 1) await page.getByRole('tab', { name: 'Replay' }).click();
+    await slide.getByRole('button', { name: 'Try again' }).click();
+    await expect(slide.locator('.pw-hl-card').first()).toBeAttached();
+  },
 });
 
 const rows: Row[] = [
@@ -224,15 +227,16 @@ const rows: Row[] = [
     faults: ENVELOPE_FAULTS,
     keeps: SHELL_KEEPS,
     open: (page) => openHomePage(page, 'Movie'),
-    // A failed first load leaves a blank grid.
+    // A failed first load says so, with a retry.
     failed: async (page) => {
       await expect(page.getByTestId('movie-shimmer')).toHaveCount(0);
       await expect(movieCells(page)).toHaveCount(0);
+      await expect(page.getByTestId('movies-message')).toContainText("Couldn't load the movies");
     },
-    recovered: reloadTo(async (page) => {
-      await navItem(page, 'Movie').click();
+    recovered: async (page) => {
+      await page.getByTestId('movies-message').getByRole('button', { name: 'Try again' }).click();
       await expect(movieCells(page).first()).toBeVisible();
-    }),
+    },
   },
   {
     endpoint: 'search',
@@ -247,6 +251,9 @@ const rows: Row[] = [
     failed: async (page) => {
       await expect(page.getByTestId('movie-shimmer')).toHaveCount(0);
       await expect(movieCells(page)).toHaveCount(0);
+      await expect(page.getByTestId('movies-message')).toContainText(
+        "The search didn't get through",
+      );
     },
     // A changed search runs again.
     recovered: async (page) => {

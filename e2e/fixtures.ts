@@ -1,9 +1,10 @@
 // Shared fixtures: the app's address, the demo server's scenario, and a store preset.
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
-import { createDecipheriv } from 'node:crypto';
 import type { Scenario } from '../server/scenario';
-import { DEMO_PAYLOAD_KEY } from '../src/settings';
 import { CONTROL_HEADER } from '../server/app';
+import { openedPayloadAt } from './demo_payload';
+
+export { presetStore } from './store_preset';
 
 export const appUrl = () => process.env['PW_APP_URL'] ?? '';
 export const contentOrigin = () => process.env['PW_CONTENT_ORIGIN'] ?? '';
@@ -19,19 +20,8 @@ export async function setScenario(scenario: Scenario): Promise<void> {
 }
 
 /** The payload text inside the demo server's envelope at an API path, as the app opens it. */
-export async function openedPayload(path: string): Promise<string> {
-  const reply = (await (await fetch(`${apiBaseUrl()}${path}`)).json()) as { challenge: string };
-  const env = JSON.parse(Buffer.from(reply.challenge, 'base64').toString('utf8')) as {
-    iv: string;
-    value: string;
-  };
-  const d = createDecipheriv(
-    'aes-256-cbc',
-    Buffer.from(DEMO_PAYLOAD_KEY, 'base64'),
-    Buffer.from(env.iv, 'base64'),
-  );
-  const plain = Buffer.concat([d.update(Buffer.from(env.value, 'base64')), d.final()]).toString();
-  return plain.replace(/^s:\d+:"/, '').replace(/";$/, '');
+export function openedPayload(path: string): Promise<string> {
+  return openedPayloadAt(`${apiBaseUrl()}${path}`);
 }
 
 export async function requestsSeen(): Promise<Array<{ at: number; path: string }>> {
@@ -39,21 +29,6 @@ export async function requestsSeen(): Promise<Array<{ at: number; path: string }
     headers: { [CONTROL_HEADER]: '1' },
   });
   return (await r.json()) as Array<{ at: number; path: string }>;
-}
-
-/** Values the preferences store holds before the app starts (Capacitor's web keys). */
-export async function presetStore(
-  page: Page,
-  values: Record<string, string | boolean>,
-): Promise<void> {
-  await page.addInitScript(
-    (entries) => {
-      if (sessionStorage.getItem('__preset_done')) return;
-      sessionStorage.setItem('__preset_done', '1');
-      for (const [k, v] of entries) localStorage.setItem(`CapacitorStorage.${k}`, v);
-    },
-    Object.entries(values).map(([k, v]) => [k, String(v)] as [string, string]),
-  );
 }
 
 /** Reads one stored preference from the page. */

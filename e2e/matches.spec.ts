@@ -151,7 +151,7 @@ test('Sport Live in Yangon after midnight: local dates, local times, featured li
   await expect(live.getByTestId('score-line')).toHaveText(/^\d+ - \d+$/);
 
   // The match within the hour shows its orange countdown after the first tick.
-  const soon = await findCard(page, 'Tottenham Hot...');
+  const soon = await findCard(page, 'Tottenham Hotspur');
   await expect(soon.locator('.pw-countdown--ticking')).toHaveText(/^[0-5]\d:[0-5]\d$/);
 
   // Not live yet: the dialog.

@@ -13,6 +13,7 @@ import {
 } from '@/pages/matches/league_feed';
 import { ScreenBoundary } from '@/screens/screen_boundary';
 import { Team } from '@/pages/matches/team';
+import { langOf } from '@/utils/script';
 import '@/pages/matches/matches.css';
 
 export { _MainScreenState, Match, FeedTeam as Team };
@@ -35,7 +36,9 @@ export function MatchCard({ match }: { match: Match }) {
   return (
     <div className="pw-feed-card" data-testid="feed-card">
       <div className="pw-feed-card__date">{formatLocal(match.time, 'MMM dd, yyyy')}</div>
-      <div className="pw-feed-card__league">{match.league}</div>
+      <div className="pw-feed-card__league" lang={langOf(match.league)}>
+        {match.league}
+      </div>
       <div className="pw-card__row">
         {teamWidget(match.team1.logo, match.team1.name)}
         <div className="pw-card__middle">
@@ -50,7 +53,7 @@ export function MatchCard({ match }: { match: Match }) {
 
 // 8 of space on the left, top and right, 25 at the bottom.
 const FeedTop = () => <div style={{ height: 8 }} />;
-const FeedBottom = () => <div style={{ height: 25 }} />;
+const FeedBottom = () => <div style={{ height: 'calc(25px + var(--pw-nav-clearance))' }} />;
 
 /** `shown`: its tab is the one on screen; the feed loads when first shown, not before. */
 export function MainScreen({ leagueId, shown = true }: { leagueId: number; shown?: boolean }) {

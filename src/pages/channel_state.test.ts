@@ -23,18 +23,26 @@ describe('_ChannelState', () => {
     expect(state._channelsByCategory.get('B')?.map((c) => c['channel_name'])).toEqual(['b1', 'b2']);
   });
 
-  it.each<[string, string | null, string[], number]>([
-    ['no stored document', null, [], 0],
-    ['no "tv_channel"', '{}', [], 0],
-    ['a channel without category', JSON.stringify({ tv_channel: [{ link: 'x' }] }), [''], 0],
-    ['stored text that is not JSON', '{nope', [], 1],
-    ['"tv_channel" not a list', '{"tv_channel":{}}', [], 1],
-    ['an item that is not an object', JSON.stringify({ tv_channel: [ch('A', 'a'), 7] }), ['A'], 1],
-  ])('%s', async (_name, data, categories, logLines) => {
+  // "loaded": the page may say that there are no channels (a malformed document stays as it was).
+  it.each<[string, string | null, string[], number, boolean]>([
+    ['no stored document', null, [], 0, true],
+    ['no "tv_channel"', '{}', [], 0, true],
+    ['a channel without category', JSON.stringify({ tv_channel: [{ link: 'x' }] }), [''], 0, true],
+    ['stored text that is not JSON', '{nope', [], 1, false],
+    ['"tv_channel" not a list', '{"tv_channel":{}}', [], 1, false],
+    [
+      'an item that is not an object',
+      JSON.stringify({ tv_channel: [ch('A', 'a'), 7] }),
+      ['A'],
+      1,
+      false,
+    ],
+  ])('%s', async (_name, data, categories, logLines, read) => {
     const log = captureLog();
     const { state } = await loaded(data);
     expect([...state._channelsByCategory.keys()]).toEqual(categories);
     expect(log.length).toBe(logLines);
+    expect(state.loaded).toBe(read);
   });
 
   it('a tile opens the live player with what its link gives', async () => {

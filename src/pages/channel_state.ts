@@ -13,6 +13,8 @@ export class _ChannelState extends ScreenState {
   _tvChannels: JsonObject[] = [];
   /** Categories in the order they first appear; items in list order. */
   _channelsByCategory = new Map<string, JsonObject[]>();
+  /** The stored document has been read (a malformed one leaves this unset, as it was). */
+  loaded = false;
 
   constructor(
     private readonly store: Store,
@@ -28,7 +30,12 @@ export class _ChannelState extends ScreenState {
   async _getChannels(): Promise<void> {
     try {
       const text = await this.store.getString(PrefKey.data);
-      if (text === null) return;
+      if (text === null) {
+        this.setState(() => {
+          this.loaded = true;
+        });
+        return;
+      }
       const doc: unknown = JSON.parse(text);
       if (!isJsonObject(doc)) throw new TypeError('the stored document is not a JSON object');
       const list = doc['tv_channel'] ?? [];
@@ -45,7 +52,9 @@ export class _ChannelState extends ScreenState {
         }
         group.push(item);
       }
-      this.setState();
+      this.setState(() => {
+        this.loaded = true;
+      });
     } catch (e) {
       debugLog(errorText(e));
     }

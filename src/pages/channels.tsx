@@ -1,6 +1,7 @@
 // The channels page: one section per category, each a horizontal row of channel tiles.
 import { IonIcon } from '@/screens/deferred_icon';
 import { tvOutline } from 'ionicons/icons';
+import { StateMessage } from '@/screens/state_message';
 import { memo, useState } from 'react';
 import { _ChannelState } from '@/pages/channel_state';
 import { textOf } from '@/pages/catalog/json_text';
@@ -8,6 +9,7 @@ import { ScreenBoundary } from '@/screens/screen_boundary';
 import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
 import type { JsonObject } from '@/utils/json';
+import { langOf } from '@/utils/script';
 import '@/pages/catalog/catalog.css';
 
 export const ChannelTile = memo(function ChannelTile({
@@ -38,7 +40,9 @@ export const ChannelTile = memo(function ChannelTile({
           onError={() => setFailed(true)}
         />
       ) : null}
-      <span className="pw-channel-name">{channelName}</span>
+      <span className="pw-channel-name" lang={langOf(channelName)}>
+        {channelName}
+      </span>
     </button>
   );
 });
@@ -56,7 +60,7 @@ export function CategoryGrid({
     <section className="pw-category" aria-label={category}>
       <h2 className="pw-category-title">
         <IonIcon icon={tvOutline} aria-hidden="true" />
-        <span>{category}</span>
+        <span lang={langOf(category)}>{category}</span>
       </h2>
       <div className="pw-channel-row">
         {channels.map((c, i) => (
@@ -79,6 +83,9 @@ export function Channel() {
   const state = useScreenState(() => new _ChannelState(store, navigator));
   return (
     <div className="pw-page pw-channels" data-testid="channels-page">
+      {state.loaded && state._channelsByCategory.size === 0 ? (
+        <StateMessage icon={tvOutline} text="No TV channels right now." testId="channels-message" />
+      ) : null}
       {[...state._channelsByCategory].map(([category, channels]) => (
         <CategoryGrid
           key={category}

@@ -1,7 +1,7 @@
 // The highlights page: "Highlight" and "Replay" tabs, each a list of finished matches.
 import { IonSpinner } from '@/screens/deferred_ionic';
 import { IonIcon } from '@/screens/deferred_icon';
-import { footballOutline } from 'ionicons/icons';
+import { cloudOfflineOutline, footballOutline } from 'ionicons/icons';
 import { memo, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -12,10 +12,12 @@ import {
   type HighlightCardData,
   type HighlightTeam,
 } from '@/pages/highlight_card';
-import { _HightlightState } from '@/pages/hightlight_state';
+import { _HightlightState, type ListStatus } from '@/pages/hightlight_state';
+import { StateMessage } from '@/screens/state_message';
 import { ScreenBoundary } from '@/screens/screen_boundary';
 import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
+import { langOf } from '@/utils/script';
 import '@/pages/catalog/catalog.css';
 
 /** One side of a card: its logo (a football when it cannot load) over its name. */
@@ -35,7 +37,9 @@ export function Team({ team }: { team: HighlightTeam }) {
       ) : (
         <IonIcon icon={footballOutline} className="pw-hl-logo-fallback" aria-hidden="true" />
       )}
-      <span className="pw-hl-team-name">{team.name}</span>
+      <span className="pw-hl-team-name" lang={langOf(team.name)}>
+        {team.name}
+      </span>
     </div>
   );
 }
@@ -49,14 +53,20 @@ export const MatchCard = memo(function MatchCard({
 }) {
   return (
     <button type="button" className="pw-hl-card" onClick={() => onOpen(card)}>
-      <div className="pw-hl-league">{card.leagueName}</div>
+      <div className="pw-hl-league" lang={langOf(card.leagueName)}>
+        {card.leagueName}
+      </div>
       <div className="pw-hl-row">
         <Team team={card.team1} />
         <div className="pw-hl-centre">
           <div className="pw-hl-score">
             {card.team1.score} : {card.team2.score}
           </div>
-          {card.matchTime ? <div className="pw-hl-time">{card.matchTime}</div> : null}
+          {card.matchTime ? (
+            <div className="pw-hl-time" lang={langOf(card.matchTime)}>
+              {card.matchTime}
+            </div>
+          ) : null}
         </div>
         <Team team={card.team2} />
       </div>
@@ -66,19 +76,38 @@ export const MatchCard = memo(function MatchCard({
 
 function HighlightList({
   items,
+  status,
   onOpen,
+  onRetry,
   label,
 }: {
   items: unknown[];
+  status: ListStatus;
   onOpen: (card: HighlightCardData) => void;
+  onRetry: () => void;
   label: string;
 }) {
   const cards = useMemo(() => items.map(buildHighlightCard), [items]);
-  if (cards.length === 0) {
+  if (cards.length === 0 && status === 'loading') {
     return (
       <div className="pw-centre" aria-label={`${label} loading`}>
         <IonSpinner name="circular" />
       </div>
+    );
+  }
+  if (cards.length === 0) {
+    const what = label === 'Replay' ? 'replays' : 'highlights';
+    return (
+      <StateMessage
+        icon={status === 'failed' ? cloudOfflineOutline : footballOutline}
+        text={
+          status === 'failed'
+            ? `Couldn't load the ${what}. Check your connection and try again.`
+            : `No ${what} yet. Finished matches appear here.`
+        }
+        action={{ label: status === 'failed' ? 'Try again' : 'Refresh', onClick: onRetry }}
+        testId={`${label.toLowerCase()}-message`}
+      />
     );
   }
   return (
@@ -132,10 +161,22 @@ export function Hightlight() {
         nested
       >
         <SwiperSlide>
-          <HighlightList items={state._highlights} onOpen={state.openCard} label="Highlight" />
+          <HighlightList
+            items={state._highlights}
+            status={state.highlightsStatus}
+            onOpen={state.openCard}
+            onRetry={() => state.retry('highlights')}
+            label="Highlight"
+          />
         </SwiperSlide>
         <SwiperSlide>
-          <HighlightList items={state._replays} onOpen={state.openCard} label="Replay" />
+          <HighlightList
+            items={state._replays}
+            status={state.replaysStatus}
+            onOpen={state.openCard}
+            onRetry={() => state.retry('replays')}
+            label="Replay"
+          />
         </SwiperSlide>
       </Swiper>
     </div>

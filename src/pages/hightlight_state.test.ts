@@ -24,29 +24,53 @@ const until = async (ok: () => boolean) => {
 };
 
 describe.each(bothClients)('_HightlightState on the %s client', (_client, make) => {
-  it('a 500 on replays leaves that tab empty while highlights fill', async () => {
+  it('a 500 on replays leaves that tab empty and failed while highlights fill; a retry fills it', async () => {
     demo.setScenario({ faults: { replay: 'http500' } });
     const log = captureLog();
     const { state } = started(make(5000));
+    expect([state.highlightsStatus, state.replaysStatus]).toEqual(['loading', 'loading']);
     await until(() => state._highlights.length > 0 && log.length > 0);
     expect(state._highlights.length).toBeGreaterThanOrEqual(12);
     expect(state._replays).toEqual([]);
+    expect([state.highlightsStatus, state.replaysStatus]).toEqual(['loaded', 'failed']);
     expect(log).toEqual(['replay.json status: 500']);
+
+    demo.setScenario({});
+    state.retry('replays');
+    expect(state.replaysStatus).toBe('loading');
+    await until(() => state._replays.length > 0);
+    expect(state.replaysStatus).toBe('loaded');
   });
 
-  it.each<[string, string, string, unknown[], string[]]>([
-    ['an object instead of an array empties the list', JSON_UTF8, '{"a":1}', [], []],
-    ['an array becomes the list', JSON_UTF8, '[{"league_name":"L"}]', [{ league_name: 'L' }], []],
+  it.each<[string, string, string, unknown[], string, string[]]>([
+    ['an object instead of an array empties the list', JSON_UTF8, '{"a":1}', [], 'failed', []],
+    [
+      'an array becomes the list',
+      JSON_UTF8,
+      '[{"league_name":"L"}]',
+      [{ league_name: 'L' }],
+      'loaded',
+      [],
+    ],
+    ['an empty array is an empty list', JSON_UTF8, '[]', [], 'loaded', []],
     // JSON without a charset is UTF-8.
-    ['Burmese without a charset', 'application/json', burmese, [{ league_name: 'မြန်မာ' }], []],
+    [
+      'Burmese without a charset',
+      'application/json',
+      burmese,
+      [{ league_name: 'မြန်မာ' }],
+      'loaded',
+      [],
+    ],
     [
       'a body that is not JSON is logged',
       JSON_UTF8,
       '<html>',
       [],
+      'failed',
       ['Failed to fetch highlight1: SyntaxError', 'Failed to fetch replays: SyntaxError'],
     ],
-  ])('%s', async (_name, type, body, list, lines) => {
+  ])('%s', async (_name, type, body, list, status, lines) => {
     const restore = answers.answer({ type, body });
     const log = captureLog();
     // Not mounted: only the two calls below run.
@@ -54,6 +78,7 @@ describe.each(bothClients)('_HightlightState on the %s client', (_client, make) 
     await Promise.all([state._fetchHighlight1(), state._fetchReplay()]).finally(restore);
     expect(state._highlights).toEqual(list);
     expect(state._replays).toEqual(list);
+    expect([state.highlightsStatus, state.replaysStatus]).toEqual([status, status]);
     expect(log.map((l) => l.split(':').slice(0, 2).join(':'))).toEqual(lines);
   });
 

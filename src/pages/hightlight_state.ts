@@ -8,9 +8,14 @@ import type { PlayerInput } from '@/screens/player/player_input';
 import { ScreenState } from '@/state/screen_state';
 import { jsonResponseText } from '@/utils/charset';
 
+/** Where a list stands: under way, arrived (perhaps empty), or failed; the tab shows which. */
+export type ListStatus = 'loading' | 'loaded' | 'failed';
+
 export class _HightlightState extends ScreenState {
   _highlights: unknown[] = [];
   _replays: unknown[] = [];
+  highlightsStatus: ListStatus = 'loading';
+  replaysStatus: ListStatus = 'loading';
 
   constructor(
     private readonly http: HttpClient,
@@ -28,18 +33,23 @@ export class _HightlightState extends ScreenState {
     path: string,
     statusLine: string,
     errorLine: string,
-    apply: (list: unknown[]) => void,
+    /** The new list (null: unchanged) and where the list stands. */
+    apply: (list: unknown[] | null, status: ListStatus) => void,
   ): Promise<void> {
     try {
       const response = await this.http.get(`${config.apiBaseUrl}${path}`);
       if (response.status !== 200) {
         debugLog(`${statusLine}${response.status}`);
+        this.setState(() => apply(null, 'failed'));
         return;
       }
       const parsed: unknown = JSON.parse(jsonResponseText(response));
-      this.setState(() => apply(Array.isArray(parsed) ? parsed : []));
+      // Anything but an array empties the list, and the tab says it could not be read.
+      const list = Array.isArray(parsed) ? parsed : null;
+      this.setState(() => apply(list ?? [], list ? 'loaded' : 'failed'));
     } catch (e) {
       debugLog(`${errorLine}${errorText(e)}`);
+      this.setState(() => apply(null, 'failed'));
     }
   }
 
@@ -48,8 +58,9 @@ export class _HightlightState extends ScreenState {
       '/highlight/highlight1',
       'high.json status: ',
       'Failed to fetch highlight1: ',
-      (l) => {
-        this._highlights = l;
+      (list, status) => {
+        if (list) this._highlights = list;
+        this.highlightsStatus = status;
       },
     );
   }
@@ -59,10 +70,28 @@ export class _HightlightState extends ScreenState {
       '/highlight/replay',
       'replay.json status: ',
       'Failed to fetch replays: ',
-      (l) => {
-        this._replays = l;
+      (list, status) => {
+        if (list) this._replays = list;
+        this.replaysStatus = status;
       },
     );
+  }
+
+  /** The tab's retry: the list is asked for again. */
+  retry(list: 'highlights' | 'replays'): void {
+    if (list === 'highlights') {
+      if (this.highlightsStatus === 'loading') return;
+      this.setState(() => {
+        this.highlightsStatus = 'loading';
+      });
+      void this._fetchHighlight1();
+    } else {
+      if (this.replaysStatus === 'loading') return;
+      this.setState(() => {
+        this.replaysStatus = 'loading';
+      });
+      void this._fetchReplay();
+    }
   }
 
   /** A card's tap: its first link as an ordinary video. */

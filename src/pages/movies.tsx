@@ -1,6 +1,6 @@
 // The movies page: the catalogue as a 3-column poster grid that pages on scroll, and the search.
 import { IonIcon } from '@/screens/deferred_icon';
-import { star } from 'ionicons/icons';
+import { cloudOfflineOutline, filmOutline, searchOutline, star } from 'ionicons/icons';
 import {
   forwardRef,
   memo,
@@ -16,9 +16,12 @@ import { MoviesPageState } from '@/pages/movies_page/movies_state';
 import { MovieSearchSheet } from '@/pages/movies_page/search_sheet';
 import { MovieShimmerItem } from '@/screens/movie_shimmer_item';
 import { ScreenBoundary } from '@/screens/screen_boundary';
+import { StateMessage } from '@/screens/state_message';
+import { IonButton, IonSpinner } from '@/screens/deferred_ionic';
 import { useServices } from '@/services_context';
 import type { StateKey } from '@/state/screen_state';
 import { useScreenState } from '@/state/use_screen_state';
+import { langOf } from '@/utils/script';
 import '@/pages/catalog/catalog.css';
 
 export { Movie, MoviesPageState };
@@ -50,8 +53,12 @@ export const MovieCell = memo(function MovieCell({
           {movie.rating || '1'}
         </span>
       </div>
-      <span className="pw-movie-title">{movie.title}</span>
-      <span className="pw-movie-year">{movie.year}</span>
+      <span className="pw-movie-title" lang={langOf(movie.title)}>
+        {movie.title}
+      </span>
+      <span className="pw-movie-year" lang={langOf(movie.year)}>
+        {movie.year}
+      </span>
     </button>
   );
 });
@@ -64,7 +71,80 @@ const GridList = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(
 const GridItem = (props: HTMLAttributes<HTMLDivElement>) => (
   <div {...props} className="pw-movie-item" />
 );
-const Footer = () => <div className="pw-bottom-space" />;
+/** What the grid's header and footer draw: the search shown, and how the last page load went. */
+interface GridContext {
+  query: string;
+  loadingMore: boolean;
+  moreFailed: boolean;
+  onRetry: () => void;
+}
+
+/** Search results say what was searched. */
+function SearchHeading({ query }: { query: string }) {
+  if (!query) return null;
+  return (
+    <div className="pw-search-heading" role="heading" aria-level={2}>
+      Results for “<span lang={langOf(query)}>{query}</span>”
+    </div>
+  );
+}
+
+// The grid sets its own list's padding, so the room above the first row comes from here.
+const Header = ({ context }: { context: GridContext }) => (
+  <div className="pw-grid-top">
+    <SearchHeading query={context.query} />
+  </div>
+);
+
+/** Under the grid: a small spinner while the next page loads, a retry when it failed. */
+const Footer = ({ context }: { context: GridContext }) => (
+  <>
+    {/* Its room is kept, so the spinner shows above the navigation bar at the very end. */}
+    <div className="pw-grid-more">
+      {context.loadingMore ? (
+        <IonSpinner name="circular" aria-label="Loading more movies" />
+      ) : context.moreFailed ? (
+        <>
+          <span>Couldn't load more movies.</span>
+          <IonButton fill="clear" onClick={context.onRetry}>
+            Try again
+          </IonButton>
+        </>
+      ) : null}
+    </div>
+    <div className="pw-bottom-space" />
+  </>
+);
+
+/** The page with no movies to show: why, and a way on. */
+function EmptyGrid({ state }: { state: MoviesPageState }) {
+  const query = state.searchQuery;
+  if (state.lastLoad === 'failed') {
+    return (
+      <StateMessage
+        icon={cloudOfflineOutline}
+        text={
+          query
+            ? "The search didn't get through. Check your connection and try again."
+            : "Couldn't load the movies. Check your connection and try again."
+        }
+        action={{ label: 'Try again', onClick: state.retry }}
+        testId="movies-message"
+      />
+    );
+  }
+  if (state.lastLoad !== 'loaded') return null;
+  return query ? (
+    <StateMessage
+      icon={searchOutline}
+      text={`No movies match “${query}”.`}
+      action={{ label: 'Show all movies', onClick: state.clearSearch }}
+      testId="movies-message"
+    />
+  ) : (
+    <StateMessage icon={filmOutline} text="No movies yet." testId="movies-message" />
+  );
+}
 
 export function Movies({ pageKey }: { pageKey: StateKey<MoviesPageState> }) {
   const { navigator, http } = useServices();
@@ -99,15 +179,24 @@ export function Movies({ pageKey }: { pageKey: StateKey<MoviesPageState> }) {
   }, [drawn, loading, report]);
   useEffect(() => () => grid.current?.observer?.disconnect(), []);
   const movies = state.movies;
+  const context: GridContext = {
+    query: state.searchQuery,
+    loadingMore: state.isLoading,
+    moreFailed: state.lastLoad === 'failed',
+    onRetry: state.retry,
+  };
   return (
     <div className="pw-page pw-movies" data-testid="movies-page">
       {state.showPlaceholders ? (
-        <div className="pw-movie-grid pw-movie-static" aria-busy="true">
-          {PLACEHOLDERS.map((i) => (
-            <div key={i} className="pw-movie-item">
-              <MovieShimmerItem />
-            </div>
-          ))}
+        <div className="pw-movie-static" aria-busy="true">
+          <SearchHeading query={state.searchQuery} />
+          <div className="pw-movie-grid">
+            {PLACEHOLDERS.map((i) => (
+              <div key={i} className="pw-movie-item">
+                <MovieShimmerItem />
+              </div>
+            ))}
+          </div>
         </div>
       ) : movies.length > 0 ? (
         <VirtuosoGrid
@@ -115,7 +204,8 @@ export function Movies({ pageKey }: { pageKey: StateKey<MoviesPageState> }) {
           totalCount={movies.length}
           overscan={600}
           scrollerRef={scroller}
-          components={{ List: GridList, Item: GridItem, Footer }}
+          context={context}
+          components={{ List: GridList, Item: GridItem, Header, Footer }}
           computeItemKey={(i) => `${i}:${movies[i]?.id ?? 0}`}
           itemContent={(i) => {
             const m = movies[i];
@@ -126,7 +216,12 @@ export function Movies({ pageKey }: { pageKey: StateKey<MoviesPageState> }) {
             ) : null;
           }}
         />
-      ) : null}
+      ) : (
+        <div className="pw-movie-static">
+          <SearchHeading query={state.searchQuery} />
+          <EmptyGrid state={state} />
+        </div>
+      )}
       <MovieSearchSheet sheet={state.searchSheet} />
     </div>
   );

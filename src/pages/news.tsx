@@ -5,7 +5,28 @@ import { useScreenState } from '@/state/use_screen_state';
 import { _NewsState, _removeHtml, newsText } from '@/screens/news_state';
 import { NetImage } from '@/screens/net_image';
 import { ScreenBoundary } from '@/screens/screen_boundary';
+import type { JsonObject } from '@/utils/json';
+import { langOf } from '@/utils/script';
 import '@/screens/shell.css';
+
+function NewsCardText({ item }: { item: JsonObject }) {
+  const title = newsText(item, 'title');
+  const summary = _removeHtml(newsText(item, 'body'));
+  const date = newsText(item, 'date');
+  return (
+    <div className="pw-news-card-text">
+      <div className="pw-news-card-title" lang={langOf(title)}>
+        {title}
+      </div>
+      <div className="pw-news-card-summary" lang={langOf(summary)}>
+        {summary}
+      </div>
+      <div className="pw-news-card-date" lang={langOf(date)}>
+        {date}
+      </div>
+    </div>
+  );
+}
 
 export function News() {
   const { store, navigator } = useServices();
@@ -24,11 +45,7 @@ export function News() {
               className="pw-news-card-image"
               fallback={<div className="pw-grey-area" />}
             />
-            <div className="pw-news-card-text">
-              <div className="pw-news-card-title">{newsText(item, 'title')}</div>
-              <div className="pw-news-card-summary">{_removeHtml(newsText(item, 'body'))}</div>
-              <div className="pw-news-card-date">{newsText(item, 'date')}</div>
-            </div>
+            <NewsCardText item={item} />
             <IonRippleEffect />
           </IonCard>
         </ScreenBoundary>

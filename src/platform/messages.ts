@@ -1,4 +1,5 @@
 import { toastController } from '@ionic/core/components';
+import { langOf } from '@/utils/script';
 
 /** The toolkit's default length for a message bar. */
 export const DEFAULT_MESSAGE_MS = 4000;
@@ -11,6 +12,18 @@ export async function showMessageBar(
   // The toast element is fetched on first use: most runs never show one.
   const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
   defineCustomElement();
-  const toast = await toastController.create({ message, duration: durationMs, position: 'bottom' });
+  const lang = langOf(message);
+  // Above a bar that floats at the bottom of the screen shown (the home shell's navigation), as
+  // a snack bar sits above an app's bottom navigation rather than over it.
+  const anchor = document.querySelector<HTMLElement>(
+    '.ion-page:not(.ion-page-hidden) [data-message-anchor]',
+  );
+  const toast = await toastController.create({
+    ...(lang ? { htmlAttributes: { lang } } : {}),
+    ...(anchor ? { positionAnchor: anchor } : {}),
+    message,
+    duration: durationMs,
+    position: 'bottom',
+  });
   await toast.present();
 }

@@ -26,6 +26,7 @@ const configuration = {
   autoPlay: true,
   looping: true,
   fit: 'fill',
+  fitInFullScreen: 'contain',
   rotation: 0,
   allowedScreenSleep: false,
   orientationsOnFullScreen: 'landscape',

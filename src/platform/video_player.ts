@@ -41,6 +41,8 @@ export interface PlayerConfiguration {
   looping: boolean;
   aspectRatio: number;
   fit: VideoFit;
+  /** How the picture fits the screen in full screen. */
+  fitInFullScreen: VideoFit;
   rotation: number;
   errorView: PlayerErrorView;
   overlay: PlayerOverlay | null;
@@ -161,7 +163,9 @@ export class ShakaController implements VideoPlayerController {
     this.video.playsInline = true;
     this.video.autoplay = configuration.autoPlay;
     this.video.loop = configuration.looping;
-    this.video.style.objectFit = configuration.fit;
+    // The style sheet applies one or the other as full screen comes and goes.
+    this.element.style.setProperty('--pw-video-fit', configuration.fit);
+    this.element.style.setProperty('--pw-video-fit-full-screen', configuration.fitInFullScreen);
     if (configuration.rotation) this.video.style.rotate = `${configuration.rotation}deg`;
     this.element.appendChild(this.video);
     this.video.addEventListener('timeupdate', this.onTimeUpdate);

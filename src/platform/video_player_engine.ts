@@ -67,17 +67,87 @@ function seekBy(controls: UiControls, seconds: number): void {
 
 let skipMs = 10_000;
 
+/** Further behind the live edge than this, the marker turns grey and a tap goes back to it. */
+const LIVE_EDGE_S = 15;
+
+/**
+ * "LIVE" where a recorded stream shows its position: a live stream played a few seconds behind
+ * its edge would otherwise count "- 0:02" for good.
+ */
+function liveMarker(parent: HTMLElement, controls: UiControls): [HTMLElement, () => void] {
+  const b = document.createElement('button');
+  b.type = 'button';
+  b.className = 'pw-live-marker';
+  const dot = document.createElement('span');
+  dot.className = 'pw-live-marker-dot';
+  dot.ariaHidden = 'true';
+  const label = document.createElement('span');
+  label.textContent = 'LIVE';
+  b.append(dot, label);
+  const video = controls.getVideo();
+  const player = controls.getPlayer();
+  const update = () => {
+    const end = player.seekRange().end;
+    const behind = player.isLive() && Number.isFinite(end) && end - video.currentTime > LIVE_EDGE_S;
+    b.classList.toggle('pw-live-marker-behind', behind);
+    b.ariaLabel = behind ? 'Back to live' : 'Live';
+  };
+  b.addEventListener('click', () => {
+    if (player.isLive()) video.currentTime = player.seekRange().end;
+  });
+  video.addEventListener('timeupdate', update);
+  update();
+  parent.appendChild(b);
+  return [b, () => video.removeEventListener('timeupdate', update)];
+}
+
+/** Material Symbols "refresh", in the 0 -960 960 960 box of the player's own icons. */
+const REFRESH_ICON =
+  'M480-160q-134 0-227-93t-93-227q0-134 93-227t227-93q69 0 132 28.5T720-690v-110h80v280H520v-80' +
+  'h168q-32-56-87.5-88T480-720q-100 0-170 70t-70 170q0 100 70 170t170 70q77 0 139-44t87-116h84q-' +
+  '28 106-114 173t-196 67Z';
+
+/** The overflow menu's "Retry", drawn like the menu's own items (icon, then label). */
+function retryItem(parent: HTMLElement, controls: UiControls): HTMLElement {
+  const b = document.createElement('button');
+  b.type = 'button';
+  b.className = 'pw-retry-item';
+  const Icon = (shaka.ui as unknown as { Icon: new (parent: Element, path: string) => unknown })
+    .Icon;
+  new Icon(b, REFRESH_ICON);
+  const label = document.createElement('label');
+  label.className = 'shaka-overflow-button-label shaka-overflow-menu-only';
+  const text = document.createElement('span');
+  text.textContent = 'Retry';
+  label.appendChild(text);
+  b.appendChild(label);
+  b.addEventListener('click', () => {
+    controls.getPlayer().retryStreaming();
+  });
+  parent.appendChild(b);
+  return b;
+}
+
 function registerElements(): void {
-  const factory = (make: (parent: HTMLElement, controls: UiControls) => HTMLElement) => ({
+  const factory = (
+    make: (parent: HTMLElement, controls: UiControls) => HTMLElement | [HTMLElement, () => void],
+  ) => ({
     create(parent: HTMLElement, controls: UiControls): UiElement {
-      const el = make(parent, controls);
-      return { release: () => el.remove() };
+      const made = make(parent, controls);
+      const [el, stop] = Array.isArray(made) ? made : [made, () => undefined];
+      return {
+        release: () => {
+          stop();
+          el.remove();
+        },
+      };
     },
   });
   const ui = shaka.ui as unknown as {
     Controls: { registerElement(name: string, f: unknown): void };
     OverflowMenu: { registerElement(name: string, f: unknown): void };
   };
+  ui.Controls.registerElement('pw_live', factory(liveMarker));
   ui.Controls.registerElement(
     'pw_skip_back',
     factory((p, c) =>
@@ -94,14 +164,7 @@ function registerElements(): void {
       ),
     ),
   );
-  ui.OverflowMenu.registerElement(
-    'pw_retry',
-    factory((p, c) =>
-      button(p, 'Retry', 'Retry', () => {
-        c.getPlayer().retryStreaming();
-      }),
-    ),
-  );
+  ui.OverflowMenu.registerElement('pw_retry', factory(retryItem));
 }
 
 function registerNativeScheme(): void {
@@ -284,7 +347,9 @@ export async function attachShaka(
         'pw_skip_back',
         'pw_skip_forward',
         controls.mute ? 'mute' : '',
+        // Both: the style sheet shows the one that suits the stream (see pw-live-stream).
         controls.positionText ? 'time_and_duration' : '',
+        controls.positionText ? 'pw_live' : '',
         'spacer',
         controls.fullScreen ? 'fullscreen' : '',
         controls.overflowMenu ? 'overflow_menu' : '',
@@ -299,7 +364,11 @@ export async function attachShaka(
       ].filter(Boolean),
       bigButtons: [],
     } as unknown as shaka.extern.UIConfiguration);
+    const markLive = (live: boolean) => controller.element.classList.toggle('pw-live-stream', live);
+    markLive(source.liveStream);
     await loading;
+    // A stream sent as recorded whose manifest turns out live is shown as live all the same.
+    markLive(source.liveStream || player.isLive());
     return release;
   } catch (e) {
     release();

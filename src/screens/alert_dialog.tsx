@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import { alertController, type AlertButton } from '@ionic/core/components';
 import { debugLog, errorText } from '@/platform/log';
 import { backLayers } from '@/platform/back_button';
+import { langOf } from '@/utils/script';
 
 export interface AlertDialogProps {
   isOpen: boolean;
@@ -51,7 +52,9 @@ export function AlertDialog(props: AlertDialogProps) {
     void (async () => {
       await defineAlert();
       if (cancelled || closedByBack) return;
+      const lang = langOf(p.header ?? '', p.message ?? '', ...p.buttons.map((b) => b.text));
       const made = await alertController.create({
+        ...(lang ? { htmlAttributes: { lang } } : {}),
         header: p.header,
         message: p.message,
         cssClass: p.cssClass,

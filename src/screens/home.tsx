@@ -171,11 +171,10 @@ export function HomeScreen() {
                   {page}
                 </ScreenBoundary>
               )}
-              <div className="pw-nav-spacer" />
             </SwiperSlide>
           ))}
         </Swiper>
-        <nav className="pw-nav-bar" aria-label="Pages">
+        <nav className="pw-nav-bar" aria-label="Pages" data-message-anchor>
           {NAV_ITEMS.map((item, i) => (
             <button
               type="button"

@@ -38,6 +38,7 @@ export function InterstitialAd() {
             data-testid="interstitial-label"
             role="timer"
             aria-live="off"
+            lang="my"
           >
             {'ခဏစောင့်ပါ '}
             {state.secondsLeft}

@@ -15,6 +15,7 @@ import {
 import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
 import { useBackLayer } from '@/screens/use_back_layer';
+import { langOf } from '@/utils/script';
 import '@/pages/catalog/catalog.css';
 
 export type { MovieDetailInput };
@@ -33,7 +34,10 @@ function QualitySheet({ state, view }: { state: _MovieDetailState; view: DetailV
       initialBreakpoint={1}
       onDidDismiss={state.qualitySheetClosed}
     >
-      <div className="pw-quality-sheet" role="dialog" aria-label="Choose quality">
+      <div className="pw-quality-sheet" role="dialog" aria-labelledby="pw-quality-title">
+        <h2 className="pw-quality-title" id="pw-quality-title">
+          Choose quality
+        </h2>
         <div className="pw-quality-grid">
           {view.qualities.map((q, i) => (
             <button
@@ -42,7 +46,7 @@ function QualitySheet({ state, view }: { state: _MovieDetailState; view: DetailV
               className="pw-quality-cell"
               onClick={() => state.chooseQuality(q)}
             >
-              {q.label}
+              <span lang={langOf(q.label)}>{q.label}</span>
             </button>
           ))}
         </div>
@@ -60,7 +64,7 @@ function Loaded({ state, view }: { state: _MovieDetailState; view: DetailView })
         <IonButtons slot="start">
           <IonBackButton defaultHref="/home" />
         </IonButtons>
-        <IonTitle>{view.title}</IonTitle>
+        <IonTitle lang={langOf(view.title)}>{view.title}</IonTitle>
       </IonToolbar>
       <IonContent
         fullscreen
@@ -81,7 +85,9 @@ function Loaded({ state, view }: { state: _MovieDetailState; view: DetailView })
             <div className="pw-detail-fade" />
           </header>
           <div className="pw-detail-body">
-            <h1 className="pw-detail-title">{view.title}</h1>
+            <h1 className="pw-detail-title" lang={langOf(view.title)}>
+              {view.title}
+            </h1>
             <div className="pw-detail-play">
               <IonButton shape="round" onClick={state.openQualitySelector}>
                 <IonIcon icon={play} slot="start" aria-hidden="true" />
@@ -89,7 +95,9 @@ function Loaded({ state, view }: { state: _MovieDetailState; view: DetailView })
               </IonButton>
             </div>
             <h2 className="pw-detail-heading">Overview</h2>
-            <p className="pw-detail-overview">{view.overview}</p>
+            <p className="pw-detail-overview" lang={langOf(view.overview)}>
+              {view.overview}
+            </p>
           </div>
         </div>
         <QualitySheet state={state} view={view} />

@@ -6,6 +6,7 @@ import { isJsonObject, type JsonObject } from '@/utils/json';
 import { newsText } from '@/screens/news_state';
 import { NetImage } from '@/screens/net_image';
 import { sanitizeArticleHtml } from '@/screens/article_html';
+import { langOf } from '@/utils/script';
 import '@/screens/shell.css';
 
 /** Nothing in the body reacts to a tap or Enter: links are shown, never followed. */
@@ -21,6 +22,7 @@ export function ArticleBody({ html }: { html: string }) {
       data-testid="article-body"
       onClickCapture={swallowLinkTaps}
       onAuxClickCapture={swallowLinkTaps}
+      lang={langOf(clean)}
       dangerouslySetInnerHTML={{ __html: clean }}
     />
   );
@@ -35,8 +37,12 @@ export function NewView() {
         <article className="pw-article" data-testid="article">
           <NetImage src={newsText(item, 'image')} className="pw-article-image" />
           <div className="pw-article-text">
-            <div className="pw-article-date">{newsText(item, 'date')}</div>
-            <h1 className="pw-article-title">{newsText(item, 'title')}</h1>
+            <div className="pw-article-date" lang={langOf(newsText(item, 'date'))}>
+              {newsText(item, 'date')}
+            </div>
+            <h1 className="pw-article-title" lang={langOf(newsText(item, 'title'))}>
+              {newsText(item, 'title')}
+            </h1>
             <ArticleBody html={newsText(item, 'body')} />
           </div>
         </article>

@@ -15,6 +15,7 @@ import {
   type StandingsEntry,
 } from '@/screens/standings_state';
 import { ScreenBoundary } from '@/screens/screen_boundary';
+import { langOf } from '@/utils/script';
 import '@/screens/shell.css';
 
 type Align = 'left' | 'center';
@@ -86,7 +87,9 @@ export function _StandingsRow({ entry }: { entry: StandingsEntry }) {
       <Cell text={String(pos)} align="left" />
       <div className="pw-st-cell pw-st-team" role="cell" style={{ flex: 6 }}>
         <_TeamLogo logo={textOf(entry.logo)} />
-        <span className="pw-st-name">{textOf(entry.name)}</span>
+        <span className="pw-st-name" lang={langOf(textOf(entry.name))}>
+          {textOf(entry.name)}
+        </span>
       </div>
       {[entry.pl, entry.w, entry.d, entry.l, entry.gd, entry.pts].map((v, i) => (
         <Cell key={i} text={String(wholeNumber(v))} />

@@ -1,6 +1,6 @@
 // The news-only cover of a locked app.
 import { IonContent, IonPage } from '@ionic/react';
-import { IonCard, IonHeader, IonToolbar } from '@/screens/deferred_ionic';
+import { IonCard, IonHeader, IonRippleEffect, IonToolbar } from '@/screens/deferred_ionic';
 import logo from '@/assets/images/logo.png';
 import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
@@ -8,6 +8,7 @@ import { _WelcomeScreenState } from '@/screens/welcome_state';
 import { newsText } from '@/screens/news_state';
 import { NetImage } from '@/screens/net_image';
 import { ScreenBoundary } from '@/screens/screen_boundary';
+import { langOf } from '@/utils/script';
 import '@/screens/shell.css';
 
 export function WelcomeScreen() {
@@ -22,15 +23,21 @@ export function WelcomeScreen() {
         <div className="pw-welcome">
           <button
             type="button"
-            className="pw-welcome-logo"
+            className="pw-welcome-logo ion-activatable"
             aria-label="Pitchwave logo"
             onClick={() => state._increase()}
           >
             <img src={logo} alt="" width={130} height={130} />
+            {/* The platform's tap feedback, on each of the five taps. */}
+            <IonRippleEffect />
           </button>
           <div className="pw-welcome-name">Pitchwave</div>
-          <div className="pw-welcome-greeting">မှ ကြိုဆိုပါတယ်</div>
-          <IonCard className="pw-welcome-hint">ပွဲစဥ်များကြည့်ရှုရန် လိုဂိုကို ၅ချက် နှိပ်ပါ</IonCard>
+          <div className="pw-welcome-greeting" lang="my">
+            မှ ကြိုဆိုပါတယ်
+          </div>
+          <IonCard className="pw-welcome-hint" lang="my">
+            ပွဲစဥ်များကြည့်ရှုရန် လိုဂိုကို ၅ချက် နှိပ်ပါ
+          </IonCard>
           <div className="pw-welcome-news" data-testid="welcome-news">
             {state.newsItems.map((item, i) => (
               <ScreenBoundary key={i} name="welcome news row" fallback={null}>
@@ -44,7 +51,9 @@ export function WelcomeScreen() {
                     className="pw-welcome-row-image"
                     spinner
                   />
-                  <span className="pw-welcome-row-title">{newsText(item, 'title')}</span>
+                  <span className="pw-welcome-row-title" lang={langOf(newsText(item, 'title'))}>
+                    {newsText(item, 'title')}
+                  </span>
                 </button>
               </ScreenBoundary>
             ))}

@@ -55,10 +55,10 @@ describe('default card', () => {
     expect(screen.queryByText('LIVE')).toBeNull();
   });
 
-  it('cuts names longer than 13 characters', () => {
+  it('shows names whole, leaving any cut to the width of the column', () => {
     render(<DefaultMatchCard item={apiLive('', '', [])} state={state} />);
     expect(screen.getByText('Exactly 13 ch')).toBeInTheDocument();
-    expect(screen.getByText('Fourteen Char...')).toBeInTheDocument();
+    expect(screen.getByText('Fourteen Chars')).toHaveClass('pw-team__name');
   });
 });
 

@@ -4,6 +4,7 @@ import { calendarOutline } from 'ionicons/icons';
 import { config } from '@/config';
 import { LiveWidget } from '@/live_widget';
 import { isJsonObject, type JsonObject } from '@/utils/json';
+import { langOf } from '@/utils/script';
 import { FormatException } from './date_time';
 import { MatchCountdown } from './match_countdown';
 import { apiLiveKickoff, asText, videoLinksOf, type _MatchesState } from './matches_state';
@@ -25,7 +26,7 @@ export function SectionHeader({ text: label }: { text: string }) {
   return (
     <div className="pw-section-header">
       <IonIcon icon={calendarOutline} aria-hidden="true" />
-      <strong>{label}</strong>
+      <strong lang={langOf(label)}>{label}</strong>
     </div>
   );
 }
@@ -51,7 +52,9 @@ export function DefaultMatchCard({ item, state }: { item: JsonObject; state: _Ma
       data-testid="default-card"
       onClick={() => state.openDefaultMatch(item)}
     >
-      <div className="pw-card__league">{asText(item['league'])}</div>
+      <div className="pw-card__league" lang={langOf(asText(item['league']))}>
+        {asText(item['league'])}
+      </div>
       <div className="pw-card__row">
         <Team image={homeLogo} name={homeName} />
         <div className="pw-card__middle">

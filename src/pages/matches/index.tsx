@@ -14,6 +14,7 @@ import { SportLivePage, TagPage } from './match_pages';
 import { _MatchesState, type TabPage } from './matches_state';
 import { useNextTask } from './use_next_task';
 import { usePageOnTop } from '@/navigation/use_page_on_top';
+import { langOf } from '@/utils/script';
 import './matches.css';
 
 export { _MatchesState } from './matches_state';
@@ -53,6 +54,7 @@ function TabStrip({
           role="tab"
           type="button"
           aria-selected={i === active}
+          lang={langOf(label)}
           className={i === active ? 'pw-tab pw-tab--active' : 'pw-tab'}
           onClick={() => onPick(i)}
         >

@@ -3,13 +3,7 @@ import { useState } from 'react';
 import { IonSpinner } from '@/screens/deferred_ionic';
 import { IonIcon } from '@/screens/deferred_icon';
 import { football } from 'ionicons/icons';
-
-export const NAME_LIMIT = 13;
-
-/** Names longer than 13 UTF-16 code units are cut to 13 followed by "...". */
-export function shortName(name: string): string {
-  return name.length > NAME_LIMIT ? `${name.slice(0, NAME_LIMIT)}...` : name;
-}
+import { langOf } from '@/utils/script';
 
 /** Logos already shown once; with the HTTP cache they draw at once, without a ring. */
 const loadedLogos = new Set<string>();
@@ -69,8 +63,11 @@ export function Team({
   return (
     <div className="pw-team">
       <Logo url={image} withRing={withRing ?? false} name={name} />
-      <div className="pw-team__name" title={name}>
-        {shortName(name)}
+      {/* Whole, unless the column is full: then the line ends in an ellipsis. A cut after a
+          fixed count of code units would drop letters that fit, and can split a Burmese
+          syllable from its marks. */}
+      <div className="pw-team__name" lang={langOf(name)}>
+        {name}
       </div>
     </div>
   );

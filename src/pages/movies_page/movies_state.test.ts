@@ -122,17 +122,50 @@ describe('MoviesPageState', () => {
     ['a 500 with an HTML body', 'http500', /^Error fetching movies: SyntaxError/],
     ['an envelope that does not open', 'malformedEnvelope', null],
     ['a payload that is not a list', 'wrongShape', /^Error fetching movies: TypeError/],
-  ] as const)('a failed first load stays blank: %s', async (_name, fault, line) => {
-    demo.setScenario({ faults: { movies: fault } });
-    const log = captureLog();
+  ] as const)(
+    'a failed first load is marked failed, and its retry asks again: %s',
+    async (_name, fault, line) => {
+      demo.setScenario({ faults: { movies: fault } });
+      const log = captureLog();
+      const { state } = started();
+      await settle(state);
+      expect(state.movies).toEqual([]);
+      expect(state.showPlaceholders).toBe(false);
+      expect(state.hasMore).toBe(true);
+      expect(state.lastLoad).toBe('failed');
+      const errors = log.filter((l) => l.startsWith('Error'));
+      if (line) expect(errors).toEqual([expect.stringMatching(line)]);
+      else expect(errors).toEqual([]);
+
+      demo.setScenario({});
+      state.retry();
+      expect(state.showPlaceholders).toBe(true);
+      await settle(state);
+      expect(state.movies).toHaveLength(12);
+      expect(state.lastLoad).toBe('loaded');
+      expect(movieRequests()).toEqual([
+        '/football/api/movie/movies?offset=0',
+        '/football/api/movie/movies?offset=0',
+      ]);
+      state.retry(); // nothing failed: nothing to retry
+      await settle(state);
+      expect(movieRequests()).toHaveLength(2);
+      state.dispose();
+    },
+  );
+
+  it('a search without results is a finished, empty load; clearing it browses again', async () => {
     const { state } = started();
     await settle(state);
-    expect(state.movies).toEqual([]);
-    expect(state.showPlaceholders).toBe(false);
-    expect(state.hasMore).toBe(true);
-    const errors = log.filter((l) => l.startsWith('Error'));
-    if (line) expect(errors).toEqual([expect.stringMatching(line)]);
-    else expect(errors).toEqual([]);
+    state.searchController.text = 'zzzz';
+    await vi.advanceTimersByTimeAsync(400);
+    expect(state.lastLoad).toBe('none');
+    await settle(state);
+    expect([state.movies, state.lastLoad]).toEqual([[], 'loaded']);
+    state.clearSearch();
+    await vi.advanceTimersByTimeAsync(400);
+    await settle(state);
+    expect([state.searchQuery, state.movies.length]).toEqual(['', 12]);
     state.dispose();
   });
 

@@ -26,6 +26,11 @@ export class MoviesPageState extends ScreenState {
   offset = 0;
   hasMore = true;
   searchQuery = '';
+  /**
+   * How the last load for the list shown ended: nothing yet, a page (perhaps empty), or a
+   * failure. The page says so when the list is empty, or under the grid for a further page.
+   */
+  lastLoad: 'none' | 'loaded' | 'failed' = 'none';
   readonly searchController = new TextController();
   readonly scrollController = new ScrollController();
   private cancelDebounce: (() => void) | null = null;
@@ -72,6 +77,7 @@ export class MoviesPageState extends ScreenState {
     this.setState(() => {
       this.isLoading = true;
     });
+    let outcome: 'loaded' | 'failed' = 'failed';
     try {
       // Inside the guard: a text that cannot be encoded (a lone surrogate) throws here.
       const url = search
@@ -92,11 +98,13 @@ export class MoviesPageState extends ScreenState {
       if (!this.mounted || generation !== this.generation) return;
       this.movies = [...this.movies, ...page];
       this.hasMore = page.length > 0;
+      outcome = 'loaded';
     } catch (e) {
       debugLog(`Error fetching movies: ${errorText(e)}`);
     } finally {
       this.setState(() => {
         this.isLoading = false;
+        if (generation === this.generation) this.lastLoad = outcome;
       });
       const queued = this.queuedSearch;
       if (queued !== null && this.mounted) {
@@ -130,6 +138,7 @@ export class MoviesPageState extends ScreenState {
         this.movies = [];
         this.offset = 0;
         this.hasMore = true;
+        this.lastLoad = 'none';
         this.generation++;
       });
       if (this.isLoading) {
@@ -161,6 +170,17 @@ export class MoviesPageState extends ScreenState {
       });
     });
   }
+
+  /** The retry of a failed load: the same catalogue page, or the same search, once more. */
+  retry = (): void => {
+    if (this.isLoading || this.lastLoad !== 'failed') return;
+    void this.fetchMovies(this.searchQuery);
+  };
+
+  /** Back to browsing from a search (as the sheet's Reset and Search would). */
+  clearSearch = (): void => {
+    this.searchController.text = '';
+  };
 
   openMovie = (movie: Movie): void => {
     const input: MovieDetailInput = { movieId: movie.id };

@@ -15,6 +15,7 @@ import { ScreenBoundary } from '@/screens/screen_boundary';
 import { asInt, isJsonObject } from '@/utils/json';
 import { _M3U8PlayerState, type PlayerDeps } from '@/screens/player/player_state';
 import type { PlayerInput } from '@/screens/player/player_input';
+import { langOf } from '@/utils/script';
 import './player.css';
 
 export { _M3U8PlayerState } from '@/screens/player/player_state';
@@ -53,12 +54,12 @@ function VideoView({ controller }: { controller: VideoPlayerController }) {
     <>
       {overlay && overlay.marqueeText !== '' && (
         <div className="pw-marquee" data-testid="player-marquee">
-          <span>{overlay.marqueeText}</span>
+          <span lang={langOf(overlay.marqueeText)}>{overlay.marqueeText}</span>
         </div>
       )}
       {failed && (
         <div className="pw-error-view">
-          <IonButton fill="outline" color="light" onClick={errorView.onRetry}>
+          <IonButton fill="outline" onClick={errorView.onRetry}>
             {errorView.label}
           </IonButton>
         </div>
@@ -110,6 +111,7 @@ function ServerButtons({ state }: { state: _M3U8PlayerState }) {
             type="button"
             className={`pw-server${selected ? ' selected' : ''}`}
             aria-pressed={selected}
+            lang={langOf(label)}
             onClick={() => void state.selectServer(i)}
           >
             {label}

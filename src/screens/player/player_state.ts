@@ -363,6 +363,8 @@ export class _M3U8PlayerState extends ScreenState {
       looping: true,
       aspectRatio: 16 / 9,
       fit: 'fill',
+      // Stretched to the screen, a 4:3 or portrait picture would be distorted: letterbox it.
+      fitInFullScreen: 'contain',
       rotation: 0,
       errorView: { label: 'Try again', onRetry: () => void this._initializePlayer() },
       overlay,

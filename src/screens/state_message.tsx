@@ -1,0 +1,29 @@
+// A short line where a list would be: what happened, and a way on where one can help.
+import { IonButton } from '@/screens/deferred_ionic';
+import { IonIcon } from '@/screens/deferred_icon';
+import { langOf } from '@/utils/script';
+import '@/screens/shell.css';
+
+export function StateMessage({
+  icon,
+  text,
+  action,
+  testId,
+}: {
+  icon: string;
+  text: string;
+  action?: { label: string; onClick: () => void };
+  testId?: string;
+}) {
+  return (
+    <div className="pw-state-message" role="status" data-testid={testId}>
+      <IonIcon icon={icon} className="pw-state-message-icon" aria-hidden="true" />
+      <p lang={langOf(text)}>{text}</p>
+      {action ? (
+        <IonButton fill="outline" shape="round" onClick={action.onClick}>
+          {action.label}
+        </IonButton>
+      ) : null}
+    </div>
+  );
+}
