@@ -39,7 +39,7 @@ test('back closes the movie search sheet, then leaves the app', async ({ page })
 test('back closes the not-live dialog, then leaves the app', async ({ page }) => {
   await openHome(page);
   const list = page.locator(`${shown} [data-testid="sport-live-list"]`);
-  const soon = list.getByTestId('default-card').filter({ hasText: 'Tottenham Hot...' });
+  const soon = list.getByTestId('default-card').filter({ hasText: 'Tottenham Hotspur' });
   for (let i = 0; i < 30 && (await soon.count()) === 0; i++) {
     await list.evaluate((el) => el.scrollBy({ top: 300 }));
     await page.waitForTimeout(50);
