@@ -48,9 +48,6 @@ export class _MyAppState extends ScreenState {
   }
 }
 
-/** Application-wide handle to the root's state. */
-export const myAppKey = new StateKey<_MyAppState>();
-
 export function MyApp({
   appKey,
   store = appServices.store,

@@ -1,6 +1,6 @@
 // The per-league feed behind each league tab of the matches page. Information only: no taps.
 import { useEffect } from 'react';
-import { IonSpinner } from '@/screens/deferred_ionic';
+import { IonSpinner } from '@/ui/deferred_ionic';
 import { Virtuoso } from 'react-virtuoso';
 import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
@@ -11,7 +11,7 @@ import {
   NO_MATCHES_TEXT,
   Team as FeedTeam,
 } from '@/pages/matches/league_feed';
-import { ScreenBoundary } from '@/screens/screen_boundary';
+import { ScreenBoundary } from '@/ui/screen_boundary';
 import { Team } from '@/pages/matches/team';
 import { langOf } from '@/utils/script';
 import '@/pages/matches/matches.css';

@@ -19,7 +19,18 @@ export interface Services {
 
 /** Forwards to the router once the view layer has attached it. */
 class DeferredNavigator implements Navigator {
-  target: Navigator | null = null;
+  private attached: Navigator | null = null;
+  private readonly pendingPreloads = new Set<ScreenName>();
+  get target(): Navigator | null {
+    return this.attached;
+  }
+  set target(navigator: Navigator | null) {
+    this.attached = navigator;
+    if (!navigator) return;
+    // A preload asked for before the router was attached is not lost.
+    for (const screen of this.pendingPreloads) navigator.preload(screen);
+    this.pendingPreloads.clear();
+  }
   push(screen: ScreenName, input?: unknown): void {
     this.target?.push(screen, input);
   }
@@ -28,6 +39,10 @@ class DeferredNavigator implements Navigator {
   }
   pop(): void {
     this.target?.pop();
+  }
+  preload(screen: ScreenName): void {
+    if (this.attached) this.attached.preload(screen);
+    else this.pendingPreloads.add(screen);
   }
 }
 

@@ -1,5 +1,6 @@
 // Screens fetched on first use: each is a chunk of its own, outside the first script.
 import { lazy, Suspense, type ComponentType } from 'react';
+import type { ScreenName } from '@/navigation/navigator';
 
 /** A screen fetched on first use; `preload` fetches it ahead of time. */
 export function lazyScreen<M>(load: () => Promise<M>, pick: (m: M) => ComponentType) {
@@ -75,3 +76,17 @@ export const about = lazyScreen(
   () => import('@/screens/about'),
   (m) => m.AboutScreen,
 );
+
+/** The screens fetched on first use, by name: the navigator preloads them. */
+export const lazyScreens: Partial<Record<ScreenName, { preload: () => void }>> = {
+  welcome,
+  interstitial,
+  home,
+  matches,
+  player,
+  movieDetail,
+  newView,
+  standings,
+  settings,
+  about,
+};

@@ -34,25 +34,6 @@ export interface Navigator {
   replace(screen: ScreenName, input?: unknown): void;
   /** The back action. */
   pop(): void;
-}
-
-/** Records navigation; for tests of state classes. */
-export class RecordingNavigator implements Navigator {
-  readonly calls: Array<{
-    action: 'push' | 'replace' | 'pop';
-    screen?: ScreenName;
-    input?: unknown;
-  }> = [];
-  push(screen: ScreenName, input?: unknown): void {
-    this.calls.push({ action: 'push', screen, input });
-  }
-  replace(screen: ScreenName, input?: unknown): void {
-    this.calls.push({ action: 'replace', screen, input });
-  }
-  pop(): void {
-    this.calls.push({ action: 'pop' });
-  }
-  get last() {
-    return this.calls.at(-1);
-  }
+  /** Fetches a screen's code ahead of its opening, so the opening does not wait for it. */
+  preload(screen: ScreenName): void;
 }

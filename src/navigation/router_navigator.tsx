@@ -3,6 +3,7 @@ import { useIonRouter } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
 import { App } from '@capacitor/app';
 import { screenPaths, type Navigator, type ScreenName } from '@/navigation/navigator';
+import { lazyScreens } from '@/navigation/lazy_screens';
 import { putInput, settleInputs } from '@/navigation/screen_inputs';
 import { appNavigator } from '@/services';
 import { systemUi } from '@/platform/system_ui';
@@ -63,6 +64,7 @@ export function RouterNavigatorBridge() {
           if (r.canGoBack()) r.goBack();
           else void systemUi.closeApp();
         }),
+      preload: (screen) => lazyScreens[screen]?.preload(),
     };
     appNavigator.target = impl;
     return () => {

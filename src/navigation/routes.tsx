@@ -3,7 +3,7 @@
 // one while its requests run).
 import type { ReactElement } from 'react';
 import { screenPaths, type ScreenName } from '@/navigation/navigator';
-import { ScreenBoundary } from '@/screens/screen_boundary';
+import { ScreenBoundary } from '@/ui/screen_boundary';
 import { SplashScreen } from '@/screens/splash';
 import {
   about,

@@ -1,7 +1,6 @@
+import { MemoryStore, RecordingNavigator } from '@/test/fakes';
 import { describe, expect, it } from 'vitest';
-import { RecordingNavigator } from '@/navigation/navigator';
 import { _ChannelState } from '@/pages/channel_state';
-import { MemoryStore } from '@/platform/store';
 import { captureLog } from '@/test/demo';
 
 async function loaded(data: string | null) {

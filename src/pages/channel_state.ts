@@ -4,7 +4,7 @@ import { readChannelLink } from '@/pages/channel_link';
 import { textOf } from '@/pages/catalog/json_text';
 import { debugLog, errorText } from '@/platform/log';
 import type { Store } from '@/platform/store';
-import type { PlayerInput } from '@/screens/player/player_input';
+import type { PlayerInput } from '@/navigation/player_input';
 import { ScreenState } from '@/state/screen_state';
 import { PrefKey } from '@/utils/data';
 import { isJsonObject, type JsonObject } from '@/utils/json';

@@ -1,11 +1,11 @@
 // The channels page: one section per category, each a horizontal row of channel tiles.
-import { IonIcon } from '@/screens/deferred_icon';
+import { IonIcon } from '@/ui/deferred_icon';
 import { tvOutline } from 'ionicons/icons';
-import { StateMessage } from '@/screens/state_message';
+import { StateMessage } from '@/ui/state_message';
 import { memo, useState } from 'react';
 import { _ChannelState } from '@/pages/channel_state';
 import { textOf } from '@/pages/catalog/json_text';
-import { ScreenBoundary } from '@/screens/screen_boundary';
+import { ScreenBoundary } from '@/ui/screen_boundary';
 import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
 import type { JsonObject } from '@/utils/json';

@@ -1,6 +1,6 @@
 // The highlights page: "Highlight" and "Replay" tabs, each a list of finished matches.
-import { IonSpinner } from '@/screens/deferred_ionic';
-import { IonIcon } from '@/screens/deferred_icon';
+import { IonSpinner } from '@/ui/deferred_ionic';
+import { IonIcon } from '@/ui/deferred_icon';
 import { cloudOfflineOutline, footballOutline } from 'ionicons/icons';
 import { memo, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -13,8 +13,8 @@ import {
   type HighlightTeam,
 } from '@/pages/highlight_card';
 import { _HightlightState, type ListStatus } from '@/pages/hightlight_state';
-import { StateMessage } from '@/screens/state_message';
-import { ScreenBoundary } from '@/screens/screen_boundary';
+import { StateMessage } from '@/ui/state_message';
+import { ScreenBoundary } from '@/ui/screen_boundary';
 import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
 import { langOf } from '@/utils/script';

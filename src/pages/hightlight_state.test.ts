@@ -1,5 +1,5 @@
+import { RecordingNavigator } from '@/test/fakes';
 import { describe, expect, it } from 'vitest';
-import { RecordingNavigator } from '@/navigation/navigator';
 import { _HightlightState } from '@/pages/hightlight_state';
 import type { HttpClient } from '@/platform/http';
 import { withAnswerServer } from '@/test/answer_server';

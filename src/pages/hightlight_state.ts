@@ -4,7 +4,7 @@ import type { Navigator } from '@/navigation/navigator';
 import type { HighlightCardData } from '@/pages/highlight_card';
 import type { HttpClient } from '@/platform/http';
 import { debugLog, errorText } from '@/platform/log';
-import type { PlayerInput } from '@/screens/player/player_input';
+import type { PlayerInput } from '@/navigation/player_input';
 import { ScreenState } from '@/state/screen_state';
 import { jsonResponseText } from '@/utils/charset';
 

@@ -1,5 +1,5 @@
 // The movies page: the catalogue as a 3-column poster grid that pages on scroll, and the search.
-import { IonIcon } from '@/screens/deferred_icon';
+import { IonIcon } from '@/ui/deferred_icon';
 import { cloudOfflineOutline, filmOutline, searchOutline, star } from 'ionicons/icons';
 import {
   forwardRef,
@@ -14,10 +14,10 @@ import { VirtuosoGrid } from 'react-virtuoso';
 import { Movie } from '@/pages/movies_page/movie';
 import { MoviesPageState } from '@/pages/movies_page/movies_state';
 import { MovieSearchSheet } from '@/pages/movies_page/search_sheet';
-import { MovieShimmerItem } from '@/screens/movie_shimmer_item';
-import { ScreenBoundary } from '@/screens/screen_boundary';
-import { StateMessage } from '@/screens/state_message';
-import { IonButton, IonSpinner } from '@/screens/deferred_ionic';
+import { MovieShimmerItem } from '@/ui/movie_shimmer_item';
+import { ScreenBoundary } from '@/ui/screen_boundary';
+import { StateMessage } from '@/ui/state_message';
+import { IonButton, IonSpinner } from '@/ui/deferred_ionic';
 import { useServices } from '@/services_context';
 import type { StateKey } from '@/state/screen_state';
 import { useScreenState } from '@/state/use_screen_state';

@@ -1,10 +1,10 @@
 // The news page of the home shell: the stored articles as cards.
-import { IonCard, IonRippleEffect } from '@/screens/deferred_ionic';
+import { IonCard, IonRippleEffect } from '@/ui/deferred_ionic';
 import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
-import { _NewsState, _removeHtml, newsText } from '@/screens/news_state';
-import { NetImage } from '@/screens/net_image';
-import { ScreenBoundary } from '@/screens/screen_boundary';
+import { _NewsState, _removeHtml, newsText } from '@/pages/news_state';
+import { NetImage } from '@/ui/net_image';
+import { ScreenBoundary } from '@/ui/screen_boundary';
 import type { JsonObject } from '@/utils/json';
 import { langOf } from '@/utils/script';
 import '@/screens/shell.css';

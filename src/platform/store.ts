@@ -9,7 +9,7 @@ export interface Store {
   setBool(key: string, value: boolean): Promise<boolean>;
 }
 
-function boolFromText(text: string | null): boolean | null {
+export function boolFromText(text: string | null): boolean | null {
   if (text === 'true') return true;
   if (text === 'false') return false;
   return null;
@@ -41,34 +41,6 @@ export class PreferencesStore implements Store {
       // Only forget it if no newer write of the same key is in flight.
       if (this.pending.get(key) === value) this.pending.delete(key);
     }
-  }
-
-  async getBool(key: string): Promise<boolean | null> {
-    return boolFromText(await this.getString(key));
-  }
-
-  setBool(key: string, value: boolean): Promise<boolean> {
-    return this.setString(key, value ? 'true' : 'false');
-  }
-}
-
-/** In memory, for tests and for a store that cannot be opened. Writes can be made to fail. */
-export class MemoryStore implements Store {
-  readonly values = new Map<string, string>();
-  readonly failingKeys = new Set<string>();
-
-  constructor(initial: Record<string, string | boolean> = {}) {
-    for (const [k, v] of Object.entries(initial)) this.values.set(k, String(v));
-  }
-
-  async getString(key: string): Promise<string | null> {
-    return this.values.get(key) ?? null;
-  }
-
-  async setString(key: string, value: string): Promise<boolean> {
-    if (this.failingKeys.has(key)) return false;
-    this.values.set(key, value);
-    return true;
   }
 
   async getBool(key: string): Promise<boolean | null> {

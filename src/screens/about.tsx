@@ -1,7 +1,7 @@
 // The application's name and version.
 import { IonContent, IonPage } from '@ionic/react';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@/screens/deferred_ionic';
-import { IonBackButton } from '@/screens/deferred_back_button';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@/ui/deferred_ionic';
+import { IonBackButton } from '@/ui/deferred_back_button';
 import logo from '@/assets/images/logo.png';
 import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';

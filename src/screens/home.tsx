@@ -1,8 +1,8 @@
 // The home shell: top bar, five swipeable pages and the floating navigation bar.
 import { useCallback, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { IonIcon } from '@/screens/deferred_icon';
-import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@/screens/deferred_ionic';
+import { IonIcon } from '@/ui/deferred_icon';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@/ui/deferred_ionic';
 import {
   filmOutline,
   home,
@@ -27,7 +27,7 @@ import { useScreenInput } from '@/navigation/use_screen_input';
 import { useScreenState } from '@/state/use_screen_state';
 import { debugLog, errorText } from '@/platform/log';
 import { _HomeScreenState, type PageController } from '@/screens/home_state';
-import { ScreenBoundary } from '@/screens/screen_boundary';
+import { ScreenBoundary } from '@/ui/screen_boundary';
 import { giveRowsTheirSwipes } from '@/screens/axis_gestures';
 import '@/screens/shell.css';
 

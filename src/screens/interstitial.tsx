@@ -1,13 +1,11 @@
 // The opening advert: the first opening advert's picture with a countdown.
 import { IonContent, IonPage } from '@ionic/react';
-import { IonRippleEffect } from '@/screens/deferred_ionic';
-import { useEffect } from 'react';
+import { IonRippleEffect } from '@/ui/deferred_ionic';
 import { useServices } from '@/services_context';
-import { home } from '@/navigation/lazy_screens';
 import { useScreenInput } from '@/navigation/use_screen_input';
 import { useScreenState } from '@/state/use_screen_state';
 import { _InterstitialAdState } from '@/screens/interstitial_state';
-import { NetImage } from '@/screens/net_image';
+import { NetImage } from '@/ui/net_image';
 import '@/screens/shell.css';
 
 export function InterstitialAd() {
@@ -19,8 +17,6 @@ export function InterstitialAd() {
       : [];
     return new _InterstitialAdState(store, navigator, links, leagues);
   });
-  // The home shell follows the countdown: fetch it meanwhile.
-  useEffect(() => home.preload(), []);
   return (
     <IonPage>
       <IonContent fullscreen scrollY={false}>

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordingNavigator } from '@/navigation/navigator';
-import { MemoryStore } from '@/platform/store';
 import { _InterstitialAdState } from '@/screens/interstitial_state';
-import { FakeLinks } from '@/screens/testing/fakes';
+import { FakeLinks, MemoryStore, RecordingNavigator } from '@/test/fakes';
 
 const data = (appData: unknown) => JSON.stringify({ api_live: [], app_data: appData });
 const ads = (openAd: unknown) => JSON.stringify({ open_ad: openAd, banner_ad: [] });

@@ -26,6 +26,8 @@ export class _InterstitialAdState extends ScreenState {
   }
 
   protected override initState(): void {
+    // The home shell follows the countdown: its code comes down meanwhile.
+    this.navigator.preload('home');
     this.running = this._getOpenAds();
   }
 

@@ -1,8 +1,8 @@
 // The movie detail screen: a collapsing poster header, "Play Now", and the quality sheet.
 import { IonContent, IonModal, IonPage } from '@ionic/react';
-import { IonBackButton } from '@/screens/deferred_back_button';
-import { IonIcon } from '@/screens/deferred_icon';
-import { IonButton, IonButtons, IonSpinner, IonTitle, IonToolbar } from '@/screens/deferred_ionic';
+import { IonBackButton } from '@/ui/deferred_back_button';
+import { IonIcon } from '@/ui/deferred_icon';
+import { IonButton, IonButtons, IonSpinner, IonTitle, IonToolbar } from '@/ui/deferred_ionic';
 import { play } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useScreenInput } from '@/navigation/use_screen_input';
@@ -14,7 +14,7 @@ import {
 } from '@/screens/movie_detail_state';
 import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
-import { useBackLayer } from '@/screens/use_back_layer';
+import { useBackLayer } from '@/ui/use_back_layer';
 import { langOf } from '@/utils/script';
 import '@/pages/catalog/catalog.css';
 

@@ -1,6 +1,6 @@
+import { RecordingNavigator } from '@/test/fakes';
 import { describe, expect, it } from 'vitest';
 import { config } from '@/config';
-import { RecordingNavigator } from '@/navigation/navigator';
 import type { HttpClient } from '@/platform/http';
 import { _MovieDetailState, detailView } from '@/screens/movie_detail_state';
 import { withDemoServer } from '@/test/demo';

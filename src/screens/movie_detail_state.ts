@@ -5,7 +5,7 @@ import type { Navigator } from '@/navigation/navigator';
 import { textOf } from '@/pages/catalog/json_text';
 import type { HttpClient } from '@/platform/http';
 import { debugLog, errorText } from '@/platform/log';
-import type { PlayerInput } from '@/screens/player/player_input';
+import type { PlayerInput } from '@/navigation/player_input';
 import { ScreenState } from '@/state/screen_state';
 import { isJsonObject, type JsonObject } from '@/utils/json';
 

@@ -1,8 +1,8 @@
 // Settings: theme, notification choice, privacy policy, sharing and about.
 import { IonContent, IonPage } from '@ionic/react';
-import { IonBackButton } from '@/screens/deferred_back_button';
-import { IonIcon } from '@/screens/deferred_icon';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@/screens/deferred_ionic';
+import { IonBackButton } from '@/ui/deferred_back_button';
+import { IonIcon } from '@/ui/deferred_icon';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@/ui/deferred_ionic';
 import { IonItem, IonLabel, IonList, IonToggle } from '@/screens/setting_ionic';
 import {
   informationCircleOutline,
@@ -11,7 +11,7 @@ import {
   shareSocialOutline,
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
-import { myAppKey } from '@/app_root';
+import { myAppKey } from '@/app_key';
 import { useServices } from '@/services_context';
 import { useScreenInput } from '@/navigation/use_screen_input';
 import { useScreenState } from '@/state/use_screen_state';

@@ -16,7 +16,7 @@ import {
   IonLabel as LabelElement,
   defineCustomElement as defineLabel,
 } from '@ionic/core/components/ion-label.js';
-import { wrap } from '@/screens/ionic_wrap';
+import { wrap } from '@/ui/ionic_wrap';
 
 export const IonItem = wrap<typeof IonicReact.IonItem>('ion-item', ItemElement, defineItem);
 export const IonToggle = wrap<typeof IonicReact.IonToggle>(

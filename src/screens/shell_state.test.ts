@@ -1,14 +1,12 @@
 // Welcome unlock, the home shell's page changes, settings and the news list.
 import { describe, expect, it } from 'vitest';
 import { config } from '@/config';
-import { RecordingNavigator } from '@/navigation/navigator';
-import { MemoryStore } from '@/platform/store';
 import { StateKey } from '@/state/screen_state';
 import { _WelcomeScreenState } from '@/screens/welcome_state';
 import { _HomeScreenState, type PageController } from '@/screens/home_state';
 import { _SettingScreenState, type ThemeRoot } from '@/screens/setting_state';
-import { _NewsState, _removeHtml } from '@/screens/news_state';
-import { FakeLinks, FakeShare, fakeAppInfo } from '@/screens/testing/fakes';
+import { _NewsState, _removeHtml } from '@/pages/news_state';
+import { FakeLinks, FakeShare, MemoryStore, RecordingNavigator, fakeAppInfo } from '@/test/fakes';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 

@@ -1,17 +1,15 @@
 // The start-up screen: only a loading view, and the maintenance and update dialogs.
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { useLocation } from 'react-router-dom';
 import { screenPaths } from '@/navigation/navigator';
-import { home, interstitial, welcome } from '@/navigation/lazy_screens';
-import { PrefKey } from '@/utils/data';
 import logo from '@/assets/images/logo.png';
 import { showMessageBar } from '@/platform/messages';
 import { debugLog, errorText } from '@/platform/log';
 import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
 import { _SplashScreenState } from '@/screens/splash_state';
-import { AlertDialog } from '@/screens/alert_dialog';
+import { AlertDialog } from '@/ui/alert_dialog';
 import '@/screens/shell.css';
 
 export function DotWave() {
@@ -34,18 +32,6 @@ function SplashContent() {
           void showMessageBar(text, ms).catch((e: unknown) => debugLog(errorText(e))),
       }),
   );
-  // The next screen's chunk comes down while start-up's requests run, not after them.
-  useEffect(() => {
-    void services.store
-      .getBool(PrefKey.finish)
-      .then((finish) => {
-        if (finish) {
-          home.preload();
-          interstitial.preload();
-        } else welcome.preload();
-      })
-      .catch(() => undefined);
-  }, [services.store]);
   const { dialog } = state;
   return (
     <>

@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { config } from '@/config';
-import { RecordingNavigator } from '@/navigation/navigator';
 import { FetchHttpClient, NativeHttpClient, type HttpClient } from '@/platform/http';
-import { MemoryStore } from '@/platform/store';
 import { captureLog, withDemoServer } from '@/test/demo';
 import { nativeBridge } from '@/test/native_bridge';
 import type { Scenario } from '../../server/scenario';
@@ -11,7 +9,14 @@ import {
   sendUpdateCheckEarly,
   UPDATE_LINK_FAILED,
 } from '@/screens/splash_state';
-import { FakeLinks, FakeSystemUi, OverridingHttp, fakeAppInfo } from '@/screens/testing/fakes';
+import {
+  FakeLinks,
+  FakeSystemUi,
+  MemoryStore,
+  OverridingHttp,
+  RecordingNavigator,
+  fakeAppInfo,
+} from '@/test/fakes';
 
 const demo = withDemoServer();
 

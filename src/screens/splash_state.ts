@@ -76,7 +76,22 @@ export class _SplashScreenState extends ScreenState {
   }
 
   protected override initState(): void {
+    this._preloadNext();
     this.running = this.init().catch(logStop);
+  }
+
+  /** The next screen's code comes down while start-up's requests run, not after them. */
+  private _preloadNext(): void {
+    const { store, navigator } = this.deps;
+    void store
+      .getBool(PrefKey.finish)
+      .then((finish) => {
+        if (finish) {
+          navigator.preload('home');
+          navigator.preload('interstitial');
+        } else navigator.preload('welcome');
+      })
+      .catch(() => undefined);
   }
 
   async init(): Promise<void> {

@@ -1,9 +1,9 @@
 // The league table from the standings service.
 import { useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { IonButtons, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@/screens/deferred_ionic';
-import { IonBackButton } from '@/screens/deferred_back_button';
-import { IonIcon } from '@/screens/deferred_icon';
+import { IonButtons, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@/ui/deferred_ionic';
+import { IonBackButton } from '@/ui/deferred_back_button';
+import { IonIcon } from '@/ui/deferred_icon';
 import { shield } from 'ionicons/icons';
 import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
@@ -14,7 +14,7 @@ import {
   zoneColor,
   type StandingsEntry,
 } from '@/screens/standings_state';
-import { ScreenBoundary } from '@/screens/screen_boundary';
+import { ScreenBoundary } from '@/ui/screen_boundary';
 import { langOf } from '@/utils/script';
 import '@/screens/shell.css';
 

@@ -2,16 +2,14 @@
 // what it can or stops; it never throws out, and what it leaves in the state is well formed.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { RecordingNavigator } from '@/navigation/navigator';
 import { _ChannelState } from '@/pages/channel_state';
 import { _MatchesState } from '@/pages/matches/matches_state';
 import { FetchHttpClient } from '@/platform/http';
-import { MemoryStore } from '@/platform/store';
 import { _HomeScreenState } from '@/screens/home_state';
 import { _InterstitialAdState } from '@/screens/interstitial_state';
-import { _NewsState } from '@/screens/news_state';
+import { _NewsState } from '@/pages/news_state';
 import { _M3U8PlayerState } from '@/screens/player/player_state';
-import { FakeLinks, FakeSystemUi } from '@/screens/testing/fakes';
+import { FakeLinks, FakeSystemUi, MemoryStore, RecordingNavigator } from '@/test/fakes';
 import { _WelcomeScreenState } from '@/screens/welcome_state';
 import { captureLog } from '@/test/demo';
 import { isJsonObject } from '@/utils/json';

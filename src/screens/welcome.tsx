@@ -1,13 +1,13 @@
 // The news-only cover of a locked app.
 import { IonContent, IonPage } from '@ionic/react';
-import { IonCard, IonHeader, IonRippleEffect, IonToolbar } from '@/screens/deferred_ionic';
+import { IonCard, IonHeader, IonRippleEffect, IonToolbar } from '@/ui/deferred_ionic';
 import logo from '@/assets/images/logo.png';
 import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
 import { _WelcomeScreenState } from '@/screens/welcome_state';
-import { newsText } from '@/screens/news_state';
-import { NetImage } from '@/screens/net_image';
-import { ScreenBoundary } from '@/screens/screen_boundary';
+import { newsText } from '@/pages/news_state';
+import { NetImage } from '@/ui/net_image';
+import { ScreenBoundary } from '@/ui/screen_boundary';
 import { langOf } from '@/utils/script';
 import '@/screens/shell.css';
 

@@ -1,12 +1,11 @@
+import { MemoryStore, RecordingNavigator } from '@/test/fakes';
 import { describe, expect, it } from 'vitest';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { RecordingNavigator } from '@/navigation/navigator';
 import { Channel } from '@/pages/channels';
 import { buildHighlightCard } from '@/pages/highlight_card';
 import { MatchCard } from '@/pages/hightlight';
 import { MovieCell } from '@/pages/movies';
 import { Movie } from '@/pages/movies_page/movie';
-import { MemoryStore } from '@/platform/store';
 import { appServices } from '@/services';
 import { ServicesContext } from '@/services_context';
 

@@ -1,9 +1,8 @@
+import { MemoryStore, RecordingNavigator } from '@/test/fakes';
 import { describe, expect, it } from 'vitest';
 import { render, screen, within } from '@testing-library/react';
 import { config } from '@/config';
-import { MemoryStore } from '@/platform/store';
-import { RecordingNavigator } from '@/navigation/navigator';
-import { ScreenBoundary } from '@/screens/screen_boundary';
+import { ScreenBoundary } from '@/ui/screen_boundary';
 import { captureLog } from '@/test/log';
 import type { JsonObject } from '@/utils/json';
 import { DefaultMatchCard, FootballMatchCard } from './cards';

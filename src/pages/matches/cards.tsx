@@ -1,5 +1,5 @@
 // The two match cards of the matches page.
-import { IonIcon } from '@/screens/deferred_icon';
+import { IonIcon } from '@/ui/deferred_icon';
 import { calendarOutline } from 'ionicons/icons';
 import { config } from '@/config';
 import { LiveWidget } from '@/live_widget';

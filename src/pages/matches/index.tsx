@@ -1,12 +1,12 @@
 // The matches page: a scrollable strip of tab labels above swipeable tab pages.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonSpinner } from '@/screens/deferred_ionic';
+import { IonSpinner } from '@/ui/deferred_ionic';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperClass } from 'swiper';
 import 'swiper/css';
 import { MainScreen } from '@/main_screen';
-import { ScreenBoundary } from '@/screens/screen_boundary';
-import { AlertDialog } from '@/screens/alert_dialog';
+import { ScreenBoundary } from '@/ui/screen_boundary';
+import { AlertDialog } from '@/ui/alert_dialog';
 import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
 import { APP_TITLE, DIALOG_LINES } from './dialog_text';

@@ -1,8 +1,7 @@
 // Runs once per device zone (the zone projects of the test config set TZ for the whole process).
+import { MemoryStore, RecordingNavigator } from '@/test/fakes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { format } from 'date-fns';
-import { MemoryStore } from '@/platform/store';
-import { RecordingNavigator } from '@/navigation/navigator';
 import type { HttpClient } from '@/platform/http';
 import type { JsonObject } from '@/utils/json';
 import { captureLog } from '@/test/log';

@@ -4,7 +4,7 @@ import { useCallback, useMemo, useRef, type ReactNode } from 'react';
 import { IonContent, type RefresherEventDetail } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '@/pages/matches/refresher';
 import { Virtuoso } from 'react-virtuoso';
-import { ScreenBoundary } from '@/screens/screen_boundary';
+import { ScreenBoundary } from '@/ui/screen_boundary';
 import { debugLog, errorText } from '@/platform/log';
 import type { JsonObject } from '@/utils/json';
 import { AdvertStrip } from './advert_strip';

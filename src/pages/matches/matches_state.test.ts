@@ -1,7 +1,6 @@
+import { MemoryStore, RecordingNavigator } from '@/test/fakes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { MemoryStore } from '@/platform/store';
-import { RecordingNavigator } from '@/navigation/navigator';
 import type { HttpClient, HttpResponse } from '@/platform/http';
 import { config } from '@/config';
 import type { JsonObject } from '@/utils/json';

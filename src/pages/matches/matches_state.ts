@@ -8,7 +8,7 @@ import type { LinkOpener } from '@/platform/links';
 import { debugLog, errorText } from '@/platform/log';
 import type { Store } from '@/platform/store';
 import type { SystemUi } from '@/platform/system_ui';
-import type { PlayerInput } from '@/screens/player/player_input';
+import type { PlayerInput } from '@/navigation/player_input';
 import { ScreenState } from '@/state/screen_state';
 import { PrefKey } from '@/utils/data';
 import { isJsonObject, tryParseJson, type JsonObject } from '@/utils/json';

@@ -8,7 +8,7 @@ import {
   IonRefresherContent as RefresherContentElement,
   defineCustomElement as defineRefresherContent,
 } from '@ionic/core/components/ion-refresher-content.js';
-import { wrap } from '@/screens/ionic_wrap';
+import { wrap } from '@/ui/ionic_wrap';
 
 export const IonRefresher = wrap<typeof IonicReact.IonRefresher>(
   'ion-refresher',

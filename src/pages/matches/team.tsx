@@ -1,7 +1,7 @@
 // One side of a match card: a 50 × 50 logo (football icon when it fails) above the name.
 import { useState } from 'react';
-import { IonSpinner } from '@/screens/deferred_ionic';
-import { IonIcon } from '@/screens/deferred_icon';
+import { IonSpinner } from '@/ui/deferred_ionic';
+import { IonIcon } from '@/ui/deferred_icon';
 import { football } from 'ionicons/icons';
 import { langOf } from '@/utils/script';
 

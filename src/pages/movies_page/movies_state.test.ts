@@ -1,5 +1,5 @@
+import { RecordingNavigator } from '@/test/fakes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordingNavigator } from '@/navigation/navigator';
 import { MoviesPageState } from '@/pages/movies_page/movies_state';
 import { FetchHttpClient, type HttpClient } from '@/platform/http';
 import { StateKey } from '@/state/screen_state';

@@ -1,11 +1,11 @@
 // The search sheet: a frosted card from the bottom with its own text, Reset, clear and Search.
 import { IonModal } from '@ionic/react';
-import { IonButton } from '@/screens/deferred_ionic';
-import { IonIcon } from '@/screens/deferred_icon';
+import { IonButton } from '@/ui/deferred_ionic';
+import { IonIcon } from '@/ui/deferred_icon';
 import { closeCircle, search as searchIcon } from 'ionicons/icons';
 import { useRef, useState, type RefObject } from 'react';
 import type { SearchSheet } from '@/pages/movies_page/movies_state';
-import { useBackLayer } from '@/screens/use_back_layer';
+import { useBackLayer } from '@/ui/use_back_layer';
 
 /**
  * Stays mounted (Ionic moves an open modal's element; unmounting it while shown breaks the

@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { IonContent, IonPage } from '@ionic/react';
-import { IonButton, IonSpinner } from '@/screens/deferred_ionic';
+import { IonButton, IonSpinner } from '@/ui/deferred_ionic';
 import { useScreenInput } from '@/navigation/use_screen_input';
 import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
@@ -11,10 +11,10 @@ import {
   shakaControllerFactory,
   type VideoPlayerController,
 } from '@/platform/video_player';
-import { ScreenBoundary } from '@/screens/screen_boundary';
+import { ScreenBoundary } from '@/ui/screen_boundary';
 import { asInt, isJsonObject } from '@/utils/json';
 import { _M3U8PlayerState, type PlayerDeps } from '@/screens/player/player_state';
-import type { PlayerInput } from '@/screens/player/player_input';
+import type { PlayerInput } from '@/navigation/player_input';
 import { langOf } from '@/utils/script';
 import './player.css';
 

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryStore } from '@/platform/store';
 import type { LinkOpener } from '@/platform/links';
 import type {
   PlayerConfiguration,
@@ -12,8 +11,8 @@ import {
   _M3U8PlayerState,
   type PlayerDeps,
 } from '@/screens/player/player_state';
-import type { PlayerInput } from '@/screens/player/player_input';
-import { FakeSystemUi } from '@/screens/testing/fakes';
+import type { PlayerInput } from '@/navigation/player_input';
+import { FakeSystemUi, MemoryStore } from '@/test/fakes';
 
 const KID = '0123456789abcdef0123456789abcdef';
 const KEY = 'fedcba9876543210fedcba9876543210';

@@ -18,7 +18,7 @@ import { PrefKey, AppDataKey } from '@/utils/data';
 import { decodeBase64 } from '@/utils/base64';
 import { isJsonObject, tryParseJson, type JsonObject } from '@/utils/json';
 import { rawMemberText } from '@/utils/json_token';
-import type { PlayerInput } from '@/screens/player/player_input';
+import type { PlayerInput } from '@/navigation/player_input';
 
 /** Sent with every DASH stream. */
 export const DEFAULT_DASH_USER_AGENT =

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { MemoryStore } from '@/platform/store';
 import type { PlayerConfiguration, VideoPlayerController } from '@/platform/video_player';
 import { M3U8PlayerView } from '@/screens/player';
 import { _M3U8PlayerState } from '@/screens/player/player_state';
-import { FakeSystemUi } from '@/screens/testing/fakes';
+import { FakeSystemUi, MemoryStore } from '@/test/fakes';
 
 class StubController implements VideoPlayerController {
   readonly element = document.createElement('div');

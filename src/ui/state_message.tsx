@@ -1,6 +1,6 @@
 // A short line where a list would be: what happened, and a way on where one can help.
-import { IonButton } from '@/screens/deferred_ionic';
-import { IonIcon } from '@/screens/deferred_icon';
+import { IonButton } from '@/ui/deferred_ionic';
+import { IonIcon } from '@/ui/deferred_icon';
 import { langOf } from '@/utils/script';
 import '@/screens/shell.css';
 

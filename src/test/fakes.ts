@@ -1,9 +1,11 @@
-// Small fakes of platform services for the start-up and shell state classes.
+// Test doubles of the platform services and the navigator, shared by the state classes' tests.
 import type { AppInfoSource, PackageInfo } from '@/platform/app_info';
 import type { HttpClient, HttpResponse } from '@/platform/http';
 import type { LinkOpener } from '@/platform/links';
 import type { ShareSheet } from '@/platform/share';
 import type { SystemUi } from '@/platform/system_ui';
+import { boolFromText, type Store } from '@/platform/store';
+import type { Navigator, ScreenName } from '@/navigation/navigator';
 
 export function fakeAppInfo(version = '1.0.0'): AppInfoSource {
   const info: PackageInfo = { name: 'Pitchwave', packageName: 'mm.pitchwave.app', version };
@@ -59,5 +61,58 @@ export class OverridingHttp implements HttpClient {
       headers: { 'content-type': 'application/json; charset=utf-8' },
       bytes: new TextEncoder().encode(hit[1].body),
     });
+  }
+}
+
+/** A store in memory. Writes can be made to fail. */
+export class MemoryStore implements Store {
+  readonly values = new Map<string, string>();
+  readonly failingKeys = new Set<string>();
+
+  constructor(initial: Record<string, string | boolean> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.values.set(k, String(v));
+  }
+
+  async getString(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+
+  async setString(key: string, value: string): Promise<boolean> {
+    if (this.failingKeys.has(key)) return false;
+    this.values.set(key, value);
+    return true;
+  }
+
+  async getBool(key: string): Promise<boolean | null> {
+    return boolFromText(await this.getString(key));
+  }
+
+  setBool(key: string, value: boolean): Promise<boolean> {
+    return this.setString(key, value ? 'true' : 'false');
+  }
+}
+
+/** Records navigation; for tests of state classes. */
+export class RecordingNavigator implements Navigator {
+  readonly calls: Array<{
+    action: 'push' | 'replace' | 'pop';
+    screen?: ScreenName;
+    input?: unknown;
+  }> = [];
+  push(screen: ScreenName, input?: unknown): void {
+    this.calls.push({ action: 'push', screen, input });
+  }
+  replace(screen: ScreenName, input?: unknown): void {
+    this.calls.push({ action: 'replace', screen, input });
+  }
+  pop(): void {
+    this.calls.push({ action: 'pop' });
+  }
+  readonly preloaded: ScreenName[] = [];
+  preload(screen: ScreenName): void {
+    this.preloaded.push(screen);
+  }
+  get last() {
+    return this.calls.at(-1);
   }
 }

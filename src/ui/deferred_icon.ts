@@ -4,6 +4,6 @@ import {
   IonIcon as IconElement,
   defineCustomElement as defineIcon,
 } from 'ionicons/components/ion-icon.js';
-import { wrap } from '@/screens/ionic_wrap';
+import { wrap } from '@/ui/ionic_wrap';
 
 export const IonIcon = wrap<typeof IonicReact.IonIcon>('ion-icon', IconElement, defineIcon);

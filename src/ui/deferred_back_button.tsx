@@ -7,7 +7,7 @@ import {
   IonBackButton as BackButtonElement,
   defineCustomElement as defineBackButton,
 } from '@ionic/core/components/ion-back-button.js';
-import { wrap } from '@/screens/ionic_wrap';
+import { wrap } from '@/ui/ionic_wrap';
 
 type BackButtonProps = ComponentProps<typeof IonicReact.IonBackButton>;
 

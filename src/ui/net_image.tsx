@@ -1,6 +1,6 @@
 // A network image with a loading indicator and a failure placeholder.
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { IonSpinner } from '@/screens/deferred_ionic';
+import { IonSpinner } from '@/ui/deferred_ionic';
 
 export function NetImage({
   src,

@@ -34,7 +34,7 @@ import {
   IonCard as CardElement,
   defineCustomElement as defineCard,
 } from '@ionic/core/components/ion-card.js';
-import { wrap } from '@/screens/ionic_wrap';
+import { wrap } from '@/ui/ionic_wrap';
 
 export const IonButton = wrap<typeof IonicReact.IonButton>(
   'ion-button',
