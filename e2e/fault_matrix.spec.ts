@@ -1,6 +1,8 @@
 // Every content endpoint in turn answering each fault the demo server can play: what the screen
 // shows, that stored documents survive, that nothing uncaught reaches the user, and that the app
-// recovers at the next refresh or opening once the fault clears.
+// recovers at the next refresh or opening once the fault clears. The wrong-shape faults are
+// answers that arrive whole but are no document of their kind (other members, an empty object,
+// null lists, ids as texts); each row plays those its endpoint's readers refuse.
 import type { Locator, Page } from '@playwright/test';
 import {
   test,
@@ -38,6 +40,10 @@ test.beforeAll(async () => {
 const ENVELOPE_FAULTS: Fault[] = ['http500', 'hang', 'malformedEnvelope', 'wrongKey', 'wrongShape'];
 // Plain JSON endpoints have no envelope to break.
 const PLAIN_FAULTS: Fault[] = ['http500', 'hang', 'wrongShape'];
+/** Objects of the wrong kind, and the real answer with its lists null. */
+const WRONG_OBJECTS: Fault[] = ['wrongMembers', 'emptyObject', 'nullLists'];
+/** ... and with its ids as texts, where a reader reads ids. */
+const WRONG_DOCUMENTS: Fault[] = [...WRONG_OBJECTS, 'textIds'];
 const HANG_MS = 31_000;
 
 /** "kept" when the stored value is still the given one; else what replaced it, shortened. */
@@ -130,7 +136,7 @@ const SHELL_KEEPS: Row['keeps'] = ['ads_data', 'news'];
 const highlightRow = (endpoint: 'highlight' | 'replay', request: RegExp, tab: number): Row => ({
   endpoint,
   request,
-  faults: PLAIN_FAULTS,
+  faults: [...PLAIN_FAULTS, ...WRONG_OBJECTS],
   keeps: SHELL_KEEPS,
   open: (page) => openHomePage(page, 'Highlight'),
   failed: async (page) => {
@@ -159,7 +165,7 @@ const rows: Row[] = [
   {
     endpoint: 'update',
     request: /\/update\.php$/,
-    faults: PLAIN_FAULTS,
+    faults: [...PLAIN_FAULTS, ...WRONG_OBJECTS],
     keeps: [],
     base: { emptyOpenAd: true },
     open: openStart,
@@ -170,7 +176,7 @@ const rows: Row[] = [
   {
     endpoint: 'news',
     request: /\/news\/news$/,
-    faults: ENVELOPE_FAULTS,
+    faults: [...ENVELOPE_FAULTS, ...WRONG_OBJECTS],
     keeps: ['news'],
     base: { emptyOpenAd: true },
     open: openStart,
@@ -183,7 +189,7 @@ const rows: Row[] = [
   {
     endpoint: 'sport_live',
     request: /\/sport_live$/,
-    faults: ENVELOPE_FAULTS,
+    faults: [...ENVELOPE_FAULTS, ...WRONG_DOCUMENTS],
     keeps: ['data'],
     base: { emptyOpenAd: true },
     open: openStart,
@@ -194,7 +200,7 @@ const rows: Row[] = [
   {
     endpoint: 'ads',
     request: /\/ads_data\.php$/,
-    faults: ENVELOPE_FAULTS,
+    faults: [...ENVELOPE_FAULTS, ...WRONG_OBJECTS],
     keeps: ['ads_data'],
     base: { emptyOpenAd: true },
     open: openStart,
@@ -209,7 +215,8 @@ const rows: Row[] = [
   {
     endpoint: 'aesport',
     request: /\/aesport\?id=39$/,
-    faults: PLAIN_FAULTS,
+    // Null "matches" is an empty feed, not a failure.
+    faults: [...PLAIN_FAULTS, 'wrongMembers', 'emptyObject'],
     keeps: SHELL_KEEPS,
     open: openFeed,
     failed: async (page) => {
@@ -224,7 +231,7 @@ const rows: Row[] = [
   {
     endpoint: 'movies',
     request: /\/movie\/movies\?offset=0$/,
-    faults: ENVELOPE_FAULTS,
+    faults: [...ENVELOPE_FAULTS, ...WRONG_DOCUMENTS],
     keeps: SHELL_KEEPS,
     open: (page) => openHomePage(page, 'Movie'),
     // A failed first load says so, with a retry.
@@ -241,7 +248,7 @@ const rows: Row[] = [
   {
     endpoint: 'search',
     request: /\/movie\/failter\?search=love$/,
-    faults: ENVELOPE_FAULTS,
+    faults: [...ENVELOPE_FAULTS, ...WRONG_DOCUMENTS],
     keeps: SHELL_KEEPS,
     open: async (page) => {
       await openHomePage(page, 'Movie');
@@ -264,7 +271,8 @@ const rows: Row[] = [
   {
     endpoint: 'movie_link',
     request: /\/movie\/movie_link\?id=1001$/,
-    faults: ENVELOPE_FAULTS,
+    // A detail with null links is still a detail (an empty quality sheet).
+    faults: [...ENVELOPE_FAULTS, 'wrongMembers', 'emptyObject'],
     keeps: ['data', 'ads_data', 'news'],
     open: openDetail,
     // The progress indicator stays.
@@ -279,16 +287,16 @@ const rows: Row[] = [
   {
     endpoint: 'standings',
     request: /\/league\.php$/,
-    faults: PLAIN_FAULTS,
+    faults: [...PLAIN_FAULTS, ...WRONG_OBJECTS],
     keeps: ['data', 'ads_data', 'news'],
     open: async (page) => {
       await page.goto(`${appUrl()}standings`);
     },
     failed: async (page, fault) => {
       const table = page.locator('.ion-page:not(.ion-page-hidden) .pw-center');
-      if (fault === 'wrongShape') await expect(table).toHaveText('No data');
-      else if (fault === 'http500') await expect(table).toHaveText(/^Error: .*500/);
-      else await expect(table).toHaveText(/^Error: \S/);
+      if (fault === 'http500' || fault === 'hang') {
+        await expect(table).toHaveText(fault === 'http500' ? /^Error: .*500/ : /^Error: \S/);
+      } else await expect(table).toHaveText('No data');
     },
     recovered: reloadTo(async (page) => {
       await expect(page.locator('.pw-st-row')).toHaveCount(20);
@@ -324,7 +332,7 @@ for (const row of rows) {
 
 // The matches page's 10-second refresh: a failing refresh stores nothing and changes nothing on
 // screen; the first refresh after the fault clears stores the document again.
-for (const fault of ENVELOPE_FAULTS) {
+for (const fault of [...ENVELOPE_FAULTS, ...WRONG_DOCUMENTS]) {
   test(`sport_live refresh answering ${fault}`, async ({ page }) => {
     const uncaught: string[] = [];
     page.on('pageerror', (e) => uncaught.push(e.message));

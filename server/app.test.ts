@@ -88,6 +88,28 @@ describe('scenario faults', () => {
     }
   });
 
+  it('wrong-shape answers: other members, an empty object, null lists, text ids', async () => {
+    const opened = async (name: EndpointName) => {
+      const { challenge } = (await (await get(name)).json()) as { challenge: string };
+      return JSON.parse((await decryptLaravelData(challenge)) ?? 'undefined') as unknown;
+    };
+    demo.setScenario({ faults: { sport_live: 'wrongMembers' } });
+    expect(await opened('sport_live')).toEqual({ error: 'rate limited' });
+    demo.setScenario({ faults: { ads: 'emptyObject' } });
+    expect(await opened('ads')).toEqual({});
+    demo.setScenario({ faults: { sport_live: 'nullLists' } });
+    const nulled = (await opened('sport_live')) as Record<string, unknown>;
+    expect([nulled['api_live'], nulled['tag']]).toEqual([null, null]);
+    expect(nulled['app_data']).toBeTypeOf('object');
+    demo.setScenario({ faults: { movies: 'nullLists' } });
+    expect(await opened('movies')).toBeNull();
+    demo.setScenario({ faults: { sport_live: 'textIds' } });
+    const texts = (await opened('sport_live')) as { tag: Array<{ id: unknown }> };
+    expect(texts.tag.every((t) => typeof t.id === 'string')).toBe(true);
+    demo.setScenario({ faults: { standings: 'nullLists' } });
+    expect(await (await get('standings')).json()).toEqual({ teams: null });
+  });
+
   it('a fault on one endpoint leaves the others alone', async () => {
     demo.setScenario({ faults: { news: 'http500' } });
     expect((await get('ads')).status).toBe(200);

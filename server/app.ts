@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { API_BASE_PATH, DEMO_PAYLOAD_KEY } from '../src/settings';
 import { envelopeBody, wrongKeyEnvelopeBody } from './envelope';
 import { nowOf } from './clock';
-import type { EndpointName, Scenario } from './scenario';
+import type { EndpointName, Fault, Scenario } from './scenario';
 import { registerContent } from './content';
 import type { RelaySettings } from './content/relay';
 
@@ -39,6 +39,39 @@ const HTML_500 =
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
+function withTextIds(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withTextIds);
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([k, v]) => [
+      k,
+      (k === 'id' || k.endsWith('_id')) && Number.isInteger(v) ? String(v) : withTextIds(v),
+    ]),
+  );
+}
+
+/** The payload as a wrong-shape fault turns it. */
+function misshapen(fault: Fault | undefined, payload: unknown, plain: boolean): unknown {
+  switch (fault) {
+    case 'wrongShape':
+      return plain ? 'unexpected' : 42;
+    case 'wrongMembers':
+      return { error: 'rate limited' };
+    case 'emptyObject':
+      return {};
+    case 'nullLists':
+      if (Array.isArray(payload)) return null;
+      if (typeof payload !== 'object' || payload === null) return payload;
+      return Object.fromEntries(
+        Object.entries(payload).map(([k, v]) => [k, Array.isArray(v) ? null : v]),
+      );
+    case 'textIds':
+      return withTextIds(payload);
+    default:
+      return payload;
+  }
+}
+
 /** Wraps one endpoint's handler with the scenario's delay and faults. */
 export function endpoint(
   ctx: ServerContext,
@@ -68,12 +101,10 @@ export function endpoint(
         if (fault === 'wrongKey') {
           return reply.type(JSON_TYPE).send(wrongKeyEnvelopeBody(payload, ctx.key));
         }
-        const body = fault === 'wrongShape' ? 42 : payload;
-        return reply.type(JSON_TYPE).send(envelopeBody(body, ctx.key));
+        return reply.type(JSON_TYPE).send(envelopeBody(misshapen(fault, payload, false), ctx.key));
       },
       plain(payload) {
-        const body = fault === 'wrongShape' ? 'unexpected' : payload;
-        return reply.type(JSON_TYPE).send(JSON.stringify(body));
+        return reply.type(JSON_TYPE).send(JSON.stringify(misshapen(fault, payload, true)));
       },
     };
     return handler(req, answer);

@@ -24,8 +24,25 @@ export type Fault =
   | 'malformedEnvelope'
   /** an envelope sealed with another key */
   | 'wrongKey'
-  /** valid transport, JSON of an unexpected shape */
-  | 'wrongShape';
+  /** valid transport, JSON of an unexpected shape (a number; plain endpoints: a text) */
+  | 'wrongShape'
+  /** valid transport, an object with other members: {"error": "rate limited"} */
+  | 'wrongMembers'
+  /** valid transport, an empty object */
+  | 'emptyObject'
+  /** the real answer with its lists null (a list answer: null) */
+  | 'nullLists'
+  /** the real answer with every integer id ("id", "…_id") written as a text */
+  | 'textIds';
+
+/** The faults that answer well-formed JSON of the wrong shape. */
+export const SHAPE_FAULTS = [
+  'wrongShape',
+  'wrongMembers',
+  'emptyObject',
+  'nullLists',
+  'textIds',
+] as const;
 
 export interface Scenario {
   /** Fixed clock: an ISO text or epoch milliseconds. Unset: the real clock. */

@@ -4,20 +4,20 @@ import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
 import { useEffect } from 'react';
 import { PrefKey } from '@/utils/data';
-import type { Store } from '@/platform/store';
+import type { Services } from '@/services';
+import { useServices } from '@/services_context';
 import { applyTheme } from '@/platform/theme';
 import { ScreenState, StateKey } from '@/state/screen_state';
 import { useScreenState } from '@/state/use_screen_state';
 import { RouterNavigatorBridge } from '@/navigation/router_navigator';
 import { screenRoutes } from '@/navigation/routes';
-import { appServices } from '@/services';
 
 export class _MyAppState extends ScreenState {
   /** Dark from the first frame, before the stored value is read. */
   darkMode = true;
 
   constructor(
-    private readonly store: Store,
+    private readonly services: Pick<Services, 'store'>,
     private readonly key: StateKey<_MyAppState>,
   ) {
     super();
@@ -33,7 +33,7 @@ export class _MyAppState extends ScreenState {
   }
 
   async _loadTheme(): Promise<void> {
-    const stored = await this.store.getBool(PrefKey.isDarkMode);
+    const stored = await this.services.store.getBool(PrefKey.isDarkMode);
     this.setState(() => {
       this.darkMode = stored ?? true;
     });
@@ -44,18 +44,13 @@ export class _MyAppState extends ScreenState {
     this.setState(() => {
       this.darkMode = dark;
     });
-    await this.store.setBool(PrefKey.isDarkMode, dark);
+    await this.services.store.setBool(PrefKey.isDarkMode, dark);
   }
 }
 
-export function MyApp({
-  appKey,
-  store = appServices.store,
-}: {
-  appKey: StateKey<_MyAppState>;
-  store?: Store;
-}) {
-  const state = useScreenState(() => new _MyAppState(store, appKey));
+export function MyApp({ appKey }: { appKey: StateKey<_MyAppState> }) {
+  const services = useServices();
+  const state = useScreenState(() => new _MyAppState(services, appKey));
   useEffect(() => applyTheme(state.darkMode), [state.darkMode]);
   return (
     <IonApp>

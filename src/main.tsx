@@ -10,6 +10,7 @@ import '@/theme.css';
 import { MyApp } from '@/app_root';
 import { myAppKey } from '@/app_key';
 import { appServices } from '@/services';
+import { ServicesContext } from '@/services_context';
 import { screenPaths } from '@/navigation/navigator';
 import { sendUpdateCheckEarly } from '@/screens/splash_state';
 // The store's browser implementation is fetched on first use by default: the first screen reads
@@ -25,7 +26,11 @@ export function main(): void {
   if (!container) return;
   // Start-up opens on the start-up screen: its first request need not wait for the first frame.
   if (window.location.pathname === screenPaths.splash) sendUpdateCheckEarly(appServices.http);
-  createRoot(container).render(<MyApp appKey={myAppKey} />);
+  createRoot(container).render(
+    <ServicesContext.Provider value={appServices}>
+      <MyApp appKey={myAppKey} />
+    </ServicesContext.Provider>,
+  );
 }
 
 main();

@@ -57,9 +57,9 @@ const FeedBottom = () => <div style={{ height: 'calc(25px + var(--pw-nav-clearan
 
 /** `shown`: its tab is the one on screen; the feed loads when first shown, not before. */
 export function MainScreen({ leagueId, shown = true }: { leagueId: number; shown?: boolean }) {
-  const { http } = useServices();
+  const services = useServices();
   const state = useScreenState(() => {
-    const s = new _MainScreenState(leagueId, http);
+    const s = new _MainScreenState(services, leagueId);
     s.setShown(shown);
     return s;
   });

@@ -1,7 +1,10 @@
-// The platform services a screen's state class is given. Tests build their own.
+// The collaborators a screen's state class is given: every state class takes the part of this
+// one shape that it uses (a `Pick` of it) as its first argument. The app has one set, handed to
+// the views through ServicesContext; tests build their own.
 import { appInfo, type AppInfoSource } from '@/platform/app_info';
 import { http, type HttpClient } from '@/platform/http';
 import { links, type LinkOpener } from '@/platform/links';
+import { messageBar, type MessageBar } from '@/platform/messages';
 import { share, type ShareSheet } from '@/platform/share';
 import { PreferencesStore, type Store } from '@/platform/store';
 import { systemUi, type SystemUi } from '@/platform/system_ui';
@@ -15,6 +18,8 @@ export interface Services {
   share: ShareSheet;
   appInfo: AppInfoSource;
   systemUi: SystemUi;
+  /** The message bar at the bottom of the current screen. */
+  messageBar: MessageBar;
 }
 
 /** Forwards to the router once the view layer has attached it. */
@@ -56,4 +61,5 @@ export const appServices: Services = {
   share,
   appInfo,
   systemUi,
+  messageBar,
 };

@@ -1,8 +1,11 @@
 import { createContext, useContext } from 'react';
-import { appServices, type Services } from '@/services';
+import type { Services } from '@/services';
 
-export const ServicesContext = createContext<Services>(appServices);
+/** The app's services for its views; the entry point (or a test) provides them. */
+export const ServicesContext = createContext<Services | null>(null);
 
 export function useServices(): Services {
-  return useContext(ServicesContext);
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('no services: render inside a ServicesContext provider');
+  return services;
 }

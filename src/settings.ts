@@ -1,5 +1,7 @@
 // Build-time settings: read from the environment once, checked, then baked into the bundle.
 // Unset values point at the demo content server on this machine.
+// (Imported by the build's own config too, where the "@/" alias does not reach.)
+import { decodeBase64 } from './utils/base64.ts';
 
 export interface Settings {
   apiBaseUrl: string;
@@ -57,9 +59,7 @@ function checkAddress(name: string, value: string, allowEmpty = false): void {
 /** Decodes strict standard base64 and checks it is a 32-byte key. Never echoes the value. */
 function checkKey(name: string, value: string): void {
   const ok =
-    value.length === 44 &&
-    /^[A-Za-z0-9+/]{43}=$/.test(value) &&
-    Buffer.from(value, 'base64').length === 32;
+    value.length === 44 && /^[A-Za-z0-9+/]{43}=$/.test(value) && decodeBase64(value)?.length === 32;
   if (!ok)
     throw new SettingsError(`${name} must be 44 characters of base64 that decode to 32 bytes`);
 }

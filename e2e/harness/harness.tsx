@@ -21,8 +21,6 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.class.css';
 import '@/theme.css';
-import { config } from '@/config';
-import { decryptLaravelData, httpRequest } from '@/constant';
 import { RouterNavigatorBridge } from '@/navigation/router_navigator';
 import { screenRoutes } from '@/navigation/routes';
 import { Channel } from '@/pages/channels';
@@ -30,18 +28,17 @@ import { Hightlight } from '@/pages/hightlight';
 import { Movies, MoviesPageState } from '@/pages/movies';
 import { applyTheme } from '@/platform/theme';
 import { appServices } from '@/services';
+import { ServicesContext } from '@/services_context';
 import { StateKey } from '@/state/screen_state';
-import { PrefKey } from '@/utils/data';
+import { fetchContent, PrefKey } from '@/utils/data';
 
 setupIonicReact({ mode: 'md' });
 const moviesPageKey = new StateKey<MoviesPageState>();
 
 /** What start-up would have stored: the main document under "data". */
 async function storeMainDocument(): Promise<void> {
-  const body = await httpRequest(`${config.apiBaseUrl}/sport_live`);
-  const challenge = body ? (JSON.parse(body) as { challenge?: string }).challenge : undefined;
-  const text = challenge ? await decryptLaravelData(challenge) : null;
-  if (text) await appServices.store.setString(PrefKey.data, text);
+  const answer = await fetchContent('/sport_live', appServices.http);
+  if (answer.ok) await appServices.store.setString(PrefKey.data, answer.text);
 }
 
 function HarnessPage() {
@@ -93,4 +90,10 @@ function Harness() {
 }
 
 const root = document.getElementById('root');
-if (root) createRoot(root).render(<Harness />);
+if (root) {
+  createRoot(root).render(
+    <ServicesContext.Provider value={appServices}>
+      <Harness />
+    </ServicesContext.Provider>,
+  );
+}

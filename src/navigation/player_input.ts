@@ -1,5 +1,6 @@
-// What opening screens hand to the player screen.
-import type { JsonObject } from '@/utils/json';
+// What opening screens hand to the player screen, and its reading when it comes back from the
+// session after a reload (untrusted: it may be anything).
+import { isJsonObject, type JsonObject } from '@/utils/json';
 
 export interface PlayerInput {
   /** Single stream address, used when videoLinks is absent or empty. */
@@ -12,4 +13,18 @@ export interface PlayerInput {
   videoLinks?: JsonObject[];
   /** The video player component's live-stream setting. */
   isLive: boolean;
+}
+
+export function playerInputOf(raw: unknown): PlayerInput {
+  const o = isJsonObject(raw) ? raw : {};
+  const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
+  const input: PlayerInput = { isLive: o['isLive'] === true };
+  const url = text(o['url']);
+  const referer = text(o['referer']);
+  const userAgent = text(o['userAgent']);
+  if (url !== undefined) input.url = url;
+  if (referer !== undefined) input.referer = referer;
+  if (userAgent !== undefined) input.userAgent = userAgent;
+  if (Array.isArray(o['videoLinks'])) input.videoLinks = o['videoLinks'].filter(isJsonObject);
+  return input;
 }

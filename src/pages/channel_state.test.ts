@@ -6,7 +6,7 @@ import { captureLog } from '@/test/demo';
 async function loaded(data: string | null) {
   const store = new MemoryStore(data === null ? {} : { data });
   const nav = new RecordingNavigator();
-  const state = new _ChannelState(store, nav);
+  const state = new _ChannelState({ store, navigator: nav });
   state.mount();
   await new Promise((r) => setTimeout(r, 0));
   return { state, nav };
@@ -19,10 +19,11 @@ describe('_ChannelState', () => {
     const doc = { tv_channel: [ch('B', 'b1'), ch('A', 'a1'), ch('B', 'b2'), ch('C', 'c1')] };
     const { state } = await loaded(JSON.stringify(doc));
     expect([...state._channelsByCategory.keys()]).toEqual(['B', 'A', 'C']);
-    expect(state._channelsByCategory.get('B')?.map((c) => c['channel_name'])).toEqual(['b1', 'b2']);
+    expect(state._channelsByCategory.get('B')?.map((c) => c.channelName)).toEqual(['b1', 'b2']);
   });
 
-  // "loaded": the page may say that there are no channels (a malformed document stays as it was).
+  // "loaded": the page may say that there are no channels (a malformed document stays as it was;
+  // a list with a bad item is not read in part).
   it.each<[string, string | null, string[], number, boolean]>([
     ['no stored document', null, [], 0, true],
     ['no "tv_channel"', '{}', [], 0, true],
@@ -32,7 +33,7 @@ describe('_ChannelState', () => {
     [
       'an item that is not an object',
       JSON.stringify({ tv_channel: [ch('A', 'a'), 7] }),
-      ['A'],
+      [],
       1,
       false,
     ],

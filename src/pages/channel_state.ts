@@ -1,25 +1,20 @@
 // The channels page's data: "tv_channel" of the stored main document, grouped by category.
-import type { Navigator } from '@/navigation/navigator';
-import { readChannelLink } from '@/pages/channel_link';
-import { textOf } from '@/pages/catalog/json_text';
-import { debugLog, errorText } from '@/platform/log';
-import type { Store } from '@/platform/store';
+import type { TvChannel } from '@/documents/sport_live';
 import type { PlayerInput } from '@/navigation/player_input';
+import { readChannelLink } from '@/pages/channel_link';
+import { debugLog, errorText } from '@/platform/log';
+import type { Services } from '@/services';
 import { ScreenState } from '@/state/screen_state';
-import { PrefKey } from '@/utils/data';
-import { isJsonObject, type JsonObject } from '@/utils/json';
+import { readSportLive } from '@/utils/data';
 
 export class _ChannelState extends ScreenState {
-  _tvChannels: JsonObject[] = [];
+  _tvChannels: readonly TvChannel[] = [];
   /** Categories in the order they first appear; items in list order. */
-  _channelsByCategory = new Map<string, JsonObject[]>();
+  _channelsByCategory = new Map<string, TvChannel[]>();
   /** The stored document has been read (a malformed one leaves this unset, as it was). */
   loaded = false;
 
-  constructor(
-    private readonly store: Store,
-    private readonly navigator: Navigator,
-  ) {
+  constructor(private readonly services: Pick<Services, 'store' | 'navigator'>) {
     super();
   }
 
@@ -29,28 +24,25 @@ export class _ChannelState extends ScreenState {
 
   async _getChannels(): Promise<void> {
     try {
-      const text = await this.store.getString(PrefKey.data);
-      if (text === null) {
+      const stored = await readSportLive(this.services.store);
+      if (stored === null) {
         this.setState(() => {
           this.loaded = true;
         });
         return;
       }
-      const doc: unknown = JSON.parse(text);
-      if (!isJsonObject(doc)) throw new TypeError('the stored document is not a JSON object');
-      const list = doc['tv_channel'] ?? [];
-      if (!Array.isArray(list)) throw new TypeError('"tv_channel" is not a list');
-      this._tvChannels = list as JsonObject[];
+      if (!stored.ok) throw stored.error;
+      const { channels } = stored.value;
+      if (!channels.ok) throw channels.error;
+      this._tvChannels = channels.value;
       this._channelsByCategory.clear();
-      for (const item of list) {
-        if (!isJsonObject(item)) throw new TypeError('a channel is not a JSON object');
-        const category = textOf(item['category']);
-        let group = this._channelsByCategory.get(category);
+      for (const channel of channels.value) {
+        let group = this._channelsByCategory.get(channel.category);
         if (!group) {
           group = [];
-          this._channelsByCategory.set(category, group);
+          this._channelsByCategory.set(channel.category, group);
         }
-        group.push(item);
+        group.push(channel);
       }
       this.setState(() => {
         this.loaded = true;
@@ -66,6 +58,6 @@ export class _ChannelState extends ScreenState {
     const input: PlayerInput = { url: read.url, isLive: true };
     if (read.referer !== undefined) input.referer = read.referer;
     if (read.userAgent !== undefined) input.userAgent = read.userAgent;
-    this.navigator.push('player', input);
+    this.services.navigator.push('player', input);
   };
 }

@@ -4,11 +4,10 @@ import { tvOutline } from 'ionicons/icons';
 import { StateMessage } from '@/ui/state_message';
 import { memo, useState } from 'react';
 import { _ChannelState } from '@/pages/channel_state';
-import { textOf } from '@/pages/catalog/json_text';
 import { ScreenBoundary } from '@/ui/screen_boundary';
 import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
-import type { JsonObject } from '@/utils/json';
+import type { TvChannel } from '@/documents/sport_live';
 import { langOf } from '@/utils/script';
 import '@/pages/catalog/catalog.css';
 
@@ -53,7 +52,7 @@ export function CategoryGrid({
   onOpen,
 }: {
   category: string;
-  channels: JsonObject[];
+  channels: readonly TvChannel[];
   onOpen: (link: string) => void;
 }) {
   return (
@@ -66,9 +65,9 @@ export function CategoryGrid({
         {channels.map((c, i) => (
           <ScreenBoundary key={i} name="ChannelTile" fallback={null}>
             <ChannelTile
-              channelName={textOf(c['channel_name'])}
-              image={textOf(c['image'])}
-              link={textOf(c['link'])}
+              channelName={c.channelName}
+              image={c.image}
+              link={c.link}
               onOpen={onOpen}
             />
           </ScreenBoundary>
@@ -79,8 +78,8 @@ export function CategoryGrid({
 }
 
 export function Channel() {
-  const { store, navigator } = useServices();
-  const state = useScreenState(() => new _ChannelState(store, navigator));
+  const services = useServices();
+  const state = useScreenState(() => new _ChannelState(services));
   return (
     <div className="pw-page pw-channels" data-testid="channels-page">
       {state.loaded && state._channelsByCategory.size === 0 ? (

@@ -2,16 +2,12 @@
 import { IonSpinner } from '@/ui/deferred_ionic';
 import { IonIcon } from '@/ui/deferred_icon';
 import { cloudOfflineOutline, footballOutline } from 'ionicons/icons';
-import { memo, useMemo, useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
-import {
-  buildHighlightCard,
-  type HighlightCardData,
-  type HighlightTeam,
-} from '@/pages/highlight_card';
+import type { HighlightCardData, HighlightTeam } from '@/documents/highlights';
 import { _HightlightState, type ListStatus } from '@/pages/hightlight_state';
 import { StateMessage } from '@/ui/state_message';
 import { ScreenBoundary } from '@/ui/screen_boundary';
@@ -75,19 +71,18 @@ export const MatchCard = memo(function MatchCard({
 });
 
 function HighlightList({
-  items,
+  cards,
   status,
   onOpen,
   onRetry,
   label,
 }: {
-  items: unknown[];
+  cards: HighlightCardData[];
   status: ListStatus;
   onOpen: (card: HighlightCardData) => void;
   onRetry: () => void;
   label: string;
 }) {
-  const cards = useMemo(() => items.map(buildHighlightCard), [items]);
   if (cards.length === 0 && status === 'loading') {
     return (
       <div className="pw-centre" aria-label={`${label} loading`}>
@@ -128,8 +123,8 @@ function HighlightList({
 const TABS = ['Highlight', 'Replay'] as const;
 
 export function Hightlight() {
-  const { http, navigator } = useServices();
-  const state = useScreenState(() => new _HightlightState(http, navigator));
+  const services = useServices();
+  const state = useScreenState(() => new _HightlightState(services));
   const [tab, setTab] = useState(0);
   const swiper = useRef<SwiperInstance | null>(null);
   // The banner place above the tabs is left empty: nothing feeds it, so the bar stays 48 high.
@@ -162,7 +157,7 @@ export function Hightlight() {
       >
         <SwiperSlide>
           <HighlightList
-            items={state._highlights}
+            cards={state._highlights}
             status={state.highlightsStatus}
             onOpen={state.openCard}
             onRetry={() => state.retry('highlights')}
@@ -171,7 +166,7 @@ export function Hightlight() {
         </SwiperSlide>
         <SwiperSlide>
           <HighlightList
-            items={state._replays}
+            cards={state._replays}
             status={state.replaysStatus}
             onOpen={state.openCard}
             onRetry={() => state.retry('replays')}

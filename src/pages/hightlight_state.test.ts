@@ -5,7 +5,8 @@ import type { HttpClient } from '@/platform/http';
 import { withAnswerServer } from '@/test/answer_server';
 import { bothClients } from '@/test/clients';
 import { captureLog, withDemoServer } from '@/test/demo';
-import { buildHighlightCard } from '@/pages/highlight_card';
+import { config } from '@/config';
+import { buildHighlightCard } from '@/documents/highlights';
 
 const demo = withDemoServer();
 const answers = withAnswerServer();
@@ -14,7 +15,7 @@ const burmese = '[{"league_name":"မြန်မာ"}]';
 
 function started(http: HttpClient) {
   const nav = new RecordingNavigator();
-  const state = new _HightlightState(http, nav);
+  const state = new _HightlightState({ http, navigator: nav });
   state.mount();
   return { state, nav };
 }
@@ -48,7 +49,7 @@ describe.each(bothClients)('_HightlightState on the %s client', (_client, make) 
       'an array becomes the list',
       JSON_UTF8,
       '[{"league_name":"L"}]',
-      [{ league_name: 'L' }],
+      [buildHighlightCard({ league_name: 'L' })],
       'loaded',
       [],
     ],
@@ -58,7 +59,7 @@ describe.each(bothClients)('_HightlightState on the %s client', (_client, make) 
       'Burmese without a charset',
       'application/json',
       burmese,
-      [{ league_name: 'မြန်မာ' }],
+      [buildHighlightCard({ league_name: 'မြန်မာ' })],
       'loaded',
       [],
     ],
@@ -74,7 +75,7 @@ describe.each(bothClients)('_HightlightState on the %s client', (_client, make) 
     const restore = answers.answer({ type, body });
     const log = captureLog();
     // Not mounted: only the two calls below run.
-    const state = new _HightlightState(make(2000), new RecordingNavigator());
+    const state = new _HightlightState({ http: make(2000), navigator: new RecordingNavigator() });
     await Promise.all([state._fetchHighlight1(), state._fetchReplay()]).finally(restore);
     expect(state._highlights).toEqual(list);
     expect(state._replays).toEqual(list);
@@ -86,9 +87,13 @@ describe.each(bothClients)('_HightlightState on the %s client', (_client, make) 
     demo.setScenario({});
     const { state, nav } = started(make(5000));
     await until(() => state._highlights.length > 0);
-    const item = state._highlights[3] as { video_links: Array<Record<string, string>> };
-    state.openCard(buildHighlightCard(item));
-    const first = item.video_links[0];
+    const items = (await (
+      await fetch(`${config.apiBaseUrl}/highlight/highlight1`)
+    ).json()) as Array<{
+      video_links: Array<Record<string, string>>;
+    }>;
+    state.openCard(state._highlights[3]!);
+    const first = items[3]?.video_links[0];
     expect(nav.last?.input).toEqual({
       url: first?.['url'],
       referer: first?.['referer'],

@@ -1,10 +1,9 @@
 // The highlights page's data: two plain-JSON lists, fetched side by side.
 import { config } from '@/config';
-import type { Navigator } from '@/navigation/navigator';
-import type { HighlightCardData } from '@/pages/highlight_card';
-import type { HttpClient } from '@/platform/http';
-import { debugLog, errorText } from '@/platform/log';
+import { decodeHighlightList, type HighlightCardData } from '@/documents/highlights';
 import type { PlayerInput } from '@/navigation/player_input';
+import { debugLog, errorText } from '@/platform/log';
+import type { Services } from '@/services';
 import { ScreenState } from '@/state/screen_state';
 import { jsonResponseText } from '@/utils/charset';
 
@@ -12,15 +11,12 @@ import { jsonResponseText } from '@/utils/charset';
 export type ListStatus = 'loading' | 'loaded' | 'failed';
 
 export class _HightlightState extends ScreenState {
-  _highlights: unknown[] = [];
-  _replays: unknown[] = [];
+  _highlights: HighlightCardData[] = [];
+  _replays: HighlightCardData[] = [];
   highlightsStatus: ListStatus = 'loading';
   replaysStatus: ListStatus = 'loading';
 
-  constructor(
-    private readonly http: HttpClient,
-    private readonly navigator: Navigator,
-  ) {
+  constructor(private readonly services: Pick<Services, 'http' | 'navigator'>) {
     super();
   }
 
@@ -34,18 +30,17 @@ export class _HightlightState extends ScreenState {
     statusLine: string,
     errorLine: string,
     /** The new list (null: unchanged) and where the list stands. */
-    apply: (list: unknown[] | null, status: ListStatus) => void,
+    apply: (list: HighlightCardData[] | null, status: ListStatus) => void,
   ): Promise<void> {
     try {
-      const response = await this.http.get(`${config.apiBaseUrl}${path}`);
+      const response = await this.services.http.get(`${config.apiBaseUrl}${path}`);
       if (response.status !== 200) {
         debugLog(`${statusLine}${response.status}`);
         this.setState(() => apply(null, 'failed'));
         return;
       }
-      const parsed: unknown = JSON.parse(jsonResponseText(response));
       // Anything but an array empties the list, and the tab says it could not be read.
-      const list = Array.isArray(parsed) ? parsed : null;
+      const list = decodeHighlightList(JSON.parse(jsonResponseText(response)));
       this.setState(() => apply(list ?? [], list ? 'loaded' : 'failed'));
     } catch (e) {
       debugLog(`${errorLine}${errorText(e)}`);
@@ -102,6 +97,6 @@ export class _HightlightState extends ScreenState {
       userAgent: card.userAgent,
       isLive: false,
     };
-    this.navigator.push('player', input);
+    this.services.navigator.push('player', input);
   };
 }

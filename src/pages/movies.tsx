@@ -11,7 +11,7 @@ import {
   type HTMLAttributes,
 } from 'react';
 import { VirtuosoGrid } from 'react-virtuoso';
-import { Movie } from '@/pages/movies_page/movie';
+import { Movie } from '@/documents/movies';
 import { MoviesPageState } from '@/pages/movies_page/movies_state';
 import { MovieSearchSheet } from '@/pages/movies_page/search_sheet';
 import { MovieShimmerItem } from '@/ui/movie_shimmer_item';
@@ -147,8 +147,8 @@ function EmptyGrid({ state }: { state: MoviesPageState }) {
 }
 
 export function Movies({ pageKey }: { pageKey: StateKey<MoviesPageState> }) {
-  const { navigator, http } = useServices();
-  const state = useScreenState(() => new MoviesPageState(pageKey, navigator, http));
+  const services = useServices();
+  const state = useScreenState(() => new MoviesPageState(services, pageKey));
   // The grid's position goes to the state on scrolls, and also when the grid is resized or a
   // page has been drawn: pages that do not fill the grid (small pages, a tall screen) leave
   // nothing to scroll, and the next page must come all the same.

@@ -2,17 +2,16 @@
 import { IonCard, IonRippleEffect } from '@/ui/deferred_ionic';
 import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
-import { _NewsState, _removeHtml, newsText } from '@/pages/news_state';
+import type { NewsArticle } from '@/documents/news';
+import { _NewsState, _removeHtml } from '@/pages/news_state';
 import { NetImage } from '@/ui/net_image';
 import { ScreenBoundary } from '@/ui/screen_boundary';
-import type { JsonObject } from '@/utils/json';
 import { langOf } from '@/utils/script';
 import '@/screens/shell.css';
 
-function NewsCardText({ item }: { item: JsonObject }) {
-  const title = newsText(item, 'title');
-  const summary = _removeHtml(newsText(item, 'body'));
-  const date = newsText(item, 'date');
+function NewsCardText({ item }: { item: NewsArticle }) {
+  const { title, date } = item;
+  const summary = _removeHtml(item.body);
   return (
     <div className="pw-news-card-text">
       <div className="pw-news-card-title" lang={langOf(title)}>
@@ -29,8 +28,8 @@ function NewsCardText({ item }: { item: JsonObject }) {
 }
 
 export function News() {
-  const { store, navigator } = useServices();
-  const state = useScreenState(() => new _NewsState(store, navigator));
+  const services = useServices();
+  const state = useScreenState(() => new _NewsState(services));
   return (
     <div className="pw-news" data-testid="news-page">
       {state.news.map((item, i) => (
@@ -41,7 +40,7 @@ export function News() {
             onClick={() => state.openArticle(item)}
           >
             <NetImage
-              src={newsText(item, 'image')}
+              src={item.image}
               className="pw-news-card-image"
               fallback={<div className="pw-grey-area" />}
             />

@@ -1,9 +1,10 @@
-// The stored news list and the plain-text summary of an article body.
-import type { Navigator } from '@/navigation/navigator';
-import type { Store } from '@/platform/store';
+// The stored news list (the news page's, and the welcome screen's) and the plain-text summary of
+// an article body.
+import type { NewsArticle } from '@/documents/news';
+import type { ArticleInput } from '@/navigation/inputs';
+import type { Services } from '@/services';
 import { ScreenState } from '@/state/screen_state';
-import { readStoredNews } from '@/utils/data';
-import type { JsonObject } from '@/utils/json';
+import { readNews } from '@/utils/data';
 
 /** Tags out, line breaks to spaces, trimmed; entities and runs of spaces stay as they are. */
 export function _removeHtml(text: string): string {
@@ -14,22 +15,10 @@ export function _removeHtml(text: string): string {
     .trim();
 }
 
-/** A member as text: absent or null is "", other non-texts are shown as JSON would. */
-export function newsText(item: JsonObject, member: string): string {
-  const v = item[member];
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return '';
-}
-
 export class _NewsState extends ScreenState {
-  news: JsonObject[] = [];
+  news: NewsArticle[] = [];
 
-  constructor(
-    private readonly store: Store,
-    private readonly navigator: Navigator,
-  ) {
+  constructor(protected readonly services: Pick<Services, 'store' | 'navigator'>) {
     super();
   }
 
@@ -37,15 +26,19 @@ export class _NewsState extends ScreenState {
     void this._getNews();
   }
 
+  /** No stored list, or one that is not a list of objects: the list stays empty. */
   async _getNews(): Promise<void> {
-    const items = await readStoredNews(this.store);
-    if (!items) return;
+    const stored = await readNews(this.services.store);
+    if (!stored?.ok) return;
+    const items = stored.value;
     this.setState(() => {
       this.news = items;
     });
   }
 
-  openArticle(item: JsonObject): void {
-    this.navigator.push('newView', { newsItem: item });
+  /** The article view; the back button returns here. */
+  openArticle(article: NewsArticle): void {
+    const input: ArticleInput = { newsItem: article };
+    this.services.navigator.push('newView', input);
   }
 }

@@ -1,4 +1,5 @@
 import { toastController } from '@ionic/core/components';
+import { debugLog, errorText } from '@/platform/log';
 import { langOf } from '@/utils/script';
 
 /** The toolkit's default length for a message bar. */
@@ -27,3 +28,10 @@ export async function showMessageBar(
   });
   await toast.present();
 }
+
+/** Shows a message bar and never fails: a bar that cannot be shown is logged. */
+export type MessageBar = (message: string, durationMs?: number) => void;
+
+export const messageBar: MessageBar = (message, durationMs) => {
+  void showMessageBar(message, durationMs).catch((e: unknown) => debugLog(errorText(e)));
+};

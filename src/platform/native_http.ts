@@ -6,6 +6,7 @@
 // - a content type containing "application/json": the parsed value (the raw text when it does
 //   not parse), whatever the responseType;
 // - anything else with responseType "arraybuffer": the bytes as base64 (wrapped at 76 columns).
+import { decodeBase64 } from '@/utils/base64';
 
 export interface NativeHttpRequest {
   url: string;
@@ -45,16 +46,11 @@ export function lowerCaseHeaders(
   return out;
 }
 
-const nativeFromBase64 = (Uint8Array as unknown as { fromBase64?: (s: string) => Uint8Array })
-  .fromBase64;
-
 function base64ToBytes(b64: string): Uint8Array {
-  // Both skip the line breaks of the plugin's wrapped base64.
-  if (nativeFromBase64) return nativeFromBase64.call(Uint8Array, b64);
-  const bin = atob(b64);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
+  // The plugin wraps its base64 at 76 columns.
+  const bytes = decodeBase64(b64, { lenient: true });
+  if (!bytes) throw new Error('the native body is not base64');
+  return bytes;
 }
 
 function asText(text: string): NativeBody {

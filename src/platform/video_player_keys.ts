@@ -1,16 +1,11 @@
 // The ClearKey key set (JSON Web Keys, base64url) as shaka's drm.clearKeys: key id → key, hex.
+import { decodeBase64Url } from '@/utils/base64';
 
 function base64UrlToHex(text: string): string | null {
-  const b64 = text.replace(/-/g, '+').replace(/_/g, '/');
-  const padded = b64 + '='.repeat((4 - (b64.length % 4)) % 4);
-  let bin: string;
-  try {
-    bin = atob(padded);
-  } catch {
-    return null;
-  }
+  const bytes = decodeBase64Url(text);
+  if (!bytes) return null;
   let hex = '';
-  for (let i = 0; i < bin.length; i++) hex += bin.charCodeAt(i).toString(16).padStart(2, '0');
+  for (const b of bytes) hex += b.toString(16).padStart(2, '0');
   return hex;
 }
 

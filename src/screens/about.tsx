@@ -9,8 +9,8 @@ import { _AboutScreenState } from '@/screens/setting_state';
 import '@/screens/shell.css';
 
 export function AboutScreen() {
-  const { appInfo } = useServices();
-  const state = useScreenState(() => new _AboutScreenState(appInfo));
+  const services = useServices();
+  const state = useScreenState(() => new _AboutScreenState(services));
   return (
     <IonPage>
       <IonHeader>

@@ -23,6 +23,7 @@ import { News } from '@/pages/news';
 import { Movies } from '@/pages/movies';
 import { Channel } from '@/pages/channels';
 import { useServices } from '@/services_context';
+import { leaguesInputOf } from '@/navigation/inputs';
 import { useScreenInput } from '@/navigation/use_screen_input';
 import { useScreenState } from '@/state/use_screen_state';
 import { debugLog, errorText } from '@/platform/log';
@@ -61,16 +62,10 @@ function swiperController(swiper: SwiperCore): PageController {
   };
 }
 
-function leaguesOf(input: { leagues?: unknown } | undefined): string[] {
-  return Array.isArray(input?.leagues)
-    ? input.leagues.filter((l): l is string => typeof l === 'string')
-    : [];
-}
-
 export function HomeScreen() {
-  const input = useScreenInput<{ leagues?: unknown }>();
-  const { store, navigator } = useServices();
-  const state = useScreenState(() => new _HomeScreenState(store, navigator, leaguesOf(input)));
+  const { leagues } = useScreenInput(leaguesInputOf);
+  const services = useServices();
+  const state = useScreenState(() => new _HomeScreenState(services, leagues));
   // Pages are built when they are first reached (or next to the one shown) and then kept.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0, 1]));
   const markBuilt = useCallback((index: number) => {

@@ -1,10 +1,10 @@
 // The home shell: five pages in a swipeable strip, the floating navigation bar and the top bar.
-import type { Navigator } from '@/navigation/navigator';
+import type { AppData } from '@/documents/sport_live';
+import type { SettingsInput } from '@/navigation/inputs';
 import type { MoviesPageState } from '@/pages/movies';
-import type { Store } from '@/platform/store';
+import type { Services } from '@/services';
 import { ScreenState, StateKey } from '@/state/screen_state';
-import { AppDataKey, PrefKey } from '@/utils/data';
-import { isJsonObject, type JsonObject } from '@/utils/json';
+import { readSportLive } from '@/utils/data';
 
 export const PAGE_ANIMATION_MS = 300;
 export const MOVIES_PAGE = 3;
@@ -19,13 +19,13 @@ export class _HomeScreenState extends ScreenState {
   currentPage = 0;
   isAnimatingPage = false;
   isPageScrolling = false;
-  appData: JsonObject = {};
+  /** The stored document's "app_data"; null while there is none (empty settings). */
+  appData: AppData | null = null;
   readonly moviesPageKey = new StateKey<MoviesPageState>();
   pageController: PageController | null = null;
 
   constructor(
-    private readonly store: Store,
-    private readonly navigator: Navigator,
+    private readonly services: Pick<Services, 'store' | 'navigator'>,
     readonly leagues: string[],
   ) {
     super();
@@ -40,19 +40,14 @@ export class _HomeScreenState extends ScreenState {
   }
 
   async _getAppData(): Promise<void> {
-    const text = await this.store.getString(PrefKey.data);
-    if (text === null) return;
-    try {
-      const doc: unknown = JSON.parse(text);
-      if (!isJsonObject(doc)) return;
-      const appData = doc['app_data'];
-      if (!isJsonObject(appData)) return;
-      this.setState(() => {
-        this.appData = appData;
-      });
-    } catch {
-      // a stored text that is not JSON leaves the settings empty
-    }
+    // No document, a malformed one, or one without an "app_data" object: the settings stay empty.
+    const stored = await readSportLive(this.services.store);
+    if (!stored?.ok || !stored.value.appData.ok) return;
+    const appData = stored.value.appData.value;
+    if (appData === null) return;
+    this.setState(() => {
+      this.appData = appData;
+    });
   }
 
   async _animateToPage(index: number): Promise<void> {
@@ -98,12 +93,12 @@ export class _HomeScreenState extends ScreenState {
   }
 
   openStandings(): void {
-    this.navigator.push('standings');
+    this.services.navigator.push('standings');
   }
 
   openSettings(): void {
-    const link = this.appData[AppDataKey.privacyPolicyLink];
-    this.navigator.push('settings', { privacyPolicyLink: typeof link === 'string' ? link : '' });
+    const input: SettingsInput = { privacyPolicyLink: this.appData?.privacyPolicyLink ?? '' };
+    this.services.navigator.push('settings', input);
   }
 
   openSearch(): void {

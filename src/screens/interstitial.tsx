@@ -2,6 +2,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { IonRippleEffect } from '@/ui/deferred_ionic';
 import { useServices } from '@/services_context';
+import { leaguesInputOf } from '@/navigation/inputs';
 import { useScreenInput } from '@/navigation/use_screen_input';
 import { useScreenState } from '@/state/use_screen_state';
 import { _InterstitialAdState } from '@/screens/interstitial_state';
@@ -9,14 +10,9 @@ import { NetImage } from '@/ui/net_image';
 import '@/screens/shell.css';
 
 export function InterstitialAd() {
-  const input = useScreenInput<{ leagues?: unknown }>();
-  const { store, navigator, links } = useServices();
-  const state = useScreenState(() => {
-    const leagues = Array.isArray(input?.leagues)
-      ? input.leagues.filter((l): l is string => typeof l === 'string')
-      : [];
-    return new _InterstitialAdState(store, navigator, links, leagues);
-  });
+  const { leagues } = useScreenInput(leaguesInputOf);
+  const services = useServices();
+  const state = useScreenState(() => new _InterstitialAdState(services, leagues));
   return (
     <IonPage>
       <IonContent fullscreen scrollY={false}>

@@ -9,7 +9,9 @@ const oneAd = ads([{ image: 'http://x.test/a.png' }, { image: 'http://x.test/b.p
 async function open(values: Record<string, string>) {
   const navigator = new RecordingNavigator();
   const links = new FakeLinks();
-  const state = new _InterstitialAdState(new MemoryStore(values), navigator, links, ['la liga']);
+  const state = new _InterstitialAdState({ store: new MemoryStore(values), navigator, links }, [
+    'la liga',
+  ]);
   state.mount();
   await state.running;
   return { state, navigator, links };

@@ -1,25 +1,23 @@
 // The opening advert between start-up and the home shell.
 import { openLink } from '@/constant';
-import type { Navigator } from '@/navigation/navigator';
-import type { LinkOpener } from '@/platform/links';
-import type { Store } from '@/platform/store';
+import type { AppData } from '@/documents/sport_live';
+import type { Services } from '@/services';
+import type { LeaguesInput } from '@/navigation/inputs';
 import { ScreenState } from '@/state/screen_state';
-import { AppDataKey, PrefKey } from '@/utils/data';
-import { isJsonObject, type JsonObject } from '@/utils/json';
+import { readAds, readSportLive } from '@/utils/data';
 
 export class _InterstitialAdState extends ScreenState {
   adImage = '';
   /** Nothing sets it yet: a tap opens nothing. */
   adLink = '';
   secondsLeft = 0;
-  appData: JsonObject = {};
+  /** The stored document's "app_data"; null while unread or absent (an empty object). */
+  appData: AppData | null = null;
   private stopCountdown: (() => void) | null = null;
   running: Promise<void> = Promise.resolve();
 
   constructor(
-    private readonly store: Store,
-    private readonly navigator: Navigator,
-    private readonly links: LinkOpener,
+    private readonly services: Pick<Services, 'store' | 'navigator' | 'links'>,
     readonly leagues: string[],
   ) {
     super();
@@ -27,52 +25,33 @@ export class _InterstitialAdState extends ScreenState {
 
   protected override initState(): void {
     // The home shell follows the countdown: its code comes down meanwhile.
-    this.navigator.preload('home');
+    this.services.navigator.preload('home');
     this.running = this._getOpenAds();
   }
 
   async _getOpenAds(): Promise<void> {
-    const adsText = await this.store.getString(PrefKey.adsData);
-    const dataText = await this.store.getString(PrefKey.data);
-    if (dataText === null) return this._goHome();
-
-    let appData: JsonObject;
-    try {
-      const doc: unknown = JSON.parse(dataText);
-      if (!isJsonObject(doc)) return this._goHome();
-      const member = doc['app_data'] ?? {};
-      if (!isJsonObject(member)) return this._goHome();
-      appData = member;
-    } catch {
-      return this._goHome();
-    }
+    const { store } = this.services;
+    const ads = await readAds(store);
+    const data = await readSportLive(store);
+    // Anything missing or malformed up to the "open_ad" list: straight on to the home shell.
+    if (data === null || !data.ok || !data.value.appData.ok) return this._goHome();
+    const appData = data.value.appData.value;
     this.setState(() => {
       this.appData = appData;
     });
 
-    if (adsText === null) return this._goHome();
-    try {
-      const ads: unknown = JSON.parse(adsText);
-      if (!isJsonObject(ads)) return this._goHome();
-      const openAd = ads['open_ad'] ?? [];
-      if (!Array.isArray(openAd) || !openAd.every(isJsonObject)) return this._goHome();
-      const first = openAd[0];
-      if (first === undefined) return this._goHome();
-      const image = first['image'] ?? '';
-      if (typeof image !== 'string') return this._goHome();
-      this.setState(() => {
-        this.adImage = image;
-      });
-    } catch {
-      return this._goHome();
-    }
+    if (ads === null || !ads.ok) return this._goHome();
+    const first = ads.value.openAds?.[0];
+    if (first === undefined || first.image === undefined) return this._goHome();
+    const image = first.image;
+    this.setState(() => {
+      this.adImage = image;
+    });
 
-    const seconds = appData[AppDataKey.interstitialFrequency];
+    const seconds = appData?.interstitialFrequency ?? null;
     // A value that is present but not a whole number cannot be counted down: go on at once
     // rather than leave the user on an advert with nothing leading on.
-    if (typeof seconds !== 'number' || !Number.isInteger(seconds) || seconds <= 0) {
-      return this._goHome();
-    }
+    if (seconds === null || seconds <= 0) return this._goHome();
     this.setState(() => {
       this.secondsLeft = seconds;
     });
@@ -87,10 +66,14 @@ export class _InterstitialAdState extends ScreenState {
   _goHome(): void {
     this.stopCountdown?.();
     this.stopCountdown = null;
-    if (this.mounted) this.navigator.replace('home', { leagues: this.leagues });
+    if (this.mounted) this.services.navigator.replace('home', this._leaguesInput());
   }
 
   onAdTap(): void {
-    if (this.adLink.startsWith('http')) void openLink(this.adLink, this.links);
+    if (this.adLink.startsWith('http')) void openLink(this.adLink, this.services.links);
+  }
+
+  private _leaguesInput(): LeaguesInput {
+    return { leagues: [...this.leagues] };
   }
 }

@@ -5,22 +5,16 @@ import { IonIcon } from '@/ui/deferred_icon';
 import { IonButton, IonButtons, IonSpinner, IonTitle, IonToolbar } from '@/ui/deferred_ionic';
 import { play } from 'ionicons/icons';
 import { useRef, useState } from 'react';
+import { movieIdOf } from '@/navigation/inputs';
 import { useScreenInput } from '@/navigation/use_screen_input';
-import {
-  _MovieDetailState,
-  movieIdOf,
-  type DetailView,
-  type MovieDetailInput,
-} from '@/screens/movie_detail_state';
+import { _MovieDetailState, type MovieDetail } from '@/screens/movie_detail_state';
 import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
 import { useBackLayer } from '@/ui/use_back_layer';
 import { langOf } from '@/utils/script';
 import '@/pages/catalog/catalog.css';
 
-export type { MovieDetailInput };
-
-function QualitySheet({ state, view }: { state: _MovieDetailState; view: DetailView }) {
+function QualitySheet({ state, view }: { state: _MovieDetailState; view: MovieDetail }) {
   const modal = useRef<HTMLIonModalElement>(null);
   // Back closes the sheet and leaves the detail screen where it is.
   useBackLayer('sheet', state.qualitySheetOpen, () => void modal.current?.dismiss());
@@ -55,7 +49,7 @@ function QualitySheet({ state, view }: { state: _MovieDetailState; view: DetailV
   );
 }
 
-function Loaded({ state, view }: { state: _MovieDetailState; view: DetailView }) {
+function Loaded({ state, view }: { state: _MovieDetailState; view: MovieDetail }) {
   const bar = useRef<HTMLIonToolbarElement>(null);
   const [posterFailed, setPosterFailed] = useState(false);
   return (
@@ -107,20 +101,20 @@ function Loaded({ state, view }: { state: _MovieDetailState; view: DetailView })
 }
 
 export function MovieDetail() {
-  const input = useScreenInput<MovieDetailInput>();
-  const { navigator, http } = useServices();
-  const state = useScreenState(() => new _MovieDetailState(movieIdOf(input), navigator, http));
+  const movieId = useScreenInput(movieIdOf);
+  const services = useServices();
+  const state = useScreenState(() => new _MovieDetailState(services, movieId));
   // One page element throughout: the router outlet keeps hold of the first one.
   return (
     <IonPage className="pw-detail">
-      {state.isLoading || !state.view ? (
+      {state.isLoading || !state.detail ? (
         <IonContent>
           <div className="pw-centre" aria-label="Loading">
             <IonSpinner name="circular" />
           </div>
         </IonContent>
       ) : (
-        <Loaded state={state} view={state.view} />
+        <Loaded state={state} view={state.detail} />
       )}
     </IonPage>
   );

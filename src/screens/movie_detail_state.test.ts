@@ -1,9 +1,10 @@
 import { RecordingNavigator } from '@/test/fakes';
 import { describe, expect, it } from 'vitest';
 import { config } from '@/config';
-import type { HttpClient } from '@/platform/http';
-import { _MovieDetailState, detailView } from '@/screens/movie_detail_state';
-import { withDemoServer } from '@/test/demo';
+import { decodeMovieDetail } from '@/documents/movies';
+import { FetchHttpClient, type HttpClient } from '@/platform/http';
+import { _MovieDetailState } from '@/screens/movie_detail_state';
+import { captureLog, withDemoServer } from '@/test/demo';
 import { envelopeBody } from '../../server/envelope';
 
 const demo = withDemoServer();
@@ -24,9 +25,9 @@ function serving(detail: unknown) {
   return { http, asked };
 }
 
-async function loaded(movieId: number | null, http?: HttpClient) {
+async function loaded(movieId: number | null, http: HttpClient = new FetchHttpClient()) {
   const nav = new RecordingNavigator();
-  const state = new _MovieDetailState(movieId, nav, http);
+  const state = new _MovieDetailState({ http, navigator: nav }, movieId);
   state.mount();
   await state.firstLoad;
   return { state, nav };
@@ -47,27 +48,39 @@ describe('_MovieDetailState', () => {
     expect((await loaded(1001)).state.isLoading).toBe(true);
   });
 
+  it.each([
+    ['an error answer', { error: 'rate limited' }],
+    ['an empty object', {}],
+    ['a list', [{ title: 'T' }]],
+  ])('%s is no detail: the spinner stays and the log says why', async (_name, payload) => {
+    const log = captureLog();
+    const { state } = await loaded(1, serving(payload).http);
+    expect(state.isLoading).toBe(true);
+    expect(state.detail).toBeNull();
+    expect(log.filter((l) => l.startsWith('Error loading movie detail: '))).toHaveLength(1);
+  });
+
   it('reads a demo movie with two to four qualities', async () => {
     demo.setScenario({});
     const { state } = await loaded(1001);
-    expect(state.view?.title).toBe('Rock & Roll Forever');
-    expect(state.view?.qualities.length).toBeGreaterThanOrEqual(2);
+    expect(state.detail?.title).toBe('Rock & Roll Forever');
+    expect(state.detail?.qualities.length).toBeGreaterThanOrEqual(2);
   });
 
   it('empty links give an empty sheet; the second quality plays its own address', async () => {
     const empty = await loaded(1, serving({ title: 'T', links: [] }).http);
     empty.state.openQualitySelector();
     expect(empty.state.qualitySheetOpen).toBe(true);
-    expect(empty.state.view?.qualities).toEqual([]);
+    expect(empty.state.detail?.qualities).toEqual([]);
 
     const links = [
       { resolution: '720p', url: 'https://v.example/720.m3u8' },
       { resolution: '1080p', url: 'https://v.example/1080.m3u8' },
     ];
     const { state, nav } = await loaded(1, serving({ links }).http);
-    expect(state.view?.qualities.map((q) => q.label)).toEqual(['720p', '1080p']);
+    expect(state.detail?.qualities.map((q) => q.label)).toEqual(['720p', '1080p']);
     state.openQualitySelector();
-    state.chooseQuality(state.view!.qualities[1]!);
+    state.chooseQuality(state.detail!.qualities[1]!);
     expect(state.qualitySheetOpen).toBe(false);
     state.qualitySheetClosed();
     expect(nav.calls).toEqual([
@@ -99,6 +112,6 @@ describe('_MovieDetailState', () => {
       },
     ],
   ])('shows what can be shown: %s', (_name, detail, expected) => {
-    expect(detailView(detail)).toMatchObject(expected);
+    expect(decodeMovieDetail(detail)).toMatchObject(expected);
   });
 });

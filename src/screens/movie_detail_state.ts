@@ -1,65 +1,22 @@
 // One movie's detail and the choice of quality.
-import { config } from '@/config';
-import { decryptLaravelData, httpRequest } from '@/constant';
-import type { Navigator } from '@/navigation/navigator';
-import { textOf } from '@/pages/catalog/json_text';
-import type { HttpClient } from '@/platform/http';
-import { debugLog, errorText } from '@/platform/log';
+import { decodeMovieDetail, type MovieDetail, type Quality } from '@/documents/movies';
 import type { PlayerInput } from '@/navigation/player_input';
+import { debugLog, errorText } from '@/platform/log';
+import type { Services } from '@/services';
 import { ScreenState } from '@/state/screen_state';
-import { isJsonObject, type JsonObject } from '@/utils/json';
+import { fetchContent } from '@/utils/data';
 
-/** What the catalogue hands to the movie detail screen. */
-export interface MovieDetailInput {
-  movieId: number;
-}
-
-export interface Quality {
-  label: string;
-  url?: string;
-}
-
-/** The detail as the screen shows it; members of another type show as empty. */
-export interface DetailView {
-  title: string;
-  poster: string;
-  overview: string;
-  qualities: Quality[];
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? textOf(v) : '';
-}
-
-/** Every link object in order; one without a usable "resolution" is named by its place. */
-export function detailView(detail: JsonObject): DetailView {
-  const links = Array.isArray(detail['links']) ? (detail['links'] as unknown[]) : [];
-  const qualities: Quality[] = [];
-  links.forEach((l, i) => {
-    if (!isJsonObject(l)) return;
-    const q: Quality = { label: text(l['resolution']) || `Quality ${i + 1}` };
-    if (typeof l['url'] === 'string') q.url = l['url'];
-    qualities.push(q);
-  });
-  return {
-    title: text(detail['title']),
-    poster: typeof detail['poster'] === 'string' ? detail['poster'] : '',
-    overview: text(detail['overview']),
-    qualities,
-  };
-}
+export type { MovieDetail, Quality };
 
 export class _MovieDetailState extends ScreenState {
   isLoading = true;
-  detail: JsonObject | null = null;
-  view: DetailView | null = null;
+  detail: MovieDetail | null = null;
   qualitySheetOpen = false;
   private chosen: Quality | null = null;
 
   constructor(
+    private readonly services: Pick<Services, 'http' | 'navigator'>,
     readonly movieId: number | null,
-    private readonly navigator: Navigator,
-    private readonly http?: HttpClient,
   ) {
     super();
   }
@@ -74,23 +31,18 @@ export class _MovieDetailState extends ScreenState {
   async loadDetail(): Promise<void> {
     // Without an id (a lost input) there is nothing to ask for: the spinner stays.
     if (this.movieId === null) return;
-    const body = await httpRequest(
-      `${config.apiBaseUrl}/movie/movie_link?id=${this.movieId}`,
-      this.http,
-    );
-    if (body === null) return;
+    const answer = await fetchContent(`/movie/movie_link?id=${this.movieId}`, this.services.http);
+    if (!answer.ok) {
+      const { failure } = answer;
+      if (failure.kind !== 'no answer' && failure.kind !== 'did not open') {
+        debugLog(`Error loading movie detail: ${errorText(failure.error)}`);
+      }
+      return;
+    }
     try {
-      const parsed: unknown = JSON.parse(body);
-      if (!isJsonObject(parsed)) throw new TypeError('the answer is not a JSON object');
-      const challenge = parsed['challenge'];
-      if (typeof challenge !== 'string') throw new TypeError('"challenge" is not a text');
-      const plain = await decryptLaravelData(challenge);
-      if (plain === null) return;
-      const detail: unknown = JSON.parse(plain);
-      if (!isJsonObject(detail)) throw new TypeError('the movie detail is not a JSON object');
+      const detail = decodeMovieDetail(answer.payload);
       this.setState(() => {
         this.detail = detail;
-        this.view = detailView(detail);
         this.isLoading = false;
       });
     } catch (e) {
@@ -123,12 +75,6 @@ export class _MovieDetailState extends ScreenState {
     if (!q || !this.mounted) return;
     const input: PlayerInput = { isLive: false };
     if (q.url !== undefined) input.url = q.url;
-    this.navigator.push('player', input);
+    this.services.navigator.push('player', input);
   };
-}
-
-export function movieIdOf(input: unknown): number | null {
-  if (!isJsonObject(input)) return null;
-  const id = input['movieId'];
-  return Number.isSafeInteger(id) ? (id as number) : null;
 }

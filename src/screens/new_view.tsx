@@ -1,9 +1,8 @@
 // The article view: picture, date, title and the body rendered as (sanitised) HTML.
 import { useMemo, type MouseEvent } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
+import { articleInputOf } from '@/navigation/inputs';
 import { useScreenInput } from '@/navigation/use_screen_input';
-import { isJsonObject, type JsonObject } from '@/utils/json';
-import { newsText } from '@/pages/news_state';
 import { NetImage } from '@/ui/net_image';
 import { sanitizeArticleHtml } from '@/screens/article_html';
 import { langOf } from '@/utils/script';
@@ -29,21 +28,20 @@ export function ArticleBody({ html }: { html: string }) {
 }
 
 export function NewView() {
-  const input = useScreenInput<{ newsItem?: unknown }>();
-  const item: JsonObject = isJsonObject(input?.newsItem) ? input.newsItem : {};
+  const { newsItem: item } = useScreenInput(articleInputOf);
   return (
     <IonPage>
       <IonContent fullscreen>
         <article className="pw-article" data-testid="article">
-          <NetImage src={newsText(item, 'image')} className="pw-article-image" />
+          <NetImage src={item.image} className="pw-article-image" />
           <div className="pw-article-text">
-            <div className="pw-article-date" lang={langOf(newsText(item, 'date'))}>
-              {newsText(item, 'date')}
+            <div className="pw-article-date" lang={langOf(item.date)}>
+              {item.date}
             </div>
-            <h1 className="pw-article-title" lang={langOf(newsText(item, 'title'))}>
-              {newsText(item, 'title')}
+            <h1 className="pw-article-title" lang={langOf(item.title)}>
+              {item.title}
             </h1>
-            <ArticleBody html={newsText(item, 'body')} />
+            <ArticleBody html={item.body} />
           </div>
         </article>
       </IonContent>

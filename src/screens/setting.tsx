@@ -13,6 +13,7 @@ import {
 } from 'ionicons/icons';
 import { myAppKey } from '@/app_key';
 import { useServices } from '@/services_context';
+import { settingsInputOf } from '@/navigation/inputs';
 import { useScreenInput } from '@/navigation/use_screen_input';
 import { useScreenState } from '@/state/use_screen_state';
 import { _SettingScreenState } from '@/screens/setting_state';
@@ -20,15 +21,11 @@ import { debugLog, errorText } from '@/platform/log';
 import '@/screens/shell.css';
 
 export function SettingScreen() {
-  const input = useScreenInput<{ privacyPolicyLink?: unknown }>();
+  const { privacyPolicyLink } = useScreenInput(settingsInputOf);
   const services = useServices();
-  const state = useScreenState(() => {
-    const link = input?.privacyPolicyLink;
-    return new _SettingScreenState(
-      { ...services, rootKey: myAppKey },
-      typeof link === 'string' ? link : '',
-    );
-  });
+  const state = useScreenState(
+    () => new _SettingScreenState({ ...services, rootKey: myAppKey }, privacyPolicyLink),
+  );
   return (
     <IonPage>
       <IonHeader>

@@ -1,11 +1,7 @@
 // Settings: theme, notification choice, privacy policy, sharing, about.
 import { config } from '@/config';
 import { openLink } from '@/constant';
-import type { Navigator } from '@/navigation/navigator';
-import type { AppInfoSource } from '@/platform/app_info';
-import type { LinkOpener } from '@/platform/links';
-import type { ShareSheet } from '@/platform/share';
-import type { Store } from '@/platform/store';
+import type { Services } from '@/services';
 import { ScreenState, type StateKey } from '@/state/screen_state';
 import { PrefKey } from '@/utils/data';
 
@@ -17,14 +13,9 @@ export interface ThemeRoot {
   switchTheme(dark: boolean): Promise<void>;
 }
 
-export interface SettingDeps {
-  store: Store;
-  navigator: Navigator;
-  links: LinkOpener;
-  share: ShareSheet;
-  appInfo: AppInfoSource;
+export type SettingDeps = Pick<Services, 'store' | 'navigator' | 'links' | 'share' | 'appInfo'> & {
   rootKey: StateKey<ThemeRoot>;
-}
+};
 
 export class _SettingScreenState extends ScreenState {
   darkMode = false;
@@ -97,7 +88,7 @@ export class _AboutScreenState extends ScreenState {
   name = '';
   version = '';
 
-  constructor(private readonly appInfo: AppInfoSource) {
+  constructor(private readonly services: Pick<Services, 'appInfo'>) {
     super();
   }
 
@@ -106,7 +97,7 @@ export class _AboutScreenState extends ScreenState {
   }
 
   async _getVersion(): Promise<void> {
-    const info = await this.appInfo.read();
+    const info = await this.services.appInfo.read();
     this.setState(() => {
       this.name = info.name;
       this.version = info.version;

@@ -14,7 +14,7 @@ describe('welcome screen', () => {
   it('the fifth tap stores "finish" and replaces the screen with a new start-up', async () => {
     const store = new MemoryStore();
     const navigator = new RecordingNavigator();
-    const state = new _WelcomeScreenState(store, navigator);
+    const state = new _WelcomeScreenState({ store, navigator });
     state.mount();
     for (let i = 0; i < 4; i++) state._increase();
     expect(navigator.calls).toEqual([]);
@@ -32,7 +32,10 @@ describe('welcome screen', () => {
     ['a list of objects', '[{"title":"a"},{"title":"b"}]', 2],
     ['a list with a non-object', '[{"title":"a"},3]', 0],
   ])('stored news %s shows %i rows', async (_, news, count) => {
-    const state = new _WelcomeScreenState(new MemoryStore({ news }), new RecordingNavigator());
+    const state = new _WelcomeScreenState({
+      store: new MemoryStore({ news }),
+      navigator: new RecordingNavigator(),
+    });
     state.mount();
     await settle();
     expect(state.newsItems).toHaveLength(count);
@@ -50,7 +53,10 @@ function deferredController() {
 
 describe('home shell page changes', () => {
   function shell() {
-    const state = new _HomeScreenState(new MemoryStore(), new RecordingNavigator(), []);
+    const state = new _HomeScreenState(
+      { store: new MemoryStore(), navigator: new RecordingNavigator() },
+      [],
+    );
     const { controller, pending } = deferredController();
     state.pageController = controller;
     state.mount();
@@ -95,7 +101,7 @@ describe('home shell page changes', () => {
     ],
   ])('settings get the privacy link: %s', async (_, values, link) => {
     const navigator = new RecordingNavigator();
-    const state = new _HomeScreenState(new MemoryStore(values), navigator, []);
+    const state = new _HomeScreenState({ store: new MemoryStore(values), navigator }, []);
     state.mount();
     await settle();
     state.openSettings();
@@ -184,7 +190,10 @@ describe('news', () => {
     ['an object', '{"data":[]}', 0],
     ['a list of articles', '[{"title":"a"},{"title":"b"},{"title":"c"}]', 3],
   ])('the stored list %s gives %i cards', async (_, news, count) => {
-    const state = new _NewsState(new MemoryStore({ news }), new RecordingNavigator());
+    const state = new _NewsState({
+      store: new MemoryStore({ news }),
+      navigator: new RecordingNavigator(),
+    });
     state.mount();
     await settle();
     expect(state.news).toHaveLength(count);

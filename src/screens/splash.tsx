@@ -4,8 +4,6 @@ import { useRef } from 'react';
 import { useLocation } from 'react-router-dom';
 import { screenPaths } from '@/navigation/navigator';
 import logo from '@/assets/images/logo.png';
-import { showMessageBar } from '@/platform/messages';
-import { debugLog, errorText } from '@/platform/log';
 import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
 import { _SplashScreenState } from '@/screens/splash_state';
@@ -24,14 +22,7 @@ export function DotWave() {
 
 function SplashContent() {
   const services = useServices();
-  const state = useScreenState(
-    () =>
-      new _SplashScreenState({
-        ...services,
-        message: (text, ms) =>
-          void showMessageBar(text, ms).catch((e: unknown) => debugLog(errorText(e))),
-      }),
-  );
+  const state = useScreenState(() => new _SplashScreenState(services));
   const { dialog } = state;
   return (
     <>

@@ -3,7 +3,7 @@ import { config } from '@/config';
 import { FetchHttpClient, NativeHttpClient, type HttpClient } from '@/platform/http';
 import { captureLog, withDemoServer } from '@/test/demo';
 import { nativeBridge } from '@/test/native_bridge';
-import type { Scenario } from '../../server/scenario';
+import type { Fault, Scenario } from '../../server/scenario';
 import {
   _SplashScreenState,
   sendUpdateCheckEarly,
@@ -30,7 +30,7 @@ function startUp(
 ) {
   const store = options.store ?? new MemoryStore();
   const navigator = new RecordingNavigator();
-  const messages: Array<[string, number]> = [];
+  const messages: Array<[string, number | undefined]> = [];
   const systemUi = new FakeSystemUi();
   const links = options.links ?? new FakeLinks();
   const state = new _SplashScreenState({
@@ -40,7 +40,7 @@ function startUp(
     appInfo: fakeAppInfo(options.version ?? '1.0.0'),
     links,
     systemUi,
-    message: (text, ms) => messages.push([text, ms]),
+    messageBar: (text, ms) => messages.push([text, ms]),
   });
   return { state, store, navigator, messages, systemUi, links };
 }
@@ -57,6 +57,8 @@ const updateWith = (answer: unknown) =>
   new OverridingHttp(new FetchHttpClient(1500), {
     '/update.php': { body: JSON.stringify(answer) },
   });
+
+const KEY = { sport_live: 'data', ads: 'ads_data' } as const;
 
 const pathsSeen = () => demo.server.ctx.requests.map((r) => r.path);
 
@@ -186,11 +188,27 @@ describe('_getData', () => {
     expect(log.some((l) => l.startsWith('Start-up stopped: FormatException'))).toBe(true);
   });
 
-  it('a main document that is not a JSON object is not stored', async () => {
-    const store = new MemoryStore({ finish: true, data: '{"kept":true}' });
-    const { navigator } = await run({ faults: { sport_live: 'wrongShape' } }, { store });
+  // Answers that open but are no document of their kind: start-up stops where the Part says,
+  // logging why, and the copies stored before stay.
+  it.each<[string, keyof typeof KEY, Fault]>([
+    ['a main document that is not a JSON object', 'sport_live', 'wrongShape'],
+    ['a main document that is an error object', 'sport_live', 'wrongMembers'],
+    ['an empty main document', 'sport_live', 'emptyObject'],
+    ['a main document with null lists', 'sport_live', 'nullLists'],
+    ['a main document with text ids', 'sport_live', 'textIds'],
+    ['an advertising document that is an error object', 'ads', 'wrongMembers'],
+    ['an empty advertising document', 'ads', 'emptyObject'],
+    ['an advertising document with null lists', 'ads', 'nullLists'],
+  ])('%s is not stored', async (_name, endpoint, fault) => {
+    const log = captureLog();
+    const store = new MemoryStore({ finish: true, data: '{"kept":1}', ads_data: '{"kept":2}' });
+    const { navigator } = await run({ faults: { [endpoint]: fault } }, { store });
     expect(navigator.calls).toEqual([]);
-    expect(store.values.get('data')).toBe('{"kept":true}');
+    expect(store.values.get(KEY[endpoint])).toBe(endpoint === 'ads' ? '{"kept":2}' : '{"kept":1}');
+    // The main document stops start-up with an error; loadAds logs the error's text and
+    // start-up ends quietly.
+    const why = endpoint === 'ads' ? 'FormatException: ' : 'Start-up stopped: FormatException';
+    expect(log.filter((l) => l.startsWith(why))).toHaveLength(1);
   });
 
   it.each([

@@ -1,35 +1,31 @@
 // Start-up: maintenance and update checks, the featured leagues, the stored documents, and the
 // choice of the next screen.
 import { config } from '@/config';
-import { decryptLaravelData, httpRequest } from '@/constant';
-import type { Navigator } from '@/navigation/navigator';
-import type { AppInfoSource } from '@/platform/app_info';
+import { httpRequest } from '@/constant';
+import { decodeUpdateAnswer } from '@/documents/update';
 import type { HttpClient } from '@/platform/http';
-import type { LinkOpener } from '@/platform/links';
 import { debugLog, errorText } from '@/platform/log';
-import type { Store } from '@/platform/store';
-import type { SystemUi } from '@/platform/system_ui';
+import type { Services } from '@/services';
+import type { LeaguesInput } from '@/navigation/inputs';
 import { ScreenState } from '@/state/screen_state';
-import { loadAds, loadNews, PrefKey, readStoredNews } from '@/utils/data';
-import { isJsonObject, tryParseJson, type JsonObject } from '@/utils/json';
-
-export class FormatException extends Error {
-  override name = 'FormatException';
-}
+import {
+  fetchContent,
+  loadAds,
+  loadNews,
+  PrefKey,
+  readNews,
+  storableSportLive,
+} from '@/utils/data';
+import { FormatException } from '@/utils/errors';
+import type { JsonObject } from '@/utils/json';
 
 export const UPDATE_LINK_FAILED = 'Link ဖွင့်၍မရပါ';
 export const UPDATE_LINK_FAILED_MS = 4000;
 
-export interface SplashDeps {
-  store: Store;
-  http: HttpClient;
-  navigator: Navigator;
-  appInfo: AppInfoSource;
-  links: LinkOpener;
-  systemUi: SystemUi;
-  /** The message bar, with its length. */
-  message: (text: string, ms: number) => void;
-}
+export type SplashServices = Pick<
+  Services,
+  'store' | 'http' | 'navigator' | 'appInfo' | 'links' | 'systemUi' | 'messageBar'
+>;
 
 export type SplashDialog = { kind: 'maintenance' } | { kind: 'update'; link: string } | null;
 
@@ -71,7 +67,7 @@ export class _SplashScreenState extends ScreenState {
   /** The run started when the screen was first shown (tests wait for it). */
   running: Promise<void> = Promise.resolve();
 
-  constructor(private readonly deps: SplashDeps) {
+  constructor(private readonly deps: SplashServices) {
     super();
   }
 
@@ -113,27 +109,23 @@ export class _SplashScreenState extends ScreenState {
     const updateBody = await updateCheck(http);
     if (updateBody !== null) {
       try {
-        const answer: unknown = JSON.parse(updateBody);
-        if (!isJsonObject(answer)) throw new FormatException('update answer is not a JSON object');
-        if (answer['maintenance'] === true) {
+        const answer = decodeUpdateAnswer(JSON.parse(updateBody));
+        if (answer.maintenance) {
           if (this.mounted) this._showMaintenanceDialog();
           return;
         }
-        const version = answer['version'];
-        if (typeof version !== 'string') throw new TypeError('"version" is not a text');
-        if (this._shouldShowUpdateDialog(version)) {
+        if (answer.version === undefined) throw new FormatException('"version" is not a text');
+        if (this._shouldShowUpdateDialog(answer.version)) {
           if (this.mounted) {
-            const link = answer['link'];
-            if (typeof link !== 'string') throw new TypeError('"link" is not a text');
-            this._showUpdateDialog(link);
+            if (answer.link === undefined) throw new FormatException('"link" is not a text');
+            this._showUpdateDialog(answer.link);
           }
           return;
         }
-        const leagues = answer['leagues'];
-        if (!Array.isArray(leagues) || !leagues.every((l) => typeof l === 'string')) {
-          throw new TypeError('"leagues" is not a list of texts');
+        if (answer.leagues === undefined) {
+          throw new FormatException('"leagues" is not a list of texts');
         }
-        this.leagues = leagues.map((l: string) => l.trim().toLowerCase());
+        this.leagues = answer.leagues.map((l) => l.trim().toLowerCase());
       } catch (e) {
         debugLog(`Error checking updates: ${errorText(e)}`);
         this.leagues = ['premier league'];
@@ -149,28 +141,22 @@ export class _SplashScreenState extends ScreenState {
       return;
     }
 
-    const mainBody = await httpRequest(`${config.apiBaseUrl}/sport_live`, http);
-    if (mainBody === null) return;
-    const main: unknown = JSON.parse(mainBody);
-    if (!isJsonObject(main)) throw new FormatException('main document answer is not a JSON object');
-    const challenge = main['challenge'];
-    if (typeof challenge !== 'string') throw new FormatException('"challenge" is not a text');
-    const opened = await decryptLaravelData(challenge);
-    if (opened === null) throw new FormatException('main document envelope did not open');
-    // A payload that is not a document must not replace the one the pages read.
-    if (!isJsonObject(tryParseJson(opened))) {
-      throw new FormatException('main document payload is not a JSON object');
+    const main = await fetchContent('/sport_live', http);
+    if (!main.ok) {
+      if (main.failure.kind === 'no answer') return;
+      throw main.failure.error;
     }
-    const dataStored = await store.setString(PrefKey.data, opened);
+    // A payload that is not a whole document must not replace the one the pages read.
+    storableSportLive(main.text, main.payload);
+    const dataStored = await store.setString(PrefKey.data, main.text);
 
     const ads = await loadAds(http);
     if (ads === null) return;
-    const adsStored = await store.setString(PrefKey.adsData, JSON.stringify(ads));
+    const adsStored = await store.setString(PrefKey.adsData, ads.json);
 
     if (!dataStored || !adsStored) return;
-    const openAd = ads.open_ad;
-    if (!Array.isArray(openAd)) throw new FormatException('"open_ad" is not a list');
-    if (openAd.length > 0) this.goOpenAd();
+    // The download only comes with an "open_ad" list.
+    if ((ads.document.openAds?.length ?? 0) > 0) this.goOpenAd();
     else this.goHome();
   }
 
@@ -181,8 +167,8 @@ export class _SplashScreenState extends ScreenState {
   async _storeNews(news: JsonObject[] | null): Promise<boolean> {
     const { store } = this.deps;
     if (news === null || news.length === 0) {
-      const kept = await readStoredNews(store).catch(() => undefined);
-      if (kept !== undefined && kept.length > 0) return true;
+      const kept = await readNews(store).catch(() => null);
+      if (kept?.ok && kept.value.length > 0) return true;
     }
     return store.setString(PrefKey.news, JSON.stringify(news));
   }
@@ -236,7 +222,7 @@ export class _SplashScreenState extends ScreenState {
 
   /** The update dialog stays open whatever happens: there is no way past an update. */
   async _launchUpdateUrl(link: string): Promise<void> {
-    const { links, message } = this.deps;
+    const { links, messageBar } = this.deps;
     let openable: boolean;
     try {
       openable = await links.canOpen(new URL(link).href);
@@ -251,7 +237,7 @@ export class _SplashScreenState extends ScreenState {
         debugLog(errorText(e));
       }
     }
-    message(UPDATE_LINK_FAILED, UPDATE_LINK_FAILED_MS);
+    messageBar(UPDATE_LINK_FAILED, UPDATE_LINK_FAILED_MS);
   }
 
   _showWelcome(): void {
@@ -259,12 +245,16 @@ export class _SplashScreenState extends ScreenState {
   }
 
   goOpenAd(): void {
-    if (this.mounted) this.deps.navigator.replace('interstitial', { leagues: this.leagues });
+    if (this.mounted) this.deps.navigator.replace('interstitial', this._leaguesInput());
   }
 
   goHome(): void {
     // The home shell, as after the opening advert: the matches page alone would have no top bar
     // and no navigation bar, and so no way to the other pages.
-    if (this.mounted) this.deps.navigator.replace('home', { leagues: this.leagues });
+    if (this.mounted) this.deps.navigator.replace('home', this._leaguesInput());
+  }
+
+  private _leaguesInput(): LeaguesInput {
+    return { leagues: [...this.leagues] };
   }
 }

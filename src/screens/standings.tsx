@@ -10,7 +10,6 @@ import { useScreenState } from '@/state/use_screen_state';
 import {
   _StandingsPageState,
   standingsErrorText,
-  wholeNumber,
   zoneColor,
   type StandingsEntry,
 } from '@/screens/standings_state';
@@ -66,10 +65,6 @@ function TeamLogo({ logo }: { logo: string }) {
   return <img className="pw-team-logo" src={logo} alt="" onError={() => setFailed(logo)} />;
 }
 
-function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v);
-}
-
 function Cell({ text, align = 'center' }: { text: string; align?: Align }) {
   return (
     <div className="pw-st-cell" role="cell" style={{ flex: 1, textAlign: align }}>
@@ -79,20 +74,20 @@ function Cell({ text, align = 'center' }: { text: string; align?: Align }) {
 }
 
 export function _StandingsRow({ entry }: { entry: StandingsEntry }) {
-  const pos = wholeNumber(entry.pos);
+  const { pos } = entry;
   const zone = zoneColor(pos);
   return (
     <div className="pw-st-row" role="row" data-zone={zone ?? 'none'}>
       <div className={`pw-st-zone pw-zone-${zone ?? 'none'}`} aria-hidden="true" />
       <Cell text={String(pos)} align="left" />
       <div className="pw-st-cell pw-st-team" role="cell" style={{ flex: 6 }}>
-        <_TeamLogo logo={textOf(entry.logo)} />
-        <span className="pw-st-name" lang={langOf(textOf(entry.name))}>
-          {textOf(entry.name)}
+        <_TeamLogo logo={entry.logo} />
+        <span className="pw-st-name" lang={langOf(entry.name)}>
+          {entry.name}
         </span>
       </div>
       {[entry.pl, entry.w, entry.d, entry.l, entry.gd, entry.pts].map((v, i) => (
-        <Cell key={i} text={String(wholeNumber(v))} />
+        <Cell key={i} text={String(v)} />
       ))}
     </div>
   );
@@ -127,8 +122,8 @@ function StandingsTab({ state }: { state: _StandingsPageState }) {
 }
 
 export function StandingsPage() {
-  const { http } = useServices();
-  const state = useScreenState(() => new _StandingsPageState(http));
+  const services = useServices();
+  const state = useScreenState(() => new _StandingsPageState(services));
   return (
     <IonPage>
       <IonHeader className="ion-no-border">

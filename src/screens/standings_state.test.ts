@@ -2,13 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { withAnswerServer } from '@/test/answer_server';
 import { bothClients } from '@/test/clients';
 import { withDemoServer } from '@/test/demo';
-import {
-  fetchTeams,
-  normalizeEntry,
-  pickEntries,
-  standingsErrorText,
-  zoneColor,
-} from '@/screens/standings_state';
+import { normalizeEntry, pickEntries } from '@/documents/standings';
+import { fetchTeams, standingsErrorText, zoneColor } from '@/screens/standings_state';
 
 const demo = withDemoServer();
 const answers = withAnswerServer();

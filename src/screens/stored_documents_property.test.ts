@@ -10,6 +10,7 @@ import { _InterstitialAdState } from '@/screens/interstitial_state';
 import { _NewsState } from '@/pages/news_state';
 import { _M3U8PlayerState } from '@/screens/player/player_state';
 import { FakeLinks, FakeSystemUi, MemoryStore, RecordingNavigator } from '@/test/fakes';
+import { decodeSportLive, unstorableSportLive } from '@/documents/sport_live';
 import { _WelcomeScreenState } from '@/screens/welcome_state';
 import { captureLog } from '@/test/demo';
 import { isJsonObject } from '@/utils/json';
@@ -72,7 +73,6 @@ const stores = fc
   });
 
 const RUNS = { numRuns: 300 };
-const plainObject = (v: unknown) => expect(isJsonObject(v)).toBe(true);
 
 beforeEach(() => {
   captureLog();
@@ -91,6 +91,7 @@ describe('stored documents at their readers', () => {
             http: new FetchHttpClient(1),
             navigator: new RecordingNavigator(),
             links: new FakeLinks(),
+            systemUi: new FakeSystemUi(),
           },
           ['la liga'],
         );
@@ -111,16 +112,56 @@ describe('stored documents at their readers', () => {
     );
   });
 
+  it('a main document that may be stored is read whole by the matches and channels pages', async () => {
+    await fc.assert(
+      fc.asyncProperty(storedText(goodData), async (text) => {
+        if (text === undefined) return;
+        let parsed: unknown;
+        try {
+          parsed = JSON.parse(text);
+        } catch {
+          return;
+        }
+        if (unstorableSportLive(decodeSportLive(parsed, text)) !== null) return;
+        const log = captureLog();
+        const store = new MemoryStore({ data: text });
+        const navigator = new RecordingNavigator();
+        const matches = new _MatchesState(
+          {
+            store,
+            http: new FetchHttpClient(1),
+            navigator,
+            links: new FakeLinks(),
+            systemUi: new FakeSystemUi(),
+          },
+          [],
+        );
+        await matches._getTabs();
+        expect(matches.tabs[0]).toBe('Sport Live');
+        const channels = new _ChannelState({ store, navigator });
+        await channels._getChannels();
+        expect(channels.loaded).toBe(true);
+        expect(log).toEqual([]);
+      }),
+      RUNS,
+    );
+  });
+
   it('channels: never throws; every grouped channel is an object of the stored list', async () => {
     await fc.assert(
       fc.asyncProperty(stores, async (values) => {
-        const state = new _ChannelState(new MemoryStore(values), new RecordingNavigator());
+        const state = new _ChannelState({
+          store: new MemoryStore(values),
+          navigator: new RecordingNavigator(),
+        });
         await state._getChannels();
         expect(Array.isArray(state._tvChannels)).toBe(true);
         for (const [category, group] of state._channelsByCategory) {
           expect(typeof category).toBe('string');
           for (const item of group) {
-            plainObject(item);
+            expect(item.category).toBe(category);
+            for (const t of [item.channelName, item.image, item.link])
+              expect(t).toBeTypeOf('string');
             expect(state._tvChannels).toContain(item);
           }
         }
@@ -134,14 +175,11 @@ describe('stored documents at their readers', () => {
       fc.asyncProperty(stores, async (values) => {
         const navigator = new RecordingNavigator();
         const state = new _InterstitialAdState(
-          new MemoryStore(values),
-          navigator,
-          new FakeLinks(),
+          { store: new MemoryStore(values), navigator, links: new FakeLinks() },
           [],
         );
         state.mount();
         await state.running;
-        plainObject(state.appData);
         expect(typeof state.adImage).toBe('string');
         if (navigator.calls.length === 0) {
           expect(Number.isInteger(state.secondsLeft) && state.secondsLeft > 0).toBe(true);
@@ -159,17 +197,20 @@ describe('stored documents at their readers', () => {
   it('home shell: never throws; keeps its empty settings unless "app_data" is an object', async () => {
     await fc.assert(
       fc.asyncProperty(stores, async (values) => {
-        const state = new _HomeScreenState(new MemoryStore(values), new RecordingNavigator(), []);
+        const navigator = new RecordingNavigator();
+        const state = new _HomeScreenState({ store: new MemoryStore(values), navigator }, []);
         await state._getAppData();
-        plainObject(state.appData);
-        let expected: unknown = {};
+        let link = '';
         try {
           const doc: unknown = JSON.parse(values['data'] ?? '');
-          if (isJsonObject(doc) && isJsonObject(doc['app_data'])) expected = doc['app_data'];
+          const appData = isJsonObject(doc) ? doc['app_data'] : undefined;
+          const member = isJsonObject(appData) ? appData['privacy_policy_link'] : undefined;
+          if (typeof member === 'string') link = member;
         } catch {
           // not JSON: the settings stay empty
         }
-        expect(state.appData).toEqual(expected);
+        state.openSettings();
+        expect(navigator.last?.input).toEqual({ privacyPolicyLink: link });
       }),
       RUNS,
     );
@@ -185,6 +226,7 @@ describe('stored documents at their readers', () => {
             store: new MemoryStore(values),
             systemUi: ui,
             links: new FakeLinks(),
+            messageBar: () => undefined,
             createController: () => {
               throw new Error('no player here');
             },
@@ -193,7 +235,9 @@ describe('stored documents at their readers', () => {
         state.mounted = true;
         await state._loadAds();
         expect(typeof state._marqueeText).toBe('string');
-        plainObject(state._playerBanner);
+        const banner = state._playerBanner;
+        if (banner)
+          expect([banner.location, typeof banner.mediaLink]).toEqual(['player', 'string']);
         const showing = await state._showFirstOpenInterstitialIfNeeded();
         expect(state._showInterstitial).toBe(showing);
         if (showing) {
@@ -210,14 +254,16 @@ describe('stored documents at their readers', () => {
   it('news and welcome: never throw; the list stays empty or holds the stored objects', async () => {
     await fc.assert(
       fc.asyncProperty(stores, async (values) => {
-        const store = new MemoryStore(values);
-        const news = new _NewsState(store, new RecordingNavigator());
-        const welcome = new _WelcomeScreenState(store, new RecordingNavigator());
+        const services = { store: new MemoryStore(values), navigator: new RecordingNavigator() };
+        const news = new _NewsState(services);
+        const welcome = new _WelcomeScreenState(services);
         await news._getNews();
         await welcome._getNews();
         for (const list of [news.news, welcome.newsItems]) {
           expect(Array.isArray(list)).toBe(true);
-          list.forEach(plainObject);
+          for (const a of list) {
+            for (const t of [a.image, a.title, a.body, a.date]) expect(t).toBeTypeOf('string');
+          }
         }
         expect(welcome.newsItems).toEqual(news.news);
       }),

@@ -5,15 +5,14 @@ import logo from '@/assets/images/logo.png';
 import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
 import { _WelcomeScreenState } from '@/screens/welcome_state';
-import { newsText } from '@/pages/news_state';
 import { NetImage } from '@/ui/net_image';
 import { ScreenBoundary } from '@/ui/screen_boundary';
 import { langOf } from '@/utils/script';
 import '@/screens/shell.css';
 
 export function WelcomeScreen() {
-  const { store, navigator } = useServices();
-  const state = useScreenState(() => new _WelcomeScreenState(store, navigator));
+  const services = useServices();
+  const state = useScreenState(() => new _WelcomeScreenState(services));
   return (
     <IonPage>
       <IonHeader className="ion-no-border">
@@ -46,13 +45,9 @@ export function WelcomeScreen() {
                   className="pw-welcome-row"
                   onClick={() => state.openArticle(item)}
                 >
-                  <NetImage
-                    src={newsText(item, 'image')}
-                    className="pw-welcome-row-image"
-                    spinner
-                  />
-                  <span className="pw-welcome-row-title" lang={langOf(newsText(item, 'title'))}>
-                    {newsText(item, 'title')}
+                  <NetImage src={item.image} className="pw-welcome-row-image" spinner />
+                  <span className="pw-welcome-row-title" lang={langOf(item.title)}>
+                    {item.title}
                   </span>
                 </button>
               </ScreenBoundary>

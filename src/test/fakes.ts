@@ -6,6 +6,7 @@ import type { ShareSheet } from '@/platform/share';
 import type { SystemUi } from '@/platform/system_ui';
 import { boolFromText, type Store } from '@/platform/store';
 import type { Navigator, ScreenName } from '@/navigation/navigator';
+import type { Services } from '@/services';
 
 export function fakeAppInfo(version = '1.0.0'): AppInfoSource {
   const info: PackageInfo = { name: 'Pitchwave', packageName: 'mm.pitchwave.app', version };
@@ -115,4 +116,24 @@ export class RecordingNavigator implements Navigator {
   get last() {
     return this.calls.at(-1);
   }
+}
+
+/** An HTTP client for tests that must not reach the network. */
+export const offlineHttp: HttpClient = {
+  get: () => Promise.reject(new Error('offline')),
+};
+
+/** Every service as a test double; a test passes the ones it watches. */
+export function fakeServices(over: Partial<Services> = {}): Services {
+  return {
+    store: new MemoryStore(),
+    http: offlineHttp,
+    navigator: new RecordingNavigator(),
+    links: new FakeLinks(),
+    share: new FakeShare(),
+    appInfo: fakeAppInfo(),
+    systemUi: new FakeSystemUi(),
+    messageBar: () => undefined,
+    ...over,
+  };
 }

@@ -1,7 +1,9 @@
-// Strict standard base64 (RFC 4648, padded): anything else is refused. Uses the engine's own
-// decoder where there is one; older WebViews get a table-driven loop (atob is slow there).
+// The app's one base64 module: standard base64 (RFC 4648) strict (padded, nothing else: the
+// envelope) or lenient (white space skipped, padding optional: the native layer's wrapped
+// bodies), and base64url (ClearKey key sets). Uses the engine's own decoder where there is one;
+// older WebViews get a table-driven loop (atob is slow there).
 
-type FromBase64 = (s: string, o: { lastChunkHandling: 'strict' }) => Uint8Array;
+type FromBase64 = (s: string, o: { lastChunkHandling: 'strict' | 'loose' }) => Uint8Array;
 const nativeFromBase64 = (Uint8Array as unknown as { fromBase64?: FromBase64 }).fromBase64;
 
 const TABLE = new Int16Array(256).fill(-1);
@@ -10,7 +12,7 @@ const TABLE = new Int16Array(256).fill(-1);
   .forEach((c, i) => (TABLE[c.charCodeAt(0)] = i));
 const encoder = new TextEncoder();
 
-function decodeLoop(text: string): Uint8Array | null {
+function decodeLoop(text: string, strict: boolean): Uint8Array | null {
   const n = text.length;
   if (n % 4 !== 0) return null;
   if (n === 0) return new Uint8Array(0);
@@ -38,11 +40,11 @@ function decodeLoop(text: string): Uint8Array | null {
     const b = t[src[full + 1] as number] as number;
     if ((a | b) < 0) return null;
     if (pad === 2) {
-      if ((b & 15) !== 0) return null; // strict: no stray bits
+      if (strict && (b & 15) !== 0) return null; // no stray bits
       out[o] = (a << 2) | (b >> 4);
     } else {
       const c = t[src[full + 2] as number] as number;
-      if (c < 0 || (c & 3) !== 0) return null;
+      if (c < 0 || (strict && (c & 3) !== 0)) return null;
       out[o++] = (a << 2) | (b >> 4);
       out[o] = ((b & 15) << 4) | (c >> 2);
     }
@@ -50,16 +52,40 @@ function decodeLoop(text: string): Uint8Array | null {
   return out;
 }
 
-/** Decodes standard base64; null when the text is not strictly valid. */
-export function decodeBase64(text: string): Uint8Array | null {
+/**
+ * Decodes standard base64; null when the text is not valid. Strict by default; lenient skips
+ * white space and takes a text without its padding.
+ */
+export function decodeBase64(text: string, { lenient = false } = {}): Uint8Array | null {
   if (nativeFromBase64) {
     // The native decoder skips white space, which the strict form has none of.
-    if (/\s/.test(text)) return null;
+    if (!lenient && /\s/.test(text)) return null;
     try {
-      return nativeFromBase64(text, { lastChunkHandling: 'strict' });
+      const lastChunkHandling = lenient ? 'loose' : 'strict';
+      return nativeFromBase64.call(Uint8Array, text, { lastChunkHandling });
     } catch {
       return null;
     }
   }
-  return decodeLoop(text);
+  if (!lenient) return decodeLoop(text, true);
+  const compact = text.replace(/[\t\n\f\r ]+/g, '');
+  return decodeLoop(compact + '='.repeat((4 - (compact.length % 4)) % 4), false);
+}
+
+/** Standard base64 of the bytes, padded. */
+export function encodeBase64(bytes: Uint8Array): string {
+  let bin = '';
+  for (const b of bytes) bin += String.fromCharCode(b);
+  return btoa(bin);
+}
+
+/** Unpadded base64url (the JSON Web Key form). */
+export function encodeBase64Url(bytes: Uint8Array): string {
+  return encodeBase64(bytes).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
+/** Decodes base64url, padded or not; null when it is not valid. */
+export function decodeBase64Url(text: string): Uint8Array | null {
+  if (/[+/\s]/.test(text)) return null;
+  return decodeBase64(text.replace(/-/g, '+').replace(/_/g, '/'), { lenient: true });
 }

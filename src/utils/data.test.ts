@@ -11,7 +11,11 @@ describe.each(bothClients)('loadAds and loadNews on the %s client', (_client, ma
     captureLog();
     demo.setScenario({});
     const ads = await loadAds(make(2000));
-    expect(Array.isArray(ads?.['open_ad'])).toBe(true);
+    expect(ads?.document.openAds?.length).toBeGreaterThan(0);
+    // Stored re-encoded: the JSON of the payload object.
+    expect(Array.isArray((JSON.parse(ads?.json ?? '{}') as { open_ad?: unknown }).open_ad)).toBe(
+      true,
+    );
     const news = await loadNews(make(2000));
     expect(news?.length).toBeGreaterThan(0);
     expect(typeof news?.[0]?.['title']).toBe('string');

@@ -1,10 +1,20 @@
-// Start-up downloads and the preference keys with the layout of the stored documents.
+// The content server's enveloped documents as this build reaches them, the start-up downloads,
+// the preference keys, and the readers and writers of the stored documents. Each stored text is
+// decoded here, once per text: every page that reads the same text gets the same records.
 import { config } from '@/config';
-import { decryptLaravelData, httpRequest } from '@/constant';
+import { decodeAds, unstorableAds, type AdsDocument } from '@/documents/ads';
+import { attempt, type Decoded } from '@/documents/decoded';
+import { decodeNewsList, newsPayloadList, type NewsArticle } from '@/documents/news';
+import {
+  decodeSportLive,
+  unstorableSportLive,
+  type SportLiveDocument,
+} from '@/documents/sport_live';
 import type { HttpClient } from '@/platform/http';
 import { debugLog, errorText } from '@/platform/log';
 import type { Store } from '@/platform/store';
-import { asObjectList, isJsonObject, type JsonObject } from '@/utils/json';
+import { fetchEnvelope, type EnvelopeAnswer } from '@/utils/envelope';
+import type { JsonObject } from '@/utils/json';
 
 /** Every preference key the app uses. */
 export const PrefKey = {
@@ -22,89 +32,111 @@ export const PrefKey = {
   enableNoti: 'enableNoti',
 } as const;
 
+/** The enveloped document at `path` of the content server, opened with the build's key. */
+export function fetchContent(path: string, http: HttpClient): Promise<EnvelopeAnswer> {
+  return fetchEnvelope(`${config.apiBaseUrl}${path}`, http, config.payloadKey);
+}
+
+/** The advertising document as start-up stores it ("ads_data": re-encoded) and reads it. */
+export interface AdsDownload {
+  readonly json: string;
+  readonly document: AdsDocument;
+}
+
 /**
- * Top-level members of the main content document stored under "data". Required ones must be
- * present for the matches page; the others have the fallbacks named.
+ * The advertising document, or null: no answer, an envelope that did not open, or an answer that
+ * is not an advertising document (its error's text is logged).
  */
-export interface SportLiveDocument extends JsonObject {
-  api_live?: unknown; // list of match objects (required by the matches page)
-  football_match?: unknown; // list of match objects with "tag_id" (required)
-  tag?: unknown; // list of { id, title } (required)
-  advertisement?: unknown; // list of { image, link } (required)
-  top_league?: unknown; // list of { id, name }; absent: empty
-  tv_channel?: unknown; // list of channel objects; absent: empty
-  app_data?: unknown; // object of server settings; absent: empty
-}
-
-/** Members of "app_data". */
-export const AppDataKey = {
-  liveOffsetMinutes: 'live_offset_minutes',
-  privacyPolicyLink: 'privacy_policy_link',
-  interstitialFrequency: 'interstitial_frequency',
-  interstitialFrequency2: 'interstitial_frequency2',
-} as const;
-
-/** The advertising document stored under "ads_data". */
-export interface AdsDocument extends JsonObject {
-  open_ad?: unknown; // list of advert objects
-  banner_ad?: unknown; // list of banner objects with "location"
-}
-
-class ShapeError extends Error {
-  override name = 'FormatException';
-}
-
-async function openChallenge(body: string): Promise<string | null> {
-  const parsed: unknown = JSON.parse(body);
-  if (!isJsonObject(parsed)) throw new ShapeError('answer is not a JSON object');
-  const challenge = parsed['challenge'];
-  if (typeof challenge !== 'string') throw new ShapeError('"challenge" is not a text');
-  return decryptLaravelData(challenge);
-}
-
-/** The advertising document, or null (no answer, envelope not opened, or a malformed answer). */
-export async function loadAds(client?: HttpClient): Promise<AdsDocument | null> {
-  const body = await httpRequest(`${config.apiBaseUrl}/ads_data.php`, client);
-  if (body === null) return null;
-  try {
-    const opened = await openChallenge(body);
-    if (opened === null) return null;
-    const doc: unknown = JSON.parse(opened);
-    if (!isJsonObject(doc)) throw new ShapeError('advertising payload is not a JSON object');
-    return doc as AdsDocument;
-  } catch (e) {
-    debugLog(errorText(e));
+export async function loadAds(http: HttpClient): Promise<AdsDownload | null> {
+  const answer = await fetchContent('/ads_data.php', http);
+  if (!answer.ok) {
+    const { failure } = answer;
+    if (failure.kind !== 'no answer' && failure.kind !== 'did not open') {
+      debugLog(errorText(failure.error));
+    }
     return null;
   }
+  const decoded = decodeAds(answer.payload);
+  const unstorable = unstorableAds(decoded);
+  if (!decoded.ok || unstorable) {
+    debugLog(errorText(decoded.ok ? unstorable : decoded.error));
+    return null;
+  }
+  const json = JSON.stringify(answer.payload);
+  remember(PrefKey.adsData, json, decoded);
+  return { json, document: decoded.value };
 }
 
 /**
- * The news list. null means no answer came or the envelope did not open; an empty list means a
- * malformed answer. Logs nothing of its own.
+ * The news list as it arrived. null means no answer came or the envelope did not open; an empty
+ * list means a malformed answer. Logs nothing of its own.
  */
-export async function loadNews(client?: HttpClient): Promise<JsonObject[] | null> {
-  const body = await httpRequest(`${config.apiBaseUrl}/news/news`, client);
-  if (body === null) return null;
-  try {
-    const opened = await openChallenge(body);
-    if (opened === null) return null;
-    const payload: unknown = JSON.parse(opened);
-    if (!isJsonObject(payload)) return [];
-    const list = payload['data'];
-    if (!Array.isArray(list) || !list.every(isJsonObject)) return [];
-    return [...list];
-  } catch {
-    return [];
+export async function loadNews(http: HttpClient): Promise<JsonObject[] | null> {
+  const answer = await fetchContent('/news/news', http);
+  if (!answer.ok) {
+    const { kind } = answer.failure;
+    return kind === 'no answer' || kind === 'did not open' ? null : [];
   }
+  const list = attempt(() => newsPayloadList(answer.payload));
+  return list.ok ? list.value : [];
 }
 
-/** The stored news list, or undefined when there is none or it is not a list of objects. */
-export async function readStoredNews(store: Store): Promise<JsonObject[] | undefined> {
-  const text = await store.getString(PrefKey.news);
-  if (text === null) return undefined;
+// ---- stored documents ----
+
+/** The last text decoded under each key, with its records (the same text decodes the same). */
+const lastDecoded = new Map<string, { text: string; doc: Decoded<unknown> }>();
+
+function remember(key: string, text: string, doc: Decoded<unknown>): void {
+  lastDecoded.set(key, { text, doc });
+}
+
+function decodeStored<T>(key: string, text: string, decode: (v: unknown) => Decoded<T>) {
+  const last = lastDecoded.get(key);
+  if (last && last.text === text) return last.doc as Decoded<T>;
+  let doc: Decoded<T>;
   try {
-    return asObjectList(JSON.parse(text));
-  } catch {
-    return undefined;
+    doc = decode(JSON.parse(text));
+  } catch (e) {
+    doc = { ok: false, error: e instanceof Error ? e : new Error(String(e)) };
   }
+  remember(key, text, doc);
+  return doc;
+}
+
+async function readStored<T>(
+  store: Store,
+  key: string,
+  decode: (v: unknown, text: string) => Decoded<T>,
+): Promise<Decoded<T> | null> {
+  const text = await store.getString(key);
+  if (text === null) return null;
+  return decodeStored(key, text, (v) => decode(v, text));
+}
+
+/** The stored main document: null when there is none. */
+export function readSportLive(store: Store): Promise<Decoded<SportLiveDocument> | null> {
+  return readStored(store, PrefKey.data, decodeSportLive);
+}
+
+/** The stored advertising document: null when there is none. */
+export function readAds(store: Store): Promise<Decoded<AdsDocument> | null> {
+  return readStored(store, PrefKey.adsData, decodeAds);
+}
+
+/** The stored news list: null when there is none; a stored "null" does not decode. */
+export function readNews(store: Store): Promise<Decoded<NewsArticle[]> | null> {
+  return readStored(store, PrefKey.news, (v) => attempt(() => decodeNewsList(v)));
+}
+
+/**
+ * Decodes an opened main document; throws (storing nothing) when any part of it does not decode,
+ * so that a wrong-shaped answer never replaces the copy the pages read.
+ */
+export function storableSportLive(text: string, payload: unknown): SportLiveDocument {
+  const doc = decodeSportLive(payload, text);
+  if (!doc.ok) throw doc.error;
+  const unstorable = unstorableSportLive(doc);
+  if (unstorable) throw unstorable;
+  remember(PrefKey.data, text, doc);
+  return doc.value;
 }

@@ -1,6 +1,7 @@
 import { createServer } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { config } from '@/config';
+import { FetchHttpClient } from '@/platform/http';
 import { loadAds, loadNews } from '@/utils/data';
 import { captureLog } from '@/test/demo';
 import { envelopeBody } from '../../server/envelope';
@@ -35,16 +36,24 @@ describe('malformed answers', () => {
   ])('news: %s gives an empty list', async (_n, body, expected) => {
     captureLog();
     answers['/news/news'] = body;
-    expect(await loadNews()).toEqual(expected);
+    expect(await loadNews(new FetchHttpClient())).toEqual(expected);
   });
 
   it.each([
     ['no "challenge"', JSON.stringify({ other: 1 })],
     ['a payload that is a list', envelopeBody([1], config.payloadKey)],
+    ['an error object', envelopeBody({ error: 'rate limited' }, config.payloadKey)],
+    ['an empty object', envelopeBody({}, config.payloadKey)],
+    ['a null "open_ad"', envelopeBody({ open_ad: null }, config.payloadKey)],
+    ['an "open_ad" with a non-object', envelopeBody({ open_ad: [1] }, config.payloadKey)],
+    [
+      'a "banner_ad" that is no list',
+      envelopeBody({ open_ad: [], banner_ad: 'x' }, config.payloadKey),
+    ],
   ])('ads: %s gives nothing and logs why', async (_n, body) => {
     const lines = captureLog();
     answers['/ads_data.php'] = body;
-    expect(await loadAds()).toBeNull();
+    expect(await loadAds(new FetchHttpClient())).toBeNull();
     expect(lines).toHaveLength(2);
   });
 });

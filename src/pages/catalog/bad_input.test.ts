@@ -2,8 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { readChannelLink } from '@/pages/channel_link';
-import { buildHighlightCard } from '@/pages/highlight_card';
-import { Movie } from '@/pages/movies_page/movie';
+import { buildHighlightCard } from '@/documents/highlights';
+import { Movie } from '@/documents/movies';
+import { FormatException } from '@/utils/errors';
 
 const json = fc.jsonValue();
 const texts = fc.oneof(
@@ -28,7 +29,7 @@ describe('bad input', () => {
     );
   });
 
-  it('Movie.fromJson builds a movie or throws a TypeError', () => {
+  it('Movie.fromJson builds a movie or throws a FormatException', () => {
     const movieLike = fc.record(
       {
         id: fc.oneof(fc.integer(), json),
@@ -45,7 +46,7 @@ describe('bad input', () => {
         try {
           movie = Movie.fromJson(v);
         } catch (e) {
-          expect(e).toBeInstanceOf(TypeError);
+          expect(e).toBeInstanceOf(FormatException);
           return;
         }
         expect(Number.isSafeInteger(movie.id)).toBe(true);

@@ -2,10 +2,10 @@ import { MemoryStore, RecordingNavigator } from '@/test/fakes';
 import { describe, expect, it } from 'vitest';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Channel } from '@/pages/channels';
-import { buildHighlightCard } from '@/pages/highlight_card';
+import { buildHighlightCard } from '@/documents/highlights';
 import { MatchCard } from '@/pages/hightlight';
 import { MovieCell } from '@/pages/movies';
-import { Movie } from '@/pages/movies_page/movie';
+import { Movie } from '@/documents/movies';
 import { appServices } from '@/services';
 import { ServicesContext } from '@/services_context';
 

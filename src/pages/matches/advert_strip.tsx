@@ -7,8 +7,7 @@ import { Autoplay, EffectCreative } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/effect-creative';
 import { config } from '@/config';
-import type { JsonObject } from '@/utils/json';
-import { asText } from './matches_state';
+import type { Advert } from '@/documents/sport_live';
 import { useNextTask } from './use_next_task';
 
 export const ENLARGE_FACTOR = 0.3;
@@ -37,8 +36,8 @@ function AdvertImage({ url }: { url: string }) {
 }
 
 interface Props {
-  adverts: JsonObject[];
-  onOpen: (item: JsonObject) => void;
+  adverts: readonly Advert[];
+  onOpen: (advert: Advert) => void;
 }
 
 function AdvertStripView({ adverts, onOpen }: Props) {
@@ -64,14 +63,13 @@ function AdvertStripView({ adverts, onOpen }: Props) {
           slidesPerView={1}
         >
           {adverts.map((ad) => {
-            const image = asText(ad['image']);
-            const base = `${image}|${asText(ad['link'])}`;
+            const base = `${ad.image}|${ad.link}`;
             const n = keys.get(base) ?? 0;
             keys.set(base, n + 1);
             return (
               <SwiperSlide key={`${base}#${n}`} onClick={() => onOpen(ad)}>
                 <div className="pw-advert">
-                  <AdvertImage url={advertImageUrl(image)} />
+                  <AdvertImage url={advertImageUrl(ad.image)} />
                 </div>
               </SwiperSlide>
             );
@@ -85,7 +83,7 @@ function AdvertStripView({ adverts, onOpen }: Props) {
 function sameAdverts(a: Props, b: Props): boolean {
   if (a.onOpen !== b.onOpen || a.adverts.length !== b.adverts.length) return false;
   return a.adverts.every(
-    (ad, i) => ad['image'] === b.adverts[i]?.['image'] && ad['link'] === b.adverts[i]?.['link'],
+    (ad, i) => ad.image === b.adverts[i]?.image && ad.link === b.adverts[i]?.link,
   );
 }
 

@@ -1,26 +1,11 @@
 // The two match cards of the matches page.
 import { IonIcon } from '@/ui/deferred_icon';
 import { calendarOutline } from 'ionicons/icons';
-import { config } from '@/config';
 import { LiveWidget } from '@/live_widget';
-import { isJsonObject, type JsonObject } from '@/utils/json';
 import { langOf } from '@/utils/script';
-import { FormatException } from './date_time';
 import { MatchCountdown } from './match_countdown';
-import { apiLiveKickoff, asText, videoLinksOf, type _MatchesState } from './matches_state';
+import type { _MatchesState, DefaultCardModel, FootballCardModel } from './matches_state';
 import { Team } from './team';
-
-function side(item: JsonObject, member: string): JsonObject {
-  const v = item[member];
-  if (!isJsonObject(v)) throw new FormatException(`"${member}" is not an object`);
-  return v;
-}
-
-function text(obj: JsonObject, member: string): string {
-  const v = obj[member];
-  if (typeof v !== 'string') throw new FormatException(`"${member}" is not a text`);
-  return v;
-}
 
 export function SectionHeader({ text: label }: { text: string }) {
   return (
@@ -32,17 +17,14 @@ export function SectionHeader({ text: label }: { text: string }) {
 }
 
 /** A card of an "api_live" match. */
-export function DefaultMatchCard({ item, state }: { item: JsonObject; state: _MatchesState }) {
-  const home = side(item, 'home');
-  const away = side(item, 'away');
-  const homeName = text(home, 'name');
-  const awayName = text(away, 'name');
-  const homeLogo = text(home, 'logo');
-  const awayLogo = text(away, 'logo');
-  const homeScore = text(home, 'score');
-  const awayScore = text(away, 'score');
-  const kickoff = apiLiveKickoff(item);
-  const links = videoLinksOf(item);
+export function DefaultMatchCard({
+  card,
+  state,
+}: {
+  card: DefaultCardModel;
+  state: _MatchesState;
+}) {
+  const { home, away, kickoff, league } = card;
   const live = state.isCurrentTimeOver(kickoff);
   return (
     <div
@@ -50,13 +32,13 @@ export function DefaultMatchCard({ item, state }: { item: JsonObject; state: _Ma
       role="button"
       tabIndex={0}
       data-testid="default-card"
-      onClick={() => state.openDefaultMatch(item)}
+      onClick={() => state.openDefaultMatch(card)}
     >
-      <div className="pw-card__league" lang={langOf(asText(item['league']))}>
-        {asText(item['league'])}
+      <div className="pw-card__league" lang={langOf(league)}>
+        {league}
       </div>
       <div className="pw-card__row">
-        <Team image={homeLogo} name={homeName} />
+        <Team image={home.logo} name={home.name} />
         <div className="pw-card__middle">
           {live ? (
             <LiveWidget />
@@ -66,14 +48,14 @@ export function DefaultMatchCard({ item, state }: { item: JsonObject; state: _Ma
               <MatchCountdown date={kickoff} />
             </>
           )}
-          {live && links.length > 0 && (
+          {live && card.videoLinks.length > 0 && (
             <div className="pw-score" data-testid="score-line">
-              <strong>{homeScore === '' ? '0 -' : `${homeScore} -`}</strong>
-              <strong>{awayScore === '' ? ' 0' : ` ${awayScore}`}</strong>
+              <strong>{home.score === '' ? '0 -' : `${home.score} -`}</strong>
+              <strong>{away.score === '' ? ' 0' : ` ${away.score}`}</strong>
             </div>
           )}
         </div>
-        <Team image={awayLogo} name={awayName} />
+        <Team image={away.logo} name={away.name} />
       </div>
     </div>
   );
@@ -81,35 +63,27 @@ export function DefaultMatchCard({ item, state }: { item: JsonObject; state: _Ma
 
 /** A card of a manually entered match: in the special block or on a tag page. */
 export function FootballMatchCard({
-  item,
+  card,
   state,
   variant,
 }: {
-  item: JsonObject;
+  card: FootballCardModel;
   state: _MatchesState;
   variant: 'special' | 'tag';
 }) {
-  const team1 = side(item, 'team1');
-  const team2 = side(item, 'team2');
-  const name1 = text(team1, 'team_name');
-  const name2 = text(team2, 'team_name');
-  // Always under the server's storage, whatever the value begins with.
-  const logo1 = `${config.apiBaseUrl}/storage/${text(team1, 'logo')}`;
-  const logo2 = `${config.apiBaseUrl}/storage/${text(team2, 'logo')}`;
-  const links = text(item, 'links');
-  const kickoff = text(item, 'match_date');
-  const live = links !== '' && state.isCurrentTimeOver(kickoff);
+  const { team1, team2, kickoff } = card;
+  const live = card.links !== '' && state.isCurrentTimeOver(kickoff);
   return (
     <div
       className={`pw-card pw-card--football pw-card--${variant}`}
       role="button"
       tabIndex={0}
       data-testid={`football-card-${variant}`}
-      onClick={() => state.openFootballMatch(item, variant)}
+      onClick={() => state.openFootballMatch(card, variant)}
     >
       <div className="pw-card__blank">{'\u00a0'}</div>
       <div className="pw-card__row">
-        <Team image={logo1} name={name1} />
+        <Team image={team1.logo} name={team1.name} />
         <div className="pw-card__middle">
           {live ? (
             <LiveWidget />
@@ -120,7 +94,7 @@ export function FootballMatchCard({
             </>
           )}
         </div>
-        <Team image={logo2} name={name2} />
+        <Team image={team2.logo} name={team2.name} />
       </div>
     </div>
   );

@@ -15,7 +15,7 @@ const PREFIX = 'ပွဲစဉ်ယူရာမှာ အမှားတစ်
 
 async function load(http: HttpClient, leagueId: number, before: Match[] = []) {
   const messages: string[] = [];
-  const state = new _MainScreenState(leagueId, http, (m) => messages.push(m));
+  const state = new _MainScreenState({ http, messageBar: (m) => messages.push(m) }, leagueId);
   state.matches = before;
   state.mount(); // first show loads once
   await vi.waitFor(() => expect(state.isLoading).toBe(false), { timeout: 8000 });
@@ -92,7 +92,7 @@ describe('a feed whose tab is not on screen', () => {
         return new Promise((resolve) => (answer = resolve));
       },
     };
-    const state = new _MainScreenState(39, http, (m) => messages.push(m));
+    const state = new _MainScreenState({ http, messageBar: (m) => messages.push(m) }, 39);
     state.setShown(false);
     state.mount();
     await Promise.resolve();

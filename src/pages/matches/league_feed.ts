@@ -1,73 +1,15 @@
-// The per-league feed's records and state: plain JSON from "/aesport?id=".
+// The per-league feed's state: plain JSON from "/aesport?id=".
 import { config } from '@/config';
-import { showSnackbar } from '@/constant';
-import type { HttpClient } from '@/platform/http';
+import { decodeLeagueFeed, Match, Team } from '@/documents/league_feed';
 import { errorText } from '@/platform/log';
+import type { Services } from '@/services';
 import { ScreenState } from '@/state/screen_state';
-import { isJsonObject, type JsonObject } from '@/utils/json';
-import { parseDateTime } from './date_time';
+import { Exception } from '@/utils/errors';
+
+export { Match, Team };
 
 export const FEED_ERROR_PREFIX = 'ပွဲစဉ်ယူရာမှာ အမှားတစ်ခုဖြစ်သွားတယ်: ';
 export const NO_MATCHES_TEXT = 'No matches available';
-
-/** A failure with a message of our own; shown as "Exception: " and the message. */
-export class FeedException extends Error {
-  override name = 'Exception';
-}
-
-/** A member "as text": texts unchanged, other values written out. */
-function memberText(v: unknown): string | undefined {
-  if (v === undefined || v === null) return undefined;
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v);
-}
-
-export class Team {
-  constructor(
-    readonly name: string,
-    readonly logo: string,
-  ) {}
-
-  static fromJson(json: JsonObject): Team {
-    return new Team(memberText(json['name']) ?? '', memberText(json['logo']) ?? '');
-  }
-}
-
-export class Match {
-  constructor(
-    /** Kick-off, as a local date-time. */
-    readonly time: Date,
-    readonly league: string,
-    readonly team1: Team,
-    readonly team2: Team,
-  ) {}
-
-  /** An integer unchanged; anything else read as a decimal integer text, else undefined. */
-  static _toInt(v: unknown): number | undefined {
-    if (typeof v === 'number' && Number.isInteger(v)) return v;
-    const text = memberText(v) ?? '';
-    if (!/^[+-]?\d+$/.test(text.trim())) return undefined;
-    const n = Number(text.trim());
-    return Number.isSafeInteger(n) ? n : undefined;
-  }
-
-  static fromJson(json: JsonObject): Match {
-    let time: Date;
-    try {
-      time = new Date(parseDateTime(memberText(json['time']) ?? '').instant);
-    } catch {
-      time = new Date(Match._toInt(json['time_ms']) ?? 0);
-    }
-    const side = (v: unknown) => Team.fromJson(isJsonObject(v) ? v : {});
-    return new Match(
-      time,
-      memberText(json['league']) ?? '',
-      side(json['team1']),
-      side(json['team2']),
-    );
-  }
-}
 
 export class _MainScreenState extends ScreenState {
   matches: Match[] = [];
@@ -77,9 +19,8 @@ export class _MainScreenState extends ScreenState {
   private loaded = false;
 
   constructor(
+    private readonly services: Pick<Services, 'http' | 'messageBar'>,
     readonly leagueId: number,
-    private readonly http: HttpClient,
-    private readonly showMessage: (text: string) => void = showSnackbar,
   ) {
     super();
   }
@@ -105,18 +46,11 @@ export class _MainScreenState extends ScreenState {
       this.isLoading = true;
     });
     try {
-      const response = await this.http.get(
+      const response = await this.services.http.get(
         `${config.apiBaseUrl}/aesport?id=${Math.trunc(this.leagueId)}`,
       );
-      if (response.status !== 200) throw new FeedException(`HTTP ${response.status}`);
-      const reply: unknown = JSON.parse(new TextDecoder('utf-8').decode(response.bytes));
-      if (!isJsonObject(reply)) throw new TypeError('the reply is not a JSON object');
-      if (reply['ok'] !== true) {
-        throw new FeedException(memberText(reply['error']) ?? 'API returned ok=false');
-      }
-      const raw = reply['matches'] ?? [];
-      if (!Array.isArray(raw)) throw new TypeError('"matches" is not a list');
-      const matches = raw.filter(isJsonObject).map((m) => Match.fromJson(m));
+      if (response.status !== 200) throw new Exception(`HTTP ${response.status}`);
+      const matches = decodeLeagueFeed(JSON.parse(new TextDecoder('utf-8').decode(response.bytes)));
       this.setState(() => {
         this.matches = matches;
         this.isLoading = false;
@@ -126,7 +60,9 @@ export class _MainScreenState extends ScreenState {
         this.isLoading = false;
       });
       // Only over its own tab: a bar about another tab's feed would be read as this one's.
-      if (this.mounted && this.shown) this.showMessage(`${FEED_ERROR_PREFIX}${errorText(e)}`);
+      if (this.mounted && this.shown) {
+        this.services.messageBar(`${FEED_ERROR_PREFIX}${errorText(e)}`);
+      }
     }
   }
 }

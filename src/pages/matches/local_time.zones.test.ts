@@ -1,5 +1,5 @@
 // Runs once per device zone (the zone projects of the test config set TZ for the whole process).
-import { MemoryStore, RecordingNavigator } from '@/test/fakes';
+import { FakeSystemUi, MemoryStore, RecordingNavigator } from '@/test/fakes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { format } from 'date-fns';
 import type { HttpClient } from '@/platform/http';
@@ -113,7 +113,13 @@ function makeState(doc: JsonObject, leagues: string[] = []) {
     open: async () => undefined,
     openExternal: async () => undefined,
   };
-  const services = { store, http: offline, navigator: new RecordingNavigator(), links };
+  const services = {
+    store,
+    http: offline,
+    navigator: new RecordingNavigator(),
+    links,
+    systemUi: new FakeSystemUi(),
+  };
   return { state: new _MatchesState(services, leagues), store };
 }
 
@@ -169,7 +175,7 @@ describe(`device zone ${zone}`, () => {
     await state._getTabs();
     const [today] = sections(state, 'sport');
     expect(today?.header).toBe(TODAY);
-    expect(today?.items.map((m) => (m['home'] as JsonObject)['name'])).toEqual([
+    expect(today?.cards.map((c) => (c.kind === 'default' ? c.home.name : c.kind))).toEqual([
       'featured',
       'other',
     ]);

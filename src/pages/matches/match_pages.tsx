@@ -1,49 +1,50 @@
 // The tab pages: "Sport Live" (adverts, special block, date sections, pull-to-refresh) and the
-// tag pages. Both list only what is on screen; every card sits in its own error boundary.
+// tag pages. Both list only what is on screen; a card the state could not make is drawn broken.
 import { useCallback, useMemo, useRef, type ReactNode } from 'react';
 import { IonContent, type RefresherEventDetail } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '@/pages/matches/refresher';
 import { Virtuoso } from 'react-virtuoso';
 import { ScreenBoundary } from '@/ui/screen_boundary';
 import { debugLog, errorText } from '@/platform/log';
-import type { JsonObject } from '@/utils/json';
+import type { Advert } from '@/documents/sport_live';
 import { AdvertStrip } from './advert_strip';
 import { DefaultMatchCard, FootballMatchCard, SectionHeader } from './cards';
-import { SPECIAL_HEADER, type DateSection, type _MatchesState } from './matches_state';
+import {
+  SPECIAL_HEADER,
+  type CardModel,
+  type DateSection,
+  type _MatchesState,
+} from './matches_state';
 
 type Row =
   | { kind: 'ads'; key: string }
   | { kind: 'header'; key: string; text: string }
-  | { kind: 'default'; key: string; item: JsonObject }
-  | { kind: 'football'; key: string; item: JsonObject; variant: 'special' | 'tag' };
+  | { kind: 'card'; key: string; card: CardModel; variant: 'special' | 'tag' };
 
 const brokenCard = <div className="pw-card-broken" />;
 
 /** About a screenful of rows. */
 const FIRST_ROWS = 6;
 
-function sectionRows(sections: DateSection[], kind: 'default' | 'tag'): Row[] {
+function cardRows(cards: readonly CardModel[], prefix: string, variant: 'special' | 'tag'): Row[] {
+  return cards.map((card) => ({ kind: 'card', key: `${prefix}:${card.key}`, card, variant }));
+}
+
+function sectionRows(sections: DateSection[]): Row[] {
   const rows: Row[] = [];
   for (const s of sections) {
     rows.push({ kind: 'header', key: `h:${s.label}`, text: s.header });
-    s.items.forEach((item, i) => {
-      const key = `${s.label}:${s.keys[i] ?? i}`;
-      rows.push(
-        kind === 'default'
-          ? { kind: 'default', key, item }
-          : { kind: 'football', key, item, variant: 'tag' },
-      );
-    });
+    rows.push(...cardRows(s.cards, s.label, 'tag'));
   }
   return rows;
 }
 
 // One stable handler per state, so the memoised advert strip is not redrawn by a refresh.
-const advertHandlers = new WeakMap<_MatchesState, (item: JsonObject) => void>();
+const advertHandlers = new WeakMap<_MatchesState, (advert: Advert) => void>();
 function advertHandler(state: _MatchesState) {
   let h = advertHandlers.get(state);
   if (!h) {
-    h = (item) => state.openAdvert(item);
+    h = (advert) => state.openAdvert(advert);
     advertHandlers.set(state, h);
   }
   return h;
@@ -59,16 +60,33 @@ function RowView({ row, state }: { row: Row; state: _MatchesState }): ReactNode 
       );
     case 'header':
       return <SectionHeader text={row.text} />;
+    case 'card':
+      return <CardView card={row.card} state={state} variant={row.variant} />;
+  }
+}
+
+function CardView({
+  card,
+  state,
+  variant,
+}: {
+  card: CardModel;
+  state: _MatchesState;
+  variant: 'special' | 'tag';
+}): ReactNode {
+  switch (card.kind) {
+    case 'broken':
+      return brokenCard;
     case 'default':
       return (
         <ScreenBoundary name="match card" fallback={brokenCard}>
-          <DefaultMatchCard item={row.item} state={state} />
+          <DefaultMatchCard card={card} state={state} />
         </ScreenBoundary>
       );
     case 'football':
       return (
         <ScreenBoundary name="match card" fallback={brokenCard}>
-          <FootballMatchCard item={row.item} state={state} variant={row.variant} />
+          <FootballMatchCard card={card} state={state} variant={variant} />
         </ScreenBoundary>
       );
   }
@@ -101,20 +119,17 @@ export function SportLivePage({
   sections: DateSection[];
   state: _MatchesState;
 }) {
-  const { advertisements, specialMatches } = state;
+  const { advertisements, specialCards } = state;
   const rows = useMemo(() => {
     const out: Row[] = [];
     if (advertisements.length > 0) out.push({ kind: 'ads', key: 'ads' });
-    if (specialMatches.length > 0) {
+    if (specialCards.length > 0) {
       out.push({ kind: 'header', key: 'special', text: SPECIAL_HEADER });
-      const keys = state.specialKeys();
-      specialMatches.forEach((item, i) =>
-        out.push({ kind: 'football', key: `special:${keys[i]}`, item, variant: 'special' }),
-      );
+      out.push(...cardRows(specialCards, 'special', 'special'));
     }
-    out.push(...sectionRows(sections, 'default'));
+    out.push(...sectionRows(sections));
     return out;
-  }, [advertisements, specialMatches, sections, state]);
+  }, [advertisements, specialCards, sections]);
   const refreshing = useRef(false);
   const onRefresh = useCallback(
     (e: CustomEvent<RefresherEventDetail>) => {
@@ -141,7 +156,7 @@ export function SportLivePage({
 }
 
 export function TagPage({ sections, state }: { sections: DateSection[]; state: _MatchesState }) {
-  const rows = useMemo(() => sectionRows(sections, 'tag'), [sections]);
+  const rows = useMemo(() => sectionRows(sections), [sections]);
   return (
     <IonContent scrollY={false} className="pw-tab-content">
       <RowList rows={rows} state={state} testId="tag-list" />

@@ -1,4 +1,4 @@
-import { MemoryStore, RecordingNavigator } from '@/test/fakes';
+import { FakeSystemUi, MemoryStore, RecordingNavigator } from '@/test/fakes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import type { HttpClient, HttpResponse } from '@/platform/http';
@@ -6,7 +6,7 @@ import { config } from '@/config';
 import type { JsonObject } from '@/utils/json';
 import { sealPayload } from '../../../server/envelope';
 import { captureLog } from '@/test/demo';
-import { _MatchesState, type TabPage } from './matches_state';
+import { _MatchesState, type CardModel, type TabPage } from './matches_state';
 
 const NOW = Date.UTC(2024, 4, 1, 12, 0, 0);
 const MIN = 60_000;
@@ -78,13 +78,16 @@ function makeState(
     open: async () => undefined,
     openExternal: async () => undefined,
   };
-  const state = new _MatchesState({ store, http, navigator, links, systemUi }, leagues);
+  const state = new _MatchesState(
+    { store, http, navigator, links, systemUi: systemUi ?? new FakeSystemUi() },
+    leagues,
+  );
   state.todayLabel = 'May 1, 2024';
   return { state, store, navigator };
 }
 
 const sectionsOf = (page: TabPage | undefined) =>
-  page && page.kind !== 'league' ? page.sections.map((s) => [s.label, s.items.length]) : null;
+  page && page.kind !== 'league' ? page.sections.map((s) => [s.label, s.cards.length]) : null;
 
 beforeEach(() => {
   captureLog();
@@ -125,7 +128,7 @@ describe('_getTabs', () => {
     );
     await state._getTabs();
     // The dateless item is never aged out and sits in the section of its "match_date".
-    expect(state.apiLive.map((m) => m['league'])).toEqual(['dateless', 'stays']);
+    expect(state.apiLive.map((m) => m.league)).toEqual(['dateless', 'stays']);
     expect(sectionsOf(state.tabViews[0])).toEqual([
       ['April 30, 2024', 1],
       ['May 1, 2024', 1],
@@ -200,7 +203,7 @@ describe('_getTabs', () => {
     const page = state.tabViews[0];
     const names =
       page?.kind === 'sport' &&
-      page.sections[0]!.items.map((m) => (m['home'] as JsonObject)['name']);
+      page.sections[0]!.cards.map((c) => (c.kind === 'default' ? c.home.name : c.kind));
     expect(names).toEqual(['b', 'd', 'a', 'c']);
   });
 
@@ -270,6 +273,27 @@ describe('refresh', () => {
     await state._refreshData();
     expect(state.tabs).toEqual(['Sport Live', 'L']);
     body = JSON.stringify({ challenge: 'broken' });
+    const stored = await store.getString('data');
+    await expect(state._refreshData()).rejects.toThrow();
+    expect(await store.getString('data')).toBe(stored);
+    expect(state.tabs).toEqual(['Sport Live', 'L']);
+  });
+
+  // A sealed answer that opens but is no main document: nothing is stored, nothing changes.
+  it.each<[string, unknown]>([
+    ['an error object', { error: 'rate limited' }],
+    ['an empty object', {}],
+    ['null lists', doc({ api_live: null })],
+    ['a text tag id', doc({ tag: [{ id: '1', title: 'T' }] })],
+    ['a channel list that is not a list', doc({ tv_channel: {} })],
+    ['"app_data" that is not an object', doc({ app_data: 'x' })],
+    ['a list', []],
+  ])('a refresh answering %s stores nothing', async (_name, payload) => {
+    const { state, store } = makeState(
+      doc({ top_league: [{ id: 1, name: 'L' }] }),
+      new FakeHttp(() => sealed(payload)),
+    );
+    await state._getTabs();
     const stored = await store.getString('data');
     await expect(state._refreshData()).rejects.toThrow();
     expect(await store.getString('data')).toBe(stored);
@@ -350,6 +374,16 @@ describe('refresh only while on screen', () => {
   });
 });
 
+/** The first card of that kind on the state's pages, after reading the stored document. */
+async function firstCard<K extends 'default' | 'football'>(stored: unknown, kind: K) {
+  const made = makeState(stored);
+  await made.state._getTabs();
+  const all = made.state.tabViews.flatMap((p) => (p.kind === 'league' ? [] : p.sections));
+  const card = all.flatMap((s) => s.cards).find((c) => c.kind === kind);
+  if (!card) throw new Error(`no ${kind} card`);
+  return { ...made, card: card as Extract<CardModel, { kind: K }> };
+}
+
 describe('opening the player', () => {
   it.each([
     { name: 'default card, live with links', links: [{ url: 'a.mpd' }], at: NOW - MIN, push: true },
@@ -360,9 +394,10 @@ describe('opening the player', () => {
       at: NOW + 11 * MIN,
       push: false,
     },
-  ])('$name', ({ links, at, push }) => {
-    const { state, navigator } = makeState();
-    state.openDefaultMatch(live(at, { video_links: links }));
+  ])('$name', async ({ links, at, push }) => {
+    const stored = doc({ api_live: [live(at, { video_links: links })] });
+    const { state, navigator, card } = await firstCard(stored, 'default');
+    state.openDefaultMatch(card);
     if (push)
       expect(navigator.last).toEqual({
         action: 'push',
@@ -379,9 +414,13 @@ describe('opening the player', () => {
     { variant: 'special', links: '', referer: null, dialog: false },
   ] as const)(
     'football card $variant with links "$links"',
-    ({ variant, links, referer, ...want }) => {
-      const { state, navigator } = makeState();
-      state.openFootballMatch(manual(NOW - MIN, 1, { links, referer }), variant);
+    async ({ variant, links, referer, ...want }) => {
+      const stored = doc({
+        tag: [{ id: 1, title: 'T' }],
+        football_match: [manual(NOW - MIN, 1, { links, referer })],
+      });
+      const { state, navigator, card } = await firstCard(stored, 'football');
+      state.openFootballMatch(card, variant);
       if ('input' in want) expect(navigator.last?.input).toEqual(want.input);
       else {
         expect(navigator.calls).toHaveLength(0);

@@ -1,18 +1,22 @@
 // State of the matches page: reads the stored main document, filters, sorts and groups its
 // matches, makes the tab list, and fetches the document again every 10 seconds.
 import { config } from '@/config';
-import { decryptLaravelData, httpRequest, openLink } from '@/constant';
-import type { Navigator } from '@/navigation/navigator';
-import type { HttpClient } from '@/platform/http';
-import type { LinkOpener } from '@/platform/links';
-import { debugLog, errorText } from '@/platform/log';
-import type { Store } from '@/platform/store';
-import type { SystemUi } from '@/platform/system_ui';
+import { openLink } from '@/constant';
+import type {
+  Advert,
+  ApiLiveMatch,
+  FootballMatch,
+  MatchesData,
+  MatchSide,
+  Tag,
+} from '@/documents/sport_live';
 import type { PlayerInput } from '@/navigation/player_input';
+import { debugLog, errorText } from '@/platform/log';
+import type { Services } from '@/services';
 import { ScreenState } from '@/state/screen_state';
-import { PrefKey } from '@/utils/data';
-import { isJsonObject, tryParseJson, type JsonObject } from '@/utils/json';
-import { FormatException, formatLocal, parseDateTime } from './date_time';
+import { fetchContent, PrefKey, readSportLive, storableSportLive } from '@/utils/data';
+import type { JsonObject } from '@/utils/json';
+import { formatLocal, parseDateTime } from './date_time';
 
 export const REFRESH_PERIOD_MS = 10_000;
 export const SPORT_LIVE_LABEL = 'Sport Live';
@@ -25,12 +29,41 @@ export const TODAY_HEADER_DEFAULT = 'ယနေ့ ပွဲစဉ်များ
 export const TODAY_HEADER_MANUAL = 'ယနေ့ပွဲစဥ်များ';
 export const SPECIAL_HEADER = 'အထူးပွဲစဥ်များ';
 
+/** A card of an "api_live" match. */
+export interface DefaultCardModel {
+  readonly kind: 'default';
+  /** Stable React key (the same match keeps its key across refreshes). */
+  readonly key: string;
+  readonly league: string;
+  readonly home: MatchSide;
+  readonly away: MatchSide;
+  readonly kickoff: string;
+  readonly videoLinks: readonly JsonObject[];
+}
+
+/** A card of a manually entered match; its logos are addresses under the server's storage. */
+export interface FootballCardModel {
+  readonly kind: 'football';
+  readonly key: string;
+  readonly team1: MatchSide;
+  readonly team2: MatchSide;
+  readonly kickoff: string;
+  readonly links: string;
+  readonly referer: string | null;
+}
+
+/** An item the card cannot show: its place stays, the rest of the page is unaffected. */
+export interface BrokenCardModel {
+  readonly kind: 'broken';
+  readonly key: string;
+}
+
+export type CardModel = DefaultCardModel | FootballCardModel | BrokenCardModel;
+
 export interface DateSection {
   label: string;
   header: string;
-  items: JsonObject[];
-  /** Stable React key per item (same match keeps its key across refreshes). */
-  keys: string[];
+  cards: CardModel[];
 }
 
 export type TabPage =
@@ -38,60 +71,10 @@ export type TabPage =
   | { kind: 'league'; key: string; leagueId: number }
   | { kind: 'tag'; key: string; sections: DateSection[] };
 
-export interface MatchesServices {
-  store: Store;
-  http: HttpClient;
-  navigator: Navigator;
-  links: LinkOpener;
-  /** Foreground and background; without it the app counts as always in the foreground. */
-  systemUi?: Pick<SystemUi, 'onActiveChange'>;
-}
-
-/** A value "shown as text": texts unchanged, absent or null as "", anything else written out. */
-export function asText(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v);
-}
-
-function requireList(doc: JsonObject, member: string): JsonObject[] {
-  const v = doc[member];
-  if (!Array.isArray(v)) throw new FormatException(`"${member}" is not a list`);
-  if (!v.every(isJsonObject)) throw new FormatException(`"${member}" holds a non-object`);
-  return v;
-}
-
-function requireText(item: JsonObject, member: string): string {
-  const v = item[member];
-  if (typeof v !== 'string') throw new FormatException(`"${member}" is not a text`);
-  return v;
-}
-
-function requireInt(item: JsonObject, member: string, fallback?: number): number {
-  const v = item[member];
-  if ((v === undefined || v === null) && fallback !== undefined) return fallback;
-  if (typeof v !== 'number' || !Number.isInteger(v)) {
-    throw new FormatException(`"${member}" is not an integer`);
-  }
-  return v;
-}
-
-function hasMember(item: JsonObject, member: string): boolean {
-  return item[member] !== undefined && item[member] !== null;
-}
-
-/** Kick-off text of an "api_live" item: "date", else "match_date", else "". */
-export function apiLiveKickoff(item: JsonObject): string {
-  if (hasMember(item, 'date')) return requireText(item, 'date');
-  if (hasMember(item, 'match_date')) return requireText(item, 'match_date');
-  return '';
-}
-
-/** Date text used for sectioning: "date" when present, else "match_date", else "". */
-function sectionDateText(item: JsonObject): string {
-  return apiLiveKickoff(item);
-}
+export type MatchesServices = Pick<Services, 'store' | 'http' | 'navigator' | 'links'> & {
+  /** Foreground and background. */
+  systemUi: Pick<Services['systemUi'], 'onActiveChange'>;
+};
 
 /** Age in whole hours, truncated toward zero (a kick-off ahead gives 0 or less). */
 function ageHours(now: number, kickoff: number): number {
@@ -99,20 +82,23 @@ function ageHours(now: number, kickoff: number): number {
 }
 
 /** Keys that stay with a match across refreshes: its sides, then an occurrence count. */
-function stableKeys(items: JsonObject[], sides: [string, string], nameMember: string): string[] {
+function stableKeys<T>(items: readonly T[], sides: (item: T) => string): string[] {
   const seen = new Map<string, number>();
   return items.map((item) => {
-    const a = item[sides[0]];
-    const b = item[sides[1]];
-    const base = `${isJsonObject(a) ? asText(a[nameMember]) : ''}|${isJsonObject(b) ? asText(b[nameMember]) : ''}`;
+    const base = sides(item);
     const n = seen.get(base) ?? 0;
     seen.set(base, n + 1);
     return `${base}#${n}`;
   });
 }
 
+const apiLiveSides = (m: ApiLiveMatch) =>
+  m.card ? `${m.card.home.name}|${m.card.away.name}` : '|';
+const footballSides = (m: FootballMatch) =>
+  m.card ? `${m.card.team1.name}|${m.card.team2.name}` : '|';
+
 /** Stable sort by a kick-off instant; items without one go last, each keeping document order. */
-function sortByInstant(items: JsonObject[], instantOf: (item: JsonObject) => number | null) {
+function sortByInstant<T>(items: readonly T[], instantOf: (item: T) => number | null): T[] {
   const keyed = items.map((item, i) => ({ item, i, t: instantOf(item) }));
   keyed.sort((x, y) => {
     if (x.t === null || y.t === null) {
@@ -124,12 +110,58 @@ function sortByInstant(items: JsonObject[], instantOf: (item: JsonObject) => num
   return keyed.map((k) => k.item);
 }
 
+/** The card of an "api_live" match. */
+export function defaultCard(match: ApiLiveMatch, key: string): CardModel {
+  if (!match.card) return { kind: 'broken', key };
+  const { home, away, videoLinks } = match.card;
+  return {
+    kind: 'default',
+    key,
+    league: match.league,
+    home,
+    away,
+    kickoff: match.kickoff,
+    videoLinks,
+  };
+}
+
+/** The card of a "football_match" match: its logos always under the server's storage. */
+export function footballCard(match: FootballMatch, key: string): CardModel {
+  if (!match.card) return { kind: 'broken', key };
+  const { team1, team2, links } = match.card;
+  const stored = (side: MatchSide): MatchSide => ({
+    ...side,
+    logo: `${config.apiBaseUrl}/storage/${side.logo}`,
+  });
+  return {
+    kind: 'football',
+    key,
+    team1: stored(team1),
+    team2: stored(team2),
+    kickoff: match.kickoff,
+    links,
+    referer: match.referer,
+  };
+}
+
+function footballCards(items: readonly FootballMatch[]): CardModel[] {
+  const keys = stableKeys(items, footballSides);
+  return items.map((m, i) => footballCard(m, keys[i] ?? String(i)));
+}
+
+interface Kickoff {
+  readonly kickoff: string;
+  readonly kickoffAt: number | null;
+}
+
 export class _MatchesState extends ScreenState {
-  apiLive: JsonObject[] = [];
-  tags: JsonObject[] = [];
-  footballMatches: JsonObject[] = [];
-  advertisements: JsonObject[] = [];
-  specialMatches: JsonObject[] = [];
+  apiLive: readonly ApiLiveMatch[] = [];
+  tags: readonly Tag[] = [];
+  footballMatches: readonly FootballMatch[] = [];
+  advertisements: readonly Advert[] = [];
+  specialMatches: readonly FootballMatch[] = [];
+  /** The special block's cards. */
+  specialCards: readonly CardModel[] = [];
   tabs: string[] = [];
   tabViews: TabPage[] = [];
   todayLabel = '';
@@ -154,11 +186,11 @@ export class _MatchesState extends ScreenState {
   protected override initState(): void {
     this.todayLabel = this.getCurrentDateFormatted();
     void this._getTabs().catch(logError);
-    const stopWatching = this.services.systemUi?.onActiveChange((active) => {
+    const stopWatching = this.services.systemUi.onActiveChange((active) => {
       this.foreground = active;
       this._followVisibility();
     });
-    if (stopWatching) this.onRelease(stopWatching);
+    this.onRelease(stopWatching);
     if (this.shown && this.foreground) this._timerTask();
   }
 
@@ -207,12 +239,10 @@ export class _MatchesState extends ScreenState {
   }
 
   /** Date sections by the local date of each kick-off. */
-  _getGroupedData(items: JsonObject[]): Map<string, JsonObject[]> {
-    const out = new Map<string, JsonObject[]>();
+  _getGroupedData<T extends Kickoff>(items: readonly T[]): Map<string, T[]> {
+    const out = new Map<string, T[]>();
     for (const item of items) {
-      const text = sectionDateText(item);
-      const label =
-        text === '' ? 'today' : formatLocal(parseDateTime(text).instant, 'MMMM d, yyyy');
+      const label = item.kickoffAt === null ? 'today' : formatLocal(item.kickoffAt, 'MMMM d, yyyy');
       const list = out.get(label);
       if (list) list.push(item);
       else out.set(label, [item]);
@@ -222,62 +252,43 @@ export class _MatchesState extends ScreenState {
 
   /** Reads the stored document and remakes every tab; replaces nothing unless all succeeds. */
   async _getTabs(): Promise<void> {
-    const text = await this.services.store.getString(PrefKey.data);
-    if (text === null) return;
-    const doc: unknown = JSON.parse(text);
-    if (!isJsonObject(doc)) throw new FormatException('the document is not a JSON object');
+    const stored = await readSportLive(this.services.store);
+    if (stored === null) return;
+    if (!stored.ok) throw stored.error;
+    if (!stored.value.matches.ok) throw stored.value.matches.error;
+    this._makeTabs(stored.value.matches.value);
+  }
+
+  private _makeTabs(data: MatchesData): void {
     const now = Date.now();
     // Today follows the local date, also past midnight while the page is open.
     const today = this.getCurrentDateFormatted(now);
+    const { liveOffsetMinutes } = data;
 
-    let apiLive = requireList(doc, 'api_live');
-    const advertisements = requireList(doc, 'advertisement');
-    const tags = requireList(doc, 'tag');
-    const appDataRaw = doc['app_data'] ?? {};
-    if (!isJsonObject(appDataRaw)) throw new FormatException('"app_data" is not an object');
-    const liveOffsetMinutes = requireInt(appDataRaw, 'live_offset_minutes', 10);
-    let footballMatches = requireList(doc, 'football_match');
-    const topLeagueRaw = doc['top_league'] ?? [];
-    if (!Array.isArray(topLeagueRaw) || !topLeagueRaw.every(isJsonObject)) {
-      throw new FormatException('"top_league" is not a list of objects');
-    }
-    const topLeague: JsonObject[] = topLeagueRaw;
-    const tagTable = tags.map((t) => ({ id: requireInt(t, 'id'), title: requireText(t, 'title') }));
-
-    // Age filter and sorting.
-    apiLive = apiLive.filter((item) => {
-      if (!hasMember(item, 'date')) return true;
-      return (
-        ageHours(now, parseDateTime(requireText(item, 'date')).instant) < API_LIVE_MAX_AGE_HOURS
-      );
-    });
-    footballMatches = footballMatches.filter(
-      (item) =>
-        ageHours(now, parseDateTime(requireText(item, 'match_date')).instant) <
-        FOOTBALL_MATCH_MAX_AGE_HOURS,
+    // Age filter and sorting. An item without "date" stays, and sorts by the kick-off it is
+    // listed under.
+    const apiLive = sortByInstant(
+      data.apiLive.filter(
+        (m) => m.dateAt === null || ageHours(now, m.dateAt) < API_LIVE_MAX_AGE_HOURS,
+      ),
+      (m) => m.kickoffAt,
     );
-    // An item without "date" sorts by its "match_date" (the section it is listed in).
-    apiLive = sortByInstant(apiLive, (item) => {
-      const t = apiLiveKickoff(item);
-      return t === '' ? null : parseDateTime(t).instant;
-    });
-    footballMatches = sortByInstant(
-      footballMatches,
-      (item) => parseDateTime(requireText(item, 'match_date')).instant,
+    const footballMatches = sortByInstant(
+      data.footballMatches.filter((m) => ageHours(now, m.kickoffAt) < FOOTBALL_MATCH_MAX_AGE_HOURS),
+      (m) => m.kickoffAt,
     );
 
     // Tag groups, in order of each group's earliest match.
-    const groups = new Map<string, JsonObject[]>();
+    const groups = new Map<string, FootballMatch[]>();
     for (const item of footballMatches) {
-      const tagId = requireInt(item, 'tag_id');
-      const title = tagTable.find((t) => t.id === tagId)?.title ?? '';
+      const title = data.tags.find((t) => t.id === item.tagId)?.title ?? '';
       const list = groups.get(title);
       if (list) list.push(item);
       else groups.set(title, [item]);
     }
 
-    const specialMatches = footballMatches.filter((item) =>
-      this._inWindow(requireText(item, 'match_date'), liveOffsetMinutes, now),
+    const specialMatches = footballMatches.filter((m) =>
+      this._inWindowAt(m.kickoffAt, liveOffsetMinutes, now),
     );
 
     const tabs: string[] = [SPORT_LIVE_LABEL];
@@ -285,13 +296,11 @@ export class _MatchesState extends ScreenState {
       this.defaultTabView(this._getGroupedData(apiLive), liveOffsetMinutes, now, today),
     ];
     const leagueSeen = new Map<number, number>();
-    for (const league of topLeague) {
-      const name = hasMember(league, 'name') ? requireText(league, 'name') : 'Unknown';
-      const leagueId = requireInt(league, 'id', 0);
-      const n = leagueSeen.get(leagueId) ?? 0;
-      leagueSeen.set(leagueId, n + 1);
-      tabs.push(name);
-      tabViews.push({ kind: 'league', key: `league:${leagueId}#${n}`, leagueId });
+    for (const league of data.topLeagues) {
+      const n = leagueSeen.get(league.id) ?? 0;
+      leagueSeen.set(league.id, n + 1);
+      tabs.push(league.name);
+      tabViews.push({ kind: 'league', key: `league:${league.id}#${n}`, leagueId: league.id });
     }
     for (const [title, items] of groups) {
       tabs.push(title);
@@ -301,19 +310,24 @@ export class _MatchesState extends ScreenState {
     this.setState(() => {
       this.todayLabel = today;
       this.apiLive = apiLive;
-      this.advertisements = advertisements;
-      this.tags = tags;
+      this.advertisements = data.advertisements;
+      this.tags = data.tags;
       this.liveOffsetMinutes = liveOffsetMinutes;
       this.footballMatches = footballMatches;
       this.specialMatches = specialMatches;
+      this.specialCards = footballCards(specialMatches);
       this.tabs = tabs;
       this.tabViews = tabViews;
     });
   }
 
+  private _inWindowAt(kickoffAt: number | null, offsetMinutes: number, now: number): boolean {
+    return kickoffAt === null || now > kickoffAt - offsetMinutes * 60_000;
+  }
+
   /** The "Sport Live" page: its date sections, today's featured live matches first. */
   defaultTabView(
-    grouped: Map<string, JsonObject[]>,
+    grouped: Map<string, ApiLiveMatch[]>,
     offsetMinutes = this.liveOffsetMinutes,
     now = Date.now(),
     today = this.todayLabel,
@@ -326,60 +340,59 @@ export class _MatchesState extends ScreenState {
 
   defaultMatch(
     label: string,
-    items: JsonObject[],
+    items: readonly ApiLiveMatch[],
     offsetMinutes = this.liveOffsetMinutes,
     now = Date.now(),
     today = this.todayLabel,
   ): DateSection {
     let ordered = items;
     if (label === today) {
-      const featured: JsonObject[] = [];
-      const others: JsonObject[] = [];
+      const featured: ApiLiveMatch[] = [];
+      const others: ApiLiveMatch[] = [];
       for (const item of items) {
-        const key = asText(item['league']).trim().toLowerCase();
+        const key = item.league.trim().toLowerCase();
         const live =
-          this.leagues.includes(key) && this._inWindow(apiLiveKickoff(item), offsetMinutes, now);
+          this.leagues.includes(key) && this._inWindowAt(item.kickoffAt, offsetMinutes, now);
         (live ? featured : others).push(item);
       }
       ordered = [...featured, ...others];
     }
     const header = label === today || label === 'today' ? TODAY_HEADER_DEFAULT : label;
-    return { label, header, items: ordered, keys: stableKeys(ordered, ['home', 'away'], 'name') };
+    const keys = stableKeys(ordered, apiLiveSides);
+    return {
+      label,
+      header,
+      cards: ordered.map((m, i) => defaultCard(m, keys[i] ?? String(i))),
+    };
   }
 
   manualTabView(
     title: string,
-    grouped: Map<string, JsonObject[]>,
+    grouped: Map<string, FootballMatch[]>,
     today = this.todayLabel,
   ): TabPage {
     const sections = [...grouped].map(([label, items]) => this.manualMatch(label, items, today));
     return { kind: 'tag', key: `tag:${title}`, sections };
   }
 
-  manualMatch(label: string, items: JsonObject[], today = this.todayLabel): DateSection {
+  manualMatch(
+    label: string,
+    items: readonly FootballMatch[],
+    today = this.todayLabel,
+  ): DateSection {
     const header = label === today ? TODAY_HEADER_MANUAL : label;
-    return { label, header, items, keys: stableKeys(items, ['team1', 'team2'], 'team_name') };
-  }
-
-  /** Keys of the special block's cards. */
-  specialKeys(): string[] {
-    return stableKeys(this.specialMatches, ['team1', 'team2'], 'team_name');
+    return { label, header, cards: footballCards(items) };
   }
 
   async _refreshData(): Promise<void> {
-    const body = await httpRequest(`${config.apiBaseUrl}/sport_live`, this.services.http);
-    if (body === null) return;
-    const reply: unknown = JSON.parse(body);
-    if (!isJsonObject(reply)) throw new FormatException('the reply is not a JSON object');
-    const challenge = reply['challenge'];
-    if (typeof challenge !== 'string') throw new FormatException('"challenge" is not a text');
-    const opened = await decryptLaravelData(challenge);
-    if (opened === null) throw new FormatException('the envelope could not be opened');
-    // A payload that is not a document must not replace the stored one.
-    if (!isJsonObject(tryParseJson(opened))) {
-      throw new FormatException('the payload is not a JSON object');
+    const answer = await fetchContent('/sport_live', this.services.http);
+    if (!answer.ok) {
+      if (answer.failure.kind === 'no answer') return;
+      throw answer.failure.error;
     }
-    await this.services.store.setString(PrefKey.data, opened);
+    // A payload that is not a whole document must not replace the stored one.
+    storableSportLive(answer.text, answer.payload);
+    await this.services.store.setString(PrefKey.data, answer.text);
     await this._getTabs();
   }
 
@@ -421,10 +434,9 @@ export class _MatchesState extends ScreenState {
   }
 
   /** Tap on a default ("api_live") card. */
-  openDefaultMatch(item: JsonObject): void {
-    const links = videoLinksOf(item);
-    if (links.length > 0 && this.isCurrentTimeOver(apiLiveKickoff(item))) {
-      const input: PlayerInput = { videoLinks: links, isLive: true };
+  openDefaultMatch(card: DefaultCardModel): void {
+    if (card.videoLinks.length > 0 && this.isCurrentTimeOver(card.kickoff)) {
+      const input: PlayerInput = { videoLinks: [...card.videoLinks], isLive: true };
       this.services.navigator.push('player', input);
     } else {
       this._showDialog();
@@ -432,29 +444,19 @@ export class _MatchesState extends ScreenState {
   }
 
   /** Tap on a football-match card; the special block's variant ignores a match with no stream. */
-  openFootballMatch(item: JsonObject, variant: 'special' | 'tag'): void {
-    const links = requireText(item, 'links');
-    if (links !== '' && this.isCurrentTimeOver(requireText(item, 'match_date'))) {
-      const referer = item['referer'];
-      const input: PlayerInput = { url: links, isLive: true };
-      if (typeof referer === 'string') input.referer = referer;
+  openFootballMatch(card: FootballCardModel, variant: 'special' | 'tag'): void {
+    if (card.links !== '' && this.isCurrentTimeOver(card.kickoff)) {
+      const input: PlayerInput = { url: card.links, isLive: true };
+      if (card.referer !== null) input.referer = card.referer;
       this.services.navigator.push('player', input);
     } else if (variant === 'tag') {
       this._showDialog();
     }
   }
 
-  openAdvert(item: JsonObject): void {
-    void openLink(asText(item['link']), this.services.links);
+  openAdvert(advert: Advert): void {
+    void openLink(advert.link, this.services.links);
   }
-}
-
-/** "video_links" of an item, entries unchanged; absent is empty. */
-export function videoLinksOf(item: JsonObject): JsonObject[] {
-  const v = item['video_links'];
-  if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) throw new FormatException('"video_links" is not a list');
-  return v as JsonObject[];
 }
 
 function logError(e: unknown): void {

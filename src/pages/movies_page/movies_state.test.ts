@@ -22,9 +22,9 @@ function scrollToEnd(state: MoviesPageState) {
   state.scrollController.update(10_000, 10_100);
 }
 
-function started(http?: HttpClient) {
+function started(http: HttpClient = new FetchHttpClient()) {
   const key = new StateKey<MoviesPageState>();
-  const state = new MoviesPageState(key, new RecordingNavigator(), http);
+  const state = new MoviesPageState({ http, navigator: new RecordingNavigator() }, key);
   state.mount();
   return { state, key };
 }
@@ -121,7 +121,7 @@ describe('MoviesPageState', () => {
   it.each([
     ['a 500 with an HTML body', 'http500', /^Error fetching movies: SyntaxError/],
     ['an envelope that does not open', 'malformedEnvelope', null],
-    ['a payload that is not a list', 'wrongShape', /^Error fetching movies: TypeError/],
+    ['a payload that is not a list', 'wrongShape', /^Error fetching movies: FormatException/],
   ] as const)(
     'a failed first load is marked failed, and its retry asks again: %s',
     async (_name, fault, line) => {

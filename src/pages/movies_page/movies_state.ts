@@ -1,14 +1,11 @@
 // The movies page's data and rules: catalogue paging, search with a debounce, the search sheet.
-import { config } from '@/config';
-import { decryptLaravelData, httpRequest } from '@/constant';
-import type { Navigator } from '@/navigation/navigator';
-import type { HttpClient } from '@/platform/http';
-import { debugLog, errorText } from '@/platform/log';
-import { ScreenState, type StateKey } from '@/state/screen_state';
-import { isJsonObject } from '@/utils/json';
-import { Movie } from '@/pages/movies_page/movie';
+import { decodeMoviePage, type Movie } from '@/documents/movies';
+import type { MovieDetailInput } from '@/navigation/inputs';
 import { ScrollController, TextController } from '@/pages/movies_page/controllers';
-import type { MovieDetailInput } from '@/screens/movie_detail_state';
+import { debugLog, errorText } from '@/platform/log';
+import type { Services } from '@/services';
+import { ScreenState, type StateKey } from '@/state/screen_state';
+import { fetchContent } from '@/utils/data';
 
 /** Further pages load when the grid is this close to its end. */
 export const LOAD_MORE_WITHIN_PX = 200;
@@ -42,9 +39,8 @@ export class MoviesPageState extends ScreenState {
   private queuedSearch: string | null = null;
 
   constructor(
+    private readonly services: Pick<Services, 'http' | 'navigator'>,
     private readonly pageKey: StateKey<MoviesPageState> | null,
-    private readonly navigator: Navigator,
-    private readonly http?: HttpClient,
   ) {
     super();
   }
@@ -80,20 +76,16 @@ export class MoviesPageState extends ScreenState {
     let outcome: 'loaded' | 'failed' = 'failed';
     try {
       // Inside the guard: a text that cannot be encoded (a lone surrogate) throws here.
-      const url = search
-        ? `${config.apiBaseUrl}/movie/failter?search=${encodeURIComponent(search)}`
-        : `${config.apiBaseUrl}/movie/movies?offset=${this.offset}`;
-      const body = await httpRequest(url, this.http);
-      if (body === null) return;
-      const parsed: unknown = JSON.parse(body);
-      if (!isJsonObject(parsed)) throw new TypeError('the answer is not a JSON object');
-      const challenge = parsed['challenge'];
-      if (typeof challenge !== 'string') throw new TypeError('"challenge" is not a text');
-      const plain = await decryptLaravelData(challenge);
-      if (plain === null) return;
-      const list: unknown = JSON.parse(plain);
-      if (!Array.isArray(list)) throw new TypeError('the movie list is not a JSON array');
-      const page = list.map((m) => Movie.fromJson(m));
+      const path = search
+        ? `/movie/failter?search=${encodeURIComponent(search)}`
+        : `/movie/movies?offset=${this.offset}`;
+      const answer = await fetchContent(path, this.services.http);
+      if (!answer.ok) {
+        const { failure } = answer;
+        if (failure.kind === 'no answer' || failure.kind === 'did not open') return;
+        throw failure.error;
+      }
+      const page = decodeMoviePage(answer.payload);
       // The page went, or the list was emptied for another search meanwhile.
       if (!this.mounted || generation !== this.generation) return;
       this.movies = [...this.movies, ...page];
@@ -184,7 +176,7 @@ export class MoviesPageState extends ScreenState {
 
   openMovie = (movie: Movie): void => {
     const input: MovieDetailInput = { movieId: movie.id };
-    this.navigator.push('movieDetail', input);
+    this.services.navigator.push('movieDetail', input);
   };
 
   /** Cells to draw: placeholders on a first load, else the movies. */

@@ -12,28 +12,12 @@ import {
   type VideoPlayerController,
 } from '@/platform/video_player';
 import { ScreenBoundary } from '@/ui/screen_boundary';
-import { asInt, isJsonObject } from '@/utils/json';
 import { _M3U8PlayerState, type PlayerDeps } from '@/screens/player/player_state';
-import type { PlayerInput } from '@/navigation/player_input';
+import { playerInputOf } from '@/navigation/player_input';
 import { langOf } from '@/utils/script';
 import './player.css';
 
 export { _M3U8PlayerState } from '@/screens/player/player_state';
-
-/** The opener's input, read defensively: it may come back from the session after a reload. */
-export function playerInputOf(raw: unknown): PlayerInput {
-  const o = isJsonObject(raw) ? raw : {};
-  const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
-  const input: PlayerInput = { isLive: o['isLive'] === true };
-  const url = text(o['url']);
-  const referer = text(o['referer']);
-  const userAgent = text(o['userAgent']);
-  if (url !== undefined) input.url = url;
-  if (referer !== undefined) input.referer = referer;
-  if (userAgent !== undefined) input.userAgent = userAgent;
-  if (Array.isArray(o['videoLinks'])) input.videoLinks = o['videoLinks'].filter(isJsonObject);
-  return input;
-}
 
 function VideoView({ controller }: { controller: VideoPlayerController }) {
   const host = useRef<HTMLDivElement>(null);
@@ -92,18 +76,11 @@ function LinkFailedView({ state }: { state: _M3U8PlayerState }) {
 }
 
 function ServerButtons({ state }: { state: _M3U8PlayerState }) {
-  const links = state.videoLinks;
-  if (links.length === 0) return null;
+  const labels = state.serverLabels;
+  if (labels.length === 0) return null;
   return (
     <div className="pw-servers" data-testid="server-buttons">
-      {links.map((link, i) => {
-        const name = link['name'];
-        const label =
-          name === undefined || name === null
-            ? 'Server'
-            : typeof name === 'string'
-              ? name
-              : JSON.stringify(name);
+      {labels.map((label, i) => {
         const selected = i === state._selectedLinkIndex;
         return (
           <button
@@ -125,12 +102,8 @@ function ServerButtons({ state }: { state: _M3U8PlayerState }) {
 function PlayerBanner({ state }: { state: _M3U8PlayerState }) {
   const [broken, setBroken] = useState(false);
   const banner = state._playerBanner;
-  if (Object.keys(banner).length === 0 || broken) return null;
-  const media = banner['media_link'];
-  const src = media === undefined || media === null ? '' : String(media);
-  if (src === '') return null;
-  const width = asInt(banner['width']);
-  const height = asInt(banner['height']);
+  if (banner === null || banner.mediaLink === '' || broken) return null;
+  const { mediaLink: src, width, height } = banner;
   return (
     <img
       className="pw-banner"
@@ -199,15 +172,13 @@ export function M3U8PlayerView({ state }: { state: _M3U8PlayerState }) {
 }
 
 export function M3U8Player({ deps }: { deps?: Partial<PlayerDeps> } = {}) {
-  const raw = useScreenInput<unknown>();
+  const input = useScreenInput(playerInputOf);
   const services = useServices();
   const state = useScreenState(() => {
     // The engine chunk starts loading with the screen, while the adverts are read.
     loadPlayerEngine().catch(() => undefined);
-    return new _M3U8PlayerState(playerInputOf(raw), {
-      store: services.store,
-      systemUi: services.systemUi,
-      links: services.links,
+    return new _M3U8PlayerState(input, {
+      ...services,
       createController: shakaControllerFactory(services.systemUi),
       ...deps,
     });

@@ -60,7 +60,7 @@ function harness(input: PlayerInput, store = new MemoryStore()) {
       controllers.push(fake);
       return fake;
     },
-    showMessage: (m) => messages.push(m),
+    messageBar: (m) => messages.push(m),
   };
   const state = new _M3U8PlayerState(input, deps);
   return { state, controllers, messages, store };
@@ -419,7 +419,7 @@ describe('_loadAds', () => {
     const { state } = harness({ isLive: true }, store);
     await state._loadAds();
     expect(state._marqueeText).toBe('Scrolling');
-    expect(state._playerBanner).toEqual({ location: 'player', media_link: 'two' });
+    expect(state._playerBanner).toMatchObject({ location: 'player', mediaLink: 'two' });
   });
 
   it('shows no banner when none is for the player, and survives a bad document', async () => {
@@ -432,7 +432,7 @@ describe('_loadAds', () => {
     const { state } = harness({ isLive: true }, store);
     await state._loadAds();
     expect(state._marqueeText).toBe('');
-    expect(state._playerBanner).toEqual({});
+    expect(state._playerBanner).toBeNull();
     store.values.set('ads_data', 'not json');
     await expect(state._loadAds()).resolves.toBeUndefined();
   });

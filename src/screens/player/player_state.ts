@@ -1,10 +1,9 @@
 // The player screen's state: link resolution, ClearKey key sets, the video player set-up, the
 // stall check and the player adverts.
-import { openLink, showSnackbar } from '@/constant';
-import type { LinkOpener } from '@/platform/links';
+import { openLink } from '@/constant';
+import { playerBanner, type Banner } from '@/documents/ads';
 import { debugLog, errorText } from '@/platform/log';
-import type { Store } from '@/platform/store';
-import type { SystemUi } from '@/platform/system_ui';
+import type { Services } from '@/services';
 import type {
   ControllerFactory,
   DrmConfiguration,
@@ -14,10 +13,10 @@ import type {
   VideoPlayerController,
 } from '@/platform/video_player';
 import { ScreenState } from '@/state/screen_state';
-import { PrefKey, AppDataKey } from '@/utils/data';
-import { decodeBase64 } from '@/utils/base64';
-import { isJsonObject, tryParseJson, type JsonObject } from '@/utils/json';
-import { rawMemberText } from '@/utils/json_token';
+import { readAds, readSportLive } from '@/utils/data';
+import { decodeBase64, encodeBase64Url } from '@/utils/base64';
+import { FormatException } from '@/utils/errors';
+import { firstText, isJsonObject, textOf, toInt, type JsonObject } from '@/utils/json';
 import type { PlayerInput } from '@/navigation/player_input';
 
 /** Sent with every DASH stream. */
@@ -31,48 +30,13 @@ const URL_NAMES = ['url', 'link', 'src'];
 const REFERER_NAMES = ['referer', 'ref', 'Referer'];
 const USER_AGENT_NAMES = ['user_agent', 'user_Agent', 'ua', 'User-Agent'];
 
-export class FormatException extends Error {
-  override name = 'FormatException';
-}
-
-export interface PlayerDeps {
-  store: Store;
-  systemUi: SystemUi;
-  links: LinkOpener;
+export type PlayerDeps = Pick<Services, 'store' | 'systemUi' | 'links' | 'messageBar'> & {
   createController: ControllerFactory;
-  /** The message bar; tests record it. */
-  showMessage?: (text: string) => void;
-}
+};
 
 export interface SetupOptions {
   drmConfig?: DrmConfiguration;
   videoFormat?: VideoFormat;
-}
-
-/** Text of any JSON value, the way it reads in a document. */
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
-  return String(value);
-}
-
-function bytesToBase64Url(bytes: Uint8Array): string {
-  let bin = '';
-  for (const b of bytes) bin += String.fromCharCode(b);
-  return btoa(bin).replace(/\+/g, '-').replace(/\//g, '_').replace(/=/g, '');
-}
-
-function objectList(value: unknown): JsonObject[] {
-  return Array.isArray(value) ? value.filter(isJsonObject) : [];
-}
-
-/**
- * JSON.parse turns 5.0 into 5; the countdown setting must tell them apart (5.0 is not a whole
- * number in the document), so the member's own token in "app_data" is looked at in the text.
- */
-function isFractionalToken(documentText: string, member: string): boolean {
-  const raw = rawMemberText(documentText, ['app_data', member]);
-  return raw !== undefined && /^-?\d+(\.\d*|(\.\d*)?[eE][+-]?\d+)$/.test(raw);
 }
 
 export class _M3U8PlayerState extends ScreenState {
@@ -81,7 +45,8 @@ export class _M3U8PlayerState extends ScreenState {
   _reloadTimer: (() => void) | null = null;
   _interstitialTimer: (() => void) | null = null;
   _marqueeText = '';
-  _playerBanner: JsonObject = {};
+  /** The banner under the server buttons; null when there is none. */
+  _playerBanner: Banner | null = null;
   _selectedLinkIndex = 0;
   _showInterstitial = false;
   _interstitialSecondsLeft = 0;
@@ -93,18 +58,20 @@ export class _M3U8PlayerState extends ScreenState {
    */
   _linkFailed = false;
 
-  private readonly showMessageBar: (text: string) => void;
-
   constructor(
     readonly widget: PlayerInput,
     private readonly deps: PlayerDeps,
   ) {
     super();
-    this.showMessageBar = deps.showMessage ?? showSnackbar;
   }
 
   get videoLinks(): JsonObject[] {
     return this.widget.videoLinks ?? [];
+  }
+
+  /** The server buttons' labels: each link's "name" as text, "Server" when it has none. */
+  get serverLabels(): string[] {
+    return this.videoLinks.map((l) => (l['name'] == null ? 'Server' : textOf(l['name'])));
   }
 
   protected override initState(): void {
@@ -150,7 +117,7 @@ export class _M3U8PlayerState extends ScreenState {
   }
 
   _showMessage(text: string): void {
-    this.showMessageBar(text);
+    this.deps.messageBar(text);
   }
 
   /** A link that could not be handed on: the message, and a way on when nothing plays. */
@@ -162,21 +129,11 @@ export class _M3U8PlayerState extends ScreenState {
   // ---- link resolution ----
 
   _getAny(record: JsonObject, names: string[]): string {
-    for (const name of names) {
-      const value = record[name];
-      if (value === undefined || value === null) continue;
-      const text = textOf(value).trim();
-      if (text !== '') return text;
-    }
-    return '';
+    return firstText(record, names);
   }
 
   _toInt(value: unknown): number {
-    if (typeof value === 'number' && Number.isInteger(value)) return value;
-    const text = value === undefined || value === null ? '' : textOf(value).trim();
-    if (!/^[+-]?\d+$/.test(text)) return 0;
-    const n = Number.parseInt(text, 10);
-    return Number.isSafeInteger(n) ? n : 0;
+    return toInt(value) ?? 0;
   }
 
   async _initializePlayer(): Promise<void> {
@@ -301,14 +258,14 @@ export class _M3U8PlayerState extends ScreenState {
       }
       bytes[i / 2] = Number.parseInt(piece, 16) & 0xff;
     }
-    return bytesToBase64Url(bytes);
+    return encodeBase64Url(bytes);
   }
 
   _normalizeBase64Url(text: string): string | null {
     let b64 = text.replace(/-/g, '+').replace(/_/g, '/');
     while (b64.length % 4 !== 0) b64 += '=';
     const bytes = decodeBase64(b64);
-    return bytes === null ? null : bytesToBase64Url(bytes);
+    return bytes === null ? null : encodeBase64Url(bytes);
   }
 
   private convertKeyValue(value: string): string | null {
@@ -437,20 +394,13 @@ export class _M3U8PlayerState extends ScreenState {
 
   async _loadAds(): Promise<void> {
     try {
-      const text = await this.deps.store.getString(PrefKey.adsData);
-      if (text === null) return;
-      const doc = tryParseJson(text);
-      if (!isJsonObject(doc)) return;
-      const openAd = objectList(doc['open_ad']);
-      const bannerAd = objectList(doc['banner_ad']);
-      const first = openAd[0];
-      if (first) {
-        const marquee = first['player_marquee_ad'];
-        this._marqueeText = typeof marquee === 'string' ? marquee : '';
-      }
-      if (bannerAd.length > 0) {
-        this._playerBanner = bannerAd.filter((b) => b['location'] === 'player').at(-1) ?? {};
-      }
+      const ads = await readAds(this.deps.store);
+      // No adverts document, or one that cannot be read: no marquee, no banner.
+      if (ads === null || !ads.ok) return;
+      const { openAds, banners } = ads.value;
+      const first = openAds?.[0];
+      if (first) this._marqueeText = first.playerMarquee;
+      if (banners.length > 0) this._playerBanner = playerBanner(ads.value);
       this.setState();
     } catch (e) {
       debugLog(`Player ads error: ${errorText(e)}`);
@@ -459,21 +409,16 @@ export class _M3U8PlayerState extends ScreenState {
 
   async _showFirstOpenInterstitialIfNeeded(): Promise<boolean> {
     try {
-      const adsText = await this.deps.store.getString(PrefKey.adsData);
-      const dataText = await this.deps.store.getString(PrefKey.data);
-      if (adsText === null || dataText === null) return false;
-      const ads: unknown = JSON.parse(adsText);
-      const data: unknown = JSON.parse(dataText);
-      if (!isJsonObject(ads) || !isJsonObject(data)) {
-        throw new FormatException('stored document is not a JSON object');
-      }
-      const appData = isJsonObject(data['app_data']) ? data['app_data'] : {};
-      const openAd = objectList(ads['open_ad']);
-      const first = openAd[0];
+      const ads = await readAds(this.deps.store);
+      const data = await readSportLive(this.deps.store);
+      if (ads === null || data === null) return false;
+      if (!ads.ok) throw ads.error;
+      if (!data.ok) throw data.error;
+      const appData = data.value.appData.ok ? data.value.appData.value : null;
+      const first = ads.value.openAds?.[0];
       if (!first) return false;
-      const member = AppDataKey.interstitialFrequency2;
-      const seconds = isFractionalToken(dataText, member) ? 0 : this._toInt(appData[member]);
-      const image = this._getAny(first, ['image2', 'media_link2']);
+      const seconds = appData?.interstitialFrequency2 ?? 0;
+      const image = first.playerImage;
       if (seconds <= 0 || image === '') return false;
 
       this._interstitialTimer?.();
@@ -482,7 +427,7 @@ export class _M3U8PlayerState extends ScreenState {
           this._showInterstitial = true;
           this._interstitialSecondsLeft = seconds;
           this._interstitialImage = image;
-          this._interstitialClickUrl = this._getAny(first, ['click_url2', 'link2', 'url2']);
+          this._interstitialClickUrl = first.playerClickUrl;
         });
       }
       this._interstitialTimer = this.every(1000, () => {
@@ -519,7 +464,7 @@ export class _M3U8PlayerState extends ScreenState {
   }
 
   openBannerTarget(): void {
-    const target = this._playerBanner['click_url'];
-    if (typeof target === 'string' && target !== '') void openLink(target, this.deps.links);
+    const target = this._playerBanner?.clickUrl ?? '';
+    if (target !== '') void openLink(target, this.deps.links);
   }
 }

@@ -40,7 +40,7 @@ function playerWith(
         openExternal: async () => undefined,
       },
       createController,
-      showMessage: () => undefined,
+      messageBar: () => undefined,
     },
   );
   return state;

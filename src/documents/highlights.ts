@@ -1,6 +1,5 @@
-// The highlight card's data, built from one item of the highlights or replays list.
-import { textOf } from '@/pages/catalog/json_text';
-import { isJsonObject } from '@/utils/json';
+// The highlights and replays lists (plain JSON arrays), each item as its card's data.
+import { isJsonObject, textOf } from '@/utils/json';
 
 export interface HighlightTeam {
   name: string;
@@ -40,4 +39,9 @@ export function buildHighlightCard(item: unknown): HighlightCardData {
     referer: textOf(first['referer']),
     userAgent: textOf(first['user_agent']),
   };
+}
+
+/** A list answer: its cards, or null when the answer is not an array (the list is emptied). */
+export function decodeHighlightList(value: unknown): HighlightCardData[] | null {
+  return Array.isArray(value) ? value.map(buildHighlightCard) : null;
 }

@@ -1,0 +1,19 @@
+// The outcome of decoding a document or one part of it.
+import { FormatException } from '@/utils/errors';
+
+export type Decoded<T> = { ok: true; value: T } | { ok: false; error: Error };
+
+/** Runs a decoder that throws on malformed input. */
+export function attempt<T>(decode: () => T): Decoded<T> {
+  try {
+    return { ok: true, value: decode() };
+  } catch (e) {
+    return { ok: false, error: e instanceof Error ? e : new FormatException(String(e)) };
+  }
+}
+
+/** The value, or the decoder's error thrown again. */
+export function valueOf<T>(d: Decoded<T>): T {
+  if (!d.ok) throw d.error;
+  return d.value;
+}

@@ -1,0 +1,119 @@
+// The road every enveloped content request takes: fetch, the {"challenge": text} wrapper, the
+// encrypted envelope, the payload's JSON. Free of the build's settings (callers pass the key),
+// so the browser tests' helpers open the demo server's envelopes with this same code.
+import { aesCbcDecrypt } from '@/platform/crypto';
+import type { HttpClient } from '@/platform/http';
+import { debugLog, errorText } from '@/platform/log';
+import { decodeBase64 } from '@/utils/base64';
+import { responseText } from '@/utils/charset';
+import { FormatException } from '@/utils/errors';
+import { isJsonObject } from '@/utils/json';
+
+/**
+ * GET with no extra headers. Logs the bare status code and returns the body whatever the
+ * status; on any failure logs the error's text and returns null. Never throws.
+ */
+export async function httpRequest(url: string, client: HttpClient): Promise<string | null> {
+  try {
+    const response = await client.get(new URL(url).href);
+    debugLog(String(response.status));
+    return responseText(response);
+  } catch (e) {
+    debugLog(errorText(e));
+    return null;
+  }
+}
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+const lenientUtf8 = new TextDecoder('utf-8', { ignoreBOM: true });
+const WRAPPER_START = /^s:\d+:"/;
+
+/** Removes the serialised-string wrapper: each part only where it stands. */
+function unwrap(text: string): string {
+  const start = WRAPPER_START.exec(text);
+  let out = start ? text.slice(start[0].length) : text;
+  // Same as replacing /";$/: at most one match, at the very end.
+  if (out.endsWith('";')) out = out.slice(0, -2);
+  return out;
+}
+
+/**
+ * Opens an encrypted envelope (base64 JSON with "iv" and "value", AES-256-CBC under the base64
+ * `key`) and returns the payload text with the serialised-string wrapper removed, or null on any
+ * failure. Logs nothing.
+ */
+export async function openEnvelope(envelope: string, key: string): Promise<string | null> {
+  try {
+    const outer = decodeBase64(envelope);
+    if (!outer) return null;
+    const parsed: unknown = JSON.parse(strictUtf8.decode(outer));
+    if (!isJsonObject(parsed)) return null;
+    const { iv: ivText, value: valueText } = parsed;
+    if (typeof ivText !== 'string' || typeof valueText !== 'string') return null;
+    const iv = decodeBase64(ivText);
+    const data = decodeBase64(valueText);
+    const rawKey = decodeBase64(key);
+    if (!iv || iv.length !== 16 || !data || data.length === 0 || data.length % 16 !== 0)
+      return null;
+    if (!rawKey || rawKey.length !== 32) return null;
+    const plain = await aesCbcDecrypt(rawKey, key, iv, data);
+    return unwrap(lenientUtf8.decode(plain));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Why no payload came. "no answer" (the request failed; httpRequest has logged it) and "did not
+ * open" are the two the Parts treat as nothing; the others carry the error their callers log.
+ */
+export type EnvelopeFailure =
+  | { kind: 'no answer' }
+  | { kind: 'did not open'; error: FormatException }
+  | { kind: 'not JSON' | 'no challenge' | 'payload not JSON'; error: Error };
+
+export type EnvelopeAnswer =
+  | { ok: true; /** the opened payload, as the envelope held it */ text: string; payload: unknown }
+  | { ok: false; failure: EnvelopeFailure };
+
+function failed(failure: EnvelopeFailure): EnvelopeAnswer {
+  return { ok: false, failure };
+}
+
+/** Errors thrown by the engine's JSON reader are errors; anything else thrown is made one. */
+function asError(e: unknown): Error {
+  return e instanceof Error ? e : new FormatException(String(e));
+}
+
+/** Fetches `url`, opens the envelope in its "challenge" and reads the payload as JSON. */
+export async function fetchEnvelope(
+  url: string,
+  http: HttpClient,
+  key: string,
+): Promise<EnvelopeAnswer> {
+  const body = await httpRequest(url, http);
+  if (body === null) return failed({ kind: 'no answer' });
+  let reply: unknown;
+  try {
+    reply = JSON.parse(body);
+  } catch (e) {
+    return failed({ kind: 'not JSON', error: asError(e) });
+  }
+  const challenge = isJsonObject(reply) ? reply['challenge'] : undefined;
+  if (typeof challenge !== 'string') {
+    const why = isJsonObject(reply) ? '"challenge" is not a text' : 'the answer is not an object';
+    return failed({ kind: 'no challenge', error: new FormatException(why) });
+  }
+  const text = await openEnvelope(challenge, key);
+  if (text === null) {
+    return failed({
+      kind: 'did not open',
+      error: new FormatException('the envelope did not open'),
+    });
+  }
+  try {
+    return { ok: true, text, payload: JSON.parse(text) as unknown };
+  } catch (e) {
+    return failed({ kind: 'payload not JSON', error: asError(e) });
+  }
+}
