@@ -4,7 +4,7 @@ import { IonSpinner } from '@/ui/deferred_ionic';
 import { Virtuoso } from 'react-virtuoso';
 import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
-import { formatLocal } from '@/pages/matches/date_time';
+import { formatLocal } from '@/pages/matches/local_format';
 import {
   _MainScreenState,
   Match,

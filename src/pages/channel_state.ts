@@ -5,7 +5,7 @@ import { readChannelLink } from '@/pages/channel_link';
 import { debugLog, errorText } from '@/platform/log';
 import type { Services } from '@/services';
 import { ScreenState } from '@/state/screen_state';
-import { readSportLive } from '@/utils/data';
+import { readSportLive } from '@/utils/stored_main_document';
 
 export class _ChannelState extends ScreenState {
   _tvChannels: readonly TvChannel[] = [];

@@ -4,7 +4,7 @@ import type { SettingsInput } from '@/navigation/inputs';
 import type { MoviesPageState } from '@/pages/movies';
 import type { Services } from '@/services';
 import { ScreenState, StateKey } from '@/state/screen_state';
-import { readSportLive } from '@/utils/data';
+import { readSportLive } from '@/utils/stored_main_document';
 
 export const PAGE_ANIMATION_MS = 300;
 export const MOVIES_PAGE = 3;

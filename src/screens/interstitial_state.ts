@@ -4,7 +4,8 @@ import type { AppData } from '@/documents/sport_live';
 import type { Services } from '@/services';
 import type { LeaguesInput } from '@/navigation/inputs';
 import { ScreenState } from '@/state/screen_state';
-import { readAds, readSportLive } from '@/utils/data';
+import { readAds } from '@/utils/data';
+import { readSportLive } from '@/utils/stored_main_document';
 
 export class _InterstitialAdState extends ScreenState {
   adImage = '';

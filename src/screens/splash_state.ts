@@ -8,14 +8,7 @@ import { debugLog, errorText } from '@/platform/log';
 import type { Services } from '@/services';
 import type { LeaguesInput } from '@/navigation/inputs';
 import { ScreenState } from '@/state/screen_state';
-import {
-  fetchContent,
-  loadAds,
-  loadNews,
-  PrefKey,
-  readNews,
-  storableSportLive,
-} from '@/utils/data';
+import { fetchSportLive, loadAds, loadNews, PrefKey, readNews } from '@/utils/data';
 import { FormatException } from '@/utils/errors';
 import type { JsonObject } from '@/utils/json';
 
@@ -141,14 +134,9 @@ export class _SplashScreenState extends ScreenState {
       return;
     }
 
-    const main = await fetchContent('/sport_live', http);
-    if (!main.ok) {
-      if (main.failure.kind === 'no answer') return;
-      throw main.failure.error;
-    }
-    // A payload that is not a whole document must not replace the one the pages read.
-    storableSportLive(main.text, main.payload);
-    const dataStored = await store.setString(PrefKey.data, main.text);
+    const main = await fetchSportLive(http);
+    if (main === null) return;
+    const dataStored = await store.setString(PrefKey.data, main);
 
     const ads = await loadAds(http);
     if (ads === null) return;

@@ -5,11 +5,6 @@ import { config } from '@/config';
 import { decodeAds, unstorableAds, type AdsDocument } from '@/documents/ads';
 import { attempt, type Decoded } from '@/documents/decoded';
 import { decodeNewsList, newsPayloadList, type NewsArticle } from '@/documents/news';
-import {
-  decodeSportLive,
-  unstorableSportLive,
-  type SportLiveDocument,
-} from '@/documents/sport_live';
 import type { HttpClient } from '@/platform/http';
 import { debugLog, errorText } from '@/platform/log';
 import type { Store } from '@/platform/store';
@@ -103,7 +98,8 @@ function decodeStored<T>(key: string, text: string, decode: (v: unknown) => Deco
   return doc;
 }
 
-async function readStored<T>(
+/** Reads and decodes the text stored under `key`, once per text; null when there is none. */
+export async function readStored<T>(
   store: Store,
   key: string,
   decode: (v: unknown, text: string) => Decoded<T>,
@@ -113,10 +109,10 @@ async function readStored<T>(
   return decodeStored(key, text, (v) => decode(v, text));
 }
 
-/** The stored main document: null when there is none. */
-export function readSportLive(store: Store): Promise<Decoded<SportLiveDocument> | null> {
-  return readStored(store, PrefKey.data, decodeSportLive);
-}
+// The main document's decoder (it carries the date-time reader) is no part of the first script:
+// start-up fetches it beside its request; the pages read the stored document with
+// readSportLive (stored_main_document.ts), which has it at hand.
+const sportLiveDecoder = () => import('@/documents/sport_live');
 
 /** The stored advertising document: null when there is none. */
 export function readAds(store: Store): Promise<Decoded<AdsDocument> | null> {
@@ -129,14 +125,22 @@ export function readNews(store: Store): Promise<Decoded<NewsArticle[]> | null> {
 }
 
 /**
- * Decodes an opened main document; throws (storing nothing) when any part of it does not decode,
- * so that a wrong-shaped answer never replaces the copy the pages read.
+ * The main document from "/sport_live", as the text to store under "data": null when no answer
+ * came. Throws when the envelope does not open or any part of the document does not decode, so
+ * that a wrong-shaped answer never replaces the copy the pages read.
  */
-export function storableSportLive(text: string, payload: unknown): SportLiveDocument {
-  const doc = decodeSportLive(payload, text);
-  if (!doc.ok) throw doc.error;
+export async function fetchSportLive(http: HttpClient): Promise<string | null> {
+  const decoder = sportLiveDecoder();
+  decoder.catch(() => undefined); // awaited below, unless no answer came
+  const answer = await fetchContent('/sport_live', http);
+  if (!answer.ok) {
+    if (answer.failure.kind === 'no answer') return null;
+    throw answer.failure.error;
+  }
+  const { decodeSportLive, unstorableSportLive } = await decoder;
+  const doc = decodeSportLive(answer.payload, answer.text);
   const unstorable = unstorableSportLive(doc);
   if (unstorable) throw unstorable;
-  remember(PrefKey.data, text, doc);
-  return doc.value;
+  remember(PrefKey.data, answer.text, doc);
+  return answer.text;
 }

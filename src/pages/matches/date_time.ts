@@ -1,10 +1,10 @@
 // ISO 8601 date-time texts of the documents. A text with a zone is one instant; a text without
-// one is local device time. Everything is shown in the device's local time.
-import { format, isValid, parseISO } from 'date-fns';
+// one is local device time. (Formatting is in local_format.ts: the documents are decoded on the
+// start-up screen, which formats no date.)
+import { isValid, parseISO } from 'date-fns';
+import { FormatException } from '@/utils/errors';
 
-export class FormatException extends Error {
-  override name = 'FormatException';
-}
+export { FormatException };
 
 export interface ParsedDateTime {
   /** Milliseconds since the epoch. */
@@ -47,9 +47,4 @@ export function parseDateTime(text: string): ParsedDateTime {
     zonedInstants.set(text, instant);
   }
   return { instant };
-}
-
-/** Formats an instant in the device's local time. */
-export function formatLocal(instant: number | Date, pattern: string): string {
-  return format(instant, pattern);
 }

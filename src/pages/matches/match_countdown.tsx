@@ -3,7 +3,8 @@ import { debugLog } from '@/platform/log';
 import { ScreenState } from '@/state/screen_state';
 import { useScreenState } from '@/state/use_screen_state';
 import { isValid, parse } from 'date-fns';
-import { formatLocal, parseDateTime } from './date_time';
+import { parseDateTime } from './date_time';
+import { formatLocal } from './local_format';
 
 // "yyyy-MM-dd hh:mm a", where whatever follows a match is ignored.
 const LENIENT_12H = /^\d{4}-\d{1,2}-\d{1,2} \d{1,2}:\d{2} ?[AaPp][Mm]/;

@@ -14,9 +14,11 @@ import type { PlayerInput } from '@/navigation/player_input';
 import { debugLog, errorText } from '@/platform/log';
 import type { Services } from '@/services';
 import { ScreenState } from '@/state/screen_state';
-import { fetchContent, PrefKey, readSportLive, storableSportLive } from '@/utils/data';
+import { fetchSportLive, PrefKey } from '@/utils/data';
+import { readSportLive } from '@/utils/stored_main_document';
 import type { JsonObject } from '@/utils/json';
-import { formatLocal, parseDateTime } from './date_time';
+import { parseDateTime } from './date_time';
+import { formatLocal } from './local_format';
 
 export const REFRESH_PERIOD_MS = 10_000;
 export const SPORT_LIVE_LABEL = 'Sport Live';
@@ -385,14 +387,9 @@ export class _MatchesState extends ScreenState {
   }
 
   async _refreshData(): Promise<void> {
-    const answer = await fetchContent('/sport_live', this.services.http);
-    if (!answer.ok) {
-      if (answer.failure.kind === 'no answer') return;
-      throw answer.failure.error;
-    }
-    // A payload that is not a whole document must not replace the stored one.
-    storableSportLive(answer.text, answer.payload);
-    await this.services.store.setString(PrefKey.data, answer.text);
+    const text = await fetchSportLive(this.services.http);
+    if (text === null) return;
+    await this.services.store.setString(PrefKey.data, text);
     await this._getTabs();
   }
 

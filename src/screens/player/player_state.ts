@@ -13,7 +13,8 @@ import type {
   VideoPlayerController,
 } from '@/platform/video_player';
 import { ScreenState } from '@/state/screen_state';
-import { readAds, readSportLive } from '@/utils/data';
+import { readAds } from '@/utils/data';
+import { readSportLive } from '@/utils/stored_main_document';
 import { decodeBase64, encodeBase64Url } from '@/utils/base64';
 import { FormatException } from '@/utils/errors';
 import { firstText, isJsonObject, textOf, toInt, type JsonObject } from '@/utils/json';

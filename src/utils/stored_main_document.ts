@@ -1,0 +1,11 @@
+// The reader of the stored main document, for the pages that show it (start-up only stores it,
+// and its first script goes without the decoder: see data.ts).
+import type { Decoded } from '@/documents/decoded';
+import { decodeSportLive, type SportLiveDocument } from '@/documents/sport_live';
+import type { Store } from '@/platform/store';
+import { PrefKey, readStored } from '@/utils/data';
+
+/** The stored main document: null when there is none. */
+export function readSportLive(store: Store): Promise<Decoded<SportLiveDocument> | null> {
+  return readStored(store, PrefKey.data, decodeSportLive);
+}
