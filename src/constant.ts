@@ -3,7 +3,7 @@
 import { config } from '@/config';
 import type { LinkOpener } from '@/platform/links';
 import { debugLog, errorText } from '@/platform/log';
-import { messageBar } from '@/platform/messages';
+import { showMessageBar, type MessageBar } from '@/platform/messages';
 import { openEnvelope } from '@/utils/envelope';
 
 export { httpRequest } from '@/utils/envelope';
@@ -26,7 +26,10 @@ export async function openLink(address: string, opener: LinkOpener): Promise<voi
   }
 }
 
-/** A transient message bar at the bottom of the current screen, with the default length. */
-export function showSnackbar(message: string): void {
-  messageBar(message);
-}
+/**
+ * A transient message bar at the bottom of the current screen, with the default length unless
+ * given. The app's message bar service.
+ */
+export const showSnackbar: MessageBar = (message, durationMs) => {
+  void showMessageBar(message, durationMs).catch((e: unknown) => debugLog(errorText(e)));
+};

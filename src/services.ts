@@ -4,7 +4,8 @@
 import { appInfo, type AppInfoSource } from '@/platform/app_info';
 import { http, type HttpClient } from '@/platform/http';
 import { links, type LinkOpener } from '@/platform/links';
-import { messageBar, type MessageBar } from '@/platform/messages';
+import type { MessageBar } from '@/platform/messages';
+import { showSnackbar } from '@/constant';
 import { share, type ShareSheet } from '@/platform/share';
 import { PreferencesStore, type Store } from '@/platform/store';
 import { systemUi, type SystemUi } from '@/platform/system_ui';
@@ -61,5 +62,5 @@ export const appServices: Services = {
   share,
   appInfo,
   systemUi,
-  messageBar,
+  messageBar: showSnackbar,
 };

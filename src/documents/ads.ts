@@ -77,10 +77,9 @@ export function decodeAds(value: unknown): Decoded<AdsDocument> {
   });
 }
 
-/** Why the document must not be stored: start-up needs its "open_ad" list. */
-export function unstorableAds(doc: Decoded<AdsDocument>): Error | null {
-  if (!doc.ok) return doc.error;
-  return doc.value.openAds === null ? new FormatException('"open_ad" is not a list') : null;
+/** Why the document must not be stored: start-up goes on by its "open_ad" list. */
+export function unstorableAds(doc: AdsDocument): Error | null {
+  return doc.openAds === null ? new FormatException('"open_ad" is not a list') : null;
 }
 
 /** The player's banner: the last one for its location; null when there is none. */

@@ -11,9 +11,3 @@ export function attempt<T>(decode: () => T): Decoded<T> {
     return { ok: false, error: e instanceof Error ? e : new FormatException(String(e)) };
   }
 }
-
-/** The value, or the decoder's error thrown again. */
-export function valueOf<T>(d: Decoded<T>): T {
-  if (!d.ok) throw d.error;
-  return d.value;
-}

@@ -1,5 +1,4 @@
 import { toastController } from '@ionic/core/components';
-import { debugLog, errorText } from '@/platform/log';
 import { langOf } from '@/utils/script';
 
 /** The toolkit's default length for a message bar. */
@@ -29,9 +28,5 @@ export async function showMessageBar(
   await toast.present();
 }
 
-/** Shows a message bar and never fails: a bar that cannot be shown is logged. */
+/** The message bar as screens use it: it never fails (a bar that cannot be shown is logged). */
 export type MessageBar = (message: string, durationMs?: number) => void;
-
-export const messageBar: MessageBar = (message, durationMs) => {
-  void showMessageBar(message, durationMs).catch((e: unknown) => debugLog(errorText(e)));
-};

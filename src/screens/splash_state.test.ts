@@ -205,10 +205,7 @@ describe('_getData', () => {
     const { navigator } = await run({ faults: { [endpoint]: fault } }, { store });
     expect(navigator.calls).toEqual([]);
     expect(store.values.get(KEY[endpoint])).toBe(endpoint === 'ads' ? '{"kept":2}' : '{"kept":1}');
-    // The main document stops start-up with an error; loadAds logs the error's text and
-    // start-up ends quietly.
-    const why = endpoint === 'ads' ? 'FormatException: ' : 'Start-up stopped: FormatException';
-    expect(log.filter((l) => l.startsWith(why))).toHaveLength(1);
+    expect(log.filter((l) => l.startsWith('Start-up stopped: FormatException'))).toHaveLength(1);
   });
 
   it.each([

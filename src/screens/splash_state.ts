@@ -2,6 +2,7 @@
 // choice of the next screen.
 import { config } from '@/config';
 import { httpRequest } from '@/constant';
+import { unstorableAds } from '@/documents/ads';
 import { decodeUpdateAnswer } from '@/documents/update';
 import type { HttpClient } from '@/platform/http';
 import { debugLog, errorText } from '@/platform/log';
@@ -140,10 +141,12 @@ export class _SplashScreenState extends ScreenState {
 
     const ads = await loadAds(http);
     if (ads === null) return;
+    // Without its "open_ad" list start-up cannot go on, and the document is not stored.
+    const unstorable = unstorableAds(ads.document);
+    if (unstorable) throw unstorable;
     const adsStored = await store.setString(PrefKey.adsData, ads.json);
 
     if (!dataStored || !adsStored) return;
-    // The download only comes with an "open_ad" list.
     if ((ads.document.openAds?.length ?? 0) > 0) this.goOpenAd();
     else this.goHome();
   }

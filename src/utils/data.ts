@@ -2,7 +2,7 @@
 // the preference keys, and the readers and writers of the stored documents. Each stored text is
 // decoded here, once per text: every page that reads the same text gets the same records.
 import { config } from '@/config';
-import { decodeAds, unstorableAds, type AdsDocument } from '@/documents/ads';
+import { decodeAds, type AdsDocument } from '@/documents/ads';
 import { attempt, type Decoded } from '@/documents/decoded';
 import { decodeNewsList, newsPayloadList, type NewsArticle } from '@/documents/news';
 import type { HttpClient } from '@/platform/http';
@@ -52,9 +52,8 @@ export async function loadAds(http: HttpClient): Promise<AdsDownload | null> {
     return null;
   }
   const decoded = decodeAds(answer.payload);
-  const unstorable = unstorableAds(decoded);
-  if (!decoded.ok || unstorable) {
-    debugLog(errorText(decoded.ok ? unstorable : decoded.error));
+  if (!decoded.ok) {
+    debugLog(errorText(decoded.error));
     return null;
   }
   const json = JSON.stringify(answer.payload);

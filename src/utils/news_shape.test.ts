@@ -42,9 +42,6 @@ describe('malformed answers', () => {
   it.each([
     ['no "challenge"', JSON.stringify({ other: 1 })],
     ['a payload that is a list', envelopeBody([1], config.payloadKey)],
-    ['an error object', envelopeBody({ error: 'rate limited' }, config.payloadKey)],
-    ['an empty object', envelopeBody({}, config.payloadKey)],
-    ['a null "open_ad"', envelopeBody({ open_ad: null }, config.payloadKey)],
     ['an "open_ad" with a non-object', envelopeBody({ open_ad: [1] }, config.payloadKey)],
     [
       'a "banner_ad" that is no list',
@@ -55,5 +52,19 @@ describe('malformed answers', () => {
     answers['/ads_data.php'] = body;
     expect(await loadAds(new FetchHttpClient())).toBeNull();
     expect(lines).toHaveLength(2);
+  });
+
+  // Advertising documents, though not ones start-up can go on with (it stores none of them).
+  it.each([
+    ['an error object', { error: 'rate limited' }],
+    ['an empty object', {}],
+    ['a null "open_ad"', { open_ad: null }],
+  ])('ads: %s is a document without "open_ad"', async (_n, payload) => {
+    const lines = captureLog();
+    answers['/ads_data.php'] = envelopeBody(payload, config.payloadKey);
+    const ads = await loadAds(new FetchHttpClient());
+    expect(ads?.document.openAds).toBeNull();
+    expect(ads?.json).toBe(JSON.stringify(payload));
+    expect(lines).toHaveLength(1);
   });
 });
