@@ -25,6 +25,8 @@ export function main(): void {
   if (!container) return;
   // Start-up opens on the start-up screen: its first request need not wait for the first frame.
   if (window.location.pathname === screenPaths.splash) sendUpdateCheckEarly(appServices.http);
+  // Stored reminders are scheduled again, whatever screen the app opens on.
+  void appServices.reminders.start();
   createRoot(container).render(<MyApp appKey={myAppKey} />);
 }
 

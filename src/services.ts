@@ -2,10 +2,13 @@
 import { appInfo, type AppInfoSource } from '@/platform/app_info';
 import { http, type HttpClient } from '@/platform/http';
 import { links, type LinkOpener } from '@/platform/links';
+import { notifier } from '@/platform/notifications';
 import { share, type ShareSheet } from '@/platform/share';
 import { PreferencesStore, type Store } from '@/platform/store';
 import { systemUi, type SystemUi } from '@/platform/system_ui';
 import type { Navigator, ScreenName } from '@/navigation/navigator';
+import { ReminderBook } from '@/reminders/reminder_book';
+import { showSnackbar } from '@/constant';
 
 export interface Services {
   store: Store;
@@ -15,6 +18,8 @@ export interface Services {
   share: ShareSheet;
   appInfo: AppInfoSource;
   systemUi: SystemUi;
+  /** Kick-off reminders; started once by main. */
+  reminders: ReminderBook;
 }
 
 /** Forwards to the router once the view layer has attached it. */
@@ -48,12 +53,15 @@ class DeferredNavigator implements Navigator {
 
 export const appNavigator = new DeferredNavigator();
 
+const store = new PreferencesStore();
+
 export const appServices: Services = {
-  store: new PreferencesStore(),
+  store,
   http,
   navigator: appNavigator,
   links,
   share,
   appInfo,
   systemUi,
+  reminders: new ReminderBook({ store, notifier, say: showSnackbar }),
 };

@@ -1,5 +1,5 @@
 // The home shell: top bar, five swipeable pages and the floating navigation bar.
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '@/ui/deferred_icon';
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@/ui/deferred_ionic';
@@ -69,8 +69,16 @@ function leaguesOf(input: { leagues?: unknown } | undefined): string[] {
 
 export function HomeScreen() {
   const input = useScreenInput<{ leagues?: unknown }>();
-  const { store, navigator } = useServices();
+  const { store, navigator, reminders } = useServices();
   const state = useScreenState(() => new _HomeScreenState(store, navigator, leaguesOf(input)));
+  // A tapped kick-off reminder opens on the matches page.
+  useEffect(
+    () =>
+      reminders.onOpen(() => {
+        void state._animateToPage(0).catch((e: unknown) => debugLog(errorText(e)));
+      }),
+    [reminders, state],
+  );
   // Pages are built when they are first reached (or next to the one shown) and then kept.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0, 1]));
   const markBuilt = useCallback((index: number) => {

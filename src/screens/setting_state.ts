@@ -6,6 +6,7 @@ import type { AppInfoSource } from '@/platform/app_info';
 import type { LinkOpener } from '@/platform/links';
 import type { ShareSheet } from '@/platform/share';
 import type { Store } from '@/platform/store';
+import type { ReminderBook } from '@/reminders/reminder_book';
 import { ScreenState, type StateKey } from '@/state/screen_state';
 import { PrefKey } from '@/utils/data';
 
@@ -24,6 +25,8 @@ export interface SettingDeps {
   share: ShareSheet;
   appInfo: AppInfoSource;
   rootKey: StateKey<ThemeRoot>;
+  /** Off cancels every kick-off reminder and hides the bell; on shows the bell again. */
+  reminders?: Pick<ReminderBook, 'setEnabled'>;
 }
 
 export class _SettingScreenState extends ScreenState {
@@ -68,6 +71,7 @@ export class _SettingScreenState extends ScreenState {
   onNotificationChanged(value: boolean): void {
     this.notificationsOn = value;
     void this._setNoti(value);
+    void this.deps.reminders?.setEnabled(value);
     this.setState();
   }
 

@@ -18,8 +18,10 @@ export const PrefKey = {
   finish: 'finish',
   /** boolean, absent = true */
   isDarkMode: 'isDarkMode',
-  /** boolean, absent = true */
+  /** boolean, absent = true; off also cancels every kick-off reminder */
   enableNoti: 'enableNoti',
+  /** text: the kick-off reminders (src/reminders/rules.ts); absent = none */
+  reminders: 'reminders',
 } as const;
 
 /**

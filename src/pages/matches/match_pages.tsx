@@ -10,6 +10,8 @@ import type { JsonObject } from '@/utils/json';
 import { AdvertStrip } from './advert_strip';
 import { DefaultMatchCard, FootballMatchCard, SectionHeader } from './cards';
 import { SPECIAL_HEADER, type DateSection, type _MatchesState } from './matches_state';
+import { ReminderSlot } from './reminder_bell';
+import { apiLiveRef, footballRef } from './reminder_refs';
 
 type Row =
   | { kind: 'ads'; key: string }
@@ -62,13 +64,17 @@ function RowView({ row, state }: { row: Row; state: _MatchesState }): ReactNode 
     case 'default':
       return (
         <ScreenBoundary name="match card" fallback={brokenCard}>
-          <DefaultMatchCard item={row.item} state={state} />
+          <ReminderSlot match={apiLiveRef(row.item)}>
+            <DefaultMatchCard item={row.item} state={state} />
+          </ReminderSlot>
         </ScreenBoundary>
       );
     case 'football':
       return (
         <ScreenBoundary name="match card" fallback={brokenCard}>
-          <FootballMatchCard item={row.item} state={state} variant={row.variant} />
+          <ReminderSlot match={footballRef(row.item, state.tags)}>
+            <FootballMatchCard item={row.item} state={state} variant={row.variant} />
+          </ReminderSlot>
         </ScreenBoundary>
       );
   }

@@ -12,7 +12,9 @@ import type { PlayerInput } from '@/navigation/player_input';
 import { ScreenState } from '@/state/screen_state';
 import { PrefKey } from '@/utils/data';
 import { isJsonObject, tryParseJson, type JsonObject } from '@/utils/json';
+import type { ReminderBook } from '@/reminders/reminder_book';
 import { FormatException, formatLocal, parseDateTime } from './date_time';
+import { matchRefs } from './reminder_refs';
 
 export const REFRESH_PERIOD_MS = 10_000;
 export const SPORT_LIVE_LABEL = 'Sport Live';
@@ -45,6 +47,8 @@ export interface MatchesServices {
   links: LinkOpener;
   /** Foreground and background; without it the app counts as always in the foreground. */
   systemUi?: Pick<SystemUi, 'onActiveChange'>;
+  /** Kick-off reminders follow each document read in full. */
+  reminders?: Pick<ReminderBook, 'follow'>;
 }
 
 /** A value "shown as text": texts unchanged, absent or null as "", anything else written out. */
@@ -309,6 +313,7 @@ export class _MatchesState extends ScreenState {
       this.tabs = tabs;
       this.tabViews = tabViews;
     });
+    void this.services.reminders?.follow(matchRefs(apiLive, footballMatches, tags)).catch(logError);
   }
 
   /** The "Sport Live" page: its date sections, today's featured live matches first. */
