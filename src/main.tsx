@@ -10,6 +10,7 @@ import '@/theme.css';
 import { MyApp } from '@/app_root';
 import { myAppKey } from '@/app_key';
 import { appServices } from '@/services';
+import { debugLog, errorText } from '@/platform/log';
 import { screenPaths } from '@/navigation/navigator';
 import { sendUpdateCheckEarly } from '@/screens/splash_state';
 // The store's browser implementation is fetched on first use by default: the first screen reads
@@ -26,7 +27,7 @@ export function main(): void {
   // Start-up opens on the start-up screen: its first request need not wait for the first frame.
   if (window.location.pathname === screenPaths.splash) sendUpdateCheckEarly(appServices.http);
   // Stored reminders are scheduled again, whatever screen the app opens on.
-  void appServices.reminders.start();
+  void appServices.reminders.start().catch((e: unknown) => debugLog(errorText(e)));
   createRoot(container).render(<MyApp appKey={myAppKey} />);
 }
 
