@@ -1,10 +1,12 @@
 // The production build's guards: the first script's budget, style sheets that do not depend on
 // load order, and the @ionic/react rewrite that stops the build when its input changes.
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
   INITIAL_SCRIPT_BUDGET,
   checkStyles,
+  colourLiterals,
   guardReportOfFreshBuild,
   selectorClasses,
   usedClasses,
@@ -38,6 +40,19 @@ describe('the production build', () => {
   });
 });
 
+describe('the style sheets', () => {
+  it('take every colour from the theme', () => {
+    const sheets = readdirSync('src', { recursive: true, encoding: 'utf8' }).filter(
+      (f) => f.endsWith('.css') && f !== 'theme.css',
+    );
+    expect(sheets.length).toBeGreaterThan(10);
+    const literals = sheets.flatMap((f) =>
+      colourLiterals(readFileSync(join('src', f), 'utf8')).map((d) => `${f}: ${d}`),
+    );
+    expect(literals).toEqual([]);
+  });
+});
+
 describe('the style check', () => {
   it('reads the classes of selectors only', () => {
     const css = `
@@ -47,6 +62,11 @@ describe('the style check', () => {
       @keyframes pw-spin { from { opacity: 0.5 } }
       .shaka-only { color: blue }`;
     expect([...selectorClasses(css)].sort()).toEqual(['pw-a', 'pw-b', 'pw-c']);
+    expect(colourLiterals(css)).toEqual(['color: red', 'color: blue']);
+    expect(
+      colourLiterals('.a { color: var(--pw-red); background: rgba(var(--pw-black-rgb), 0.5) }'),
+    ).toEqual([]);
+    expect(colourLiterals('.a { border: 1px solid #ccc; b: rgb(0 0 0 / 50%) }')).toHaveLength(2);
     const tsx = 'className={`pw-a pw-zone-${zone}`} style={{ "--pw-token": 1 }}';
     expect([...usedClasses(tsx, ['pw-a', 'pw-zone-red', 'pw-zone-blue', 'pw-x'])].sort()).toEqual([
       'pw-a',

@@ -129,6 +129,30 @@ export function usedClasses(source: string, known: Iterable<string>): Set<string
   return used;
 }
 
+const NAMED_COLOURS =
+  'white|black|red|green|blue|yellow|orange|purple|pink|brown|gray|grey|silver|gold|navy|teal|maroon|olive|lime|aqua|cyan|magenta|fuchsia';
+
+/**
+ * Colours written out in a style sheet's declarations (hex, rgb()/hsl() of numbers, colour
+ * names): outside theme.css every colour is one of the theme's custom properties.
+ */
+export function colourLiterals(css: string): string[] {
+  const text = css.replace(/\/\*[\s\S]*?\*\//g, '');
+  const found: string[] = [];
+  for (const m of text.matchAll(/[{;]\s*([\w-]+)\s*:([^;{}]*)/g)) {
+    // Custom property names (var(--pw-red)) and addresses are not colours.
+    const value = (m[2] ?? '').replace(/url\([^)]*\)|--[\w-]+/g, '');
+    const literal = value.match(
+      new RegExp(
+        `#[0-9a-f]{3,8}\\b|\\b(?:rgba?|hsla?)\\(\\s*[\\d.]|\\b(?:${NAMED_COLOURS})\\b`,
+        'i',
+      ),
+    );
+    if (literal) found.push(`${m[1]}:${value}`.trim());
+  }
+  return found;
+}
+
 const isOwnSource = (id: string) => /[\\/]src[\\/]/.test(id) && !id.includes('node_modules');
 const isScript = (id: string) => isOwnSource(id) && /\.tsx?$/.test(id);
 const isStyle = (id: string) => isOwnSource(id) && /\.css$/.test(id);

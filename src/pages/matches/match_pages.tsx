@@ -10,6 +10,7 @@ import type { JsonObject } from '@/utils/json';
 import { AdvertStrip } from './advert_strip';
 import { DefaultMatchCard, FootballMatchCard, SectionHeader } from './cards';
 import { SPECIAL_HEADER, type DateSection, type _MatchesState } from './matches_state';
+import './match_pages.css';
 
 type Row =
   | { kind: 'ads'; key: string }
