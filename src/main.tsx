@@ -13,9 +13,6 @@ import { appServices } from '@/services';
 import { debugLog, errorText } from '@/platform/log';
 import { screenPaths } from '@/navigation/navigator';
 import { sendUpdateCheckEarly } from '@/screens/splash_state';
-// The store's browser implementation is fetched on first use by default: the first screen reads
-// the store at once, so it comes with the first script rather than one round trip later.
-import '@capacitor/preferences/dist/esm/web.js';
 
 // Android's back button is the app's own (`@/platform/back_button`), not Ionic's.
 setupIonicReact({ mode: 'md', hardwareBackButton: false });

@@ -10,7 +10,8 @@ import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
 import type { JsonObject } from '@/utils/json';
 import { langOf } from '@/utils/script';
-import '@/pages/catalog/catalog.css';
+import '@/pages/page.css';
+import './channels.css';
 
 export const ChannelTile = memo(function ChannelTile({
   channelName,

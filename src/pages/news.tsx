@@ -7,7 +7,7 @@ import { NetImage } from '@/ui/net_image';
 import { ScreenBoundary } from '@/ui/screen_boundary';
 import type { JsonObject } from '@/utils/json';
 import { langOf } from '@/utils/script';
-import '@/screens/shell.css';
+import './news.css';
 
 function NewsCardText({ item }: { item: JsonObject }) {
   const title = newsText(item, 'title');

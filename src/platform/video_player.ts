@@ -4,6 +4,7 @@
 import type { Orientations, SystemUi } from '@/platform/system_ui';
 import { debugLog, errorText } from '@/platform/log';
 import { backLayers, type BackLayer } from '@/platform/back_button';
+import './video_player.css';
 
 export type VideoFit = 'fill' | 'contain' | 'cover';
 

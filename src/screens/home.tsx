@@ -29,7 +29,7 @@ import { debugLog, errorText } from '@/platform/log';
 import { _HomeScreenState, type PageController } from '@/screens/home_state';
 import { ScreenBoundary } from '@/ui/screen_boundary';
 import { giveRowsTheirSwipes } from '@/screens/axis_gestures';
-import '@/screens/shell.css';
+import './home.css';
 
 const NAV_ITEMS = [
   { label: 'Home', icon: home },
@@ -103,7 +103,7 @@ export function HomeScreen() {
         <IonToolbar>
           <IonTitle>
             <span className="pw-home-title">
-              <img src={logo} alt="" width={35} height={35} className="pw-cover" />
+              <img src={logo} alt="" width={35} height={35} />
               <span>Pitchwave</span>
             </span>
           </IonTitle>

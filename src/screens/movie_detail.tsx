@@ -16,7 +16,7 @@ import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
 import { useBackLayer } from '@/ui/use_back_layer';
 import { langOf } from '@/utils/script';
-import '@/pages/catalog/catalog.css';
+import './movie_detail.css';
 
 export type { MovieDetailInput };
 
@@ -115,7 +115,7 @@ export function MovieDetail() {
     <IonPage className="pw-detail">
       {state.isLoading || !state.view ? (
         <IonContent>
-          <div className="pw-centre" aria-label="Loading">
+          <div className="pw-detail-loading" aria-label="Loading">
             <IonSpinner name="circular" />
           </div>
         </IonContent>

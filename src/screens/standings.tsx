@@ -16,7 +16,7 @@ import {
 } from '@/screens/standings_state';
 import { ScreenBoundary } from '@/ui/screen_boundary';
 import { langOf } from '@/utils/script';
-import '@/screens/shell.css';
+import './standings.css';
 
 type Align = 'left' | 'center';
 

@@ -9,7 +9,7 @@ import { newsText } from '@/pages/news_state';
 import { NetImage } from '@/ui/net_image';
 import { ScreenBoundary } from '@/ui/screen_boundary';
 import { langOf } from '@/utils/script';
-import '@/screens/shell.css';
+import './welcome.css';
 
 export function WelcomeScreen() {
   const { store, navigator } = useServices();

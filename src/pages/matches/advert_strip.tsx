@@ -10,6 +10,7 @@ import { config } from '@/config';
 import type { JsonObject } from '@/utils/json';
 import { asText } from './matches_state';
 import { useNextTask } from './use_next_task';
+import './advert_strip.css';
 
 export const ENLARGE_FACTOR = 0.3;
 

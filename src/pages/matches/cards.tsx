@@ -9,6 +9,7 @@ import { FormatException } from './date_time';
 import { MatchCountdown } from './match_countdown';
 import { apiLiveKickoff, asText, videoLinksOf, type _MatchesState } from './matches_state';
 import { Team } from './team';
+import './cards.css';
 
 function side(item: JsonObject, member: string): JsonObject {
   const v = item[member];

@@ -12,6 +12,7 @@ import { DefaultMatchCard, FootballMatchCard, SectionHeader } from './cards';
 import { SPECIAL_HEADER, type DateSection, type _MatchesState } from './matches_state';
 import { ReminderSlot } from './reminder_bell';
 import { apiLiveRef, footballRef } from './reminder_refs';
+import './match_pages.css';
 
 type Row =
   | { kind: 'ads'; key: string }
