@@ -1,6 +1,6 @@
 // The channels page's data: "tv_channel" of the stored main document, grouped by category.
 import type { Navigator } from '@/navigation/navigator';
-import { readChannelLink } from '@/pages/channel_link';
+import { readChannelLink } from '@/streams/channel_link';
 import { textOf } from '@/pages/catalog/json_text';
 import { debugLog, errorText } from '@/platform/log';
 import type { Store } from '@/platform/store';

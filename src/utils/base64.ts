@@ -63,3 +63,19 @@ export function decodeBase64(text: string): Uint8Array | null {
   }
   return decodeLoop(text);
 }
+
+const URL_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+
+/** Encodes bytes as base64url without "=" padding. */
+export function encodeBase64Url(bytes: Uint8Array): string {
+  const at = (n: number) => URL_ALPHABET.charAt(n & 63);
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const n = Math.min(3, bytes.length - i);
+    const v = ((bytes[i] ?? 0) << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
+    out += at(v >> 18) + at(v >> 12);
+    if (n > 1) out += at(v >> 6);
+    if (n > 2) out += at(v);
+  }
+  return out;
+}
