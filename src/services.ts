@@ -2,12 +2,11 @@
 import { appInfo, type AppInfoSource } from '@/platform/app_info';
 import { http, type HttpClient } from '@/platform/http';
 import { links, type LinkOpener } from '@/platform/links';
-import { notifier } from '@/platform/notifications';
 import { share, type ShareSheet } from '@/platform/share';
 import { PreferencesStore, type Store } from '@/platform/store';
 import { systemUi, type SystemUi } from '@/platform/system_ui';
 import type { Navigator, ScreenName } from '@/navigation/navigator';
-import { ReminderBook } from '@/reminders/reminder_book';
+import { LazyReminders, type Reminders } from '@/reminders/reminders';
 import { showSnackbar } from '@/constant';
 
 export interface Services {
@@ -19,7 +18,7 @@ export interface Services {
   appInfo: AppInfoSource;
   systemUi: SystemUi;
   /** Kick-off reminders; started once by main. */
-  reminders: ReminderBook;
+  reminders: Reminders;
 }
 
 /** Forwards to the router once the view layer has attached it. */
@@ -63,5 +62,5 @@ export const appServices: Services = {
   share,
   appInfo,
   systemUi,
-  reminders: new ReminderBook({ store, notifier, say: showSnackbar }),
+  reminders: new LazyReminders({ store, say: showSnackbar }),
 };

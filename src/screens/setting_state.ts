@@ -6,7 +6,7 @@ import type { AppInfoSource } from '@/platform/app_info';
 import type { LinkOpener } from '@/platform/links';
 import type { ShareSheet } from '@/platform/share';
 import type { Store } from '@/platform/store';
-import type { ReminderBook } from '@/reminders/reminder_book';
+import type { Reminders } from '@/reminders/reminders';
 import { ScreenState, type StateKey } from '@/state/screen_state';
 import { PrefKey } from '@/utils/data';
 
@@ -26,7 +26,7 @@ export interface SettingDeps {
   appInfo: AppInfoSource;
   rootKey: StateKey<ThemeRoot>;
   /** Off cancels every kick-off reminder and hides the bell; on shows the bell again. */
-  reminders?: Pick<ReminderBook, 'setEnabled'>;
+  reminders?: Pick<Reminders, 'setEnabled'>;
 }
 
 export class _SettingScreenState extends ScreenState {

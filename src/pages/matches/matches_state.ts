@@ -12,7 +12,7 @@ import type { PlayerInput } from '@/navigation/player_input';
 import { ScreenState } from '@/state/screen_state';
 import { PrefKey } from '@/utils/data';
 import { isJsonObject, tryParseJson, type JsonObject } from '@/utils/json';
-import type { ReminderBook } from '@/reminders/reminder_book';
+import type { Reminders } from '@/reminders/reminders';
 import { FormatException, formatLocal, parseDateTime } from './date_time';
 import { matchRefs } from './reminder_refs';
 
@@ -48,7 +48,7 @@ export interface MatchesServices {
   /** Foreground and background; without it the app counts as always in the foreground. */
   systemUi?: Pick<SystemUi, 'onActiveChange'>;
   /** Kick-off reminders follow each document read in full. */
-  reminders?: Pick<ReminderBook, 'follow'>;
+  reminders?: Pick<Reminders, 'follow'>;
 }
 
 /** A value "shown as text": texts unchanged, absent or null as "", anything else written out. */

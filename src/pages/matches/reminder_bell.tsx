@@ -4,13 +4,13 @@ import { notifications, notificationsOutline } from 'ionicons/icons';
 import { IonIcon } from '@/ui/deferred_icon';
 import { useServices } from '@/services_context';
 import { debugLog, errorText } from '@/platform/log';
-import type { ReminderBook } from '@/reminders/reminder_book';
+import type { Reminders } from '@/reminders/reminders';
 import type { MatchRef } from '@/reminders/rules';
 import './reminder_bell.css';
 
 export const BELL_NAME = 'Remind me at kick-off';
 
-function useBook(): ReminderBook {
+function useBook(): Reminders {
   const book = useServices().reminders;
   useSyncExternalStore(book.subscribe, book.getRevision);
   return book;
@@ -28,7 +28,7 @@ export function ReminderSlot({ match, children }: { match: MatchRef | null; chil
   );
 }
 
-function ReminderBell({ book, match }: { book: ReminderBook; match: MatchRef }) {
+function ReminderBell({ book, match }: { book: Reminders; match: MatchRef }) {
   const set = book.isSet(match);
   return (
     <button
