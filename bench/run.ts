@@ -6,6 +6,8 @@ import { benchMovieGrid } from './movie_grid';
 import { benchPlayback } from './playback';
 import { benchMatchesRefresh } from './matches_refresh';
 import { benchNativeBridge } from './native_bridge';
+import { benchNewsSummary } from './news_summary';
+import { benchBigLists } from './big_lists';
 
 const only = process.argv[2];
 const benches: Array<[string, () => Promise<void>]> = [
@@ -16,6 +18,8 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['playback', benchPlayback],
   ['matches_refresh', benchMatchesRefresh],
   ['native_bridge', benchNativeBridge],
+  ['news_summary', benchNewsSummary],
+  ['big_lists', benchBigLists],
 ];
 
 for (const [name, run] of benches) {
