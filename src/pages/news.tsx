@@ -6,6 +6,7 @@ import { useScreenState } from '@/state/use_screen_state';
 import { _NewsState, _removeHtml, newsText } from '@/pages/news_state';
 import { NetImage } from '@/ui/net_image';
 import { ScreenBoundary } from '@/ui/screen_boundary';
+import { WholeList, WholeListItem } from '@/ui/virtual_list';
 import type { JsonObject } from '@/utils/json';
 import { langOf } from '@/utils/script';
 import '@/screens/shell.css';
@@ -68,11 +69,12 @@ export function News() {
       className="pw-news"
       data-testid="news-page"
       data={state.news}
+      context={{ length: state.news.length }}
       increaseViewportBy={600}
       defaultItemHeight={290}
       initialItemCount={Math.min(state.news.length, FIRST_CARDS)}
       itemContent={(_i, item) => <NewsCard item={item} state={state} />}
-      components={{ Header: ListTop, Footer: ListEnd }}
+      components={{ Header: ListTop, Footer: ListEnd, List: WholeList, Item: WholeListItem }}
     />
   );
 }

@@ -10,6 +10,7 @@ import { _WelcomeScreenState } from '@/screens/welcome_state';
 import { newsText } from '@/pages/news_state';
 import { NetImage } from '@/ui/net_image';
 import { ScreenBoundary } from '@/ui/screen_boundary';
+import { WholeList, WholeListItem } from '@/ui/virtual_list';
 import type { JsonObject } from '@/utils/json';
 import { langOf } from '@/utils/script';
 import '@/screens/shell.css';
@@ -54,6 +55,8 @@ function WelcomeNews({
       data-testid="welcome-news"
       customScrollParent={scroller}
       data={items}
+      context={{ length: items.length }}
+      components={{ List: WholeList, Item: WholeListItem }}
       increaseViewportBy={600}
       defaultItemHeight={120}
       initialItemCount={Math.min(items.length, FIRST_ROWS)}
