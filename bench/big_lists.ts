@@ -5,7 +5,7 @@
 // shows), and a 3-second scroll (longest task and dropped frames); beside the first two, the
 // same figures with a list of ordinary length.
 import type { Page } from '@playwright/test';
-import { launchChromium } from './browser';
+import { launchChromium, recordLongTasks } from './browser';
 import { serveAppBuild } from './app_build';
 import { report } from './stats';
 
@@ -40,21 +40,6 @@ function standingsRows(apiBase: string, count: number) {
       pts: w * 3 + d,
       logo: i % 3 === 0 ? '' : `${apiBase}/storage/teams/bench-${i % 40}.png`,
     };
-  });
-}
-
-/**
- * Long tasks from the very start of every document, kept on the window. tsx names the arrow
- * functions handed to page.evaluate with a helper `__name`; the page gets a stand-in.
- */
-function recordLongTasks(page: Page) {
-  return page.addInitScript(() => {
-    const w = window as unknown as { __long: Array<[number, number]>; __name: unknown };
-    w.__name = (f: unknown) => f;
-    w.__long = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__long.push([e.startTime, e.duration]);
-    }).observe({ type: 'longtask', buffered: true });
   });
 }
 

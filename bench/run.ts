@@ -8,6 +8,7 @@ import { benchMatchesRefresh } from './matches_refresh';
 import { benchNativeBridge } from './native_bridge';
 import { benchNewsSummary } from './news_summary';
 import { benchBigLists } from './big_lists';
+import { benchMatches100k } from './matches_100k';
 
 const only = process.argv[2];
 const benches: Array<[string, () => Promise<void>]> = [
@@ -20,6 +21,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['native_bridge', benchNativeBridge],
   ['news_summary', benchNewsSummary],
   ['big_lists', benchBigLists],
+  ['matches_100k', benchMatches100k],
 ];
 
 for (const [name, run] of benches) {

@@ -118,11 +118,12 @@ test('welcome with 2,000 stored articles: the rows move with the column, drawn n
 
   // One column: a finger on the news moves the logo and the rows together.
   const logo = page.getByRole('button', { name: 'Pitchwave logo' });
-  const before = [(await logo.boundingBox())?.y ?? 0, (await rows.first().boundingBox())?.y ?? 0];
+  const top = async (l: Locator) => (await l.boundingBox())?.y ?? 0;
+  const [logoAt, rowAt] = [await top(logo), await top(rows.first())];
   await touchSwipe(page, { x: 200, y: 800 }, { x: 200, y: 500 });
-  await expect.poll(async () => (await logo.boundingBox())?.y ?? 0).toBeLessThan(before[0] - 100);
-  const moved = (before[0] ?? 0) - ((await logo.boundingBox())?.y ?? 0);
-  const rowMoved = (before[1] ?? 0) - ((await rows.first().boundingBox())?.y ?? 0);
+  await expect.poll(() => top(logo)).toBeLessThan(logoAt - 100);
+  const moved = logoAt - (await top(logo));
+  const rowMoved = rowAt - (await top(rows.first()));
   expect(Math.abs(moved - rowMoved)).toBeLessThan(1);
 
   const last = rows.filter({ hasText: `Article ${COUNT - 1} of` });
