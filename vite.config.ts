@@ -27,36 +27,102 @@ const ZONED_TESTS = 'src/**/*.zones.test.ts';
 
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/;
 
+/**
+ * Ionic declares no sideEffects, so without an override every component lands in the first
+ * script. The override marks Ionic's component modules side-effect free; this counts the modules
+ * it marked and stops a build in which it marked fewer than @ionic/react 9 brings (a moved or
+ * renamed components folder would otherwise bring them all back without a word).
+ */
+const IONIC_COMPONENTS_MARKED = 91;
+function ionicSideEffectsOverride(): {
+  plugin: Plugin;
+  moduleSideEffects: (id: string) => boolean;
+} {
+  const marked = new Set<string>();
+  return {
+    moduleSideEffects: (id) => {
+      if (!ionicComponent.test(id)) return true;
+      marked.add(id);
+      return false;
+    },
+    plugin: {
+      name: 'pitchwave-ionic-side-effects-check',
+      apply: 'build',
+      buildEnd(error) {
+        if (error || marked.size >= IONIC_COMPONENTS_MARKED) return;
+        this.error(
+          `the Ionic side-effects override marked ${marked.size} component modules, ` +
+            `expected at least ${IONIC_COMPONENTS_MARKED}: check the pattern in vite.config.ts`,
+        );
+      },
+    },
+  };
+}
+
+/** Replaces `pattern`, and fails when it matches fewer than `expected` times. */
+function replaceCounted(
+  code: string,
+  pattern: RegExp,
+  replacement: string,
+  expected: number,
+  what: string,
+): string {
+  const found = pattern.global ? (code.match(pattern)?.length ?? 0) : pattern.test(code) ? 1 : 0;
+  if (found < expected) {
+    throw new Error(
+      `@ionic/react rewrite: found ${found} ${what}, expected at least ${expected}; ` +
+        'its dist/index.js has changed, check vite.config.ts',
+    );
+  }
+  return code.replace(pattern, replacement);
+}
+
 // @ionic/react builds some wrappers (IonIcon, IonNav, IonTabBar, ...) with calls not marked pure, so
 // they and their components stay in the first script unused. Marking them lets the unused drop.
+// Each rewrite counts what it changed: if @ionic/react's build changes shape the build stops
+// instead of quietly carrying every wrapper again.
 const ionicReactIndex = /@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
-function ionicReactPureWrappers(): Plugin {
+export function ionicReactPureWrappers(): Plugin {
   return {
     name: 'pitchwave-ionic-react-pure-wrappers',
     enforce: 'pre',
     transform(code, id) {
       if (!ionicReactIndex.test(id)) return null;
-      // A class whose base is read off an object counts as a side effect; off a local, not.
-      const marked = code
-        .replace(
+      try {
+        // A class whose base is read off an object counts as a side effect; off a local, not.
+        let marked = replaceCounted(
+          code,
           /^(const [\w$]+ = )(createForwardRef|createReactComponent|React\.memo)\(/gm,
           '$1/*#__PURE__*/ $2(',
-        )
-        .replace(
+          7,
+          'unmarked wrapper calls',
+        );
+        marked = replaceCounted(
+          marked,
           /^class ([\w$]+) extends React\.(Component|PureComponent) \{/gm,
           'class $1 extends React$$$2 {',
-        )
-        .replace(
-          /^(import React\b.*\n)/m,
-          '$1const React$Component = React.Component, React$PureComponent = React.PureComponent;\n',
+          14,
+          'classes extending React.Component',
         );
-      return { code: marked, map: null };
+        marked = replaceCounted(
+          marked,
+          /^(import React\b.*\n)/m,
+          '$1const React$$Component = React.Component, React$$PureComponent = React.PureComponent;\n',
+          1,
+          'React imports',
+        );
+        return { code: marked, map: null };
+      } catch (e) {
+        this.error(e instanceof Error ? e.message : String(e));
+      }
     },
   };
 }
 
+const ionicSideEffects = ionicSideEffectsOverride();
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ionicReactPureWrappers()],
+  plugins: [react(), ionicReactPureWrappers(), ionicSideEffects.plugin],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     // Under Vitest, @lit/react must resolve to its browser build or Ionic events never fire.
@@ -71,11 +137,13 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2021',
     sourcemap: false,
-    chunkSizeWarningLimit: 1500,
+    // shaka-player's UI build is one module of about 950 kB, fetched with the player alone; the
+    // limit sits just above it so that any other chunk that size still warns. The first script's
+    // budget is checked by npm test (scripts/build_guards.test.ts).
+    chunkSizeWarningLimit: 1000,
     rollupOptions: {
       treeshake: {
-        // Ionic declares no sideEffects; without this every component lands in the main chunk.
-        moduleSideEffects: (id: string) => !ionicComponent.test(id),
+        moduleSideEffects: ionicSideEffects.moduleSideEffects,
       },
     },
   },

@@ -1,5 +1,5 @@
 // Benchmarks run where the app runs: in headless Chromium, on pages built with Vite.
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { serveApp } from '../server/static_app';
@@ -38,4 +38,19 @@ export async function runBenchPage<T>(name: string, input: unknown): Promise<T> 
     await browser.close();
     await pages.close();
   }
+}
+
+/**
+ * Long tasks from the very start of every document, kept on the window. tsx names the arrow
+ * functions handed to page.evaluate with a helper `__name`; the page gets a stand-in.
+ */
+export function recordLongTasks(page: Page) {
+  return page.addInitScript(() => {
+    const w = window as unknown as { __long: Array<[number, number]>; __name: unknown };
+    w.__name = (f: unknown) => f;
+    w.__long = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__long.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  });
 }

@@ -16,17 +16,21 @@ import { report } from './stats';
 const MIN = 60_000;
 const iso = (t: number) => new Date(t).toISOString().replace('.000Z', 'Z');
 
-export function largeMainDocument(now = Date.now(), base = 'http://127.0.0.1/football/api') {
+export function largeMainDocument(
+  now = Date.now(),
+  base = 'http://127.0.0.1/football/api',
+  { apiLive = 2000, prefix = '' } = {},
+) {
   const grid = Math.floor(now / (5 * MIN)) * 5 * MIN;
   const leagues = ['Premier League', 'La Liga', 'Serie A', 'Bundesliga', 'Ligue 1'];
-  const api_live = Array.from({ length: 2000 }, (_, i) => {
+  const api_live = Array.from({ length: apiLive }, (_, i) => {
     const at = grid + ((i % 400) * 11 - 300) * MIN; // from 5 hours ago to 3 days ahead
     return {
       date: iso(at),
       match_date: iso(at),
       league: leagues[i % leagues.length],
       home: {
-        name: `Home Team ${i}`,
+        name: `${prefix}Home Team ${i}`,
         logo: `${base}/storage/teams/h${i % 40}.png`,
         score: String(i % 4),
       },
@@ -44,7 +48,7 @@ export function largeMainDocument(now = Date.now(), base = 'http://127.0.0.1/foo
   const football_match = Array.from({ length: 500 }, (_, i) => ({
     match_date: iso(grid + ((i % 100) * 13 - 200) * MIN),
     tag_id: (i % 5) + 1,
-    team1: { team_name: `Side ${i}`, logo: `teams/s${i % 30}.png` },
+    team1: { team_name: `${prefix}Side ${i}`, logo: `teams/s${i % 30}.png` },
     team2: { team_name: `Other side ${i}`, logo: `teams/o${i % 30}.png` },
     links: i % 3 === 0 ? '' : `https://s.example/m${i}/index.m3u8`,
     referer: null,

@@ -6,6 +6,9 @@ import { benchMovieGrid } from './movie_grid';
 import { benchPlayback } from './playback';
 import { benchMatchesRefresh } from './matches_refresh';
 import { benchNativeBridge } from './native_bridge';
+import { benchNewsSummary } from './news_summary';
+import { benchBigLists } from './big_lists';
+import { benchMatches100k } from './matches_100k';
 
 const only = process.argv[2];
 const benches: Array<[string, () => Promise<void>]> = [
@@ -16,6 +19,9 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['playback', benchPlayback],
   ['matches_refresh', benchMatchesRefresh],
   ['native_bridge', benchNativeBridge],
+  ['news_summary', benchNewsSummary],
+  ['big_lists', benchBigLists],
+  ['matches_100k', benchMatches100k],
 ];
 
 for (const [name, run] of benches) {

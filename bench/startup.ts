@@ -1,23 +1,20 @@
 // Start-up: initial JavaScript size (gzip), cold start to the first match card under a 4x CPU
 // slowdown and a throttled network against a minimal page served the same way, and Lighthouse.
 import { readFileSync, readdirSync, writeFileSync, mkdirSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { launchChromium } from './browser';
 import { serveAppBuild } from './app_build';
 import { report } from './stats';
 import { chromiumPath } from '../e2e/chromium';
+import { INITIAL_SCRIPT_BUDGET, gzipSize, initialScriptFiles } from '../scripts/build_guards';
 
 /** What the first match card is drawn as. */
 export const FIRST_MATCH_CARD = '[data-testid="default-card"], [data-testid^="football-card-"]';
 
 function initialJsGzip(buildDir: string): { kb: number; files: number } {
-  const html = readFileSync(join(buildDir, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map(
-    (m) => m[1] as string,
-  );
-  const total = refs.reduce((sum, f) => sum + gzipSync(readFileSync(join(buildDir, f))).length, 0);
+  const refs = initialScriptFiles(readFileSync(join(buildDir, 'index.html'), 'utf8'));
+  const total = refs.reduce((sum, f) => sum + gzipSize(readFileSync(join(buildDir, f))), 0);
   return { kb: total / 1024, files: refs.length };
 }
 
@@ -142,7 +139,11 @@ export async function benchStartup(): Promise<void> {
   );
   try {
     const size = initialJsGzip(served.buildDir);
-    report('initial JavaScript', { gzipKB: size.kb, files: size.files }, 'gzipKB <= 250');
+    report(
+      'initial JavaScript',
+      { gzipKB: size.kb, files: size.files },
+      `gzipKB <= ${INITIAL_SCRIPT_BUDGET / 1024}`,
+    );
     const preset = { finish: 'true' };
     const floor: number[] = [];
     const app: number[] = [];

@@ -188,6 +188,19 @@ test('the interstitial counts down, then the stream plays under the marquee', as
   await expect(page.getByTestId('player-banner')).toBeVisible();
 });
 
+test('the skip buttons seek back and forward by their steps', async ({ page }) => {
+  // Segments up to 12 s answer: room for a 10-second step either way.
+  await openPlayer(page, { url: streams().stalling, isLive: false });
+  await expectPlaying(page, 10.5);
+  const position = () => page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
+  await page.evaluate(() => document.querySelector('video')?.pause());
+  const start = await position();
+  await page.getByRole('button', { name: 'Back 10 seconds' }).click();
+  await expect.poll(position).toBeCloseTo(start - 10, 1);
+  await page.getByRole('button', { name: 'Forward 10 seconds' }).click();
+  await expect.poll(position).toBeCloseTo(start, 1);
+});
+
 test('a picture frozen on an unpaused video brings "Your network is slow..." at 25 s', async ({
   page,
 }) => {

@@ -15,7 +15,10 @@ test('first run: welcome with news, five taps, opening advert, home shell; back 
 }) => {
   await page.goto(appUrl());
   const entriesAtStart = await page.evaluate(() => history.length);
-  await expect(shown(page, 'welcome-news').locator('.pw-welcome-row')).toHaveCount(12);
+  // Only the rows near the screen are drawn; the list tells its whole length.
+  const welcomeRows = shown(page, 'welcome-news').getByRole('listitem');
+  await expect(welcomeRows.first()).toHaveAttribute('aria-setsize', '12');
+  await expect(welcomeRows.first().locator('.pw-welcome-row')).toBeVisible();
   await expect(page.getByText('ပွဲစဥ်များကြည့်ရှုရန် လိုဂိုကို ၅ချက် နှိပ်ပါ')).toBeVisible();
   expect(await storedValue(page, 'finish')).toBeNull();
   // Burmese texts are drawn with the bundled Myanmar face.

@@ -34,16 +34,39 @@ describe('android project', () => {
       pkg: string;
     }>;
     expect(plugins.map((p) => p.pkg)).toEqual(
-      expect.arrayContaining(['@capacitor/app', '@capacitor/preferences', '@capacitor/share']),
+      expect.arrayContaining([
+        '@capacitor/app',
+        '@capacitor/local-notifications',
+        '@capacitor/preferences',
+        '@capacitor/share',
+      ]),
     );
   });
 
-  it('asks for the network and nothing more', () => {
+  it('asks for the network and, through the reminders plugin, notifications; nothing more', () => {
+    const permissionsIn = (path: string) =>
+      [...readFileSync(path, 'utf8').matchAll(/<uses-permission\s+android:name="([^"]+)"/g)].map(
+        (m) => m[1],
+      );
     const manifest = readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8');
-    const permissions = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"/g)].map(
-      (m) => m[1],
+    expect(permissionsIn('android/app/src/main/AndroidManifest.xml')).toEqual([
+      'android.permission.INTERNET',
+    ]);
+    // The build merges each plugin's manifest into the app's: their permissions count too.
+    const settings = readFileSync('android/capacitor.settings.gradle', 'utf8');
+    const projects = [...settings.matchAll(/new File\('\.\.\/(node_modules\/[^']+)'\)/g)].map(
+      (m) => m[1]!,
     );
-    expect(permissions).toEqual(['android.permission.INTERNET']);
+    const merged = projects.flatMap((dir) => {
+      const path = `${dir}/src/main/AndroidManifest.xml`;
+      return existsSync(path) ? permissionsIn(path) : [];
+    });
+    expect([...new Set(merged)].sort()).toEqual([
+      // Local notifications: showing them, keeping them over a restart of the phone.
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.WAKE_LOCK',
+    ]);
     expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
     expect(manifest).not.toMatch(/android:debuggable="true"/);
   });

@@ -187,6 +187,26 @@ const SHOTS: Shot[] = [
     open: (page, stack) => home(page, stack),
   },
   {
+    name: 'matches-reminder-set',
+    scenario: { soonKickoffMinutes: 25 },
+    open: async (page, stack) => {
+      await page.context().grantPermissions(['notifications'], {
+        origin: new URL(stack.appUrl).origin,
+      });
+      await home(page, stack);
+      const slot = page.locator(`${shown} .pw-card-slot`, { hasText: 'Hanthawaddy United' });
+      const list = page.locator(`${shown} [data-testid="sport-live-list"]`);
+      for (let i = 0; i < 30 && (await slot.count()) === 0; i++) {
+        await list.evaluate((el) => el.scrollBy({ top: 300 }));
+        await page.waitForTimeout(50);
+      }
+      await slot.scrollIntoViewIfNeeded();
+      await slot.getByRole('button', { name: 'Remind me at kick-off' }).tap();
+      await page.locator('ion-toast').first().waitFor();
+      await page.waitForTimeout(400);
+    },
+  },
+  {
     name: 'matches-league-feed',
     open: async (page, stack) => {
       await matchesTab(page, stack, 'Premier League');

@@ -64,6 +64,11 @@ export interface Scenario {
   moviePageSize?: number;
   /** Every answer waits this long first. */
   delayMs?: number;
+  /**
+   * One more "api_live" match that kicks off this many minutes (fractions too) after the first
+   * request of this scenario, and stays there: 10.5 lets a reminder be set that fires 30 s later.
+   */
+  soonKickoffMinutes?: number;
 }
 
 /** Scenario from the PITCHWAVE_DEMO_SCENARIO environment variable (JSON), for npm start. */

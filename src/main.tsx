@@ -11,11 +11,9 @@ import { MyApp } from '@/app_root';
 import { myAppKey } from '@/app_key';
 import { appServices } from '@/services';
 import { ServicesContext } from '@/services_context';
+import { debugLog, errorText } from '@/platform/log';
 import { screenPaths } from '@/navigation/navigator';
 import { sendUpdateCheckEarly } from '@/screens/splash_state';
-// The store's browser implementation is fetched on first use by default: the first screen reads
-// the store at once, so it comes with the first script rather than one round trip later.
-import '@capacitor/preferences/dist/esm/web.js';
 
 // Android's back button is the app's own (`@/platform/back_button`), not Ionic's.
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
@@ -26,6 +24,8 @@ export function main(): void {
   if (!container) return;
   // Start-up opens on the start-up screen: its first request need not wait for the first frame.
   if (window.location.pathname === screenPaths.splash) sendUpdateCheckEarly(appServices.http);
+  // Stored reminders are scheduled again, whatever screen the app opens on.
+  void appServices.reminders.start().catch((e: unknown) => debugLog(errorText(e)));
   createRoot(container).render(
     <ServicesContext.Provider value={appServices}>
       <MyApp appKey={myAppKey} />

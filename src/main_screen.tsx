@@ -14,7 +14,8 @@ import {
 import { ScreenBoundary } from '@/ui/screen_boundary';
 import { Team } from '@/pages/matches/team';
 import { langOf } from '@/utils/script';
-import '@/pages/matches/matches.css';
+import '@/pages/matches/cards.css';
+import './main_screen.css';
 
 export { _MainScreenState, Match, FeedTeam as Team };
 

@@ -5,11 +5,12 @@ import { appInfo, type AppInfoSource } from '@/platform/app_info';
 import { http, type HttpClient } from '@/platform/http';
 import { links, type LinkOpener } from '@/platform/links';
 import type { MessageBar } from '@/platform/messages';
-import { showSnackbar } from '@/constant';
 import { share, type ShareSheet } from '@/platform/share';
 import { PreferencesStore, type Store } from '@/platform/store';
 import { systemUi, type SystemUi } from '@/platform/system_ui';
 import type { Navigator, ScreenName } from '@/navigation/navigator';
+import { LazyReminders, type Reminders } from '@/reminders/reminders';
+import { showSnackbar } from '@/constant';
 
 export interface Services {
   store: Store;
@@ -21,6 +22,8 @@ export interface Services {
   systemUi: SystemUi;
   /** The message bar at the bottom of the current screen. */
   messageBar: MessageBar;
+  /** Kick-off reminders; started once by main. */
+  reminders: Reminders;
 }
 
 /** Forwards to the router once the view layer has attached it. */
@@ -54,8 +57,10 @@ class DeferredNavigator implements Navigator {
 
 export const appNavigator = new DeferredNavigator();
 
+const store = new PreferencesStore();
+
 export const appServices: Services = {
-  store: new PreferencesStore(),
+  store,
   http,
   navigator: appNavigator,
   links,
@@ -63,4 +68,5 @@ export const appServices: Services = {
   appInfo,
   systemUi,
   messageBar: showSnackbar,
+  reminders: new LazyReminders({ store, say: showSnackbar }),
 };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { newContext } from '../app';
-import { sportLiveDocument } from './sport_live';
+import { SOON_MATCH, sportLiveDocument } from './sport_live';
 import { leagueFeed } from './league_feed';
 import {
   CLEARKEY_KEY_HEX,
@@ -95,5 +95,31 @@ describe('main document at any hour', () => {
     ctx.scenario = { noTopLeague: true };
     expect('top_league' in sportLiveDocument(ctx, now)).toBe(false);
     ctx.scenario = {};
+  });
+});
+
+describe('scenario soonKickoffMinutes', () => {
+  it('adds one match that far from the first answer, kept in place by later refreshes', () => {
+    const soonCtx = newContext();
+    soonCtx.origin = ctx.origin;
+    soonCtx.apiBase = ctx.apiBase;
+    soonCtx.scenario = { soonKickoffMinutes: 10.5 };
+    const first = Date.UTC(2026, 2, 14, 12, 0, 7);
+    const soonOf = (now: number) =>
+      (sportLiveDocument(soonCtx, new Date(now))['api_live'] as Item[]).filter(
+        (m) => (m['home'] as Record<string, string>)['name'] === SOON_MATCH.home,
+      );
+    const kickoff = first + 10.5 * MIN;
+    for (const now of [first, first + 10_000, first + 4 * MIN]) {
+      const found = soonOf(now);
+      expect(found).toHaveLength(1);
+      expect(Date.parse(String(found[0]!['date']))).toBe(kickoff);
+      expect((found[0]!['away'] as Record<string, string>)['name']).toBe(SOON_MATCH.away);
+    }
+    // A new scenario starts a new count.
+    soonCtx.scenario = { soonKickoffMinutes: 10.5 };
+    expect(Date.parse(String(soonOf(first + 4 * MIN)[0]!['date']))).toBe(kickoff + 4 * MIN);
+    soonCtx.scenario = {};
+    expect(soonOf(first)).toEqual([]);
   });
 });

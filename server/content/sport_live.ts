@@ -70,6 +70,38 @@ function score(elapsedMin: number, seed: number): [string, string] {
   return [String(home), String(goals - home)];
 }
 
+export const SOON_MATCH = {
+  home: 'Hanthawaddy United',
+  away: 'Yadanarbon',
+  league: 'Myanmar National League',
+};
+
+// The soon match's kick-off is fixed when a scenario is first answered, so refreshes keep it.
+const soonKickoffs = new WeakMap<object, number>();
+
+function soonMatch(ctx: ServerContext, now: Date): Record<string, unknown> | null {
+  const minutes = ctx.scenario.soonKickoffMinutes;
+  if (typeof minutes !== 'number' || !Number.isFinite(minutes)) return null;
+  let kickoff = soonKickoffs.get(ctx.scenario);
+  if (kickoff === undefined) {
+    kickoff = Math.round((now.getTime() + minutes * MINUTE) / 1000) * 1000;
+    soonKickoffs.set(ctx.scenario, kickoff);
+  }
+  const side = (name: string) => ({
+    name,
+    logo: `${ctx.apiBase}/storage/teams/${slug(name)}.png`,
+    score: '',
+  });
+  return {
+    date: iso(kickoff),
+    match_date: iso(kickoff),
+    home: side(SOON_MATCH.home),
+    away: side(SOON_MATCH.away),
+    league: SOON_MATCH.league,
+    video_links: videoLinks(ctx, 0),
+  };
+}
+
 export function apiLive(ctx: ServerContext, now: Date): unknown[] {
   const grid = Math.floor(now.getTime() / GRID) * GRID;
   const dayStart = Math.floor(grid / DAY) * DAY;
@@ -118,7 +150,8 @@ export function apiLive(ctx: ServerContext, now: Date): unknown[] {
     { home: 'Everton', away: 'West Ham United', league: 'Premier League', at: -7 * 60 },
     { home: 'Roma', away: 'Lazio', league: 'Serie A', at: -9 * 60 },
   ];
-  return specs.map((m, i) => {
+  const soon = soonMatch(ctx, now);
+  const items = specs.map((m, i) => {
     const kickoff = grid + m.at * MINUTE;
     const [hs, as] = m.links ? score((now.getTime() - kickoff) / MINUTE, i) : ['', ''];
     const finished = m.at <= -7 * 60;
@@ -140,6 +173,7 @@ export function apiLive(ctx: ServerContext, now: Date): unknown[] {
     if (!m.dateless) item['date'] = iso(kickoff);
     return item;
   });
+  return soon ? [...items, soon] : items;
 }
 
 export const TAGS = [

@@ -1,14 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { useIonRouter } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
-import { App } from '@capacitor/app';
 import { screenPaths, type Navigator, type ScreenName } from '@/navigation/navigator';
 import { lazyScreens } from '@/navigation/lazy_screens';
 import { putInput, settleInputs } from '@/navigation/screen_inputs';
 import { appNavigator } from '@/services';
 import { systemUi } from '@/platform/system_ui';
 import { isNative } from '@/platform/native';
-import { backLayers, listenToBackButton } from '@/platform/back_button';
+import { backLayers, listenToAppBackButton } from '@/platform/back_button';
 
 function pathFor(screen: ScreenName, input: unknown): string {
   return `${screenPaths[screen]}?i=${putInput(input)}`;
@@ -45,7 +44,7 @@ export function RouterNavigatorBridge() {
       backLayers.useHistory(window);
       return;
     }
-    return listenToBackButton(App, {
+    return listenToAppBackButton({
       canGoBack: () => current.current.canGoBack(),
       goBack: () => current.current.goBack(),
     });

@@ -1,7 +1,7 @@
 // The channels page's data: "tv_channel" of the stored main document, grouped by category.
 import type { TvChannel } from '@/documents/sport_live';
 import type { PlayerInput } from '@/navigation/player_input';
-import { readChannelLink } from '@/pages/channel_link';
+import { readChannelLink } from '@/streams/channel_link';
 import { debugLog, errorText } from '@/platform/log';
 import type { Services } from '@/services';
 import { ScreenState } from '@/state/screen_state';

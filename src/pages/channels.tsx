@@ -9,7 +9,8 @@ import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
 import type { TvChannel } from '@/documents/sport_live';
 import { langOf } from '@/utils/script';
-import '@/pages/catalog/catalog.css';
+import '@/pages/page.css';
+import './channels.css';
 
 export const ChannelTile = memo(function ChannelTile({
   channelName,

@@ -14,7 +14,8 @@ import { ScreenBoundary } from '@/ui/screen_boundary';
 import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
 import { langOf } from '@/utils/script';
-import '@/pages/catalog/catalog.css';
+import '@/pages/page.css';
+import './hightlight.css';
 
 /** One side of a card: its logo (a football when it cannot load) over its name. */
 export function Team({ team }: { team: HighlightTeam }) {
@@ -85,7 +86,7 @@ function HighlightList({
 }) {
   if (cards.length === 0 && status === 'loading') {
     return (
-      <div className="pw-centre" aria-label={`${label} loading`}>
+      <div className="pw-hl-loading" aria-label={`${label} loading`}>
         <IonSpinner name="circular" />
       </div>
     );
@@ -129,7 +130,7 @@ export function Hightlight() {
   const swiper = useRef<SwiperInstance | null>(null);
   // The banner place above the tabs is left empty: nothing feeds it, so the bar stays 48 high.
   return (
-    <div className="pw-page pw-highlights" data-testid="highlights-page">
+    <div className="pw-page pw-page--clip pw-highlights" data-testid="highlights-page">
       <div className="pw-tabbar" role="tablist">
         {TABS.map((t, i) => (
           <button

@@ -22,7 +22,8 @@ import { useServices } from '@/services_context';
 import type { StateKey } from '@/state/screen_state';
 import { useScreenState } from '@/state/use_screen_state';
 import { langOf } from '@/utils/script';
-import '@/pages/catalog/catalog.css';
+import '@/pages/page.css';
+import './movies.css';
 
 export { Movie, MoviesPageState };
 
@@ -186,7 +187,7 @@ export function Movies({ pageKey }: { pageKey: StateKey<MoviesPageState> }) {
     onRetry: state.retry,
   };
   return (
-    <div className="pw-page pw-movies" data-testid="movies-page">
+    <div className="pw-page pw-page--clip pw-movies" data-testid="movies-page">
       {state.showPlaceholders ? (
         <div className="pw-movie-static" aria-busy="true">
           <SearchHeading query={state.searchQuery} />

@@ -6,6 +6,7 @@
 // Android: the App plugin's "backButton" event reaches `handleBack`. Browsers: each open layer
 // adds a history entry at the same address; the browser's back leaves that entry, and the
 // layer on top closes instead of the router seeing a navigation.
+import { App } from '@capacitor/app';
 
 export type LayerKind = 'sheet' | 'dialog' | 'fullScreen';
 
@@ -194,4 +195,9 @@ export function listenToBackButton(
     handleBack(layers, screens, () => void app.exitApp().catch(() => undefined)),
   );
   return () => void handle.then((h) => h.remove()).catch(() => undefined);
+}
+
+/** Android: the App plugin's back button drives the open layers and the screen stack. */
+export function listenToAppBackButton(screens: ScreenStack): () => void {
+  return listenToBackButton(App, screens);
 }

@@ -1,4 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
+// The store's browser implementation is fetched on first use by default: the first screen reads
+// the store at once, so it comes with the first script rather than one round trip later.
+import '@capacitor/preferences/dist/esm/web.js';
 
 /** The key-value preferences store: texts and booleans that survive restarts. */
 export interface Store {

@@ -10,7 +10,6 @@ import { nativeBridge, type StandIn } from '@/test/native_bridge';
 import { loopbackCertificate } from '@/test/tls';
 import { relayRequestFilter, relayResponseFilter } from '@/platform/stream_relay';
 import { routeStream } from '@/platform/stream_route';
-import { clearKeysFromKeySet } from '@/platform/video_player_keys';
 
 const headers = { 'User-Agent': 'UA/1', Referer: 'https://r.example/' };
 
@@ -203,23 +202,5 @@ describe('native scheme plugin over the bridge', () => {
     await expect(
       fetchVia(nativeBridge(), `${base}${path}`, { ...headers }).promise,
     ).rejects.toThrow(`${status} ${base}${path} ${body}`);
-  });
-});
-
-describe('clearKeysFromKeySet', () => {
-  it('gives shaka hex key id → hex key', () => {
-    const kid = '0123456789abcdef0123456789abcdef';
-    const key = 'fedcba9876543210fedcba9876543210';
-    const set = JSON.stringify({
-      keys: [
-        {
-          kty: 'oct',
-          kid: Buffer.from(kid, 'hex').toString('base64url'),
-          k: Buffer.from(key, 'hex').toString('base64url'),
-        },
-      ],
-    });
-    expect(clearKeysFromKeySet(set)).toEqual({ [kid]: key });
-    expect(clearKeysFromKeySet('{"keys":[{"kty":"oct","kid":"","k":""}]}')).toBeNull();
   });
 });

@@ -5,6 +5,7 @@ import {
   ShakaController,
   type PlayerConfiguration,
 } from '@/platform/video_player';
+import { setSkipSteps, skipButton, type SkipControls } from '@/platform/video_player_skip';
 
 function systemUi() {
   const calls: string[] = [];
@@ -107,5 +108,54 @@ describe('ShakaController', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('skip buttons', () => {
+  function player(backMs: number, forwardMs: number) {
+    const video = document.createElement('video');
+    setSkipSteps(video, { backMs, forwardMs });
+    let position = 60;
+    // The controls seek through a stand-in that forwards to the element, not the element.
+    const forwarding = {
+      get currentTime() {
+        return position;
+      },
+      set currentTime(t: number) {
+        position = t;
+      },
+    } as unknown as HTMLMediaElement;
+    const controls: SkipControls = {
+      getLocalVideo: () => video,
+      getVideo: () => forwarding,
+      getPlayer: () => ({ seekRange: () => ({ start: 0, end: 100 }) }),
+    };
+    const bar = document.createElement('div');
+    const back = skipButton(bar, controls, 'back');
+    const forward = skipButton(bar, controls, 'forward');
+    return { back, forward, position: () => position };
+  }
+
+  it('each direction seeks by its own step, per player, within the seek range', () => {
+    const a = player(5_000, 15_000);
+    const b = player(10_000, 10_000);
+    expect([a.back?.ariaLabel, a.forward?.ariaLabel]).toEqual([
+      'Back 5 seconds',
+      'Forward 15 seconds',
+    ]);
+    a.forward?.click();
+    expect(a.position()).toBe(75);
+    a.back?.click();
+    expect(a.position()).toBe(70);
+    b.back?.click();
+    expect(b.position()).toBe(50);
+    for (let i = 0; i < 4; i++) a.forward?.click();
+    expect(a.position()).toBe(100);
+  });
+
+  it('a step of 0 leaves its button out', () => {
+    const p = player(0, 10_000);
+    expect(p.back).toBeNull();
+    expect(p.forward?.textContent).toBe('+10');
   });
 });

@@ -4,8 +4,35 @@
 import type { Orientations, SystemUi } from '@/platform/system_ui';
 import { debugLog, errorText } from '@/platform/log';
 import { backLayers, type BackLayer } from '@/platform/back_button';
+import './video_player.css';
 
 export type VideoFit = 'fill' | 'contain' | 'cover';
+
+/*
+ * What the player screen asks for that this engine (shaka-player in the Android WebView) does
+ * not do as asked, and why. Settings the engine always applies are not members either.
+ * - Live-stream setting: shaka reads live or recorded from the manifest; the flag only chooses
+ *   the LIVE marker over the position (a manifest that is live shows it all the same).
+ * - Minimum buffer 25000 ms: shaka has no low-water mark; it fetches ahead until its buffering
+ *   goal (25 s) is met and keeps topping up to it.
+ * - Maximum buffer 6553600 ms: not carried. shaka holds its goal ahead plus 30 s behind and lowers
+ *   the goal itself on a full source buffer; ~109 minutes ahead would exhaust a cheap phone.
+ * - Buffer before playback 3000 ms and after a stall 6000 ms: shaka has one rebuffering goal;
+ *   it is the start value until the video first plays, the after-stall value from then on.
+ * - System media notification off: the WebView shows none; the media session stays untouched.
+ * - Manifest video and audio tracks: shaka always offers every track; only subtitles can be off.
+ * - ClearKey licence server "" and DRM request headers: the keys go to shaka directly, so there
+ *   is no licence request to send them with.
+ * - Start in full screen (no): a page enters full screen only from a user gesture.
+ * - Progress bar dragging: shaka's seek bar is always draggable.
+ * - Tap and arrow-key seeking: shaka has one distance for both directions; it takes the forward
+ *   step. The skip buttons are the app's own and each has its own step.
+ * - Full-screen orientation and aspect ratio from the video (no), system bars after full screen
+ *   (top and bottom): full screen is always landscape and leaving it always shows both bars.
+ * - Release with the view, expand to fill, the standard subtitle style: the screen releases the
+ *   controller when it goes, the player box fills the width at 16:9, subtitles are shaka's own.
+ * - A progressive file (no manifest) on Android plays without its headers (see the README).
+ */
 
 export interface PlayerErrorView {
   /** The one button of the error view. */
@@ -22,8 +49,8 @@ export interface ControlsConfiguration {
   playPause: boolean;
   mute: boolean;
   progressBar: boolean;
-  progressBarDragging: boolean;
   positionText: boolean;
+  /** Each skip button's own step; 0 leaves the button out. */
   skipBackMs: number;
   skipForwardMs: number;
   fullScreen: boolean;
@@ -46,51 +73,36 @@ export interface PlayerConfiguration {
   rotation: number;
   errorView: PlayerErrorView;
   overlay: PlayerOverlay | null;
-  fullScreenByDefault: boolean;
   /** false: the display stays on while full screen. */
   allowedScreenSleep: boolean;
   orientationsOnFullScreen: Orientations;
-  /** System bars shown after leaving full screen. */
-  systemOverlaysAfterFullScreen: 'top-and-bottom';
   orientationsAfterFullScreen: Orientations;
-  autoDetectFullScreenOrientation: boolean;
-  autoDetectFullScreenAspectRatio: boolean;
+  /** Pause in the background, resume what was paused so on return. */
   handleLifecycle: boolean;
-  autoDispose: boolean;
-  expandToFill: boolean;
   controls: ControlsConfiguration;
-  subtitleStyle: 'standard';
-}
-
-export interface DrmConfiguration {
-  drmType: 'clearkey';
-  licenseUrl: string;
-  /** JSON Web Key set text, key ids and keys unpadded base64url. */
-  clearKey: string;
-  headers: Record<string, string>;
 }
 
 export interface BufferingConfiguration {
   minBufferMs: number;
-  maxBufferMs: number;
   bufferForPlaybackMs: number;
   bufferForPlaybackAfterRebufferMs: number;
 }
 
-export type VideoFormat = 'dash' | 'hls' | 'other';
+export type VideoFormat = 'dash' | 'hls';
+
+/** shaka's drm.clearKeys: key id → key, both hex. */
+export type ClearKeys = Record<string, string>;
 
 export interface PlayerDataSource {
-  type: 'network';
   url: string;
   liveStream: boolean;
   /** Sent in insertion order with every request of the stream. */
   headers: Record<string, string>;
   useManifestSubtitles: boolean;
-  useManifestTracks: boolean;
-  useManifestAudioTracks: boolean;
   showNotification: boolean;
+  /** Unset: the engine detects the format. */
   videoFormat?: VideoFormat;
-  drm?: DrmConfiguration;
+  clearKeys?: ClearKeys;
   buffering: BufferingConfiguration;
 }
 

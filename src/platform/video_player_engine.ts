@@ -9,11 +9,12 @@ import { relayRequestFilter, relayResponseFilter } from '@/platform/stream_relay
 import { routeStream } from '@/platform/stream_route';
 import { nativeSchemePlugin, type ShakaNet } from '@/platform/stream_native_scheme';
 import type { PlayerDataSource, ShakaController } from '@/platform/video_player';
-import { clearKeysFromKeySet } from '@/platform/video_player_keys';
+import { setSkipSteps, skipButton } from '@/platform/video_player_skip';
 
 type AnyRecord = Record<string, unknown>;
 // The UI's element factories are typed loosely in shaka's own declarations.
 interface UiControls {
+  getLocalVideo(): HTMLMediaElement;
   getVideo(): HTMLMediaElement;
   getPlayer(): shaka.Player;
 }
@@ -46,26 +47,6 @@ function installUiOnce(): void {
   document.head.appendChild(style);
   registerElements();
 }
-
-function button(parent: HTMLElement, label: string, text: string, onClick: () => void) {
-  const b = document.createElement('button');
-  b.className = 'shaka-tooltip pw-shaka-button';
-  b.type = 'button';
-  b.ariaLabel = label;
-  b.textContent = text;
-  b.addEventListener('click', onClick);
-  parent.appendChild(b);
-  return b;
-}
-
-function seekBy(controls: UiControls, seconds: number): void {
-  const video = controls.getVideo();
-  const range = controls.getPlayer().seekRange();
-  const target = Math.min(Math.max(video.currentTime + seconds, range.start), range.end);
-  video.currentTime = target;
-}
-
-let skipMs = 10_000;
 
 /** Further behind the live edge than this, the marker turns grey and a tap goes back to it. */
 const LIVE_EDGE_S = 15;
@@ -130,7 +111,10 @@ function retryItem(parent: HTMLElement, controls: UiControls): HTMLElement {
 
 function registerElements(): void {
   const factory = (
-    make: (parent: HTMLElement, controls: UiControls) => HTMLElement | [HTMLElement, () => void],
+    make: (
+      parent: HTMLElement,
+      controls: UiControls,
+    ) => HTMLElement | null | [HTMLElement, () => void],
   ) => ({
     create(parent: HTMLElement, controls: UiControls): UiElement {
       const made = make(parent, controls);
@@ -138,7 +122,7 @@ function registerElements(): void {
       return {
         release: () => {
           stop();
-          el.remove();
+          el?.remove();
         },
       };
     },
@@ -150,19 +134,11 @@ function registerElements(): void {
   ui.Controls.registerElement('pw_live', factory(liveMarker));
   ui.Controls.registerElement(
     'pw_skip_back',
-    factory((p, c) =>
-      button(p, `Back ${skipMs / 1000} seconds`, `−${skipMs / 1000}`, () =>
-        seekBy(c, -skipMs / 1000),
-      ),
-    ),
+    factory((p, c) => skipButton(p, c, 'back')),
   );
   ui.Controls.registerElement(
     'pw_skip_forward',
-    factory((p, c) =>
-      button(p, `Forward ${skipMs / 1000} seconds`, `+${skipMs / 1000}`, () =>
-        seekBy(c, skipMs / 1000),
-      ),
-    ),
+    factory((p, c) => skipButton(p, c, 'forward')),
   );
   ui.OverflowMenu.registerElement('pw_retry', factory(retryItem));
 }
@@ -216,16 +192,8 @@ const MANIFEST_TYPES: Record<string, string> = {
 };
 
 /**
- * Buffer settings, mapped onto shaka's streaming model:
- * - minimum buffer 25000 ms → streaming.bufferingGoal 25 s: shaka fetches ahead until 25 s are
- *   buffered and keeps topping up to that level;
- * - maximum buffer 6553600 ms → no shaka equivalent as a fetch-ahead target: shaka never holds
- *   more than bufferingGoal ahead plus bufferBehind (30 s) behind, and on a full source buffer
- *   (QuotaExceededError) it lowers its goal itself; buffering ~109 minutes ahead would exhaust a
- *   cheap phone's memory, so the ceiling is left to the platform's source-buffer quota;
- * - buffer before playback starts 3000 ms → streaming.rebufferingGoal 3 s at load;
- * - buffer before playback resumes after a stall 6000 ms → shaka has one rebuffering goal for
- *   both, so it is raised to 6 s once the video has started playing.
+ * The buffer settings in shaka's terms (what does not map is listed in video_player.ts): the
+ * minimum buffer is the goal fetched ahead to, the start buffer the first rebuffering goal.
  */
 function streamingConfig(source: PlayerDataSource): AnyRecord {
   const b = source.buffering;
@@ -251,7 +219,10 @@ export async function attachShaka(
 ): Promise<() => void> {
   installOnce();
   const c = controller.configuration;
-  skipMs = c.controls.skipBackMs;
+  setSkipSteps(controller.video, {
+    backMs: c.controls.skipBackMs,
+    forwardMs: c.controls.skipForwardMs,
+  });
   const player = new shaka.Player();
   let ui: shaka.ui.Overlay | null = null;
   let released = false;
@@ -274,11 +245,10 @@ export async function attachShaka(
   try {
     await player.attach(controller.video);
 
-    const clearKeys = source.drm ? clearKeysFromKeySet(source.drm.clearKey) : null;
+    const clearKeys = source.clearKeys;
     player.configure({
       streaming: streamingConfig(source),
       // ClearKey goes in as key id → key (hex); that works whatever the manifest announces.
-      // There is no licence request, so the DRM headers have nothing to travel with.
       ...(clearKeys ? { drm: { clearKeys } } : {}),
       // An audio-only or text-less stream still plays; the manifest's tracks are all offered.
       manifest: { disableText: !source.useManifestSubtitles },
@@ -333,10 +303,12 @@ export async function attachShaka(
       enableKeyboardPlaybackControls: true,
       doubleClickForFullscreen: controls.fullScreen,
       seekOnTaps: true,
+      // One distance both ways in shaka: the forward step.
       tapSeekDistance: controls.skipForwardMs / 1000,
       keyboardSeekDistance: controls.skipForwardMs / 1000,
+      // Orientation is the system UI's job, and turning the phone never enters full screen.
       forceLandscapeOnFullscreen: false,
-      enableFullscreenOnRotation: c.autoDetectFullScreenOrientation,
+      enableFullscreenOnRotation: false,
       fullScreenElement: controller.element,
       castReceiverAppId: '',
       customContextMenu: false,
@@ -344,8 +316,8 @@ export async function attachShaka(
       mediaSession: { enabled: source.showNotification },
       controlPanelElements: [
         controls.playPause ? 'play_pause' : '',
-        'pw_skip_back',
-        'pw_skip_forward',
+        controls.skipBackMs > 0 ? 'pw_skip_back' : '',
+        controls.skipForwardMs > 0 ? 'pw_skip_forward' : '',
         controls.mute ? 'mute' : '',
         // Both: the style sheet shows the one that suits the stream (see pw-live-stream).
         controls.positionText ? 'time_and_duration' : '',

@@ -6,7 +6,7 @@ import logo from '@/assets/images/logo.png';
 import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
 import { _AboutScreenState } from '@/screens/setting_state';
-import '@/screens/shell.css';
+import './about.css';
 
 export function AboutScreen() {
   const services = useServices();

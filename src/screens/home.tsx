@@ -1,5 +1,5 @@
 // The home shell: top bar, five swipeable pages and the floating navigation bar.
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '@/ui/deferred_icon';
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@/ui/deferred_ionic';
@@ -30,7 +30,7 @@ import { debugLog, errorText } from '@/platform/log';
 import { _HomeScreenState, type PageController } from '@/screens/home_state';
 import { ScreenBoundary } from '@/ui/screen_boundary';
 import { giveRowsTheirSwipes } from '@/screens/axis_gestures';
-import '@/screens/shell.css';
+import './home.css';
 
 const NAV_ITEMS = [
   { label: 'Home', icon: home },
@@ -66,6 +66,15 @@ export function HomeScreen() {
   const { leagues } = useScreenInput(leaguesInputOf);
   const services = useServices();
   const state = useScreenState(() => new _HomeScreenState(services, leagues));
+  const { reminders } = services;
+  // A tapped kick-off reminder opens on the matches page.
+  useEffect(
+    () =>
+      reminders.onOpen(() => {
+        void state._animateToPage(0).catch((e: unknown) => debugLog(errorText(e)));
+      }),
+    [reminders, state],
+  );
   // Pages are built when they are first reached (or next to the one shown) and then kept.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0, 1]));
   const markBuilt = useCallback((index: number) => {
@@ -90,7 +99,7 @@ export function HomeScreen() {
         <IonToolbar>
           <IonTitle>
             <span className="pw-home-title">
-              <img src={logo} alt="" width={35} height={35} className="pw-cover" />
+              <img src={logo} alt="" width={35} height={35} />
               <span>Pitchwave</span>
             </span>
           </IonTitle>

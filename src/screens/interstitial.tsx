@@ -7,7 +7,7 @@ import { useScreenInput } from '@/navigation/use_screen_input';
 import { useScreenState } from '@/state/use_screen_state';
 import { _InterstitialAdState } from '@/screens/interstitial_state';
 import { NetImage } from '@/ui/net_image';
-import '@/screens/shell.css';
+import './interstitial.css';
 
 export function InterstitialAd() {
   const { leagues } = useScreenInput(leaguesInputOf);

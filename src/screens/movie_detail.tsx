@@ -12,7 +12,7 @@ import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
 import { useBackLayer } from '@/ui/use_back_layer';
 import { langOf } from '@/utils/script';
-import '@/pages/catalog/catalog.css';
+import './movie_detail.css';
 
 function QualitySheet({ state, view }: { state: _MovieDetailState; view: MovieDetail }) {
   const modal = useRef<HTMLIonModalElement>(null);
@@ -109,7 +109,7 @@ export function MovieDetail() {
     <IonPage className="pw-detail">
       {state.isLoading || !state.detail ? (
         <IonContent>
-          <div className="pw-centre" aria-label="Loading">
+          <div className="pw-detail-loading" aria-label="Loading">
             <IonSpinner name="circular" />
           </div>
         </IonContent>

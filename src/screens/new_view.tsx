@@ -6,7 +6,7 @@ import { useScreenInput } from '@/navigation/use_screen_input';
 import { NetImage } from '@/ui/net_image';
 import { sanitizeArticleHtml } from '@/screens/article_html';
 import { langOf } from '@/utils/script';
-import '@/screens/shell.css';
+import './new_view.css';
 
 /** Nothing in the body reacts to a tap or Enter: links are shown, never followed. */
 function swallowLinkTaps(e: MouseEvent<HTMLDivElement>): void {

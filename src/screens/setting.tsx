@@ -18,7 +18,7 @@ import { useScreenInput } from '@/navigation/use_screen_input';
 import { useScreenState } from '@/state/use_screen_state';
 import { _SettingScreenState } from '@/screens/setting_state';
 import { debugLog, errorText } from '@/platform/log';
-import '@/screens/shell.css';
+import './setting.css';
 
 export function SettingScreen() {
   const { privacyPolicyLink } = useScreenInput(settingsInputOf);

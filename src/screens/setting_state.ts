@@ -13,7 +13,10 @@ export interface ThemeRoot {
   switchTheme(dark: boolean): Promise<void>;
 }
 
-export type SettingDeps = Pick<Services, 'store' | 'navigator' | 'links' | 'share' | 'appInfo'> & {
+export type SettingDeps = Pick<
+  Services,
+  'store' | 'navigator' | 'links' | 'share' | 'appInfo' | 'reminders'
+> & {
   rootKey: StateKey<ThemeRoot>;
 };
 
@@ -59,6 +62,7 @@ export class _SettingScreenState extends ScreenState {
   onNotificationChanged(value: boolean): void {
     this.notificationsOn = value;
     void this._setNoti(value);
+    void this.deps.reminders.setEnabled(value);
     this.setState();
   }
 

@@ -6,7 +6,14 @@ import { _WelcomeScreenState } from '@/screens/welcome_state';
 import { _HomeScreenState, type PageController } from '@/screens/home_state';
 import { _SettingScreenState, type ThemeRoot } from '@/screens/setting_state';
 import { _NewsState, _removeHtml } from '@/pages/news_state';
-import { FakeLinks, FakeShare, MemoryStore, RecordingNavigator, fakeAppInfo } from '@/test/fakes';
+import {
+  FakeLinks,
+  FakeShare,
+  MemoryStore,
+  RecordingNavigator,
+  RecordingReminders,
+  fakeAppInfo,
+} from '@/test/fakes';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -126,6 +133,7 @@ describe('settings', () => {
         navigator: new RecordingNavigator(),
         links,
         share,
+        reminders: new RecordingReminders(),
         appInfo: fakeAppInfo(),
         rootKey,
       },

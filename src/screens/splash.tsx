@@ -8,7 +8,7 @@ import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
 import { _SplashScreenState } from '@/screens/splash_state';
 import { AlertDialog } from '@/ui/alert_dialog';
-import '@/screens/shell.css';
+import './splash.css';
 
 export function DotWave() {
   return (
@@ -27,7 +27,7 @@ function SplashContent() {
   return (
     <>
       <div className="pw-splash" data-testid="splash">
-        <img src={logo} alt="Pitchwave" width={100} height={100} className="pw-cover" />
+        <img src={logo} alt="Pitchwave" width={100} height={100} className="pw-splash-logo" />
         <DotWave />
       </div>
       <AlertDialog

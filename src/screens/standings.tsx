@@ -1,5 +1,6 @@
 // The league table from the standings service.
 import { useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import { IonContent, IonPage } from '@ionic/react';
 import { IonButtons, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@/ui/deferred_ionic';
 import { IonBackButton } from '@/ui/deferred_back_button';
@@ -15,9 +16,14 @@ import {
 } from '@/screens/standings_state';
 import { ScreenBoundary } from '@/ui/screen_boundary';
 import { langOf } from '@/utils/script';
-import '@/screens/shell.css';
+import './standings.css';
 
 type Align = 'left' | 'center';
+
+/** Every row is this tall (the stylesheet says the same), so the list never measures one. */
+const ROW_HEIGHT = 48;
+/** About a screenful of rows, drawn with the table's first paint. */
+const FIRST_ROWS = 16;
 
 function HeaderCell({ label, flex, align }: { label: string; flex: number; align: Align }) {
   return (
@@ -39,7 +45,7 @@ export function _StandingsHeader() {
     ['Pts', 1, 'center'],
   ];
   return (
-    <div className="pw-st-header" role="row">
+    <div className="pw-st-header" role="row" aria-rowindex={1}>
       <div className="pw-st-zone" aria-hidden="true" />
       {cells.map(([label, flex, align]) => (
         <HeaderCell key={label} label={label} flex={flex} align={align} />
@@ -73,11 +79,12 @@ function Cell({ text, align = 'center' }: { text: string; align?: Align }) {
   );
 }
 
-export function _StandingsRow({ entry }: { entry: StandingsEntry }) {
+/** `rowIndex` counts from 1 at the header, as aria-rowindex does. */
+export function _StandingsRow({ entry, rowIndex }: { entry: StandingsEntry; rowIndex?: number }) {
   const { pos } = entry;
   const zone = zoneColor(pos);
   return (
-    <div className="pw-st-row" role="row" data-zone={zone ?? 'none'}>
+    <div className="pw-st-row" role="row" aria-rowindex={rowIndex} data-zone={zone ?? 'none'}>
       <div className={`pw-st-zone pw-zone-${zone ?? 'none'}`} aria-hidden="true" />
       <Cell text={String(pos)} align="left" />
       <div className="pw-st-cell pw-st-team" role="cell" style={{ flex: 6 }}>
@@ -106,17 +113,31 @@ function StandingsTab({ state }: { state: _StandingsPageState }) {
     return <div className="pw-center">{`Error: ${standingsErrorText(future.error)}`}</div>;
   }
   if (future.teams.length === 0) return <div className="pw-center">No data</div>;
+  const teams = future.teams;
   return (
-    <div className="pw-st-table" role="table" aria-label="Standings">
+    // The rows are drawn only near the screen: the row count is told to assistive technology.
+    <div
+      className="pw-st-table"
+      role="table"
+      aria-label="Standings"
+      aria-rowcount={teams.length + 1}
+    >
       <_StandingsHeader />
-      {/* Focusable so the table scrolls from the keyboard too. */}
-      <div className="pw-st-list" role="rowgroup" tabIndex={0}>
-        {future.teams.map((entry, i) => (
-          <ScreenBoundary key={i} name="standings row" fallback={null}>
-            <_StandingsRow entry={entry} />
+      <Virtuoso
+        // Focusable so the table scrolls from the keyboard too.
+        className="pw-st-list"
+        role="rowgroup"
+        tabIndex={0}
+        data={teams}
+        fixedItemHeight={ROW_HEIGHT}
+        increaseViewportBy={ROW_HEIGHT * 10}
+        initialItemCount={Math.min(teams.length, FIRST_ROWS)}
+        itemContent={(i, entry) => (
+          <ScreenBoundary name="standings row" fallback={<div className="pw-st-row" />}>
+            <_StandingsRow entry={entry} rowIndex={i + 2} />
           </ScreenBoundary>
-        ))}
-      </div>
+        )}
+      />
     </div>
   );
 }

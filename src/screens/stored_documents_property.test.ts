@@ -9,7 +9,13 @@ import { _HomeScreenState } from '@/screens/home_state';
 import { _InterstitialAdState } from '@/screens/interstitial_state';
 import { _NewsState } from '@/pages/news_state';
 import { _M3U8PlayerState } from '@/screens/player/player_state';
-import { FakeLinks, FakeSystemUi, MemoryStore, RecordingNavigator } from '@/test/fakes';
+import {
+  FakeLinks,
+  FakeSystemUi,
+  MemoryStore,
+  RecordingNavigator,
+  RecordingReminders,
+} from '@/test/fakes';
 import { decodeSportLive, unstorableSportLive } from '@/documents/sport_live';
 import { _WelcomeScreenState } from '@/screens/welcome_state';
 import { captureLog } from '@/test/demo';
@@ -90,6 +96,7 @@ describe('stored documents at their readers', () => {
             store,
             http: new FetchHttpClient(1),
             navigator: new RecordingNavigator(),
+            reminders: new RecordingReminders(),
             links: new FakeLinks(),
             systemUi: new FakeSystemUi(),
           },
@@ -133,6 +140,7 @@ describe('stored documents at their readers', () => {
             navigator,
             links: new FakeLinks(),
             systemUi: new FakeSystemUi(),
+            reminders: new RecordingReminders(),
           },
           [],
         );

@@ -7,6 +7,8 @@ import type { SystemUi } from '@/platform/system_ui';
 import { boolFromText, type Store } from '@/platform/store';
 import type { Navigator, ScreenName } from '@/navigation/navigator';
 import type { Services } from '@/services';
+import type { Reminders } from '@/reminders/reminders';
+import type { MatchRef, Reminder } from '@/reminders/rules';
 
 export function fakeAppInfo(version = '1.0.0'): AppInfoSource {
   const info: PackageInfo = { name: 'Pitchwave', packageName: 'mm.pitchwave.app', version };
@@ -123,6 +125,32 @@ export const offlineHttp: HttpClient = {
   get: () => Promise.reject(new Error('offline')),
 };
 
+/** Reminders that offer nothing and record what the page hands them. */
+export class RecordingReminders implements Reminders {
+  readonly followed: MatchRef[][] = [];
+  enabled = true;
+  readonly all: readonly Reminder[] = [];
+  start = async (): Promise<void> => undefined;
+  offered = (_m: MatchRef): boolean => false;
+  isSet = (_m: MatchRef): boolean => false;
+  toggle = async (_m: MatchRef): Promise<void> => undefined;
+  follow = async (matches: readonly MatchRef[]): Promise<void> => {
+    this.followed.push([...matches]);
+  };
+  setEnabled = async (on: boolean): Promise<void> => {
+    this.enabled = on;
+  };
+  onOpen =
+    (_listener: () => void): (() => void) =>
+    () =>
+      undefined;
+  subscribe =
+    (_listener: () => void): (() => void) =>
+    () =>
+      undefined;
+  getRevision = (): number => 0;
+}
+
 /** Every service as a test double; a test passes the ones it watches. */
 export function fakeServices(over: Partial<Services> = {}): Services {
   return {
@@ -134,6 +162,7 @@ export function fakeServices(over: Partial<Services> = {}): Services {
     appInfo: fakeAppInfo(),
     systemUi: new FakeSystemUi(),
     messageBar: () => undefined,
+    reminders: new RecordingReminders(),
     ...over,
   };
 }

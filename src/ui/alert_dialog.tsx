@@ -5,6 +5,7 @@ import { alertController, type AlertButton } from '@ionic/core/components';
 import { debugLog, errorText } from '@/platform/log';
 import { backLayers } from '@/platform/back_button';
 import { langOf } from '@/utils/script';
+import './alert_dialog.css';
 
 export interface AlertDialogProps {
   isOpen: boolean;

@@ -2,7 +2,7 @@
 import { IonButton } from '@/ui/deferred_ionic';
 import { IonIcon } from '@/ui/deferred_icon';
 import { langOf } from '@/utils/script';
-import '@/screens/shell.css';
+import './state_message.css';
 
 export function StateMessage({
   icon,

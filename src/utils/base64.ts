@@ -79,13 +79,24 @@ export function encodeBase64(bytes: Uint8Array): string {
   return btoa(bin);
 }
 
-/** Unpadded base64url (the JSON Web Key form). */
-export function encodeBase64Url(bytes: Uint8Array): string {
-  return encodeBase64(bytes).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-}
-
 /** Decodes base64url, padded or not; null when it is not valid. */
 export function decodeBase64Url(text: string): Uint8Array | null {
   if (/[+/\s]/.test(text)) return null;
   return decodeBase64(text.replace(/-/g, '+').replace(/_/g, '/'), { lenient: true });
+}
+
+const URL_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+
+/** Encodes bytes as base64url without "=" padding. */
+export function encodeBase64Url(bytes: Uint8Array): string {
+  const at = (n: number) => URL_ALPHABET.charAt(n & 63);
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const n = Math.min(3, bytes.length - i);
+    const v = ((bytes[i] ?? 0) << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
+    out += at(v >> 18) + at(v >> 12);
+    if (n > 1) out += at(v >> 6);
+    if (n > 2) out += at(v);
+  }
+  return out;
 }

@@ -23,8 +23,10 @@ export const PrefKey = {
   finish: 'finish',
   /** boolean, absent = true */
   isDarkMode: 'isDarkMode',
-  /** boolean, absent = true */
+  /** boolean, absent = true; off also cancels every kick-off reminder */
   enableNoti: 'enableNoti',
+  /** text: the kick-off reminders (src/reminders/rules.ts); absent = none */
+  reminders: 'reminders',
 } as const;
 
 /** The enveloped document at `path` of the content server, opened with the build's key. */

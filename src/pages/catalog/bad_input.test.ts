@@ -1,7 +1,7 @@
 // Random JSON at the readers of server items: the specified result or the specified error only.
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { readChannelLink } from '@/pages/channel_link';
+import { readChannelLink } from '@/streams/channel_link';
 import { buildHighlightCard } from '@/documents/highlights';
 import { Movie } from '@/documents/movies';
 import { FormatException } from '@/utils/errors';

@@ -9,6 +9,7 @@ import 'swiper/css/effect-creative';
 import { config } from '@/config';
 import type { Advert } from '@/documents/sport_live';
 import { useNextTask } from './use_next_task';
+import './advert_strip.css';
 
 export const ENLARGE_FACTOR = 0.3;
 

@@ -24,7 +24,7 @@ function cards(apiLive: JsonObject[], footballMatch: JsonObject[] = []) {
   const { apiLive: live, footballMatches } = decoded.value.matches.value;
   return [
     ...live.map((m, i) => defaultCard(m, `d${i}`)),
-    ...footballMatches.map((m, i) => footballCard(m, `f${i}`)),
+    ...footballMatches.map((m, i) => footballCard(m, `f${i}`, [])),
   ];
 }
 const defaultOf = (item: JsonObject) => cards([item])[0] as DefaultCardModel;

@@ -6,6 +6,7 @@ import { langOf } from '@/utils/script';
 import { MatchCountdown } from './match_countdown';
 import type { _MatchesState, DefaultCardModel, FootballCardModel } from './matches_state';
 import { Team } from './team';
+import './cards.css';
 
 export function SectionHeader({ text: label }: { text: string }) {
   return (

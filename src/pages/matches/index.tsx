@@ -15,6 +15,7 @@ import { _MatchesState, type TabPage } from './matches_state';
 import { useNextTask } from './use_next_task';
 import { usePageOnTop } from '@/navigation/use_page_on_top';
 import { langOf } from '@/utils/script';
+import '@/pages/page.css';
 import './matches.css';
 
 export { _MatchesState } from './matches_state';

@@ -5,6 +5,7 @@ import { useScreenState } from '@/state/use_screen_state';
 import { isValid, parse } from 'date-fns';
 import { parseDateTime } from './date_time';
 import { formatLocal } from './local_format';
+import './match_countdown.css';
 
 // "yyyy-MM-dd hh:mm a", where whatever follows a match is ignored.
 const LENIENT_12H = /^\d{4}-\d{1,2}-\d{1,2} \d{1,2}:\d{2} ?[AaPp][Mm]/;

@@ -15,6 +15,8 @@ import {
   type DateSection,
   type _MatchesState,
 } from './matches_state';
+import { ReminderSlot } from './reminder_bell';
+import './match_pages.css';
 
 type Row =
   | { kind: 'ads'; key: string }
@@ -80,13 +82,17 @@ function CardView({
     case 'default':
       return (
         <ScreenBoundary name="match card" fallback={brokenCard}>
-          <DefaultMatchCard card={card} state={state} />
+          <ReminderSlot match={card.reminder}>
+            <DefaultMatchCard card={card} state={state} />
+          </ReminderSlot>
         </ScreenBoundary>
       );
     case 'football':
       return (
         <ScreenBoundary name="match card" fallback={brokenCard}>
-          <FootballMatchCard card={card} state={state} variant={variant} />
+          <ReminderSlot match={card.reminder}>
+            <FootballMatchCard card={card} state={state} variant={variant} />
+          </ReminderSlot>
         </ScreenBoundary>
       );
   }

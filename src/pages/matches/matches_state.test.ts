@@ -1,4 +1,4 @@
-import { FakeSystemUi, MemoryStore, RecordingNavigator } from '@/test/fakes';
+import { FakeSystemUi, MemoryStore, RecordingNavigator, RecordingReminders } from '@/test/fakes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import type { HttpClient, HttpResponse } from '@/platform/http';
@@ -79,7 +79,14 @@ function makeState(
     openExternal: async () => undefined,
   };
   const state = new _MatchesState(
-    { store, http, navigator, links, systemUi: systemUi ?? new FakeSystemUi() },
+    {
+      store,
+      http,
+      navigator,
+      links,
+      systemUi: systemUi ?? new FakeSystemUi(),
+      reminders: new RecordingReminders(),
+    },
     leagues,
   );
   state.todayLabel = 'May 1, 2024';

@@ -19,6 +19,9 @@ import { readSportLive } from '@/utils/stored_main_document';
 import type { JsonObject } from '@/utils/json';
 import { parseDateTime } from './date_time';
 import { formatLocal } from './local_format';
+import type { Reminders } from '@/reminders/reminders';
+import type { MatchRef } from '@/reminders/rules';
+import { apiLiveRef, footballRef, matchRefs } from './reminder_refs';
 
 export const REFRESH_PERIOD_MS = 10_000;
 export const SPORT_LIVE_LABEL = 'Sport Live';
@@ -41,6 +44,8 @@ export interface DefaultCardModel {
   readonly away: MatchSide;
   readonly kickoff: string;
   readonly videoLinks: readonly JsonObject[];
+  /** The match as a kick-off reminder knows it; null when it can have none. */
+  readonly reminder: MatchRef | null;
 }
 
 /** A card of a manually entered match; its logos are addresses under the server's storage. */
@@ -52,6 +57,7 @@ export interface FootballCardModel {
   readonly kickoff: string;
   readonly links: string;
   readonly referer: string | null;
+  readonly reminder: MatchRef | null;
 }
 
 /** An item the card cannot show: its place stays, the rest of the page is unaffected. */
@@ -76,6 +82,8 @@ export type TabPage =
 export type MatchesServices = Pick<Services, 'store' | 'http' | 'navigator' | 'links'> & {
   /** Foreground and background. */
   systemUi: Pick<Services['systemUi'], 'onActiveChange'>;
+  /** Kick-off reminders follow each document read in full. */
+  reminders: Pick<Reminders, 'follow'>;
 };
 
 /** Age in whole hours, truncated toward zero (a kick-off ahead gives 0 or less). */
@@ -124,11 +132,12 @@ export function defaultCard(match: ApiLiveMatch, key: string): CardModel {
     away,
     kickoff: match.kickoff,
     videoLinks,
+    reminder: apiLiveRef(match),
   };
 }
 
 /** The card of a "football_match" match: its logos always under the server's storage. */
-export function footballCard(match: FootballMatch, key: string): CardModel {
+export function footballCard(match: FootballMatch, key: string, tags: readonly Tag[]): CardModel {
   if (!match.card) return { kind: 'broken', key };
   const { team1, team2, links } = match.card;
   const stored = (side: MatchSide): MatchSide => ({
@@ -143,12 +152,13 @@ export function footballCard(match: FootballMatch, key: string): CardModel {
     kickoff: match.kickoff,
     links,
     referer: match.referer,
+    reminder: footballRef(match, tags),
   };
 }
 
-function footballCards(items: readonly FootballMatch[]): CardModel[] {
+function footballCards(items: readonly FootballMatch[], tags: readonly Tag[]): CardModel[] {
   const keys = stableKeys(items, footballSides);
-  return items.map((m, i) => footballCard(m, keys[i] ?? String(i)));
+  return items.map((m, i) => footballCard(m, keys[i] ?? String(i), tags));
 }
 
 interface Kickoff {
@@ -306,7 +316,7 @@ export class _MatchesState extends ScreenState {
     }
     for (const [title, items] of groups) {
       tabs.push(title);
-      tabViews.push(this.manualTabView(title, this._getGroupedData(items), today));
+      tabViews.push(this.manualTabView(title, this._getGroupedData(items), today, data.tags));
     }
 
     this.setState(() => {
@@ -317,10 +327,13 @@ export class _MatchesState extends ScreenState {
       this.liveOffsetMinutes = liveOffsetMinutes;
       this.footballMatches = footballMatches;
       this.specialMatches = specialMatches;
-      this.specialCards = footballCards(specialMatches);
+      this.specialCards = footballCards(specialMatches, data.tags);
       this.tabs = tabs;
       this.tabViews = tabViews;
     });
+    void this.services.reminders
+      .follow(matchRefs(apiLive, footballMatches, data.tags))
+      .catch(logError);
   }
 
   private _inWindowAt(kickoffAt: number | null, offsetMinutes: number, now: number): boolean {
@@ -372,8 +385,11 @@ export class _MatchesState extends ScreenState {
     title: string,
     grouped: Map<string, FootballMatch[]>,
     today = this.todayLabel,
+    tags = this.tags,
   ): TabPage {
-    const sections = [...grouped].map(([label, items]) => this.manualMatch(label, items, today));
+    const sections = [...grouped].map(([label, items]) =>
+      this.manualMatch(label, items, today, tags),
+    );
     return { kind: 'tag', key: `tag:${title}`, sections };
   }
 
@@ -381,9 +397,10 @@ export class _MatchesState extends ScreenState {
     label: string,
     items: readonly FootballMatch[],
     today = this.todayLabel,
+    tags = this.tags,
   ): DateSection {
     const header = label === today ? TODAY_HEADER_MANUAL : label;
-    return { label, header, cards: footballCards(items) };
+    return { label, header, cards: footballCards(items, tags) };
   }
 
   async _refreshData(): Promise<void> {

@@ -4,6 +4,7 @@ import { IonSpinner } from '@/ui/deferred_ionic';
 import { IonIcon } from '@/ui/deferred_icon';
 import { football } from 'ionicons/icons';
 import { langOf } from '@/utils/script';
+import './team.css';
 
 /** Logos already shown once; with the HTTP cache they draw at once, without a ring. */
 const loadedLogos = new Set<string>();

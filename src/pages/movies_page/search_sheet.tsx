@@ -6,6 +6,7 @@ import { closeCircle, search as searchIcon } from 'ionicons/icons';
 import { useRef, useState, type RefObject } from 'react';
 import type { SearchSheet } from '@/pages/movies_page/movies_state';
 import { useBackLayer } from '@/ui/use_back_layer';
+import './search_sheet.css';
 
 /**
  * Stays mounted (Ionic moves an open modal's element; unmounting it while shown breaks the

@@ -6,19 +6,14 @@ import type {
   VideoPlayerController,
 } from '@/platform/video_player';
 import { captureLog } from '@/test/demo';
-import {
-  DEFAULT_DASH_USER_AGENT,
-  _M3U8PlayerState,
-  type PlayerDeps,
-} from '@/screens/player/player_state';
+import { _M3U8PlayerState, type PlayerDeps } from '@/screens/player/player_state';
+import { DEFAULT_DASH_USER_AGENT } from '@/streams/stream_link';
 import type { PlayerInput } from '@/navigation/player_input';
 import { FakeSystemUi, MemoryStore } from '@/test/fakes';
 
 const KID = '0123456789abcdef0123456789abcdef';
 const KEY = 'fedcba9876543210fedcba9876543210';
 const b64url = (hex: string) => Buffer.from(hex, 'hex').toString('base64url');
-const keySet = (...keys: Array<[string, string, string?]>) =>
-  JSON.stringify({ keys: keys.map(([kid, k, kty]) => ({ kty: kty ?? 'oct', kid, k })) });
 
 class FakeController implements VideoPlayerController {
   readonly element = {} as HTMLElement;
@@ -76,99 +71,46 @@ function shown(input: PlayerInput = { isLive: true }) {
 describe('_handleVideoLink', () => {
   const A = 'http://s.example/live/a.m3u8';
   const D = 'http://s.example/dash/manifest.mpd';
-  const pairKeys = keySet([b64url(KID), b64url(KEY)]);
   const dash = { 'User-Agent': DEFAULT_DASH_USER_AGENT };
-  // record → address played, headers in order, format, ClearKey key set (or a message)
-  const rows: Array<
-    [string, Record<string, unknown>, string, Array<[string, string]>, string?, string?]
-  > = [
+  // Each set-up routine, from record to the player's data source (the rules are the link
+  // module's; this is what reaches the engine).
+  it.each<[string, Record<string, unknown>, Partial<PlayerDataSource>]>([
     [
-      'referer then user-agent suffix',
+      'suffixed headers',
       { url: `${A}|Referer=R1#user_agent=UA1` },
-      A,
-      [
-        ['User-Agent', 'UA1'],
-        ['Referer', 'R1'],
-      ],
+      { url: A, headers: { 'User-Agent': 'UA1', Referer: 'R1' } },
+    ],
+    ['a referer', { url: A, ref: 'R3' }, { url: A, headers: { Referer: 'R3' } }],
+    ['no headers', { url: A }, { url: A, headers: {} }],
+    [
+      'DASH with a hex pair: shaka keys, hex id → hex key, and no Referer',
+      { url: D, referer: ` ${KID}:${KEY} `, ua: 'ignored' },
+      { url: D, headers: dash, videoFormat: 'dash', clearKeys: { [KID]: KEY } },
     ],
     [
-      'user-agent then referer suffix',
-      { url: `${A}#user_agent=UA1|Referer=R1` },
-      A,
-      [
-        ['User-Agent', 'UA1|Referer=R1'],
-        ['Referer', ''],
-      ],
+      'DASH with a key set',
+      { url: D, referer: JSON.stringify({ keys: [{ kid: b64url(KID), k: b64url(KEY) }] }) },
+      { url: D, headers: dash, videoFormat: 'dash', clearKeys: { [KID]: KEY } },
     ],
     [
-      'suffixes win over members',
-      { url: `${A}|Referer=R1`, referer: 'X', ua: 'Y' },
-      A,
-      [['Referer', 'R1']],
-    ],
-    [
-      'pieces after the second are dropped',
-      { url: `${A}|Referer=R1|Referer=R2` },
-      A,
-      [['Referer', 'R1']],
-    ],
-    ['empty referer suffix', { url: `${A}|Referer=` }, A, []],
-    [
-      'DASH with a hex pair',
-      { url: D, referer: `${KID}:${KEY}`, ua: 'ignored' },
-      D,
-      Object.entries(dash),
-      'dash',
-      pairKeys,
-    ],
-    [
-      'DASH with https referer (odd scheme)',
+      'DASH with an https referer (odd-length scheme): no DRM',
       { url: D, referer: 'https://site.example/' },
-      D,
-      Object.entries(dash),
-      'dash',
-    ],
-    ['DASH with an empty referer', { url: D, referer: '' }, D, Object.entries(dash), 'dash'],
-    [
-      'user agent without referer',
-      { url: A, user_Agent: 'UA2' },
-      A,
-      [
-        ['User-Agent', 'UA2'],
-        ['Referer', ''],
-      ],
+      { url: D, headers: dash, videoFormat: 'dash' },
     ],
     [
-      'user agent and referer',
-      { link: A, 'User-Agent': 'UA2', Referer: 'R2' },
-      A,
-      [
-        ['User-Agent', 'UA2'],
-        ['Referer', 'R2'],
-      ],
+      'DASH with ":" as its key: an empty key set, no DRM',
+      { url: D, referer: ':' },
+      { url: D, headers: dash, videoFormat: 'dash' },
     ],
-    ['referer only', { url: A, ref: 'R3' }, A, [['Referer', 'R3']]],
-    ['numeric referer', { url: A, referer: 42 }, A, [['Referer', '42']]],
-    ['no headers', { url: A }, A, []],
-    ['blank url, spaced src', { url: '   ', src: `  ${A}  ` }, A, []],
-    [
-      'upper-case .MPD is not DASH',
-      { url: 'http://s.example/x.MPD' },
-      'http://s.example/x.MPD',
-      [],
-    ],
-  ];
-  it.each(rows)('%s', async (_name, record, address, headers, format, drm) => {
+  ])('%s', async (_name, record, expected) => {
     const { state, controllers, messages } = shown();
     await state._handleVideoLink(record);
     expect(messages).toEqual([]);
     const source = controllers.at(-1)?.source;
-    expect(source?.url).toBe(address);
-    expect(Object.entries(source?.headers ?? {})).toEqual(headers);
-    expect(source?.videoFormat).toBe(format);
-    expect(source?.drm?.clearKey).toBe(drm);
-    if (drm)
-      expect(source?.drm).toMatchObject({ drmType: 'clearkey', licenseUrl: '', headers: dash });
+    expect(source).toMatchObject(expected);
+    expect(Object.keys(source?.headers ?? {})).toEqual(Object.keys(expected.headers ?? {}));
+    if (!expected.clearKeys) expect(source?.clearKeys).toBeUndefined();
+    if (!expected.videoFormat) expect(source?.videoFormat).toBeUndefined();
   });
 
   it('reports what cannot be played, through the message bar', async () => {
@@ -233,60 +175,17 @@ describe('_initializePlayer', () => {
   });
 });
 
-describe('_normalizeClearKey', () => {
-  const pair = keySet([b64url(KID), b64url(KEY)]);
-  const cases: Array<[string, string, string | null]> = [
-    ['hex pair', `${KID}:${KEY}`, pair],
-    ['pieces are trimmed', `${KID} :  ${KEY}`, pair],
-    ['three pieces', `${KID}:${KEY}:00`, null],
-    ['odd-length piece', `${KID}0:${KEY}`, null],
-    ['":" alone', ':', keySet(['', ''])],
-    [
-      'base64url id and padded base64 key',
-      JSON.stringify({
-        keys: [{ kid: b64url(KID), k: Buffer.from(KEY, 'hex').toString('base64') }],
-      }),
-      pair,
-    ],
-    [
-      'output order and default kty whatever the input order',
-      JSON.stringify({ keys: [{ k: KEY, kid: KID }] }),
-      pair,
-    ],
-    [
-      'kty kept as text',
-      JSON.stringify({ keys: [{ kty: 7, kid: KID, k: KEY }] }),
-      keySet([b64url(KID), b64url(KEY), '7']),
-    ],
-    [
-      'odd hex id read as base64',
-      JSON.stringify({ keys: [{ kid: 'abc', k: KEY }] }),
-      keySet(['abc', b64url(KEY)]),
-    ],
-    ['odd hex id that is not base64', JSON.stringify({ keys: [{ kid: 'abd', k: KEY }] }), null],
-    ['only a text and a number', JSON.stringify({ keys: ['x', 1] }), null],
-    [
-      'first entry without a key is skipped',
-      JSON.stringify({ keys: [{ kid: KID }, { kid: KID, key: KEY }] }),
-      pair,
-    ],
-    [
-      'empty "k" is not replaced by "key"',
-      JSON.stringify({ keys: [{ kid: KID, k: '', key: KEY }] }),
-      null,
-    ],
-    ['empty keys', '{"keys":[]}', null],
-    ['not JSON', '{not json', null],
-  ];
-  it.each(cases)('%s', (_name, input, expected) => {
+describe('ClearKey routines', () => {
+  it('gives the compact key set, raises a format error for a pair that is not hex', () => {
     const { state } = harness({ isLive: true });
-    expect(state._normalizeClearKey(input)).toBe(expected);
-  });
-
-  it('raises a format error for a pair piece that is not hexadecimal', () => {
-    const { state } = harness({ isLive: true });
+    const pair = `{"keys":[{"kty":"oct","kid":"${b64url(KID)}","k":"${b64url(KEY)}"}]}`;
+    expect(state._normalizeClearKey(`${KID}:${KEY}`)).toBe(pair);
+    expect(state._normalizeClearKey(JSON.stringify({ keys: [{ k: KEY, kid: KID }] }))).toBe(pair);
+    expect(state._normalizeClearKey(':')).toBe('{"keys":[{"kty":"oct","kid":"","k":""}]}');
+    expect(state._normalizeClearKey('{not json')).toBeNull();
     expect(() => state._normalizeClearKey('http://x')).toThrow('Invalid radix-16 number');
     expect(state._hexToBase64Url('')).toBe('');
+    expect(state._normalizeBase64Url('AP8=')).toBe('AP8');
   });
 });
 

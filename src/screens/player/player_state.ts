@@ -1,42 +1,61 @@
-// The player screen's state: link resolution, ClearKey key sets, the video player set-up, the
-// stall check and the player adverts.
+// The player screen's state: it resolves links through the stream link rules, sets up the video
+// player, runs the stall check and shows the player adverts.
 import { openLink } from '@/constant';
 import { playerBanner, type Banner } from '@/documents/ads';
 import { debugLog, errorText } from '@/platform/log';
 import type { Services } from '@/services';
 import type {
+  ClearKeys,
   ControllerFactory,
-  DrmConfiguration,
   PlayerConfiguration,
   PlayerDataSource,
   VideoFormat,
   VideoPlayerController,
 } from '@/platform/video_player';
+import {
+  clearKeySetText,
+  hexToBase64Url,
+  normalizeBase64Url,
+  readClearKey,
+  shakaClearKeys,
+} from '@/platform/video_player_keys';
 import { ScreenState } from '@/state/screen_state';
+import {
+  dashRequest,
+  getAny,
+  plainRequest,
+  preferredLinkIndex,
+  resolveLink,
+  singleLinkRecord,
+  toInt,
+  userAgentRequest,
+  type SetupRoutine,
+  type StreamRequest,
+} from '@/streams/stream_link';
 import { readAds } from '@/utils/data';
 import { readSportLive } from '@/utils/stored_main_document';
-import { decodeBase64, encodeBase64Url } from '@/utils/base64';
-import { FormatException } from '@/utils/errors';
-import { firstText, isJsonObject, textOf, toInt, type JsonObject } from '@/utils/json';
+import { textOf, type JsonObject } from '@/utils/json';
 import type { PlayerInput } from '@/navigation/player_input';
 
-/** Sent with every DASH stream. */
-export const DEFAULT_DASH_USER_AGENT =
-  'Dalvik/2.1.0 (Linux; U; Android 14; 22041211AC Build/UP1A.231005.007)';
-export const REFERER_MARKER = '|Referer=';
-export const USER_AGENT_MARKER = '#user_agent=';
 export const STALL_CHECK_MS = 25_000;
 
-const URL_NAMES = ['url', 'link', 'src'];
-const REFERER_NAMES = ['referer', 'ref', 'Referer'];
-const USER_AGENT_NAMES = ['user_agent', 'user_Agent', 'ua', 'User-Agent'];
+/** Each skip button's step. */
+const SKIP_BACK_MS = 10_000;
+const SKIP_FORWARD_MS = 10_000;
+
+const SETUP_FAILURE: Record<SetupRoutine, string> = {
+  plain: 'Failed to load stream: ',
+  userAgent: 'Failed to load stream with User-Agent: ',
+  dash: 'Failed to load DASH stream: ',
+};
 
 export type PlayerDeps = Pick<Services, 'store' | 'systemUi' | 'links' | 'messageBar'> & {
   createController: ControllerFactory;
 };
 
 export interface SetupOptions {
-  drmConfig?: DrmConfiguration;
+  /** The ClearKey keys, for DASH. */
+  drmConfig?: ClearKeys;
   videoFormat?: VideoFormat;
 }
 
@@ -130,37 +149,25 @@ export class _M3U8PlayerState extends ScreenState {
   // ---- link resolution ----
 
   _getAny(record: JsonObject, names: string[]): string {
-    return firstText(record, names);
+    return getAny(record, names);
   }
 
   _toInt(value: unknown): number {
-    return toInt(value) ?? 0;
+    return toInt(value);
   }
 
   async _initializePlayer(): Promise<void> {
     this._isLiveStream = this.widget.isLive;
     const links = this.videoLinks;
     if (links.length > 0) {
-      const dash = links.findIndex((l) => {
-        try {
-          return this._getAny(l, URL_NAMES).toLowerCase().includes('.mpd');
-        } catch {
-          // unreadable: not preferred, and its own resolution reports it
-          return false;
-        }
-      });
-      this._selectedLinkIndex = dash >= 0 ? dash : 0;
+      this._selectedLinkIndex = preferredLinkIndex(links);
       this.setState();
       await this._handleVideoLink(links[this._selectedLinkIndex] as JsonObject);
       return;
     }
-    const url = (this.widget.url ?? '').trim();
-    if (url !== '') {
-      await this._handleVideoLink({
-        url,
-        referer: this.widget.referer ?? '',
-        user_agent: this.widget.userAgent ?? '',
-      });
+    const record = singleLinkRecord(this.widget);
+    if (record !== null) {
+      await this._handleVideoLink(record);
       return;
     }
     this._linkFailure('No valid video URL provided!');
@@ -177,136 +184,69 @@ export class _M3U8PlayerState extends ScreenState {
   }
 
   async _handleVideoLink(record: JsonObject): Promise<void> {
+    let request: StreamRequest | null;
     try {
-      const u = this._getAny(record, URL_NAMES);
-      const r = this._getAny(record, REFERER_NAMES);
-      const a = this._getAny(record, USER_AGENT_NAMES);
-      if (u === '') {
-        this._linkFailure('Invalid video url');
-        return;
-      }
-      if (u.includes(USER_AGENT_MARKER)) {
-        const first = u.split(USER_AGENT_MARKER);
-        const second = (first[0] ?? '').split(REFERER_MARKER);
-        await this._playVideoWithUserAgent(second[0] ?? '', second[1] ?? '', first[1] ?? '');
-      } else if (u.includes(REFERER_MARKER)) {
-        const parts = u.split(REFERER_MARKER);
-        const referer = parts[1];
-        await this._playVideo(parts[0] ?? '', referer ? { referer } : {});
-      } else if (u.includes('.mpd')) {
-        await this._playVideoWithDASH(u, r);
-      } else if (a !== '') {
-        await this._playVideoWithUserAgent(u, r, a);
-      } else if (r !== '') {
-        await this._playVideo(u, { referer: r });
-      } else {
-        await this._playVideo(u);
-      }
+      request = resolveLink(record);
     } catch (e) {
       this._linkFailure(`Error handling video link: ${errorText(e)}`);
+      return;
     }
+    if (request === null) {
+      this._linkFailure('Invalid video url');
+      return;
+    }
+    await this.setUpRequest(request);
   }
 
   async _playVideo(address: string, options: { referer?: string } = {}): Promise<void> {
-    try {
-      this._disposePlayer();
-      const headers: Record<string, string> = {};
-      if (options.referer) headers['Referer'] = options.referer;
-      this._setupPlayer(address, headers);
-    } catch (e) {
-      this._linkFailure(`Failed to load stream: ${errorText(e)}`);
-    }
+    await this.setUpRequest(plainRequest(address, options.referer));
   }
 
   async _playVideoWithUserAgent(address: string, referer: string, userAgent: string) {
-    try {
-      this._disposePlayer();
-      this._setupPlayer(address, { 'User-Agent': userAgent, Referer: referer });
-    } catch (e) {
-      this._linkFailure(`Failed to load stream with User-Agent: ${errorText(e)}`);
-    }
+    await this.setUpRequest(userAgentRequest(address, referer, userAgent));
   }
 
   async _playVideoWithDASH(address: string, keyText: string): Promise<void> {
+    await this.setUpRequest(dashRequest(address, keyText));
+  }
+
+  /**
+   * Sets the request up. A DASH request reads its keys first and leaves the release to the
+   * set-up, so that a key that cannot be read keeps the stream that was playing.
+   */
+  private async setUpRequest(request: StreamRequest): Promise<void> {
     try {
-      const headers = { 'User-Agent': DEFAULT_DASH_USER_AGENT };
-      const key = keyText.trim();
-      let drmConfig: DrmConfiguration | undefined;
-      if (key !== '') {
-        const keySet = this._normalizeClearKey(key);
-        if (keySet !== null) {
-          drmConfig = { drmType: 'clearkey', licenseUrl: '', clearKey: keySet, headers };
-        }
+      let clearKeys: ClearKeys | null = null;
+      if (request.routine === 'dash') {
+        const key = (request.keyText ?? '').trim();
+        const entries = key === '' ? null : readClearKey(key);
+        clearKeys = entries === null ? null : shakaClearKeys(entries);
+      } else {
+        this._disposePlayer();
       }
-      this._setupPlayer(address, headers, {
-        ...(drmConfig ? { drmConfig } : {}),
-        videoFormat: 'dash',
+      this._setupPlayer(request.address, request.headers, {
+        ...(clearKeys ? { drmConfig: clearKeys } : {}),
+        ...(request.format ? { videoFormat: request.format } : {}),
       });
     } catch (e) {
-      this._linkFailure(`Failed to load DASH stream: ${errorText(e)}`);
+      this._linkFailure(`${SETUP_FAILURE[request.routine]}${errorText(e)}`);
     }
   }
 
   // ---- ClearKey ----
 
   _hexToBase64Url(text: string): string | null {
-    if (text.length % 2 !== 0) return null;
-    const bytes = new Uint8Array(text.length / 2);
-    for (let i = 0; i < text.length; i += 2) {
-      const piece = text.slice(i, i + 2);
-      if (!/^[+-]?[0-9a-fA-F]+$/.test(piece)) {
-        throw new FormatException(`Invalid radix-16 number: ${piece}`);
-      }
-      bytes[i / 2] = Number.parseInt(piece, 16) & 0xff;
-    }
-    return encodeBase64Url(bytes);
+    return hexToBase64Url(text);
   }
 
   _normalizeBase64Url(text: string): string | null {
-    let b64 = text.replace(/-/g, '+').replace(/_/g, '/');
-    while (b64.length % 4 !== 0) b64 += '=';
-    const bytes = decodeBase64(b64);
-    return bytes === null ? null : encodeBase64Url(bytes);
+    return normalizeBase64Url(text);
   }
 
-  private convertKeyValue(value: string): string | null {
-    if (/^[0-9a-fA-F]+$/.test(value) && value.length % 2 === 0) return this._hexToBase64Url(value);
-    return this._normalizeBase64Url(value);
-  }
-
+  /** The key material as a compact JSON Web Key set, or null. */
   _normalizeClearKey(text: string): string | null {
-    if (text.startsWith('{')) {
-      try {
-        const parsed: unknown = JSON.parse(text);
-        if (!isJsonObject(parsed)) return null;
-        const keys = parsed['keys'];
-        if (!Array.isArray(keys) || keys.length === 0) return null;
-        const out: Array<{ kty: string; kid: string; k: string }> = [];
-        for (const entry of keys) {
-          if (!isJsonObject(entry)) continue;
-          const kidRaw = entry['kid'];
-          const id = kidRaw === undefined || kidRaw === null ? '' : textOf(kidRaw).trim();
-          let keyRaw = entry['k'];
-          if (keyRaw === undefined || keyRaw === null) keyRaw = entry['key'];
-          const key = keyRaw === undefined || keyRaw === null ? '' : textOf(keyRaw).trim();
-          if (id === '' || key === '') continue;
-          const kid = this.convertKeyValue(id);
-          const k = this.convertKeyValue(key);
-          if (kid === null || k === null) continue;
-          const kty = entry['kty'];
-          out.push({ kty: kty === undefined || kty === null ? 'oct' : textOf(kty), kid, k });
-        }
-        return out.length > 0 ? JSON.stringify({ keys: out }) : null;
-      } catch {
-        return null;
-      }
-    }
-    const pieces = text.split(':');
-    if (pieces.length !== 2) return null;
-    const kid = this._hexToBase64Url((pieces[0] ?? '').trim());
-    const k = this._hexToBase64Url((pieces[1] ?? '').trim());
-    if (kid === null || k === null) return null;
-    return JSON.stringify({ keys: [{ kty: 'oct', kid, k }] });
+    const entries = readClearKey(text);
+    return entries === null ? null : clearKeySetText(entries);
   }
 
   // ---- the video player ----
@@ -326,24 +266,17 @@ export class _M3U8PlayerState extends ScreenState {
       rotation: 0,
       errorView: { label: 'Try again', onRetry: () => void this._initializePlayer() },
       overlay,
-      fullScreenByDefault: false,
       allowedScreenSleep: false,
       orientationsOnFullScreen: 'landscape',
-      systemOverlaysAfterFullScreen: 'top-and-bottom',
       orientationsAfterFullScreen: 'all',
-      autoDetectFullScreenOrientation: false,
-      autoDetectFullScreenAspectRatio: false,
       handleLifecycle: true,
-      autoDispose: true,
-      expandToFill: true,
       controls: {
         playPause: true,
         mute: true,
         progressBar: true,
-        progressBarDragging: true,
         positionText: true,
-        skipBackMs: 10_000,
-        skipForwardMs: 10_000,
+        skipBackMs: SKIP_BACK_MS,
+        skipForwardMs: SKIP_FORWARD_MS,
         fullScreen: true,
         overflowMenu: true,
         playbackSpeed: true,
@@ -353,25 +286,20 @@ export class _M3U8PlayerState extends ScreenState {
         audioTracks: true,
         retry: true,
       },
-      subtitleStyle: 'standard',
     };
     const controller = this.deps.createController(configuration);
     this._playerController = controller;
     this._linkFailed = false;
     const source: PlayerDataSource = {
-      type: 'network',
       url: address,
       liveStream: this._isLiveStream,
       headers,
       useManifestSubtitles: true,
-      useManifestTracks: true,
-      useManifestAudioTracks: true,
       showNotification: false,
       ...(options.videoFormat ? { videoFormat: options.videoFormat } : {}),
-      ...(options.drmConfig ? { drm: options.drmConfig } : {}),
+      ...(options.drmConfig ? { clearKeys: options.drmConfig } : {}),
       buffering: {
         minBufferMs: 25_000,
-        maxBufferMs: 6_553_600,
         bufferForPlaybackMs: 3_000,
         bufferForPlaybackAfterRebufferMs: 6_000,
       },

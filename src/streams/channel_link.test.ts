@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readChannelLink, type ChannelLink } from '@/pages/channel_link';
+import { readChannelLink, type ChannelLink } from '@/streams/channel_link';
 
 const A = 'https://tv.example/live/index.m3u8';
 

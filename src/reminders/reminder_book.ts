@@ -1,0 +1,222 @@
+// The app's kick-off reminders: kept in the preferences store, scheduled on the platform's
+// notifier, followed through every fresh document, and switched off with the notification
+// choice of the settings screen.
+import type { Notifier } from '@/platform/notifications';
+import { debugLog, errorText } from '@/platform/log';
+import type { Store } from '@/platform/store';
+import { PrefKey } from '@/utils/data';
+import {
+  canRemind,
+  decodeReminders,
+  encodeReminders,
+  findReminder,
+  follow,
+  newReminder,
+  notificationText,
+  prune,
+  type MatchRef,
+  type Reminder,
+} from './rules';
+
+export const MESSAGES = {
+  set: 'Reminder set: 10 minutes before kick-off',
+  removed: 'Reminder removed',
+  refused:
+    'Notifications are off for Pitchwave, so reminders cannot come. Allow notifications for Pitchwave in your phone’s settings, then tap the bell again.',
+  unsupported: 'This browser cannot show notifications, so reminders cannot come.',
+  failed: 'The reminder could not be set. Please try again.',
+} as const;
+
+export interface ReminderPorts {
+  store: Store;
+  notifier: Notifier;
+  /** Shows a short message to the user. */
+  say(message: string): void;
+  now?: () => number;
+}
+
+export class ReminderBook {
+  private reminders: Reminder[] = [];
+  /** The notification choice of the settings screen; unknown (off) until read. */
+  private enabled = false;
+  private loaded = false;
+  private revision = 0;
+  private readonly listeners = new Set<() => void>();
+  private readonly openListeners = new Set<() => void>();
+  private queue: Promise<unknown> = Promise.resolve();
+  private started: Promise<void> | null = null;
+  private readonly now: () => number;
+
+  constructor(private readonly ports: ReminderPorts) {
+    this.now = ports.now ?? Date.now;
+  }
+
+  /** Reads the stored reminders and the choice, and schedules them again. Runs once. */
+  start(): Promise<void> {
+    this.started ??= this.serial(() => this._start());
+    return this.started;
+  }
+
+  private async _start(): Promise<void> {
+    const { store, notifier } = this.ports;
+    notifier.onTap(() => {
+      for (const l of this.openListeners) l();
+    });
+    notifier.onShown((id) => void this.serial(() => this._forget(id)).catch(logError));
+    this.enabled = (await store.getBool(PrefKey.enableNoti)) ?? true;
+    const text = await store.getString(PrefKey.reminders);
+    const stored = decodeReminders(text);
+    const { kept } = prune(stored, this.now());
+    const wanted = this.enabled ? kept : [];
+    // Anything else the platform still holds is left over (a failed cancel, a cleared store).
+    const pending = await notifier.pendingIds().catch(() => []);
+    const ours = new Set(wanted.map((r) => r.id));
+    await notifier.cancel(pending.filter((id) => !ours.has(id))).catch(logError);
+    for (const r of wanted) await this._schedule(r).catch(logError);
+    this.reminders = wanted;
+    if (text !== null && encodeReminders(wanted) !== text) await this._persist();
+    this.loaded = true;
+    this.changed();
+  }
+
+  /** The bell is offered for this match. */
+  offered(m: MatchRef): boolean {
+    return this.loaded && this.enabled && canRemind(m, this.now());
+  }
+
+  isSet(m: MatchRef): boolean {
+    return findReminder(this.reminders, m) !== undefined;
+  }
+
+  get all(): readonly Reminder[] {
+    return this.reminders;
+  }
+
+  /** Sets or removes the reminder of a match; asks for the permission on first use. */
+  toggle(m: MatchRef): Promise<void> {
+    return this.serial(() => this._toggle(m));
+  }
+
+  private async _toggle(m: MatchRef): Promise<void> {
+    if (!this.loaded || !this.enabled) return;
+    const existing = findReminder(this.reminders, m);
+    if (existing) {
+      this.reminders = this.reminders.filter((r) => r !== existing);
+      this.changed();
+      await this.ports.notifier.cancel([existing.id]).catch(logError);
+      await this._persist();
+      this.ports.say(MESSAGES.removed);
+      return;
+    }
+    if (!canRemind(m, this.now())) return;
+    const allowed = await this._permission();
+    if (allowed !== 'granted') {
+      this.ports.say(allowed === 'unsupported' ? MESSAGES.unsupported : MESSAGES.refused);
+      return;
+    }
+    const r = newReminder(m, this.reminders);
+    try {
+      await this._schedule(r);
+    } catch (e) {
+      logError(e);
+      // Blocked since the permission was given (the phone's settings), or the platform failed.
+      const now = await this.ports.notifier.permission().catch(() => 'denied' as const);
+      this.ports.say(now === 'granted' ? MESSAGES.failed : MESSAGES.refused);
+      return;
+    }
+    this.reminders = [...this.reminders, r];
+    this.changed();
+    await this._persist();
+    this.ports.say(MESSAGES.set);
+  }
+
+  private async _permission() {
+    const { notifier } = this.ports;
+    const state = await notifier.permission();
+    return state === 'prompt' ? notifier.requestPermission() : state;
+  }
+
+  /**
+   * Follows a document that was read in full: reminders move with their match's kick-off and
+   * go when their match has left it.
+   */
+  follow(matches: readonly MatchRef[]): Promise<void> {
+    return this.serial(async () => {
+      if (!this.loaded || this.reminders.length === 0) return;
+      const now = this.now();
+      const { kept, gone } = prune(this.reminders, now);
+      const { reminders, moved, dropped } = follow(kept, matches, now);
+      if (gone.length === 0 && moved.length === 0 && dropped.length === 0) return;
+      this.reminders = reminders;
+      this.changed();
+      await this.ports.notifier.cancel(dropped.map((r) => r.id)).catch(logError);
+      for (const r of moved) await this._schedule(r).catch(logError);
+      await this._persist();
+    });
+  }
+
+  /** The settings screen's notification switch: off cancels every reminder and hides the bell. */
+  setEnabled(on: boolean): Promise<void> {
+    return this.serial(async () => {
+      this.enabled = on;
+      if (!on && this.reminders.length > 0) {
+        const ids = this.reminders.map((r) => r.id);
+        this.reminders = [];
+        await this.ports.notifier.cancel(ids).catch(logError);
+        await this._persist();
+      }
+      this.changed();
+    });
+  }
+
+  /** A tap on a reminder asks for the matches page. Returns an unsubscribe. */
+  onOpen(listener: () => void): () => void {
+    this.openListeners.add(listener);
+    return () => this.openListeners.delete(listener);
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getRevision = (): number => this.revision;
+
+  private async _forget(id: number): Promise<void> {
+    const before = this.reminders.length;
+    this.reminders = this.reminders.filter((r) => r.id !== id);
+    if (this.reminders.length === before) return;
+    this.changed();
+    await this._persist();
+  }
+
+  private _schedule(r: Reminder): Promise<void> {
+    return this.ports.notifier.schedule({
+      id: r.id,
+      at: r.fireAt,
+      until: r.kickoff,
+      ...notificationText(r),
+    });
+  }
+
+  private async _persist(): Promise<void> {
+    const ok = await this.ports.store.setString(PrefKey.reminders, encodeReminders(this.reminders));
+    if (!ok) debugLog('Reminders were not stored');
+  }
+
+  private changed(): void {
+    this.revision++;
+    for (const l of this.listeners) l();
+  }
+
+  /** One change at a time: a tap, a refresh and the switch never interleave their writes. */
+  private serial<T>(fn: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(fn, fn);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+}
+
+function logError(e: unknown): void {
+  debugLog(errorText(e));
+}
