@@ -19,12 +19,12 @@ export class ScreenBoundary extends Component<
 
   override render(): ReactNode {
     if (this.state.failed) {
+      // A part given a fallback (null too: a card that simply goes) never draws a whole page.
+      if (this.props.fallback !== undefined) return this.props.fallback;
       return (
-        this.props.fallback ?? (
-          <IonPage>
-            <IonContent className="ion-padding">Something went wrong on this screen.</IonContent>
-          </IonPage>
-        )
+        <IonPage>
+          <IonContent className="ion-padding">Something went wrong on this screen.</IonContent>
+        </IonPage>
       );
     }
     return this.props.children;
