@@ -1,8 +1,19 @@
-// A live match whose first server is down: the error view offers "Next server", a finger on it
-// plays the second server, and the first server's button stays marked as failed until the
-// player is opened anew.
+// "Next server": a live match whose first server is down offers it in the error view, a finger on
+// it plays the second server, and the first stays marked as failed until the player is opened
+// anew; a stalled server is offered it over its picture until it plays again; both themes read.
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, appUrl, openedPayload, presetStore, setScenario, tap } from './fixtures';
+import {
+  test,
+  expect,
+  appUrl,
+  contentOrigin,
+  openedPayload,
+  presetStore,
+  setScenario,
+  tap,
+} from './fixtures';
+import { streamUrls } from '../server/content/stream_catalog';
 
 const shown = '.ion-page:not(.ion-page-hidden)';
 
@@ -21,8 +32,29 @@ async function openMatch(page: Page, team: string) {
     await page.waitForTimeout(50);
   }
   await card.scrollIntoViewIfNeeded();
+  // A finger on a card still moving (the page coming back, the list settling) is a scroll.
+  let box = await card.boundingBox();
+  await expect
+    .poll(async () => {
+      const last = box;
+      box = await card.boundingBox();
+      return box !== null && last !== null && box.x === last.x && box.y === last.y;
+    })
+    .toBe(true);
   await tap(page, card);
   await expect(page).toHaveURL(/\/player\?i=/);
+}
+
+/** The player straight from its route, on a list of servers. */
+async function openPlayer(page: Page, videoLinks: unknown[], isDarkMode = true) {
+  await presetStore(page, { finish: true, isDarkMode });
+  await page.addInitScript(
+    (value) => {
+      sessionStorage.setItem('pitchwave.input.e2e', value);
+    },
+    JSON.stringify({ videoLinks, isLive: true }),
+  );
+  await page.goto(`${appUrl()}player?i=e2e`);
 }
 
 test('"Next server" after the first server fails plays the second and marks the first', async ({
@@ -58,7 +90,67 @@ test('"Next server" after the first server fails plays the second and marks the 
   // Opened anew, the player has forgotten which servers failed.
   await page.goBack();
   await expect(page).toHaveURL(/\/home/);
+  await expect(page.locator('.pw-player-page')).toHaveCount(0);
   await openMatch(page, 'Barcelona');
   await expect(first).toHaveAttribute('aria-pressed', 'true');
   await expect(first).not.toHaveAccessibleDescription('failed');
 });
+
+test('a stalled server is offered the next one over its picture until it plays again', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const s = streamUrls(contentOrigin());
+  await openPlayer(page, [
+    { name: 'Stalls', src: s.stalling },
+    { name: 'Plays', src: s.hlsTs },
+  ]);
+  // 12 seconds play, then the next segment never comes; the check at 25 s finds it standing
+  const offer = page.getByTestId('player-stalled');
+  await expect(offer).toBeVisible({ timeout: 40_000 });
+  await expect(page.locator('ion-toast')).toContainText('Your network is slow...');
+  await expect(offer.getByRole('button', { name: 'Next server' })).toBeVisible();
+  await expect(offer.getByRole('button', { name: 'Try again' })).toBeVisible();
+  const stalls = page.getByRole('button', { name: 'Stalls', exact: true });
+  await expect(stalls).toHaveAccessibleDescription('failed');
+  // back into what it holds: it plays again, the offer and the mark go
+  await page.evaluate(() => {
+    const v = document.querySelector('video');
+    if (v) v.currentTime = 2;
+  });
+  await expect(offer).toHaveCount(0);
+  await expect(stalls).not.toHaveAccessibleDescription('failed');
+  expect(await videoTime(page)).toBeGreaterThan(2);
+});
+
+/** Colour contrast faults axe finds on the player screen. */
+async function contrastFaults(page: Page): Promise<string[]> {
+  await page.waitForTimeout(300);
+  const axe = await new AxeBuilder({ page })
+    .include('.pw-player-page')
+    .withRules(['color-contrast'])
+    .analyze();
+  return axe.violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')));
+}
+
+for (const [theme, dark] of [
+  ['dark', true],
+  ['light', false],
+] as const) {
+  test(`${theme}: the error view and the marked server read clearly`, async ({ page }) => {
+    const s = streamUrls(contentOrigin());
+    const links = [
+      { name: 'Down', url: s.down },
+      { name: 'Up', src: s.hlsTs },
+    ];
+    await openPlayer(page, links, dark);
+    const next = page.getByRole('button', { name: 'Next server' });
+    await expect(next).toBeVisible({ timeout: 30_000 });
+    expect(await contrastFaults(page)).toEqual([]);
+    // the failed server no longer chosen: its struck label on a plain button
+    await next.click();
+    await expect(page.getByRole('button', { name: 'Up' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('button', { name: 'Down' })).toHaveAccessibleDescription('failed');
+    expect(await contrastFaults(page)).toEqual([]);
+  });
+}
