@@ -13,6 +13,7 @@ import {
   setScenario,
   tap,
 } from './fixtures';
+import { contrast } from './contrast';
 import { streamUrls } from '../server/content/stream_catalog';
 
 const shown = '.ion-page:not(.ion-page-hidden)';
@@ -123,34 +124,69 @@ test('a stalled server is offered the next one over its picture until it plays a
   expect(await videoTime(page)).toBeGreaterThan(2);
 });
 
-/** Colour contrast faults axe finds on the player screen. */
+/**
+ * Colour contrast faults on the player screen: what axe finds, and the error view's buttons as
+ * drawn inside their shadow tree (where axe reads the host's colour instead), on the view's black.
+ */
 async function contrastFaults(page: Page): Promise<string[]> {
   await page.waitForTimeout(300);
   const axe = await new AxeBuilder({ page })
     .include('.pw-player-page')
     .withRules(['color-contrast'])
     .analyze();
-  return axe.violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')));
+  const buttons = await page.locator('.pw-error-view ion-button').evaluateAll((els) =>
+    els.map((el) => {
+      const native = el.shadowRoot?.querySelector('.button-native');
+      const style = native ? getComputedStyle(native) : null;
+      const bg = style?.backgroundColor ?? '';
+      const view = el.closest('.pw-error-view');
+      return {
+        label: el.textContent ?? '',
+        fg: style?.color ?? '',
+        bg:
+          /^rgba\(.*, 0\)$|transparent/.test(bg) && view
+            ? getComputedStyle(view).backgroundColor
+            : bg,
+      };
+    }),
+  );
+  return [
+    ...axe.violations.flatMap((v) => v.nodes.map((n) => n.target.join(' '))),
+    ...buttons
+      .filter((b) => contrast(b.fg, b.bg) < 4.5)
+      .map((b) => `"${b.label}": ${b.fg} on ${b.bg}`),
+  ];
 }
 
 for (const [theme, dark] of [
   ['dark', true],
   ['light', false],
 ] as const) {
-  test(`${theme}: the error view and the marked server read clearly`, async ({ page }) => {
+  test(`${theme}: both error views and the marked servers read clearly`, async ({ page }) => {
     const s = streamUrls(contentOrigin());
-    const links = [
-      { name: 'Down', url: s.down },
-      { name: 'Up', src: s.hlsTs },
-    ];
-    await openPlayer(page, links, dark);
+    await openPlayer(
+      page,
+      [
+        // preferred, and its key text is no key: it fails before any player exists
+        { name: 'Keyed', url: s.dash, referer: 'http://keys.example/' },
+        { name: 'Down', url: s.down },
+        { name: 'Up', src: s.hlsTs },
+      ],
+      dark,
+    );
     const next = page.getByRole('button', { name: 'Next server' });
-    await expect(next).toBeVisible({ timeout: 30_000 });
+    await expect(next).toBeVisible();
     expect(await contrastFaults(page)).toEqual([]);
-    // the failed server no longer chosen: its struck label on a plain button
+    await next.click();
+    await expect(page.getByRole('button', { name: 'Down' })).toHaveAccessibleDescription('failed', {
+      timeout: 30_000,
+    });
+    await expect(next).toBeVisible();
+    expect(await contrastFaults(page)).toEqual([]);
+    // the failed servers no longer chosen: struck labels on plain buttons
     await next.click();
     await expect(page.getByRole('button', { name: 'Up' })).toHaveAttribute('aria-pressed', 'true');
-    await expect(page.getByRole('button', { name: 'Down' })).toHaveAccessibleDescription('failed');
+    await expect(page.getByRole('button', { name: 'Keyed' })).toHaveAccessibleDescription('failed');
     expect(await contrastFaults(page)).toEqual([]);
   });
 }

@@ -311,6 +311,23 @@ const SHOTS: Shot[] = [
     },
   },
   {
+    name: 'player-link-failed-next-server',
+    store: noPlayerAdvert,
+    open: async (page, stack) => {
+      // The preferred link's key text is no key: it fails before any player exists.
+      const s = streamUrls(stack.demo.origin);
+      await openScreen(page, stack, 'player', {
+        videoLinks: [
+          { name: 'Server 1 (DASH)', url: s.dash, referer: 'http://keys.example/' },
+          { name: 'Server 2', src: s.liveHls },
+        ],
+        isLive: true,
+      });
+      await page.getByText('Next server').waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(300);
+    },
+  },
+  {
     name: 'player-next-server-played',
     store: noPlayerAdvert,
     open: async (page, stack) => {
