@@ -120,6 +120,19 @@ function liveLinks(stack: Stack) {
   };
 }
 
+/** A match whose first server is down. */
+function serverDownLinks(stack: Stack) {
+  const s = streamUrls(stack.demo.origin);
+  return {
+    videoLinks: [
+      { name: 'Server 1 (DASH)', url: s.down, referer: '' },
+      { name: 'Server 2', src: s.liveHls },
+      { name: 'Server 3', src: s.hlsTs },
+    ],
+    isLive: true,
+  };
+}
+
 const noPlayerAdvert = (docs: Documents): Record<string, string | boolean> => {
   const data = JSON.parse(docs.data) as { app_data: Record<string, unknown> };
   data.app_data['interstitial_frequency2'] = 0;
@@ -286,6 +299,58 @@ const SHOTS: Shot[] = [
         isLive: true,
       });
       await page.getByText('Try again').waitFor({ timeout: 20_000 });
+    },
+  },
+  {
+    name: 'player-error-next-server',
+    store: noPlayerAdvert,
+    open: async (page, stack) => {
+      await openScreen(page, stack, 'player', serverDownLinks(stack));
+      await page.getByText('Next server').waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(300);
+    },
+  },
+  {
+    name: 'player-link-failed-next-server',
+    store: noPlayerAdvert,
+    open: async (page, stack) => {
+      // The preferred link's key text is no key: it fails before any player exists.
+      const s = streamUrls(stack.demo.origin);
+      await openScreen(page, stack, 'player', {
+        videoLinks: [
+          { name: 'Server 1 (DASH)', url: s.dash, referer: 'http://keys.example/' },
+          { name: 'Server 2', src: s.liveHls },
+        ],
+        isLive: true,
+      });
+      await page.getByText('Next server').waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(300);
+    },
+  },
+  {
+    name: 'player-next-server-played',
+    store: noPlayerAdvert,
+    open: async (page, stack) => {
+      await openScreen(page, stack, 'player', serverDownLinks(stack));
+      await page.getByText('Next server').click({ timeout: 30_000 });
+      await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 1);
+      await showControls(page);
+    },
+  },
+  {
+    name: 'player-stalled-next-server',
+    store: noPlayerAdvert,
+    open: async (page, stack) => {
+      const s = streamUrls(stack.demo.origin);
+      await openScreen(page, stack, 'player', {
+        videoLinks: [
+          { name: 'Server 1', src: s.stalling },
+          { name: 'Server 2', src: s.liveHls },
+        ],
+        isLive: true,
+      });
+      await page.getByTestId('player-stalled').waitFor({ timeout: 40_000 });
+      await page.waitForTimeout(300);
     },
   },
   {

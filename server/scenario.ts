@@ -69,6 +69,11 @@ export interface Scenario {
    * request of this scenario, and stays there: 10.5 lets a reminder be set that fires 30 s later.
    */
   soonKickoffMinutes?: number;
+  /**
+   * The first server of every match with several (its DASH link, the one the player starts
+   * with) is down: its manifest answers 500. The other servers play.
+   */
+  firstServerFails?: boolean;
 }
 
 /** Scenario from the PITCHWAVE_DEMO_SCENARIO environment variable (JSON), for npm start. */

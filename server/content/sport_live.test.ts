@@ -123,3 +123,23 @@ describe('scenario soonKickoffMinutes', () => {
     expect(soonOf(first)).toEqual([]);
   });
 });
+
+describe('scenario firstServerFails', () => {
+  it('points every match’s first server at one that is down and leaves the others', () => {
+    const now = new Date(Date.UTC(2026, 2, 14, 12, 0));
+    const linksOf = (c: typeof ctx) =>
+      (sportLiveDocument(c, now)['api_live'] as Item[]).map((m) => m.video_links);
+    const failing = newContext();
+    failing.origin = ctx.origin;
+    failing.apiBase = ctx.apiBase;
+    failing.scenario = { firstServerFails: true };
+    const good = linksOf(ctx);
+    const bad = linksOf(failing);
+    expect(bad.filter((l) => l.length > 0).length).toBeGreaterThanOrEqual(3);
+    bad.forEach((links, i) => {
+      if (links.length === 0) return;
+      expect(links[0]).toEqual({ ...good[i]![0], url: `${ctx.origin}/streams/down/manifest.mpd` });
+      expect(links.slice(1)).toEqual(good[i]!.slice(1));
+    });
+  });
+});

@@ -48,7 +48,8 @@ export function videoLinks(ctx: ServerContext, variant: number): Array<Record<st
     },
     { name: 'Server 4', src: s.liveHls },
   ];
-  const first = dashForms[variant % dashForms.length]!;
+  const chosen = dashForms[variant % dashForms.length]!;
+  const first = ctx.scenario.firstServerFails ? { ...chosen, url: s.down } : chosen;
   const count = 1 + (variant % 3) + 1; // two to four links in all
   return [first, ...others.slice(0, count - 1)];
 }

@@ -26,6 +26,8 @@ export function streamUrls(origin: string) {
     stalling: `${s}/stalling/index.m3u8`,
     /** Always answers 404: a link that cannot play. */
     broken: `${s}/missing/index.m3u8`,
+    /** A DASH server that is down: its manifest always answers 500. */
+    down: `${s}/down/manifest.mpd`,
   };
 }
 

@@ -23,8 +23,9 @@ describe('stream routes', () => {
   });
   afterAll(() => server.close());
 
-  it('refuses a protected stream without its headers', async () => {
+  it('refuses a protected stream without its headers; the server that is down answers 500', async () => {
     expect((await fetch(streamUrls(server.origin).protectedHls)).status).toBe(403);
+    expect((await fetch(streamUrls(server.origin).down)).status).toBe(500);
   });
 
   it('sends playlists and manifests compressed to a client that takes it', async () => {

@@ -3,6 +3,7 @@
 //   /streams/live/index.m3u8          a sliding-window live playlist over the HLS-TS segments
 //   /streams/protected/<kind>/<file>  the same fixtures, 403 without the protected headers
 //   /streams/stalling/index.m3u8      12 s of the HLS-TS segments, then one that never answers
+//   /streams/down/<file>              a server that is down: 500 for everything
 //   Playlists and manifests are sent gzip-compressed to clients that take it, as CDNs do.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFileSync, existsSync } from 'node:fs';
@@ -165,6 +166,10 @@ export function registerStreams(app: FastifyInstance, ctx: ServerContext): void 
     const file = `seg_${n % SEGMENTS}.ts`;
     return sendBytes(req, reply, fixture('hls-ts', file) ?? Buffer.alloc(0), file);
   });
+
+  app.get('/streams/down/:file', async (_req, reply) =>
+    reply.code(500).type('text/plain; charset=utf-8').send('Internal Server Error'),
+  );
 
   app.get('/streams/:kind/:file', async (req, reply) => {
     const { kind, file } = req.params as { kind: string; file: string };

@@ -5,6 +5,7 @@ import {
   ShakaController,
   type PlayerConfiguration,
 } from '@/platform/video_player';
+import { captureLog } from '@/test/log';
 import { setSkipSteps, skipButton, type SkipControls } from '@/platform/video_player_skip';
 
 function systemUi() {
@@ -104,6 +105,56 @@ describe('ShakaController', () => {
       expect(c.isPlaying()).toBe(true);
       paused = true;
       expect(c.isPlaying()).toBe(false);
+      c.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("tells 'playing' as the picture starts to move, again after it stood or was paused", () => {
+    vi.useFakeTimers();
+    try {
+      const c = new ShakaController(configuration, systemUi().ui);
+      const told: string[] = [];
+      c.subscribe((change) => told.push(change));
+      let position = 0;
+      let paused = true;
+      let ready = 1;
+      Object.defineProperty(c.video, 'paused', { get: () => paused });
+      Object.defineProperty(c.video, 'readyState', { get: () => ready });
+      Object.defineProperty(c.video, 'currentTime', { get: () => position });
+      const event = (type: string) => c.video.dispatchEvent(new Event(type));
+      const tick = (ms: number, moves: boolean) => {
+        for (let t = 0; t < ms; t += 250) {
+          vi.advanceTimersByTime(250);
+          if (moves) position += 0.25;
+          event('timeupdate');
+        }
+      };
+      // loading: the engine seeks to where it starts, nothing plays yet
+      position = 30;
+      event('timeupdate');
+      expect(told).toEqual([]);
+      paused = false;
+      ready = 4;
+      tick(1000, true);
+      expect(told).toEqual(['playing']);
+      // frozen picture, seen by the stall check; then it moves again
+      tick(POSITION_STILL_MS, false);
+      expect(c.isPlaying()).toBe(false);
+      tick(500, true);
+      expect(told).toEqual(['playing', 'playing']);
+      paused = true;
+      event('pause');
+      paused = false;
+      tick(500, true);
+      expect(told).toEqual(['playing', 'playing', 'playing']);
+      const log = captureLog();
+      c.fail(new Error('gone'));
+      expect(log).toEqual(['Player error: Error: gone']);
+      tick(2 * POSITION_STILL_MS, false);
+      tick(500, true);
+      expect(told).toEqual(['playing', 'playing', 'playing', 'failed']);
       c.dispose();
     } finally {
       vi.useRealTimers();

@@ -116,10 +116,15 @@ export interface VideoPlayerController {
   setupDataSource(source: PlayerDataSource): Promise<void>;
   /** The video is playing at this moment. */
   isPlaying(): boolean;
-  /** Redraw requests (failure state changes). Returns an unsubscribe. */
-  subscribe(listener: () => void): () => void;
+  /**
+   * Told when the stream fails, and when the video starts to play (at first, and again after it
+   * stood still or was paused). Returns an unsubscribe.
+   */
+  subscribe(listener: (change: PlayerChange) => void): () => void;
   dispose(): void;
 }
+
+export type PlayerChange = 'failed' | 'playing';
 
 export type ControllerFactory = (configuration: PlayerConfiguration) => VideoPlayerController;
 
@@ -147,20 +152,41 @@ export class ShakaController implements VideoPlayerController {
   readonly video: HTMLVideoElement;
   failed = false;
   private disposed = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Set<(change: PlayerChange) => void>();
   private release: (() => void) | null = null;
   private readonly unsubscribeLifecycle: (() => void) | null;
   private pausedByLifecycle = false;
   private readonly onFullScreenChange = () => void this.fullScreenChanged();
   private lastPosition = Number.NaN;
   private positionMovedAt = Number.NEGATIVE_INFINITY;
-  private readonly onTimeUpdate = () => {
-    const t = this.video.currentTime;
-    if (t !== this.lastPosition) {
+  /** 'playing' was told since the video last stood still. */
+  private toldPlaying = false;
+  /**
+   * Notes where the video is and whether it plays. A move while it plays, after it was seen
+   * standing still, paused or not yet started, is told as 'playing'; a seek while paused is not.
+   */
+  private readonly onPosition = (): boolean => {
+    const v = this.video;
+    const t = v.currentTime;
+    const moved = t !== this.lastPosition;
+    if (moved) {
       this.lastPosition = t;
       this.positionMovedAt = Date.now();
     }
+    const playing =
+      !v.paused &&
+      !v.ended &&
+      v.readyState > 2 &&
+      Date.now() - this.positionMovedAt < POSITION_STILL_MS;
+    if (!playing) {
+      this.toldPlaying = false;
+    } else if (moved && !this.toldPlaying && !this.disposed && !this.failed) {
+      this.toldPlaying = true;
+      for (const l of this.listeners) l('playing');
+    }
+    return playing;
   };
+  private readonly onVideoEvent = () => void this.onPosition();
   /** While full screen: back leaves full screen before it leaves the player. */
   private fullScreenLayer: BackLayer | null = null;
 
@@ -180,7 +206,9 @@ export class ShakaController implements VideoPlayerController {
     this.element.style.setProperty('--pw-video-fit-full-screen', configuration.fitInFullScreen);
     if (configuration.rotation) this.video.style.rotate = `${configuration.rotation}deg`;
     this.element.appendChild(this.video);
-    this.video.addEventListener('timeupdate', this.onTimeUpdate);
+    this.video.addEventListener('timeupdate', this.onVideoEvent);
+    this.video.addEventListener('pause', this.onVideoEvent);
+    this.video.addEventListener('waiting', this.onVideoEvent);
     document.addEventListener('fullscreenchange', this.onFullScreenChange);
     this.unsubscribeLifecycle = configuration.handleLifecycle
       ? systemUi.onActiveChange((active) => this.lifecycleChanged(active))
@@ -212,7 +240,7 @@ export class ShakaController implements VideoPlayerController {
     if (this.disposed || this.failed) return;
     debugLog(`Player error: ${errorText(e)}`);
     this.failed = true;
-    for (const l of this.listeners) l();
+    for (const l of this.listeners) l('failed');
   }
 
   /**
@@ -221,13 +249,10 @@ export class ShakaController implements VideoPlayerController {
    * frozen although nothing says paused.
    */
   isPlaying(): boolean {
-    const v = this.video;
-    if (v.paused || v.ended || v.readyState <= 2) return false;
-    this.onTimeUpdate();
-    return Date.now() - this.positionMovedAt < POSITION_STILL_MS;
+    return this.onPosition();
   }
 
-  subscribe(listener: () => void): () => void {
+  subscribe(listener: (change: PlayerChange) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
@@ -272,7 +297,9 @@ export class ShakaController implements VideoPlayerController {
     if (this.disposed) return;
     this.disposed = true;
     document.removeEventListener('fullscreenchange', this.onFullScreenChange);
-    this.video.removeEventListener('timeupdate', this.onTimeUpdate);
+    this.video.removeEventListener('timeupdate', this.onVideoEvent);
+    this.video.removeEventListener('pause', this.onVideoEvent);
+    this.video.removeEventListener('waiting', this.onVideoEvent);
     this.fullScreenLayer?.closed();
     this.fullScreenLayer = null;
     this.unsubscribeLifecycle?.();

@@ -1,5 +1,5 @@
 // The player screen: every stream of the app plays here.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { IonContent, IonPage } from '@ionic/react';
 import { IonButton, IonSpinner } from '@/ui/deferred_ionic';
@@ -9,6 +9,7 @@ import { useScreenState } from '@/state/use_screen_state';
 import {
   loadPlayerEngine,
   shakaControllerFactory,
+  type PlayerErrorView,
   type VideoPlayerController,
 } from '@/platform/video_player';
 import { ScreenBoundary } from '@/ui/screen_boundary';
@@ -19,7 +20,35 @@ import './player.css';
 
 export { _M3U8PlayerState } from '@/screens/player/player_state';
 
-function VideoView({ controller }: { controller: VideoPlayerController }) {
+/**
+ * The buttons of the error view: "Try again" as ever, and "Next server" when the match has a
+ * server that has not failed yet.
+ */
+function ErrorActions({ retry, onNext }: { retry: PlayerErrorView; onNext: (() => void) | null }) {
+  return (
+    <div className="pw-error-actions">
+      <IonButton fill="outline" onClick={retry.onRetry}>
+        {retry.label}
+      </IonButton>
+      {onNext && (
+        <IonButton className="pw-error-next" onClick={onNext}>
+          Next server
+        </IonButton>
+      )}
+    </div>
+  );
+}
+
+function VideoView({
+  controller,
+  stalled,
+  onNext,
+}: {
+  controller: VideoPlayerController;
+  /** The stall check found it not playing: while it still loads, the servers are offered. */
+  stalled: boolean;
+  onNext: (() => void) | null;
+}) {
   const host = useRef<HTMLDivElement>(null);
   const [failed, setFailed] = useState(controller.failed);
   useEffect(() => {
@@ -41,12 +70,18 @@ function VideoView({ controller }: { controller: VideoPlayerController }) {
           <span lang={langOf(overlay.marqueeText)}>{overlay.marqueeText}</span>
         </div>
       )}
-      {failed && (
+      {failed ? (
         <div className="pw-error-view">
-          <IonButton fill="outline" onClick={errorView.onRetry}>
-            {errorView.label}
-          </IonButton>
+          <ErrorActions retry={errorView} onNext={onNext} />
         </div>
+      ) : (
+        stalled &&
+        onNext && (
+          // Over the picture, which may still start: taps off the buttons reach the controls.
+          <div className="pw-error-view pw-error-view--stalled" data-testid="player-stalled">
+            <ErrorActions retry={errorView} onNext={onNext} />
+          </div>
+        )
       )}
     </>
   );
@@ -63,31 +98,44 @@ function VideoView({ controller }: { controller: VideoPlayerController }) {
 }
 
 /** In place of the video when the link failed before any player existed. */
-function LinkFailedView({ state }: { state: _M3U8PlayerState }) {
+function LinkFailedView({
+  state,
+  onNext,
+}: {
+  state: _M3U8PlayerState;
+  onNext: (() => void) | null;
+}) {
   return (
     <div className="pw-player-box" data-testid="player-box">
       <div className="pw-error-view">
-        <IonButton fill="outline" color="light" onClick={() => void state._initializePlayer()}>
-          Try again
-        </IonButton>
+        <ErrorActions
+          retry={{ label: 'Try again', onRetry: () => void state._initializePlayer() }}
+          onNext={onNext}
+        />
       </div>
     </div>
   );
 }
 
 function ServerButtons({ state }: { state: _M3U8PlayerState }) {
+  const failedNote = useId();
   const labels = state.serverLabels;
   if (labels.length === 0) return null;
   return (
     <div className="pw-servers" data-testid="server-buttons">
+      <span id={failedNote} hidden>
+        failed
+      </span>
       {labels.map((label, i) => {
         const selected = i === state._selectedLinkIndex;
+        const failed = state._failedServers.has(i);
         return (
           <button
             key={i}
             type="button"
-            className={`pw-server${selected ? ' selected' : ''}`}
+            className={`pw-server${selected ? ' selected' : ''}${failed ? ' pw-server--failed' : ''}`}
             aria-pressed={selected}
+            aria-describedby={failed ? failedNote : undefined}
             lang={langOf(label)}
             onClick={() => void state.selectServer(i)}
           >
@@ -143,6 +191,7 @@ function StartupInterstitial({ state }: { state: _M3U8PlayerState }) {
 
 export function M3U8PlayerView({ state }: { state: _M3U8PlayerState }) {
   const controller = state._playerController;
+  const onNext = state.nextServer === null ? null : () => void state.selectNextServer();
   return (
     <IonPage className="pw-player-page">
       <IonContent scrollY={controller !== null || state._linkFailed}>
@@ -154,9 +203,9 @@ export function M3U8PlayerView({ state }: { state: _M3U8PlayerState }) {
           <>
             <div className="pw-player-card">
               {controller ? (
-                <VideoView controller={controller} />
+                <VideoView controller={controller} stalled={state._stalled} onNext={onNext} />
               ) : (
-                <LinkFailedView state={state} />
+                <LinkFailedView state={state} onNext={onNext} />
               )}
             </div>
             <ServerButtons state={state} />

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LinkOpener } from '@/platform/links';
 import type {
+  PlayerChange,
   PlayerConfiguration,
   PlayerDataSource,
   VideoPlayerController,
@@ -21,6 +22,7 @@ class FakeController implements VideoPlayerController {
   playing = false;
   disposed = false;
   source: PlayerDataSource | null = null;
+  readonly listeners = new Set<(change: PlayerChange) => void>();
   constructor(readonly configuration: PlayerConfiguration) {}
   async setupDataSource(source: PlayerDataSource) {
     this.source = source;
@@ -28,8 +30,15 @@ class FakeController implements VideoPlayerController {
   isPlaying() {
     return this.playing;
   }
-  subscribe() {
-    return () => undefined;
+  subscribe(listener: (change: PlayerChange) => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** What the engine tells: the stream failed, or it started to play. */
+  tell(change: PlayerChange) {
+    if (change === 'failed') this.failed = true;
+    this.playing = change === 'playing';
+    for (const l of this.listeners) l(change);
   }
   dispose() {
     this.disposed = true;
@@ -175,6 +184,64 @@ describe('_initializePlayer', () => {
   });
 });
 
+describe('failed servers', () => {
+  const links = ['a', 'b', 'c'].map((n) => ({ name: n, url: `http://s.example/${n}.m3u8` }));
+  const marks = (state: _M3U8PlayerState) => [...state._failedServers].sort();
+
+  it('marks a failing server; "Next server" goes round past failed ones; playing clears a mark', async () => {
+    const { state, controllers } = shown({ videoLinks: links, isLive: true });
+    await state._initializePlayer();
+    controllers[0]!.tell('failed');
+    expect(marks(state)).toEqual([0]);
+    expect(state.nextServer).toBe(1);
+    // the same switch as the button: highlight, release, the next link
+    await state.selectNextServer();
+    expect(state._selectedLinkIndex).toBe(1);
+    expect(controllers[0]!.disposed).toBe(true);
+    expect(controllers[1]!.source?.url).toBe(links[1]!.url);
+    controllers[1]!.tell('failed');
+    await state.selectNextServer();
+    expect(state._selectedLinkIndex).toBe(2);
+    controllers[2]!.tell('failed');
+    expect(marks(state)).toEqual([0, 1, 2]);
+    expect(state.nextServer).toBeNull();
+    await state.selectNextServer();
+    expect(controllers).toHaveLength(3);
+
+    await state.selectServer(1);
+    controllers[3]!.tell('playing');
+    expect(marks(state)).toEqual([0, 2]);
+    expect(state.nextServer).toBeNull();
+    // a released player's news changes nothing
+    controllers[0]!.tell('playing');
+    expect(marks(state)).toEqual([0, 2]);
+    // "Try again" still goes back to the preferred link, marks as they are
+    await state._initializePlayer();
+    expect(state._selectedLinkIndex).toBe(0);
+    expect(marks(state)).toEqual([0, 2]);
+    expect(state.nextServer).toBe(1);
+  });
+
+  it('marks a link that fails before any player, and offers the next one', async () => {
+    const keyed = { name: 'k', url: 'http://s.example/k.mpd', referer: 'http://keys.example/' };
+    const { state, controllers } = shown({ videoLinks: [keyed, ...links], isLive: true });
+    await state._initializePlayer();
+    expect(state._linkFailed).toBe(true);
+    expect(marks(state)).toEqual([0]);
+    await state.selectNextServer();
+    expect(controllers[0]?.source?.url).toBe(links[0]!.url);
+    expect(state._linkFailed).toBe(false);
+  });
+
+  it('a single address has no servers to mark or offer', async () => {
+    const { state, controllers } = shown({ url: 'http://s.example/a.m3u8', isLive: true });
+    await state._initializePlayer();
+    controllers[0]!.tell('failed');
+    expect(marks(state)).toEqual([]);
+    expect(state.nextServer).toBeNull();
+  });
+});
+
 describe('ClearKey routines', () => {
   it('gives the compact key set, raises a format error for a pair that is not hex', () => {
     const { state } = harness({ isLive: true });
@@ -298,6 +365,29 @@ describe('timers', () => {
     state._startReloadTimer();
     await vi.advanceTimersByTimeAsync(25_000);
     expect(messages).toHaveLength(1);
+    state.dispose();
+  });
+
+  it('stall check: the stalled server is marked and "Next server" offered until it plays', async () => {
+    const links = [link, { url: 'http://s.example/b.m3u8' }];
+    const { state, controllers, messages } = shown({ videoLinks: links, isLive: true });
+    await state._initializePlayer();
+    await vi.advanceTimersByTimeAsync(25_000);
+    expect(messages).toEqual(['Your network is slow...']);
+    expect(state._stalled).toBe(true);
+    expect([...state._failedServers]).toEqual([0]);
+    expect(state.nextServer).toBe(1);
+    // it starts after all
+    controllers[0]!.tell('playing');
+    expect(state._stalled).toBe(false);
+    expect([...state._failedServers]).toEqual([]);
+    // stalled again after a switch: the new set-up starts unstalled
+    await state.selectServer(1);
+    await vi.advanceTimersByTimeAsync(25_000);
+    expect([...state._failedServers]).toEqual([1]);
+    await state.selectNextServer();
+    expect(state._selectedLinkIndex).toBe(0);
+    expect(state._stalled).toBe(false);
     state.dispose();
   });
 });

@@ -35,6 +35,7 @@ import {
 import { readAds } from '@/utils/data';
 import { readSportLive } from '@/utils/stored_main_document';
 import { textOf, type JsonObject } from '@/utils/json';
+import { nextServerIndex, withFailure } from '@/screens/player/server_choice';
 import type { PlayerInput } from '@/navigation/player_input';
 
 export const STALL_CHECK_MS = 25_000;
@@ -77,6 +78,16 @@ export class _M3U8PlayerState extends ScreenState {
    * server buttons instead of a spinner that would never end.
    */
   _linkFailed = false;
+  /**
+   * Servers (indices into the links) that failed or stalled since the screen opened, marked on
+   * their buttons; one loses its mark when it plays.
+   */
+  _failedServers: ReadonlySet<number> = new Set();
+  /** The stall check found the current stream not playing; it may still start. */
+  _stalled = false;
+  /** The server the current player plays, or null for a single address. */
+  private playingServer: number | null = null;
+  private unwatchPlayer: (() => void) | null = null;
 
   constructor(
     readonly widget: PlayerInput,
@@ -129,6 +140,8 @@ export class _M3U8PlayerState extends ScreenState {
   _disposePlayer(): void {
     const controller = this._playerController;
     this._playerController = null;
+    this.unwatchPlayer?.();
+    this.unwatchPlayer = null;
     try {
       controller?.dispose();
     } catch {
@@ -143,7 +156,40 @@ export class _M3U8PlayerState extends ScreenState {
   /** A link that could not be handed on: the message, and a way on when nothing plays. */
   _linkFailure(text: string): void {
     this._showMessage(text);
+    if (this.videoLinks.length > 0) this.markServer(this._selectedLinkIndex, true);
     if (this._playerController === null) this.setState(() => (this._linkFailed = true));
+  }
+
+  // ---- failed servers ----
+
+  /** Where "Next server" goes from the current server; null when no other server is left. */
+  get nextServer(): number | null {
+    return nextServerIndex(this.videoLinks.length, this._selectedLinkIndex, this._failedServers);
+  }
+
+  /** "Next server": the same switch as a tap on that server's button. */
+  async selectNextServer(): Promise<void> {
+    const next = this.nextServer;
+    if (next !== null) await this.selectServer(next);
+  }
+
+  private markServer(server: number | null, failed: boolean): void {
+    if (server === null) return;
+    const marks = withFailure(this._failedServers, server, failed);
+    if (marks !== this._failedServers) this.setState(() => (this._failedServers = marks));
+  }
+
+  /** Marks the player's server when its stream fails, and clears the mark when it plays. */
+  private watchPlayer(controller: VideoPlayerController): void {
+    this.unwatchPlayer = controller.subscribe((change) => {
+      if (controller !== this._playerController) return;
+      if (change === 'failed') {
+        this.markServer(this.playingServer, true);
+        return;
+      }
+      if (this._stalled) this.setState(() => (this._stalled = false));
+      this.markServer(this.playingServer, false);
+    });
   }
 
   // ---- link resolution ----
@@ -290,6 +336,9 @@ export class _M3U8PlayerState extends ScreenState {
     const controller = this.deps.createController(configuration);
     this._playerController = controller;
     this._linkFailed = false;
+    this._stalled = false;
+    this.playingServer = this.videoLinks.length > 0 ? this._selectedLinkIndex : null;
+    this.watchPlayer(controller);
     const source: PlayerDataSource = {
       url: address,
       liveStream: this._isLiveStream,
@@ -314,8 +363,14 @@ export class _M3U8PlayerState extends ScreenState {
     this._reloadTimer?.();
     this._reloadTimer = this.after(STALL_CHECK_MS, () => {
       this._reloadTimer = null;
-      if (this._playerController?.isPlaying()) return;
+      const controller = this._playerController;
+      if (controller?.isPlaying()) return;
       this._showMessage('Your network is slow...');
+      // The stream may still start: the servers are offered over it, and it keeps loading.
+      if (controller) {
+        this.setState(() => (this._stalled = true));
+        this.markServer(this.playingServer, true);
+      }
     });
   }
 

@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { PlayerConfiguration, VideoPlayerController } from '@/platform/video_player';
+import type {
+  PlayerChange,
+  PlayerConfiguration,
+  VideoPlayerController,
+} from '@/platform/video_player';
 import { M3U8PlayerView } from '@/screens/player';
 import { _M3U8PlayerState } from '@/screens/player/player_state';
 import { FakeSystemUi, MemoryStore } from '@/test/fakes';
@@ -8,13 +12,19 @@ import { FakeSystemUi, MemoryStore } from '@/test/fakes';
 class StubController implements VideoPlayerController {
   readonly element = document.createElement('div');
   failed = false;
+  private readonly listeners = new Set<(change: PlayerChange) => void>();
   constructor(readonly configuration: PlayerConfiguration) {}
   async setupDataSource() {}
   isPlaying() {
     return false;
   }
-  subscribe() {
-    return () => undefined;
+  subscribe(listener: (change: PlayerChange) => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  tell(change: PlayerChange) {
+    if (change === 'failed') this.failed = true;
+    for (const l of this.listeners) l(change);
   }
   dispose() {
     this.element.remove();
@@ -126,4 +136,76 @@ describe('player screen', () => {
       state.dispose();
     },
   );
+
+  describe('"Next server"', () => {
+    const servers = ['One', 'Two'].map((name) => ({ name, url: `http://s/${name}.m3u8` }));
+
+    async function failing(links: Array<Record<string, unknown>>) {
+      const made: StubController[] = [];
+      const state = playerWith(links, null, (c) => {
+        const stub = new StubController(c);
+        made.push(stub);
+        return stub;
+      });
+      state.mount();
+      await act(() => new Promise((r) => setTimeout(r, 0)));
+      const view = render(<View state={state} />);
+      const redraw = () => view.rerender(<View state={state} />);
+      const tell = async (change: PlayerChange) => {
+        await act(async () => made.at(-1)?.tell(change));
+        redraw();
+      };
+      return { state, made, redraw, tell };
+    }
+
+    it('the error view offers the next server, which plays; the failed one is marked', async () => {
+      const { state, made, redraw, tell } = await failing(servers);
+      await tell('failed');
+      expect(screen.getByText('Try again')).toBeVisible();
+      const one = screen.getByRole('button', { name: 'One' });
+      expect(one).toHaveAccessibleDescription('failed');
+      expect(one).toHaveClass('pw-server--failed');
+      await act(async () => {
+        fireEvent.click(screen.getByText('Next server'));
+      });
+      redraw();
+      expect(made).toHaveLength(2);
+      expect(screen.getByRole('button', { name: 'Two' })).toHaveAttribute('aria-pressed', 'true');
+      expect(screen.getByRole('button', { name: 'Two' })).not.toHaveAccessibleDescription();
+      expect(screen.queryByText('Try again')).toBeNull();
+      // the last one fails too: nothing left to offer
+      await tell('failed');
+      expect(screen.getByText('Try again')).toBeVisible();
+      expect(screen.queryByText('Next server')).toBeNull();
+      state.dispose();
+    });
+
+    it('one server: "Try again" alone', async () => {
+      const { state, tell } = await failing(servers.slice(0, 1));
+      await tell('failed');
+      expect(screen.getByText('Try again')).toBeVisible();
+      expect(screen.queryByText('Next server')).toBeNull();
+      state.dispose();
+    });
+
+    it('a stalled stream is offered the next server until it plays', async () => {
+      // The opening waits on a real zero-delay timer.
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      try {
+        const { state, redraw, tell } = await failing(servers);
+        await act(() => vi.advanceTimersByTimeAsync(25_000));
+        redraw();
+        const offer = screen.getByTestId('player-stalled');
+        expect(offer).toHaveTextContent('Try again');
+        expect(offer).toHaveTextContent('Next server');
+        expect(screen.getByRole('button', { name: 'One' })).toHaveAccessibleDescription('failed');
+        await tell('playing');
+        expect(screen.queryByTestId('player-stalled')).toBeNull();
+        expect(screen.getByRole('button', { name: 'One' })).not.toHaveAccessibleDescription();
+        state.dispose();
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
 });
