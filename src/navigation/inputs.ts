@@ -28,7 +28,9 @@ export function homeInputOf(raw: unknown): HomeInput {
   const saved = isJsonObject(raw) ? raw['savedMatches'] : undefined;
   if (isJsonObject(saved)) {
     const at = saved['savedAt'];
-    input.savedMatches = { savedAt: typeof at === 'number' && Number.isSafeInteger(at) ? at : null };
+    input.savedMatches = {
+      savedAt: typeof at === 'number' && Number.isSafeInteger(at) ? at : null,
+    };
   }
   return input;
 }

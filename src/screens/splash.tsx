@@ -7,11 +7,7 @@ import { screenPaths } from '@/navigation/navigator';
 import logo from '@/assets/images/logo.png';
 import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
-import {
-  _SplashScreenState,
-  STARTUP_FAILED,
-  STARTUP_FAILED_HINT,
-} from '@/screens/splash_state';
+import { _SplashScreenState, STARTUP_FAILED, STARTUP_FAILED_HINT } from '@/screens/splash_state';
 import { AlertDialog } from '@/ui/alert_dialog';
 import './splash.css';
 

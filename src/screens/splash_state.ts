@@ -137,7 +137,8 @@ export class _SplashScreenState extends ScreenState {
     cancelDeadline();
     if (id !== this.runId || !this.mounted) return;
     if (outcome === 'moved' || outcome === 'dialog') return;
-    if (outcome === 'timeout') debugLog(`Start-up stopped: no answer within ${STARTUP_TIMEOUT_MS} ms`);
+    if (outcome === 'timeout')
+      debugLog(`Start-up stopped: no answer within ${STARTUP_TIMEOUT_MS} ms`);
     const mine = outcome === 'timeout' ? ++this.runId : id;
     const savedMatches = await hasSavedMatches(this.deps.store);
     if (!this.mounted || this.runId !== mine) return;

@@ -163,7 +163,11 @@ export function onMainDocumentStored(listener: () => void): () => void {
  * download beside it (a failed time write only leaves the age unknown). Answers the success flag
  * of the "data" write.
  */
-export async function storeMainDocument(store: Store, text: string, now = Date.now()): Promise<boolean> {
+export async function storeMainDocument(
+  store: Store,
+  text: string,
+  now = Date.now(),
+): Promise<boolean> {
   const stored = await store.setString(PrefKey.data, text);
   if (!stored) return false;
   await store.setString(PrefKey.dataSavedAt, String(now)).catch(() => false);
