@@ -317,7 +317,7 @@ describe('the failure view', () => {
     // The stored documents are the earlier run's.
     expect(store.values.get('data')).toBe(good.data);
     expect(store.values.get('ads_data')).toBe(good.ads_data);
-    await state.openSavedMatches();
+    await Promise.all([state.openSavedMatches(), state.openSavedMatches()]);
     expect(navigator.calls).toEqual([
       {
         action: 'replace',

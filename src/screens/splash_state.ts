@@ -104,6 +104,7 @@ export class _SplashScreenState extends ScreenState {
   running: Promise<void> = Promise.resolve();
   /** Counts runs: a run that is no longer the latest (timed out, or replaced) does nothing more. */
   private runId = 0;
+  private opening = false;
 
   constructor(private readonly deps: SplashServices) {
     super();
@@ -111,14 +112,14 @@ export class _SplashScreenState extends ScreenState {
 
   protected override initState(): void {
     this._preloadNext();
-    this.running = this._run(() => this.init());
+    this.running = this._run((id) => this.init(id));
   }
 
   /**
    * Runs start-up under its deadline. Anything short of the next screen or a dialog ends on the
    * failure view; a run past the deadline is given up.
    */
-  private async _run(steps: () => Promise<StartupOutcome>): Promise<void> {
+  private async _run(steps: (id: number) => Promise<StartupOutcome>): Promise<void> {
     const id = ++this.runId;
     this.setState(() => {
       this.failure = null;
@@ -128,7 +129,7 @@ export class _SplashScreenState extends ScreenState {
       cancelDeadline = this.after(STARTUP_TIMEOUT_MS, () => resolve('timeout'));
     });
     const outcome = await Promise.race([
-      steps().catch((e: unknown): StartupOutcome => {
+      steps(id).catch((e: unknown): StartupOutcome => {
         logStop(e);
         return 'failed';
       }),
@@ -149,14 +150,16 @@ export class _SplashScreenState extends ScreenState {
 
   /** The failure view's "Try again": start-up from its start. */
   tryAgain(): Promise<void> {
-    this.running = this._run(() => this.init());
+    this.running = this._run((id) => this.init(id));
     return this.running;
   }
 
   /** The failure view's "Open saved matches": the home shell on the stored documents. */
   async openSavedMatches(): Promise<void> {
+    if (this.opening || this.failure === null) return;
+    this.opening = true; // a second tap while the store answers opens nothing more
     const savedAt = await readDataSavedAt(this.deps.store).catch(() => null);
-    if (!this.mounted || this.failure === null) return;
+    if (!this.mounted) return;
     const input: HomeInput = { ...this._leaguesInput(), savedMatches: { savedAt } };
     this.deps.navigator.replace('home', input);
   }
@@ -175,9 +178,10 @@ export class _SplashScreenState extends ScreenState {
       .catch(() => undefined);
   }
 
-  async init(): Promise<StartupOutcome> {
+  /** `id`: the run this belongs to (the latest one by default). */
+  async init(id = this.runId): Promise<StartupOutcome> {
     await this._getAppVersion();
-    return this._getData();
+    return this._getData(id);
   }
 
   async _getAppVersion(): Promise<void> {
@@ -187,9 +191,8 @@ export class _SplashScreenState extends ScreenState {
     });
   }
 
-  async _getData(): Promise<StartupOutcome> {
+  async _getData(id = this.runId): Promise<StartupOutcome> {
     const { store, http } = this.deps;
-    const id = this.runId;
     // Once given up, a run stores and shows nothing more.
     const current = () => id === this.runId;
 
@@ -303,7 +306,7 @@ export class _SplashScreenState extends ScreenState {
     this.setState(() => {
       this.dialog = null;
     });
-    this.running = this._run(() => this._getData());
+    this.running = this._run((id) => this._getData(id));
     return this.running;
   }
 
