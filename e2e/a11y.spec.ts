@@ -114,6 +114,28 @@ for (const [theme, dark] of THEMES) {
       expect(faults).toEqual([]);
     });
 
+    test('start-up out of reach: the failure view, the saved matches and their notice', async ({
+      page,
+    }) => {
+      const faults: string[] = [];
+      await presetStore(page, {
+        finish: true,
+        isDarkMode: dark,
+        data: await openedPayload('/sport_live'),
+        ads_data: await openedPayload('/ads_data.php'),
+        data_saved_at: String(Date.now() - 3 * 3600_000),
+      });
+      await setScenario({ unreachableAfter: 0 });
+      await page.goto(appUrl());
+      const open = page.getByRole('button', { name: 'Open saved matches' });
+      await expect(open).toBeVisible({ timeout: 15_000 });
+      faults.push(...(await faultsOf(page, 'failure view')));
+      await open.click();
+      await expect(page.getByTestId('saved-notice')).toHaveText('Saved matches from 3 h ago');
+      faults.push(...(await faultsOf(page, 'saved matches')));
+      expect(faults).toEqual([]);
+    });
+
     test('start-up dialogs: maintenance, update', async ({ page }) => {
       const faults: string[] = [];
       await presetStore(page, { finish: true, isDarkMode: dark });

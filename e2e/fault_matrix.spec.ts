@@ -12,6 +12,7 @@ import {
   presetStore,
   setScenario,
   storedValue,
+  tap,
 } from './fixtures';
 import type { EndpointName, Fault } from '../server/scenario';
 
@@ -80,9 +81,12 @@ const openStart = async (page: Page) => {
 const startedToMatches = async (page: Page) => {
   await expect(sportLiveTab(page)).toBeVisible({ timeout: 15_000 });
 };
-const startStuck = async (page: Page) => {
-  await page.waitForTimeout(500);
-  await expect(shown(page, 'splash')).toBeVisible();
+const failureView = (page: Page) => shown(page, 'startup-failure');
+/** Start-up ends on its failure view; the earlier run's documents are offered. */
+const startFailed = async (page: Page) => {
+  await expect(failureView(page)).toBeVisible();
+  await expect(failureView(page).getByRole('button', { name: 'Try again' })).toBeVisible();
+  await expect(failureView(page).getByRole('button', { name: 'Open saved matches' })).toBeVisible();
   await expect(sportLiveTab(page)).toHaveCount(0);
 };
 /** A new opening of the app, from its start. */
@@ -193,9 +197,11 @@ const rows: Row[] = [
     keeps: ['data'],
     base: { emptyOpenAd: true },
     open: openStart,
-    // Start-up ends on its loading view.
-    failed: startStuck,
-    recovered: reopenTo(startedToMatches),
+    failed: startFailed,
+    recovered: async (page) => {
+      await tap(page, failureView(page).getByRole('button', { name: 'Try again' }));
+      await startedToMatches(page);
+    },
   },
   {
     endpoint: 'ads',
@@ -204,7 +210,7 @@ const rows: Row[] = [
     keeps: ['ads_data'],
     base: { emptyOpenAd: true },
     open: openStart,
-    failed: startStuck,
+    failed: startFailed,
     recovered: reopenTo(async (page) => {
       await startedToMatches(page);
       expect(await storedValue(page, 'ads_data')).toContain('"open_ad":[]');

@@ -169,6 +169,34 @@ const SHOTS: Shot[] = [
     },
   },
   {
+    name: 'startup-failure',
+    scenario: { unreachableAfter: 0 },
+    store: () => ({ finish: true }),
+    open: async (page, stack) => {
+      await page.goto(stack.appUrl);
+      await page.getByRole('button', { name: 'Try again' }).waitFor({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'startup-failure-saved',
+    scenario: { unreachableAfter: 0 },
+    open: async (page, stack) => {
+      await page.goto(stack.appUrl);
+      await page.getByRole('button', { name: 'Open saved matches' }).waitFor({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'saved-matches',
+    scenario: { unreachableAfter: 0 },
+    store: (docs) => ({ ...unlocked(docs), data_saved_at: String(Date.now() - 25 * 60_000) }),
+    open: async (page, stack) => {
+      await page.goto(stack.appUrl);
+      await page.getByRole('button', { name: 'Open saved matches' }).click({ timeout: 15_000 });
+      await page.getByTestId('saved-notice').waitFor();
+      await imagesSettled(page);
+    },
+  },
+  {
     name: 'welcome',
     store: () => ({}),
     open: async (page, stack) => {

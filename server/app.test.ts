@@ -76,6 +76,27 @@ describe('scenario faults', () => {
     await expect(get(name, 300)).rejects.toThrow();
   });
 
+  it.each(ENDPOINTS)('%s: the connection dropped without an answer', async (name) => {
+    demo.setScenario({ faults: { [name]: 'unreachable' } });
+    await expect(get(name)).rejects.toThrow(TypeError);
+  });
+
+  it('unreachable after a good run: N answers, then dropped connections, then answers again', async () => {
+    demo.setScenario({ unreachableAfter: 3, unreachableForSeconds: 0.4 });
+    // Counted over every endpoint: a start-up's update check, news, main document.
+    for (const name of ['update', 'news', 'sport_live'] as const) {
+      expect((await get(name)).status).toBe(200);
+    }
+    const lostAt = Date.now();
+    await expect(get('ads')).rejects.toThrow(TypeError);
+    await expect(get('sport_live')).rejects.toThrow(TypeError);
+    await new Promise((r) => setTimeout(r, 450 - (Date.now() - lostAt)));
+    expect((await get('sport_live')).status).toBe(200);
+    // A new scenario counts from nought.
+    demo.setScenario({ unreachableAfter: 0 });
+    await expect(get('update')).rejects.toThrow(TypeError);
+  });
+
   it.each([...enveloped])('%s: malformed, wrong-key and wrong-shape envelopes', async (name) => {
     for (const [fault, expected] of [
       ['malformedEnvelope', null],

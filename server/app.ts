@@ -72,6 +72,25 @@ function misshapen(fault: Fault | undefined, payload: unknown, plain: boolean): 
   }
 }
 
+/** Per scenario: answers given so far, and when it went out of reach. */
+const reach = new WeakMap<Scenario, { answered: number; lostAt?: number }>();
+
+/** True when the scenario's unreachableAfter takes this request (which then counts as dropped). */
+function outOfReach(scenario: Scenario): boolean {
+  const after = scenario.unreachableAfter;
+  if (after === undefined) return false;
+  let state = reach.get(scenario);
+  if (!state) reach.set(scenario, (state = { answered: 0 }));
+  if (state.answered < after) {
+    state.answered++;
+    return false;
+  }
+  const now = Date.now();
+  state.lostAt ??= now;
+  const forMs = (scenario.unreachableForSeconds ?? Infinity) * 1000;
+  return now - state.lostAt < forMs;
+}
+
 /** Wraps one endpoint's handler with the scenario's delay and faults. */
 export function endpoint(
   ctx: ServerContext,
@@ -81,7 +100,13 @@ export function endpoint(
   return async (req: FastifyRequest, reply: FastifyReply) => {
     const scenario = ctx.scenario;
     if (scenario.delayMs) await new Promise((r) => setTimeout(r, scenario.delayMs));
-    const fault = scenario.faults?.[name];
+    const fault = outOfReach(scenario) ? 'unreachable' : scenario.faults?.[name];
+    if (fault === 'unreachable') {
+      // No answer at all: the client sees a network error, as with no route to the server.
+      reply.hijack();
+      req.raw.socket.destroy();
+      return;
+    }
     if (fault === 'hang') {
       // Hold the socket open without answering; the client's time-out must end it.
       return new Promise<void>(() => {

@@ -33,7 +33,9 @@ export type Fault =
   /** the real answer with its lists null (a list answer: null) */
   | 'nullLists'
   /** the real answer with every integer id ("id", "…_id") written as a text */
-  | 'textIds';
+  | 'textIds'
+  /** the connection is dropped without an answer, as when the server cannot be reached */
+  | 'unreachable';
 
 /** The faults that answer well-formed JSON of the wrong shape. */
 export const SHAPE_FAULTS = [
@@ -74,6 +76,13 @@ export interface Scenario {
    * with) is down: its manifest answers 500. The other servers play.
    */
   firstServerFails?: boolean;
+  /**
+   * A server that goes out of reach after a good run: after this many answers of this scenario
+   * (0: at once), every endpoint drops the connection, as the 'unreachable' fault does.
+   */
+  unreachableAfter?: number;
+  /** With unreachableAfter: it answers again this many seconds after its first dropped request. */
+  unreachableForSeconds?: number;
 }
 
 /** Scenario from the PITCHWAVE_DEMO_SCENARIO environment variable (JSON), for npm start. */

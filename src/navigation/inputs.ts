@@ -17,6 +17,24 @@ export function leaguesInputOf(raw: unknown): LeaguesInput {
   };
 }
 
+/** The home shell: start-up's leagues, and whether it opens on matches saved by an earlier run. */
+export interface HomeInput extends LeaguesInput {
+  /** Set when start-up failed and the user chose the saved matches; savedAt null: age unknown. */
+  savedMatches?: { savedAt: number | null };
+}
+
+export function homeInputOf(raw: unknown): HomeInput {
+  const input: HomeInput = leaguesInputOf(raw);
+  const saved = isJsonObject(raw) ? raw['savedMatches'] : undefined;
+  if (isJsonObject(saved)) {
+    const at = saved['savedAt'];
+    input.savedMatches = {
+      savedAt: typeof at === 'number' && Number.isSafeInteger(at) ? at : null,
+    };
+  }
+  return input;
+}
+
 /** The movie detail screen's movie; null when the input was lost. */
 export interface MovieDetailInput {
   movieId: number;

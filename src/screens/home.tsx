@@ -23,12 +23,13 @@ import { News } from '@/pages/news';
 import { Movies } from '@/pages/movies';
 import { Channel } from '@/pages/channels';
 import { useServices } from '@/services_context';
-import { leaguesInputOf } from '@/navigation/inputs';
+import { homeInputOf } from '@/navigation/inputs';
 import { useScreenInput } from '@/navigation/use_screen_input';
 import { useScreenState } from '@/state/use_screen_state';
 import { debugLog, errorText } from '@/platform/log';
 import { _HomeScreenState, type PageController } from '@/screens/home_state';
 import { ScreenBoundary } from '@/ui/screen_boundary';
+import { SavedMatchesNotice } from '@/screens/saved_notice_view';
 import { giveRowsTheirSwipes } from '@/screens/axis_gestures';
 import './home.css';
 
@@ -63,7 +64,7 @@ function swiperController(swiper: SwiperCore): PageController {
 }
 
 export function HomeScreen() {
-  const { leagues } = useScreenInput(leaguesInputOf);
+  const { leagues, savedMatches } = useScreenInput(homeInputOf);
   const services = useServices();
   const state = useScreenState(() => new _HomeScreenState(services, leagues));
   const { reminders } = services;
@@ -143,6 +144,9 @@ export function HomeScreen() {
             )}
           </IonButtons>
         </IonToolbar>
+        {savedMatches && (
+          <SavedMatchesNotice savedAt={savedMatches.savedAt} store={services.store} />
+        )}
       </IonHeader>
       <IonContent scrollY={false} className="pw-home-content">
         <Swiper

@@ -1,4 +1,5 @@
-// The start-up screen: only a loading view, and the maintenance and update dialogs.
+// The start-up screen: a loading view (or, after a failed start-up, the failure view), and the
+// maintenance and update dialogs.
 import { IonContent, IonPage } from '@ionic/react';
 import { useRef } from 'react';
 import { useLocation } from 'react-router-dom';
@@ -6,7 +7,7 @@ import { screenPaths } from '@/navigation/navigator';
 import logo from '@/assets/images/logo.png';
 import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
-import { _SplashScreenState } from '@/screens/splash_state';
+import { _SplashScreenState, STARTUP_FAILED, STARTUP_FAILED_HINT } from '@/screens/splash_state';
 import { AlertDialog } from '@/ui/alert_dialog';
 import './splash.css';
 
@@ -23,12 +24,35 @@ export function DotWave() {
 function SplashContent() {
   const services = useServices();
   const state = useScreenState(() => new _SplashScreenState(services));
-  const { dialog } = state;
+  const { dialog, failure } = state;
   return (
     <>
       <div className="pw-splash" data-testid="splash">
         <img src={logo} alt="Pitchwave" width={100} height={100} className="pw-splash-logo" />
-        <DotWave />
+        {failure ? (
+          <div className="pw-splash-failure" role="alert" data-testid="startup-failure">
+            <p className="pw-splash-failure-title">{STARTUP_FAILED}</p>
+            <p className="pw-splash-failure-hint">{STARTUP_FAILED_HINT}</p>
+            <button
+              type="button"
+              className="pw-splash-button pw-splash-button--primary"
+              onClick={() => void state.tryAgain()}
+            >
+              Try again
+            </button>
+            {failure.savedMatches && (
+              <button
+                type="button"
+                className="pw-splash-button"
+                onClick={() => void state.openSavedMatches()}
+              >
+                Open saved matches
+              </button>
+            )}
+          </div>
+        ) : (
+          <DotWave />
+        )}
       </div>
       <AlertDialog
         isOpen={dialog?.kind === 'maintenance'}

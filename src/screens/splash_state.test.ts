@@ -1,11 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { config } from '@/config';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config, STARTUP_TIMEOUT_MS } from '@/config';
 import { FetchHttpClient, NativeHttpClient, type HttpClient } from '@/platform/http';
 import { captureLog, withDemoServer } from '@/test/demo';
 import { nativeBridge } from '@/test/native_bridge';
 import type { Fault, Scenario } from '../../server/scenario';
 import {
   _SplashScreenState,
+  hasSavedMatches,
   sendUpdateCheckEarly,
   UPDATE_LINK_FAILED,
 } from '@/screens/splash_state';
@@ -74,6 +75,7 @@ describe('_getData', () => {
   ])('%s: only the maintenance dialog, nothing else is fetched', async (_, scenario) => {
     const { state, store, navigator } = await run(scenario);
     expect(state.dialog).toEqual({ kind: 'maintenance' });
+    expect(state.failure).toBeNull();
     expect(navigator.calls).toEqual([]);
     expect(store.values.size).toBe(0);
     expect(pathsSeen().some((p) => p.includes('/news/news'))).toBe(false);
@@ -85,6 +87,7 @@ describe('_getData', () => {
       kind: 'update',
       link: 'https://play.google.com/store/apps/details?id=mm.pitchwave.app',
     });
+    expect(state.failure).toBeNull();
     expect(navigator.calls).toEqual([]);
     expect(store.values.has('news')).toBe(false);
   });
@@ -161,21 +164,25 @@ describe('_getData', () => {
     ['with an empty "open_ad": the home shell', { emptyOpenAd: true }, 'home'],
   ] as const)('"finish" true %s', async (_, scenario, screen) => {
     const store = new MemoryStore({ finish: true });
+    const before = Date.now();
     const { navigator } = await run(scenario, { store });
     expect(navigator.calls).toEqual([
       { action: 'replace', screen, input: { leagues: ['premier league', 'la liga'] } },
     ]);
     expect(JSON.parse(store.values.get('data') ?? '{}')).toHaveProperty('app_data');
+    expect(Number(store.values.get('data_saved_at'))).toBeGreaterThanOrEqual(before);
     expect(JSON.parse(store.values.get('ads_data') ?? '{}')).toHaveProperty('open_ad');
   });
 
   it.each([
     ['the main document does not arrive', { faults: { sport_live: 'hang' } }, false],
     ['the advertising document does not arrive', { faults: { ads: 'http500' } }, true],
-  ] as const)('%s: the loading view stays', async (_, scenario, dataStored) => {
+  ] as const)('%s: the failure view', async (_, scenario, dataStored) => {
     const store = new MemoryStore({ finish: true });
-    const { navigator } = await run(scenario as Scenario, { store });
+    const { state, navigator } = await run(scenario as Scenario, { store });
     expect(navigator.calls).toEqual([]);
+    // What this run stored is no earlier run's set: "data" without "ads_data".
+    expect(state.failure).toEqual({ savedMatches: false });
     expect(store.values.has('data')).toBe(dataStored);
     expect(store.values.has('ads_data')).toBe(false);
   });
@@ -183,8 +190,12 @@ describe('_getData', () => {
   it('a main document whose envelope does not open stops start-up with a logged error', async () => {
     const log = captureLog();
     const store = new MemoryStore({ finish: true });
-    const { navigator } = await run({ faults: { sport_live: 'malformedEnvelope' } }, { store });
+    const { state, navigator } = await run(
+      { faults: { sport_live: 'malformedEnvelope' } },
+      { store },
+    );
     expect(navigator.calls).toEqual([]);
+    expect(state.failure).toEqual({ savedMatches: false });
     expect(log.some((l) => l.startsWith('Start-up stopped: FormatException'))).toBe(true);
   });
 
@@ -202,8 +213,9 @@ describe('_getData', () => {
   ])('%s is not stored', async (_name, endpoint, fault) => {
     const log = captureLog();
     const store = new MemoryStore({ finish: true, data: '{"kept":1}', ads_data: '{"kept":2}' });
-    const { navigator } = await run({ faults: { [endpoint]: fault } }, { store });
+    const { state, navigator } = await run({ faults: { [endpoint]: fault } }, { store });
     expect(navigator.calls).toEqual([]);
+    expect(state.failure).not.toBeNull();
     expect(store.values.get(KEY[endpoint])).toBe(endpoint === 'ads' ? '{"kept":2}' : '{"kept":1}');
     expect(log.filter((l) => l.startsWith('Start-up stopped: FormatException'))).toHaveLength(1);
   });
@@ -226,8 +238,9 @@ describe('_getData', () => {
   ])('a failed write of %s', async (_, key, finish, screens) => {
     const store = new MemoryStore(finish ? { finish: true } : {});
     store.failingKeys.add(key);
-    const { navigator } = await run({}, { store });
+    const { state, navigator } = await run({}, { store });
     expect(navigator.calls.map((c) => c.screen)).toEqual(screens);
+    expect(state.failure !== null).toBe(screens.length === 0);
   });
 
   it('a screen that has gone does not navigate or open dialogs', async () => {
@@ -253,6 +266,128 @@ describe('_getData', () => {
     await state.checkAgain();
     expect(state.dialog).toBeNull();
     expect(navigator.last?.screen).toBe('welcome');
+  });
+});
+
+describe('the failure view', () => {
+  /** What a good start-up stores. */
+  let good: { data: string; ads_data: string };
+  beforeAll(async () => {
+    captureLog();
+    const { store } = await run({}, { store: new MemoryStore({ finish: true }) });
+    good = { data: store.values.get('data') ?? '', ads_data: store.values.get('ads_data') ?? '' };
+  });
+  beforeEach(() => captureLog());
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, () => Record<string, string | boolean>, boolean]>([
+    ['the unlock and both documents', () => ({ finish: true, ...good }), true],
+    ['... with the download time', () => ({ finish: true, ...good, data_saved_at: '5' }), true],
+    ['no unlock', () => ({ ...good }), false],
+    ['"finish" false', () => ({ finish: false, ...good }), false],
+    ['no "data"', () => ({ finish: true, ads_data: good.ads_data }), false],
+    ['no "ads_data"', () => ({ finish: true, data: good.data }), false],
+    ['"data" that does not decode', () => ({ finish: true, ...good, data: '[]' }), false],
+    ['"data" that is not JSON', () => ({ finish: true, ...good, data: 'null{' }), false],
+    ['"ads_data" that does not decode', () => ({ finish: true, ...good, ads_data: '[]' }), false],
+    ['nothing', () => ({}), false],
+  ])('stored %s: "Open saved matches" offered: %s', async (_, values, offered) => {
+    expect(await hasSavedMatches(new MemoryStore(values()))).toBe(offered);
+    // The same answer on the screen, after the server failed (without the unlock start-up
+    // opens the welcome screen instead).
+    if (values()['finish'] !== true) return;
+    const { state } = await run(
+      { faults: { sport_live: 'http500' } },
+      { store: new MemoryStore(values()) },
+    );
+    expect(state.failure).toEqual({ savedMatches: offered });
+  });
+
+  it.each<[string, Scenario]>([
+    ['no answer from the main document', { faults: { sport_live: 'hang' } }],
+    ['a broken main document', { faults: { sport_live: 'wrongKey' } }],
+    [
+      'a server down everywhere',
+      { faults: { update: 'http500', news: 'http500', sport_live: 'http500' } },
+    ],
+  ])('%s with saved documents: they open on the home shell with their age', async (_, scenario) => {
+    const store = new MemoryStore({ finish: true, ...good, data_saved_at: '1700000000000' });
+    const { state, navigator } = await run(scenario, { store });
+    expect(state.failure).toEqual({ savedMatches: true });
+    // The stored documents are the earlier run's.
+    expect(store.values.get('data')).toBe(good.data);
+    expect(store.values.get('ads_data')).toBe(good.ads_data);
+    await Promise.all([state.openSavedMatches(), state.openSavedMatches()]);
+    expect(navigator.calls).toEqual([
+      {
+        action: 'replace',
+        screen: 'home',
+        input: { leagues: state.leagues, savedMatches: { savedAt: 1700000000000 } },
+      },
+    ]);
+  });
+
+  it('"Try again" runs start-up anew and moves on once the server answers', async () => {
+    const store = new MemoryStore({ finish: true });
+    const { state, navigator } = await run({ faults: { sport_live: 'http500' } }, { store });
+    expect(state.failure).toEqual({ savedMatches: false });
+    demo.server.ctx.requests.length = 0;
+    demo.setScenario({});
+    const again = state.tryAgain();
+    expect(state.failure).toBeNull(); // the dots are back while it runs
+    await again;
+    expect(pathsSeen().filter((p) => p.endsWith('/update.php'))).toHaveLength(1);
+    expect(state.failure).toBeNull();
+    expect(navigator.last?.screen).toBe('interstitial');
+  });
+
+  it('a start-up still waiting ends on the failure view; the late answer is dropped', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    demo.setScenario({});
+    let release = () => {};
+    let asked = () => {};
+    const sportLiveAsked = new Promise<void>((r) => (asked = r));
+    const held = new Promise<void>((r) => (release = r));
+    const inner = new FetchHttpClient(60_000);
+    let late: Promise<unknown> = Promise.resolve();
+    const http: HttpClient = {
+      async get(url, headers) {
+        if (!url.endsWith('/sport_live')) return inner.get(url, headers);
+        asked();
+        await held;
+        const answer = inner.get(url, headers);
+        late = answer;
+        return answer;
+      },
+    };
+    const store = new MemoryStore({ finish: true, ...good });
+    const { state, navigator } = startUp({ store, http });
+    state.mount();
+    await sportLiveAsked;
+    await vi.advanceTimersByTimeAsync(STARTUP_TIMEOUT_MS - 1);
+    expect(state.failure).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    await state.running;
+    expect(state.failure).toEqual({ savedMatches: true });
+
+    release();
+    await held;
+    await late;
+    // Time for the late answer to open and be stored, had the run not been given up.
+    vi.useRealTimers();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(store.values.has('data_saved_at')).toBe(false);
+    expect(navigator.calls).toEqual([]);
+    expect(state.failure).toEqual({ savedMatches: true });
+  });
+
+  it('a screen that has gone shows no failure view', async () => {
+    demo.setScenario({ faults: { sport_live: 'http500' } });
+    const s = startUp({ store: new MemoryStore({ finish: true, ...good }) });
+    s.state.mount();
+    s.state.dispose();
+    await s.state.running;
+    expect(s.state.failure).toBeNull();
   });
 });
 

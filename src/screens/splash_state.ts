@@ -1,20 +1,32 @@
 // Start-up: maintenance and update checks, the featured leagues, the stored documents, and the
 // choice of the next screen.
-import { config } from '@/config';
+import { config, STARTUP_TIMEOUT_MS } from '@/config';
 import { httpRequest } from '@/constant';
 import { unstorableAds } from '@/documents/ads';
 import { decodeUpdateAnswer } from '@/documents/update';
 import type { HttpClient } from '@/platform/http';
 import { debugLog, errorText } from '@/platform/log';
 import type { Services } from '@/services';
-import type { LeaguesInput } from '@/navigation/inputs';
+import type { HomeInput, LeaguesInput } from '@/navigation/inputs';
 import { ScreenState } from '@/state/screen_state';
-import { fetchSportLive, loadAds, loadNews, PrefKey, readNews } from '@/utils/data';
+import {
+  fetchSportLive,
+  loadAds,
+  loadNews,
+  PrefKey,
+  readAds,
+  readDataSavedAt,
+  readNews,
+  storeMainDocument,
+} from '@/utils/data';
+import type { Store } from '@/platform/store';
 import { FormatException } from '@/utils/errors';
 import type { JsonObject } from '@/utils/json';
 
 export const UPDATE_LINK_FAILED = 'Link ဖွင့်၍မရပါ';
 export const UPDATE_LINK_FAILED_MS = 4000;
+export const STARTUP_FAILED = 'Could not load the matches';
+export const STARTUP_FAILED_HINT = 'Check your internet connection and try again.';
 
 export type SplashServices = Pick<
   Services,
@@ -23,9 +35,37 @@ export type SplashServices = Pick<
 
 export type SplashDialog = { kind: 'maintenance' } | { kind: 'update'; link: string } | null;
 
-/** A step that fails ends start-up where it stands; the loading view stays. */
+/**
+ * How a run of start-up ended: on the next screen, on one of its dialogs (answers, not
+ * failures), or short of both (no answer, a broken answer, a failed write, an error).
+ */
+export type StartupOutcome = 'moved' | 'dialog' | 'failed';
+
+/** The failure view: what it offers besides "Try again". */
+export interface StartupFailure {
+  savedMatches: boolean;
+}
+
 function logStop(e: unknown): void {
   debugLog(`Start-up stopped: ${errorText(e)}`);
+}
+
+/**
+ * True when an earlier run left what the home shell needs: the unlock, and a main and an
+ * advertising document that decode.
+ */
+export async function hasSavedMatches(store: Store): Promise<boolean> {
+  try {
+    if (!((await store.getBool(PrefKey.finish)) ?? false)) return false;
+    const ads = await readAds(store);
+    if (!ads?.ok) return false;
+    // The main document's decoder is no part of the first script.
+    const { readSportLive } = await import('@/utils/stored_main_document');
+    return (await readSportLive(store))?.ok === true;
+  } catch (e) {
+    debugLog(errorText(e));
+    return false;
+  }
 }
 
 function parseVersion(text: string): number[] {
@@ -57,9 +97,14 @@ export class _SplashScreenState extends ScreenState {
   appVersion = '';
   leagues: string[] = [];
   dialog: SplashDialog = null;
+  /** Set while the failure view is shown in place of the loading view. */
+  failure: StartupFailure | null = null;
 
-  /** The run started when the screen was first shown (tests wait for it). */
+  /** The latest run (tests wait for it). */
   running: Promise<void> = Promise.resolve();
+  /** Counts runs: a run that is no longer the latest (timed out, or replaced) does nothing more. */
+  private runId = 0;
+  private opening = false;
 
   constructor(private readonly deps: SplashServices) {
     super();
@@ -67,7 +112,56 @@ export class _SplashScreenState extends ScreenState {
 
   protected override initState(): void {
     this._preloadNext();
-    this.running = this.init().catch(logStop);
+    this.running = this._run((id) => this.init(id));
+  }
+
+  /**
+   * Runs start-up under its deadline. Anything short of the next screen or a dialog ends on the
+   * failure view; a run past the deadline is given up.
+   */
+  private async _run(steps: (id: number) => Promise<StartupOutcome>): Promise<void> {
+    const id = ++this.runId;
+    this.setState(() => {
+      this.failure = null;
+    });
+    let cancelDeadline = () => {};
+    const deadline = new Promise<'timeout'>((resolve) => {
+      cancelDeadline = this.after(STARTUP_TIMEOUT_MS, () => resolve('timeout'));
+    });
+    const outcome = await Promise.race([
+      steps(id).catch((e: unknown): StartupOutcome => {
+        logStop(e);
+        return 'failed';
+      }),
+      deadline,
+    ]);
+    cancelDeadline();
+    if (id !== this.runId || !this.mounted) return;
+    if (outcome === 'moved' || outcome === 'dialog') return;
+    if (outcome === 'timeout')
+      debugLog(`Start-up stopped: no answer within ${STARTUP_TIMEOUT_MS} ms`);
+    const mine = outcome === 'timeout' ? ++this.runId : id;
+    const savedMatches = await hasSavedMatches(this.deps.store);
+    if (!this.mounted || this.runId !== mine) return;
+    this.setState(() => {
+      this.failure = { savedMatches };
+    });
+  }
+
+  /** The failure view's "Try again": start-up from its start. */
+  tryAgain(): Promise<void> {
+    this.running = this._run((id) => this.init(id));
+    return this.running;
+  }
+
+  /** The failure view's "Open saved matches": the home shell on the stored documents. */
+  async openSavedMatches(): Promise<void> {
+    if (this.opening || this.failure === null) return;
+    this.opening = true; // a second tap while the store answers opens nothing more
+    const savedAt = await readDataSavedAt(this.deps.store).catch(() => null);
+    if (!this.mounted) return;
+    const input: HomeInput = { ...this._leaguesInput(), savedMatches: { savedAt } };
+    this.deps.navigator.replace('home', input);
   }
 
   /** The next screen's code comes down while start-up's requests run, not after them. */
@@ -84,9 +178,10 @@ export class _SplashScreenState extends ScreenState {
       .catch(() => undefined);
   }
 
-  async init(): Promise<void> {
+  /** `id`: the run this belongs to (the latest one by default). */
+  async init(id = this.runId): Promise<StartupOutcome> {
     await this._getAppVersion();
-    await this._getData();
+    return this._getData(id);
   }
 
   async _getAppVersion(): Promise<void> {
@@ -96,8 +191,10 @@ export class _SplashScreenState extends ScreenState {
     });
   }
 
-  async _getData(): Promise<void> {
+  async _getData(id = this.runId): Promise<StartupOutcome> {
     const { store, http } = this.deps;
+    // Once given up, a run stores and shows nothing more.
+    const current = () => id === this.runId;
 
     // Update check: a malformed answer falls back to the one league everybody follows.
     const updateBody = await updateCheck(http);
@@ -105,16 +202,16 @@ export class _SplashScreenState extends ScreenState {
       try {
         const answer = decodeUpdateAnswer(JSON.parse(updateBody));
         if (answer.maintenance) {
-          if (this.mounted) this._showMaintenanceDialog();
-          return;
+          if (this.mounted && current()) this._showMaintenanceDialog();
+          return 'dialog';
         }
         if (answer.version === undefined) throw new FormatException('"version" is not a text');
         if (this._shouldShowUpdateDialog(answer.version)) {
-          if (this.mounted) {
+          if (this.mounted && current()) {
             if (answer.link === undefined) throw new FormatException('"link" is not a text');
             this._showUpdateDialog(answer.link);
           }
-          return;
+          return 'dialog';
         }
         if (answer.leagues === undefined) {
           throw new FormatException('"leagues" is not a list of texts');
@@ -129,26 +226,28 @@ export class _SplashScreenState extends ScreenState {
     const finish = (await store.getBool(PrefKey.finish)) ?? false;
 
     const news = await loadNews(http);
+    if (!current()) return 'failed';
     const newsStored = await this._storeNews(news);
     if (!finish && newsStored) {
-      this._showWelcome();
-      return;
+      if (current()) this._showWelcome();
+      return 'moved';
     }
 
     const main = await fetchSportLive(http);
-    if (main === null) return;
-    const dataStored = await store.setString(PrefKey.data, main);
+    if (main === null || !current()) return 'failed';
+    const dataStored = await storeMainDocument(store, main);
 
     const ads = await loadAds(http);
-    if (ads === null) return;
+    if (ads === null || !current()) return 'failed';
     // Without its "open_ad" list start-up cannot go on, and the document is not stored.
     const unstorable = unstorableAds(ads.document);
     if (unstorable) throw unstorable;
     const adsStored = await store.setString(PrefKey.adsData, ads.json);
 
-    if (!dataStored || !adsStored) return;
+    if (!dataStored || !adsStored || !current()) return 'failed';
     if ((ads.document.openAds?.length ?? 0) > 0) this.goOpenAd();
     else this.goHome();
+    return 'moved';
   }
 
   /**
@@ -207,7 +306,7 @@ export class _SplashScreenState extends ScreenState {
     this.setState(() => {
       this.dialog = null;
     });
-    this.running = this._getData().catch(logStop);
+    this.running = this._run((id) => this._getData(id));
     return this.running;
   }
 

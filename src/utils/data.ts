@@ -27,6 +27,8 @@ export const PrefKey = {
   enableNoti: 'enableNoti',
   /** text: the kick-off reminders (src/reminders/rules.ts); absent = none */
   reminders: 'reminders',
+  /** text: epoch milliseconds (decimal) of the download that last stored "data"; absent = unknown */
+  dataSavedAt: 'data_saved_at',
 } as const;
 
 /** The enveloped document at `path` of the content server, opened with the build's key. */
@@ -144,4 +146,38 @@ export async function fetchSportLive(http: HttpClient): Promise<string | null> {
   if (unstorable) throw unstorable;
   remember(PrefKey.data, answer.text, doc);
   return answer.text;
+}
+
+// ---- the main document's writes ----
+
+const mainStoredListeners = new Set<() => void>();
+
+/** Runs `listener` after every write of a freshly downloaded main document. Returns its removal. */
+export function onMainDocumentStored(listener: () => void): () => void {
+  mainStoredListeners.add(listener);
+  return () => mainStoredListeners.delete(listener);
+}
+
+/**
+ * Stores a downloaded main document under "data" and, once it is stored, the time of the
+ * download beside it (a failed time write only leaves the age unknown). Answers the success flag
+ * of the "data" write.
+ */
+export async function storeMainDocument(
+  store: Store,
+  text: string,
+  now = Date.now(),
+): Promise<boolean> {
+  const stored = await store.setString(PrefKey.data, text);
+  if (!stored) return false;
+  await store.setString(PrefKey.dataSavedAt, String(now)).catch(() => false);
+  for (const listener of [...mainStoredListeners]) listener();
+  return true;
+}
+
+/** When the stored main document was downloaded; null when that is not known. */
+export async function readDataSavedAt(store: Store): Promise<number | null> {
+  const text = await store.getString(PrefKey.dataSavedAt);
+  if (text === null || !/^\d{1,15}$/.test(text)) return null;
+  return Number(text);
 }

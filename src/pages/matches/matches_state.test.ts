@@ -7,6 +7,7 @@ import type { JsonObject } from '@/utils/json';
 import { sealPayload } from '../../../server/envelope';
 import { captureLog } from '@/test/demo';
 import { _MatchesState, type CardModel, type TabPage } from './matches_state';
+import { onMainDocumentStored } from '@/utils/data';
 
 const NOW = Date.UTC(2024, 4, 1, 12, 0, 0);
 const MIN = 60_000;
@@ -276,13 +277,23 @@ describe('refresh', () => {
   it('stores the fetched document and remakes the tabs; a bad envelope changes nothing', async () => {
     let body = sealed(doc({ top_league: [{ id: 1, name: 'L' }] }));
     const { state, store } = makeState(doc(), new FakeHttp(() => body));
+    const stores: number[] = [];
+    const off = onMainDocumentStored(() => stores.push(1));
     await state._getTabs();
+    const before = Date.now();
     await state._refreshData();
     expect(state.tabs).toEqual(['Sport Live', 'L']);
+    // The time of the download beside it, told to the saved-matches notice.
+    expect(Number(await store.getString('data_saved_at'))).toBeGreaterThanOrEqual(before);
+    expect(stores).toHaveLength(1);
     body = JSON.stringify({ challenge: 'broken' });
     const stored = await store.getString('data');
+    const savedAt = await store.getString('data_saved_at');
     await expect(state._refreshData()).rejects.toThrow();
+    off();
     expect(await store.getString('data')).toBe(stored);
+    expect(await store.getString('data_saved_at')).toBe(savedAt);
+    expect(stores).toHaveLength(1);
     expect(state.tabs).toEqual(['Sport Live', 'L']);
   });
 

@@ -14,7 +14,7 @@ import type { PlayerInput } from '@/navigation/player_input';
 import { debugLog, errorText } from '@/platform/log';
 import type { Services } from '@/services';
 import { ScreenState } from '@/state/screen_state';
-import { fetchSportLive, PrefKey } from '@/utils/data';
+import { fetchSportLive, storeMainDocument } from '@/utils/data';
 import { readSportLive } from '@/utils/stored_main_document';
 import type { JsonObject } from '@/utils/json';
 import { parseDateTime } from './date_time';
@@ -406,7 +406,7 @@ export class _MatchesState extends ScreenState {
   async _refreshData(): Promise<void> {
     const text = await fetchSportLive(this.services.http);
     if (text === null) return;
-    await this.services.store.setString(PrefKey.data, text);
+    await storeMainDocument(this.services.store, text);
     await this._getTabs();
   }
 

@@ -1,0 +1,105 @@
+// Start-up on a network that does not answer: the failure view, "Try again" once the server is
+// back, and the home shell on the matches an earlier run saved until the refresh replaces them.
+import type { Page } from '@playwright/test';
+import { test, expect, appUrl, presetStore, setScenario, storedValue, tap } from './fixtures';
+
+const shown = (page: Page, testId: string) =>
+  page.locator(`.ion-page:not(.ion-page-hidden) [data-testid="${testId}"]`);
+const failureView = (page: Page) => shown(page, 'startup-failure');
+const button = (page: Page, name: string) => failureView(page).getByRole('button', { name });
+const navItem = (page: Page, label: string) =>
+  page.locator('.ion-page:not(.ion-page-hidden) .pw-nav-bar button', { hasText: label });
+const cards = (page: Page) => page.getByTestId('sport-live-list').getByTestId('default-card');
+
+test('first start out of reach: the unlock ends on "Try again", which starts the app once the server answers', async ({
+  page,
+}) => {
+  await setScenario({ unreachableAfter: 0 });
+  await page.goto(appUrl());
+  const entriesAtStart = await page.evaluate(() => history.length);
+  // The welcome screen still opens, without articles; the unlock needs no network.
+  const logo = page.getByRole('button', { name: 'Pitchwave logo' });
+  await expect(logo).toBeVisible();
+  expect(await storedValue(page, 'news')).toBe('null');
+  for (let i = 0; i < 5; i++) await logo.click();
+
+  await expect(failureView(page)).toContainText('Could not load the matches');
+  await expect(failureView(page)).toContainText('Check your internet connection and try again.');
+  // Nothing was ever downloaded: nothing to open instead.
+  await expect(button(page, 'Open saved matches')).toHaveCount(0);
+  expect(await storedValue(page, 'finish')).toBe('true');
+  expect(await storedValue(page, 'data')).toBeNull();
+
+  // Still out of reach: "Try again" shows the dots, then the message again.
+  await tap(page, button(page, 'Try again'));
+  await expect(failureView(page)).toBeVisible();
+
+  await setScenario({});
+  await tap(page, button(page, 'Try again'));
+  await expect(shown(page, 'interstitial-label')).toBeVisible();
+  await expect(navItem(page, 'Home')).toHaveAttribute('aria-current', 'page', { timeout: 15_000 });
+  await expect(cards(page).first()).toBeVisible();
+  expect(Number(await storedValue(page, 'data_saved_at'))).toBeGreaterThan(0);
+  // Start-up screens, failed or not, replaced one another.
+  expect(await page.evaluate(() => history.length)).toBe(entriesAtStart);
+});
+
+test('a good run, then the server out of reach: "Open saved matches" shows them with their age until the refresh replaces them', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await setScenario({ emptyOpenAd: true });
+  await presetStore(page, { finish: true });
+  await page.goto(appUrl());
+  await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
+
+  // Mark the saved copy so that its replacement shows, and make it two hours old.
+  await page.evaluate(() => {
+    const key = 'CapacitorStorage.data';
+    // Every side of every match is renamed "Saved …".
+    const mark = (v: unknown, side = false): unknown => {
+      if (Array.isArray(v)) return v.map((x) => mark(x));
+      if (typeof v !== 'object' || v === null) return v;
+      return Object.fromEntries(
+        Object.entries(v).map(([k, x]) => [
+          k,
+          typeof x === 'string' && ((side && k === 'name') || k === 'team_name')
+            ? `Saved ${x}`
+            : mark(x, k === 'home' || k === 'away'),
+        ]),
+      );
+    };
+    localStorage.setItem(key, JSON.stringify(mark(JSON.parse(localStorage.getItem(key) ?? ''))));
+    const twoHoursAgo = Date.now() - 2 * 3600_000 - 60_000;
+    localStorage.setItem('CapacitorStorage.data_saved_at', String(twoHoursAgo));
+  });
+  const saved = await storedValue(page, 'data');
+
+  // The next opening finds the server out of reach.
+  await setScenario({ emptyOpenAd: true, unreachableAfter: 0 });
+  await page.goto(appUrl());
+  await expect(button(page, 'Try again')).toBeVisible();
+  await tap(page, button(page, 'Open saved matches'));
+
+  await expect(navItem(page, 'Home')).toHaveAttribute('aria-current', 'page');
+  const notice = shown(page, 'saved-notice');
+  await expect(notice).toHaveText('Saved matches from 2 h ago');
+  await expect(cards(page).first()).toContainText('Saved ');
+  // Refreshes that find no server change nothing.
+  await page.waitForTimeout(11_000);
+  expect(await storedValue(page, 'data')).toBe(saved);
+  await expect(notice).toBeVisible();
+
+  // The server answers again: the next 10-second refresh replaces the saved matches.
+  await setScenario({ emptyOpenAd: true });
+  await expect(cards(page).first()).not.toContainText('Saved ', { timeout: 15_000 });
+  await expect(cards(page).filter({ hasText: 'Saved ' })).toHaveCount(0);
+  await expect(notice).toHaveCount(0);
+  expect(await storedValue(page, 'data')).not.toBe(saved);
+
+  // Opened again from the session (a reload keeps the shell's input): the notice stays gone.
+  await page.reload();
+  await expect(navItem(page, 'Home')).toBeVisible();
+  await expect(cards(page).first()).toBeVisible();
+  await expect(shown(page, 'saved-notice')).toHaveCount(0);
+});
