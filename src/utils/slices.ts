@@ -10,7 +10,7 @@ export const SLICE_MS = 8;
 const STEP_ITEMS = 64;
 
 /** Resolves in a task of its own, after what is already queued (input, drawing). */
-function pause(): Promise<void> {
+export function pause(): Promise<void> {
   return new Promise((resolve) => {
     // Not a timer: timers are clamped when nested and slowed in the background.
     const channel = new MessageChannel();
