@@ -47,7 +47,7 @@ async function mainDocument(): Promise<string> {
 
 // Start-up is not part of this journey: the page opens on its own with a stored document and
 // the featured leagues as its input, as start-up's direct exit hands them over.
-async function openMatches(page: Page, stored?: string, before?: () => Promise<void>) {
+async function openMatches(page: Page, stored?: string, before?: () => Promise<unknown>) {
   await setScenario({ emptyOpenAd: true, now: NOW });
   await setPageClock(page, NOW);
   await presetStore(page, { finish: true, data: stored ?? (await mainDocument()) });

@@ -12,7 +12,7 @@ scope.onmessage = (e) => {
     scope.postMessage({
       id: e.data.id,
       kind: 'failed',
-      failure: 'not JSON',
+      failure: 'not a main document',
       error: { name, message },
     });
   });

@@ -24,7 +24,6 @@ import { PrefKey, remember } from '@/utils/data';
 export const STORE_LIMIT = 4 * 1024 * 1024;
 
 interface Pending {
-  readonly request: OpenRequest;
   readonly take: (m: OpenMessage) => OpenOutcome | undefined;
   readonly settle: (outcome: Promise<OpenOutcome>) => void;
 }
@@ -50,16 +49,16 @@ function theWorker(): Worker | null {
         p.settle(Promise.resolve(outcome));
       }
     };
-    // A worker that cannot run (its script did not load): its requests and all later ones are
-    // read here.
+    // A worker that cannot run (its script did not load): later answers are read here. The
+    // bodies it was sent went with it, so those refreshes fail; the next one tries again.
     w.onerror = (e) => {
       e.preventDefault();
-      debugLog(`the document reader did not start: ${e.message}`);
       w.terminate();
       worker = null;
+      const error = new Error(`the document reader did not start: ${e.message}`);
       for (const [id, p] of pending) {
         pending.delete(id);
-        p.settle(openSportLiveHere(p.request, debugLog));
+        p.settle(Promise.reject(error));
       }
     };
     worker = w;
@@ -85,7 +84,6 @@ function open(request: OpenRequest): Promise<OpenOutcome> {
   if (w === null) return openSportLiveHere(request, debugLog);
   return new Promise((resolve, reject) => {
     pending.set(request.id, {
-      request,
       take: assembler(debugLog),
       settle: (outcome) => outcome.then(resolve, reject),
     });
