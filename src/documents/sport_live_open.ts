@@ -50,7 +50,7 @@ export type OpenMessage =
   | { id: number; kind: 'done' };
 
 /** Records per message: copied in well within a frame on a slow phone. */
-export const PART_SIZE = 2_000;
+export const PART_SIZE = 1_000;
 
 const LISTS: readonly ListName[] = [
   'apiLive',
