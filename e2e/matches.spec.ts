@@ -47,10 +47,11 @@ async function mainDocument(): Promise<string> {
 
 // Start-up is not part of this journey: the page opens on its own with a stored document and
 // the featured leagues as its input, as start-up's direct exit hands them over.
-async function openMatches(page: Page) {
+async function openMatches(page: Page, stored?: string, before?: () => Promise<unknown>) {
   await setScenario({ emptyOpenAd: true, now: NOW });
   await setPageClock(page, NOW);
-  await presetStore(page, { finish: true, data: await mainDocument() });
+  await presetStore(page, { finish: true, data: stored ?? (await mainDocument()) });
+  await before?.();
   await page.addInitScript(() =>
     sessionStorage.setItem(
       'pitchwave.input.e2e',
@@ -245,4 +246,32 @@ test('pulling the Sport Live list down fetches the document again', async ({ pag
   }
   await touch('touchEnd', 700);
   await refreshed;
+});
+
+test('a refresh the store refuses still draws the fresh matches; the stored copy stays', async ({
+  page,
+}) => {
+  // Stored: the document without its matches. The store refuses every later write of it, as the
+  // web store does once a document outgrows its quota.
+  const fresh = JSON.parse(await mainDocument()) as { api_live: Array<{ home: { name: string } }> };
+  const stored = JSON.stringify({ ...fresh, api_live: [] });
+  await openMatches(page, stored, () =>
+    page.addInitScript(() => {
+      const { setItem } = Storage.prototype;
+      Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+        if (this === localStorage && key === 'CapacitorStorage.data') {
+          throw new DOMException('the quota has been exceeded', 'QuotaExceededError');
+        }
+        setItem.call(this, key, value);
+      };
+    }),
+  );
+  const cards = sportList(page).getByTestId('default-card');
+  await expect(sportList(page).getByTestId('advert-strip')).toBeVisible();
+  expect(await cards.count()).toBe(0);
+  await page.waitForResponse(/\/sport_live$/, { timeout: 15_000 });
+  await expect(cards.first()).toBeVisible();
+  const home = fresh.api_live[0]?.home.name ?? '';
+  await expect(await findCard(page, home)).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.data'))).toBe(stored);
 });

@@ -1,5 +1,6 @@
 import { CapacitorHttp } from '@capacitor/core';
 import { isNative } from '@/platform/native';
+import { pause } from '@/utils/slices';
 import {
   isNativeTimeout,
   lowerCaseHeaders,
@@ -39,6 +40,41 @@ export class TimeoutError extends Error {
   }
 }
 
+/** Bytes put together between two pauses: a few milliseconds of copying on a slow phone. */
+const JOIN_SLICE = 4 << 20;
+
+/**
+ * The body, read as it arrives. arrayBuffer() grows one buffer as the body comes in, and each
+ * growth copies all of it in one task of the page's thread (over 50 ms for a body of tens of MB);
+ * here the parts are joined once, in slices.
+ */
+async function bodyBytes(response: Response): Promise<Uint8Array> {
+  if (!response.body) return new Uint8Array(await response.arrayBuffer());
+  const reader = response.body.getReader();
+  const parts: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(value);
+    total += value.length;
+  }
+  if (parts.length === 1 && parts[0]) return parts[0];
+  const out = new Uint8Array(total);
+  let at = 0;
+  let sinceYield = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+    sinceYield += part.length;
+    if (sinceYield >= JOIN_SLICE) {
+      sinceYield = 0;
+      await pause();
+    }
+  }
+  return out;
+}
+
 export class FetchHttpClient implements HttpClient {
   constructor(private readonly timeoutMs = REQUEST_TIMEOUT_MS) {}
 
@@ -50,7 +86,7 @@ export class FetchHttpClient implements HttpClient {
     );
     try {
       const response = await fetch(url, { method: 'GET', headers, signal: controller.signal });
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      const bytes = await bodyBytes(response);
       const out: Record<string, string> = {};
       response.headers.forEach((value, name) => {
         out[name.toLowerCase()] = value;

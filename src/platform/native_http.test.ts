@@ -8,6 +8,9 @@ import { loopbackCertificate } from '@/test/tls';
 import { responseText } from '@/utils/charset';
 
 const binary = Buffer.from(Array.from({ length: 1024 }, (_, i) => (i * 7) % 256));
+// Over 9 MB, written in pieces: the body arrives in many parts, joined across pauses.
+const big = Buffer.from(Array.from({ length: 9_500_001 }, (_, i) => (i * 31 + (i >> 12)) % 256));
+const PIECE = 1 << 20;
 
 let server: Server;
 let base = '';
@@ -44,6 +47,18 @@ beforeAll(async () => {
         return res.writeHead(301, { location: upgradeTo }).end();
       case '/hang':
         return; // never answers
+      case '/big':
+      case '/stall': {
+        res.writeHead(200, { 'content-type': 'application/octet-stream' });
+        let at = 0;
+        const next = () => {
+          if (req.url === '/stall' && at >= 2 * PIECE) return; // the rest never comes
+          if (at >= big.length) return res.end();
+          res.write(big.subarray(at, (at += PIECE)));
+          setTimeout(next, 5);
+        };
+        return next();
+      }
     }
     send(404, 'text/plain', 'no route');
   });
@@ -74,6 +89,13 @@ describe.each(bothClients)('the %s client', (_name, make) => {
     expect(r.status).toBe(200);
     expect(Buffer.from(r.bytes).equals(binary)).toBe(true);
     expect(r.headers['content-type']).toBe('application/octet-stream');
+  });
+
+  it('gives a body that arrives in many parts byte for byte; a body that stops times out', async () => {
+    const r = await make(5000).get(`${base}/big`);
+    expect(r.bytes.length).toBe(big.length);
+    expect(Buffer.from(r.bytes).equals(big)).toBe(true);
+    await expect(make(300).get(`${base}/stall`)).rejects.toThrow(new TimeoutError(300).message);
   });
 
   it('lower-cases header names and joins repeated headers', async () => {

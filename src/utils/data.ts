@@ -84,7 +84,7 @@ export async function loadNews(http: HttpClient): Promise<JsonObject[] | null> {
 /** The last text decoded under each key, with its records (the same text decodes the same). */
 const lastDecoded = new Map<string, { text: string; doc: Decoded<unknown> }>();
 
-function remember(key: string, text: string, doc: Decoded<unknown>): void {
+export function remember(key: string, text: string, doc: Decoded<unknown>): void {
   lastDecoded.set(key, { text, doc });
 }
 

@@ -2,7 +2,7 @@
 // encrypted envelope, the payload's JSON. Free of the build's settings (callers pass the key),
 // so the browser tests' helpers open the demo server's envelopes with this same code.
 import { aesCbcDecrypt } from '@/platform/crypto';
-import type { HttpClient } from '@/platform/http';
+import type { HttpClient, HttpResponse } from '@/platform/http';
 import { debugLog, errorText } from '@/platform/log';
 import { decodeBase64 } from '@/utils/base64';
 import { responseText } from '@/utils/charset';
@@ -14,12 +14,28 @@ import { isJsonObject } from '@/utils/json';
  * status; on any failure logs the error's text and returns null. Never throws.
  */
 export async function httpRequest(url: string, client: HttpClient): Promise<string | null> {
+  const response = await httpResponse(url, client);
+  return response === null ? null : bodyText(response);
+}
+
+/** httpRequest up to the answer: its body is not read yet. Logs as httpRequest does. */
+export async function httpResponse(url: string, client: HttpClient): Promise<HttpResponse | null> {
   try {
     const response = await client.get(new URL(url).href);
     debugLog(String(response.status));
-    return responseText(response);
+    return response;
   } catch (e) {
     debugLog(errorText(e));
+    return null;
+  }
+}
+
+/** The body's text, or null (logged) when it cannot be read. */
+export function bodyText(response: HttpResponse, log: (line: string) => void = debugLog) {
+  try {
+    return responseText(response);
+  } catch (e) {
+    log(errorText(e));
     return null;
   }
 }
@@ -93,6 +109,11 @@ export async function fetchEnvelope(
 ): Promise<EnvelopeAnswer> {
   const body = await httpRequest(url, http);
   if (body === null) return failed({ kind: 'no answer' });
+  return readAnswer(body, key);
+}
+
+/** An answer's body: the "challenge" wrapper, the envelope in it, the payload's JSON. */
+export async function readAnswer(body: string, key: string): Promise<EnvelopeAnswer> {
   let reply: unknown;
   try {
     reply = JSON.parse(body);

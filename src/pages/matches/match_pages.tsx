@@ -28,17 +28,60 @@ const brokenCard = <div className="pw-card-broken" />;
 /** About a screenful of rows. */
 const FIRST_ROWS = 6;
 
-function cardRows(cards: readonly CardModel[], prefix: string, variant: 'special' | 'tag'): Row[] {
-  return cards.map((card) => ({ kind: 'card', key: `${prefix}:${card.key}`, card, variant }));
+/** A run of rows: an optional heading row, then one row per card. */
+interface Block {
+  readonly head: Row | null;
+  readonly cards: readonly CardModel[];
+  readonly prefix: string;
+  readonly variant: 'special' | 'tag';
 }
 
-function sectionRows(sections: DateSection[]): Row[] {
-  const rows: Row[] = [];
-  for (const s of sections) {
-    rows.push({ kind: 'header', key: `h:${s.label}`, text: s.header });
-    rows.push(...cardRows(s.cards, s.label, 'tag'));
+/**
+ * The list's rows, made as the list asks for them: a list of 100,000 matches costs its
+ * sections here, not a row object per match on every drawing.
+ */
+interface Rows {
+  readonly count: number;
+  at(index: number): Row;
+}
+
+function rowsOf(blocks: readonly Block[]): Rows {
+  const starts: number[] = [];
+  let count = 0;
+  for (const b of blocks) {
+    starts.push(count);
+    count += (b.head ? 1 : 0) + b.cards.length;
   }
-  return rows;
+  return {
+    count,
+    at(index) {
+      // The last block starting at or before the index.
+      let lo = 0;
+      let hi = blocks.length - 1;
+      while (lo < hi) {
+        const mid = (lo + hi + 1) >> 1;
+        if ((starts[mid] ?? 0) <= index) lo = mid;
+        else hi = mid - 1;
+      }
+      const b = blocks[lo] as Block;
+      let i = index - (starts[lo] ?? 0);
+      if (b.head) {
+        if (i === 0) return b.head;
+        i -= 1;
+      }
+      const card = b.cards[i] as CardModel;
+      return { kind: 'card', key: `${b.prefix}:${card.key}`, card, variant: b.variant };
+    },
+  };
+}
+
+function sectionBlocks(sections: readonly DateSection[]): Block[] {
+  return sections.map((s) => ({
+    head: { kind: 'header', key: `h:${s.label}`, text: s.header },
+    cards: s.cards,
+    prefix: s.label,
+    variant: 'tag',
+  }));
 }
 
 // One stable handler per state, so the memoised advert strip is not redrawn by a refresh.
@@ -98,17 +141,17 @@ function CardView({
   }
 }
 
-function RowList({ rows, state, testId }: { rows: Row[]; state: _MatchesState; testId: string }) {
+function RowList({ rows, state, testId }: { rows: Rows; state: _MatchesState; testId: string }) {
   return (
     <Virtuoso
       className="ion-content-scroll-host pw-list"
       data-testid={testId}
-      data={rows}
-      computeItemKey={(_i, row) => row.key}
+      totalCount={rows.count}
+      computeItemKey={(i) => rows.at(i).key}
       increaseViewportBy={400}
       // The first cards come with the list's first drawing rather than after it has measured.
-      initialItemCount={Math.min(rows.length, FIRST_ROWS)}
-      itemContent={(_i, row) => <RowView row={row} state={state} />}
+      initialItemCount={Math.min(rows.count, FIRST_ROWS)}
+      itemContent={(i) => <RowView row={rows.at(i)} state={state} />}
       components={{ Footer: ListFooter }}
     />
   );
@@ -127,14 +170,19 @@ export function SportLivePage({
 }) {
   const { advertisements, specialCards } = state;
   const rows = useMemo(() => {
-    const out: Row[] = [];
-    if (advertisements.length > 0) out.push({ kind: 'ads', key: 'ads' });
-    if (specialCards.length > 0) {
-      out.push({ kind: 'header', key: 'special', text: SPECIAL_HEADER });
-      out.push(...cardRows(specialCards, 'special', 'special'));
+    const blocks: Block[] = [];
+    if (advertisements.length > 0) {
+      blocks.push({ head: { kind: 'ads', key: 'ads' }, cards: [], prefix: '', variant: 'tag' });
     }
-    out.push(...sectionRows(sections));
-    return out;
+    if (specialCards.length > 0) {
+      blocks.push({
+        head: { kind: 'header', key: 'special', text: SPECIAL_HEADER },
+        cards: specialCards,
+        prefix: 'special',
+        variant: 'special',
+      });
+    }
+    return rowsOf(blocks.concat(sectionBlocks(sections)));
   }, [advertisements, specialCards, sections]);
   const refreshing = useRef(false);
   const onRefresh = useCallback(
@@ -162,7 +210,7 @@ export function SportLivePage({
 }
 
 export function TagPage({ sections, state }: { sections: DateSection[]; state: _MatchesState }) {
-  const rows = useMemo(() => sectionRows(sections), [sections]);
+  const rows = useMemo(() => rowsOf(sectionBlocks(sections)), [sections]);
   return (
     <IonContent scrollY={false} className="pw-tab-content">
       <RowList rows={rows} state={state} testId="tag-list" />

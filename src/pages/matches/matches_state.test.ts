@@ -6,6 +6,8 @@ import { config } from '@/config';
 import type { JsonObject } from '@/utils/json';
 import { sealPayload } from '../../../server/envelope';
 import { captureLog } from '@/test/demo';
+import { decodeSportLive } from '@/documents/sport_live';
+import { STORE_LIMIT } from '@/utils/sport_live_download';
 import { _MatchesState, type CardModel, type TabPage } from './matches_state';
 import { onMainDocumentStored } from '@/utils/data';
 
@@ -231,6 +233,62 @@ describe('_getTabs', () => {
     expect({ tabs: state.tabs, views: state.tabViews, live: state.apiLive }).toEqual(before);
   });
 
+  // Sizes around the places where the work may stop (every 64 items, sort runs of 512).
+  const many = (n: number, f: (i: number) => JsonObject) =>
+    Array.from({ length: n }, (_, i) => f(i));
+  const leagues = ['Serie A', 'Other', ' serie a '];
+  it.each<[string, JsonObject]>([
+    ['an empty document', doc()],
+    [
+      '513 matches over three days, some without a kick-off, teams repeated',
+      doc({
+        api_live: many(513, (i) =>
+          i % 50 === 7
+            ? { ...live(0), date: undefined, home: side(`h${i % 3}`) }
+            : live(NOW + ((i * 7919) % 72) * 3_600_000 - 6 * 3_600_000, {
+                home: side(`h${i % 5}`),
+                league: leagues[i % 3] ?? '',
+              }),
+        ),
+      }),
+    ],
+    [
+      '1,500 of today with equal kick-offs and featured leagues, 700 manual in 4 tags',
+      doc({
+        api_live: many(1500, (i) =>
+          live(NOW - ((i * 31) % 9) * 10 * MIN, { league: leagues[i % 3] ?? '' }),
+        ),
+        tag: [1, 2, 2, 3].map((id, i) => ({ id, title: `T${i}` })),
+        football_match: many(700, (i) =>
+          manual(NOW + ((i * 13) % 40) * 10 * MIN - 3 * 3_600_000, i % 5),
+        ),
+      }),
+    ],
+  ])('makes the same tabs in slices as at once: %s', async (_name, d) => {
+    const made = async (sliceMs: number) => {
+      const { state } = makeState(undefined, new FakeHttp(), ['serie a']);
+      const decoded = decodeSportLive(d, JSON.stringify(d));
+      if (!decoded.ok || !decoded.value.matches.ok) throw new Error('fixture does not decode');
+      await state._makeTabs(decoded.value.matches.value, sliceMs);
+      const { tabs, tabViews, apiLive, footballMatches, specialMatches, specialCards } = state;
+      return { tabs, tabViews, apiLive, footballMatches, specialMatches, specialCards };
+    };
+    expect(await made(0)).toEqual(await made(Infinity));
+  });
+
+  it('drops a long making that a newer one overtook', async () => {
+    const { state } = makeState();
+    const records = (d: JsonObject) => {
+      const decoded = decodeSportLive(d, '');
+      if (!decoded.ok || !decoded.value.matches.ok) throw new Error('fixture does not decode');
+      return decoded.value.matches.value;
+    };
+    const older = state._makeTabs(records(doc({ api_live: many(2000, (i) => live(NOW + i)) })), 0);
+    await state._makeTabs(records(doc({ api_live: [live(NOW)] })), Infinity);
+    await older;
+    expect(state.apiLive).toHaveLength(1);
+  });
+
   it('never leaves half-replaced tabs for any document', async () => {
     const item = fc.dictionary(
       fc.constantFrom('date', 'match_date', 'tag_id', 'id', 'title', 'name', 'league'),
@@ -317,6 +375,41 @@ describe('refresh', () => {
     expect(await store.getString('data')).toBe(stored);
     expect(state.tabs).toEqual(['Sport Live', 'L']);
   });
+
+  // Read back, the refused write would leave the old matches on screen for as long as the
+  // store refuses; the page shows what arrived and the store keeps its last good copy.
+  it.each<[string, (store: MemoryStore) => void, JsonObject, RegExp]>([
+    [
+      'a store that refuses the write',
+      (store) => store.failingKeys.add('data'),
+      {},
+      /^the store refused the main document$/,
+    ],
+    [
+      'a document too long to be stored',
+      () => undefined,
+      { app_data: { pad: 'x'.repeat(STORE_LIMIT) } },
+      /^the main document \(\d+ characters\) is too big to be stored$/,
+    ],
+  ])(
+    '%s: the fresh matches are drawn, the stored copy stays',
+    async (_name, refuse, extra, why) => {
+      const fresh = doc({ api_live: [live(NOW, { home: side('Fresh') })], ...extra });
+      const { state, store } = makeState(doc(), new FakeHttp(() => sealed(fresh)));
+      await state._getTabs();
+      const stored = await store.getString('data');
+      refuse(store);
+      const log = captureLog();
+      await state._refreshData();
+      expect(await store.getString('data')).toBe(stored);
+      expect(state.apiLive.map((m) => m.card?.home.name)).toEqual(['Fresh']);
+      expect(sectionsOf(state.tabViews[0])).toEqual([['May 1, 2024', 1]]);
+      expect(log.some((l) => why.test(l))).toBe(true);
+      // The stored copy is what a later reading shows: the refusal changed nothing there.
+      await state._getTabs();
+      expect(state.apiLive).toEqual([]);
+    },
+  );
 
   it('runs one tab-change refresh at a time and skips timer ticks meanwhile', async () => {
     const http = new FakeHttp();

@@ -14,14 +14,24 @@ import type { PlayerInput } from '@/navigation/player_input';
 import { debugLog, errorText } from '@/platform/log';
 import type { Services } from '@/services';
 import { ScreenState } from '@/state/screen_state';
-import { fetchSportLive, storeMainDocument } from '@/utils/data';
+import { storeMainDocument } from '@/utils/data';
+import {
+  eachStep,
+  filterSteps,
+  mapSteps,
+  runAtOnce,
+  runInSlices,
+  sortSteps,
+  type Steps,
+} from '@/utils/slices';
+import { downloadSportLive } from '@/utils/sport_live_download';
 import { readSportLive } from '@/utils/stored_main_document';
 import type { JsonObject } from '@/utils/json';
 import { parseDateTime } from './date_time';
 import { formatLocal } from './local_format';
 import type { Reminders } from '@/reminders/reminders';
 import type { MatchRef } from '@/reminders/rules';
-import { apiLiveRef, footballRef, matchRefs } from './reminder_refs';
+import { apiLiveRef, footballRef, matchRefSteps } from './reminder_refs';
 
 export const REFRESH_PERIOD_MS = 10_000;
 export const SPORT_LIVE_LABEL = 'Sport Live';
@@ -92,9 +102,9 @@ function ageHours(now: number, kickoff: number): number {
 }
 
 /** Keys that stay with a match across refreshes: its sides, then an occurrence count. */
-function stableKeys<T>(items: readonly T[], sides: (item: T) => string): string[] {
+function stableKeys<T>(items: readonly T[], sides: (item: T) => string): Steps<string[]> {
   const seen = new Map<string, number>();
-  return items.map((item) => {
+  return mapSteps(items, (item) => {
     const base = sides(item);
     const n = seen.get(base) ?? 0;
     seen.set(base, n + 1);
@@ -108,16 +118,16 @@ const footballSides = (m: FootballMatch) =>
   m.card ? `${m.card.team1.name}|${m.card.team2.name}` : '|';
 
 /** Stable sort by a kick-off instant; items without one go last, each keeping document order. */
-function sortByInstant<T>(items: readonly T[], instantOf: (item: T) => number | null): T[] {
-  const keyed = items.map((item, i) => ({ item, i, t: instantOf(item) }));
-  keyed.sort((x, y) => {
+function* sortByInstant<T>(items: readonly T[], instantOf: (item: T) => number | null): Steps<T[]> {
+  const keyed = yield* mapSteps(items, (item, i) => ({ item, i, t: instantOf(item) }));
+  const sorted = yield* sortSteps(keyed, (x, y) => {
     if (x.t === null || y.t === null) {
       if (x.t === y.t) return x.i - y.i;
       return x.t === null ? 1 : -1;
     }
     return x.t - y.t || x.i - y.i;
   });
-  return keyed.map((k) => k.item);
+  return yield* mapSteps(sorted, (k) => k.item);
 }
 
 /** The card of an "api_live" match. */
@@ -156,9 +166,22 @@ export function footballCard(match: FootballMatch, key: string, tags: readonly T
   };
 }
 
-function footballCards(items: readonly FootballMatch[], tags: readonly Tag[]): CardModel[] {
-  const keys = stableKeys(items, footballSides);
-  return items.map((m, i) => footballCard(m, keys[i] ?? String(i), tags));
+function* footballCards(items: readonly FootballMatch[], tags: readonly Tag[]): Steps<CardModel[]> {
+  const keys = yield* stableKeys(items, footballSides);
+  return yield* mapSteps(items, (m, i) => footballCard(m, keys[i] ?? String(i), tags));
+}
+
+/** What a reading of the document makes, put in place at once when all of it is made. */
+interface Made {
+  readonly today: string;
+  readonly data: MatchesData;
+  readonly apiLive: readonly ApiLiveMatch[];
+  readonly footballMatches: readonly FootballMatch[];
+  readonly specialMatches: readonly FootballMatch[];
+  readonly specialCards: readonly CardModel[];
+  readonly tabs: string[];
+  readonly tabViews: TabPage[];
+  readonly refs: MatchRef[];
 }
 
 interface Kickoff {
@@ -187,6 +210,8 @@ export class _MatchesState extends ScreenState {
   private shown = true;
   /** The app is in the foreground. */
   private foreground = true;
+  /** Counts the makings of the tabs: a long one that a newer one overtook is dropped. */
+  private making = 0;
 
   constructor(
     private readonly services: MatchesServices,
@@ -252,13 +277,17 @@ export class _MatchesState extends ScreenState {
 
   /** Date sections by the local date of each kick-off. */
   _getGroupedData<T extends Kickoff>(items: readonly T[]): Map<string, T[]> {
+    return runAtOnce(this.groupSteps(items));
+  }
+
+  private *groupSteps<T extends Kickoff>(items: readonly T[]): Steps<Map<string, T[]>> {
     const out = new Map<string, T[]>();
-    for (const item of items) {
+    yield* eachStep(items, (item) => {
       const label = item.kickoffAt === null ? 'today' : formatLocal(item.kickoffAt, 'MMMM d, yyyy');
       const list = out.get(label);
       if (list) list.push(item);
       else out.set(label, [item]);
-    }
+    });
     return out;
   }
 
@@ -268,72 +297,101 @@ export class _MatchesState extends ScreenState {
     if (stored === null) return;
     if (!stored.ok) throw stored.error;
     if (!stored.value.matches.ok) throw stored.value.matches.error;
-    this._makeTabs(stored.value.matches.value);
+    await this._makeTabs(stored.value.matches.value);
   }
 
-  private _makeTabs(data: MatchesData): void {
-    const now = Date.now();
+  /**
+   * Makes every tab from the records and puts them in place together. A long list is made in
+   * slices that give the thread back between them.
+   */
+  async _makeTabs(data: MatchesData, sliceMs?: number): Promise<void> {
+    const making = ++this.making;
+    const made = await runInSlices(this.tabSteps(data, Date.now()), sliceMs);
+    if (making !== this.making) return;
+    this.setState(() => {
+      this.todayLabel = made.today;
+      this.apiLive = made.apiLive;
+      this.advertisements = made.data.advertisements;
+      this.tags = made.data.tags;
+      this.liveOffsetMinutes = made.data.liveOffsetMinutes;
+      this.footballMatches = made.footballMatches;
+      this.specialMatches = made.specialMatches;
+      this.specialCards = made.specialCards;
+      this.tabs = made.tabs;
+      this.tabViews = made.tabViews;
+    });
+    void this.services.reminders.follow(made.refs).catch(logError);
+  }
+
+  private *tabSteps(data: MatchesData, now: number): Steps<Made> {
     // Today follows the local date, also past midnight while the page is open.
     const today = this.getCurrentDateFormatted(now);
     const { liveOffsetMinutes } = data;
 
     // Age filter and sorting. An item without "date" stays, and sorts by the kick-off it is
     // listed under.
-    const apiLive = sortByInstant(
-      data.apiLive.filter(
+    const apiLive = yield* sortByInstant(
+      yield* filterSteps(
+        data.apiLive,
         (m) => m.dateAt === null || ageHours(now, m.dateAt) < API_LIVE_MAX_AGE_HOURS,
       ),
       (m) => m.kickoffAt,
     );
-    const footballMatches = sortByInstant(
-      data.footballMatches.filter((m) => ageHours(now, m.kickoffAt) < FOOTBALL_MATCH_MAX_AGE_HOURS),
+    const footballMatches = yield* sortByInstant(
+      yield* filterSteps(
+        data.footballMatches,
+        (m) => ageHours(now, m.kickoffAt) < FOOTBALL_MATCH_MAX_AGE_HOURS,
+      ),
       (m) => m.kickoffAt,
     );
 
-    // Tag groups, in order of each group's earliest match.
+    // Tag groups, in order of each group's earliest match; a match takes the first tag's title.
+    const titles = new Map<number, string>();
+    yield* eachStep(data.tags, (t) => {
+      if (!titles.has(t.id)) titles.set(t.id, t.title);
+    });
     const groups = new Map<string, FootballMatch[]>();
-    for (const item of footballMatches) {
-      const title = data.tags.find((t) => t.id === item.tagId)?.title ?? '';
+    yield* eachStep(footballMatches, (item) => {
+      const title = titles.get(item.tagId) ?? '';
       const list = groups.get(title);
       if (list) list.push(item);
       else groups.set(title, [item]);
-    }
+    });
 
-    const specialMatches = footballMatches.filter((m) =>
+    const specialMatches = yield* filterSteps(footballMatches, (m) =>
       this._inWindowAt(m.kickoffAt, liveOffsetMinutes, now),
     );
 
     const tabs: string[] = [SPORT_LIVE_LABEL];
     const tabViews: TabPage[] = [
-      this.defaultTabView(this._getGroupedData(apiLive), liveOffsetMinutes, now, today),
+      yield* this.defaultTabSteps(yield* this.groupSteps(apiLive), liveOffsetMinutes, now, today),
     ];
     const leagueSeen = new Map<number, number>();
-    for (const league of data.topLeagues) {
+    yield* eachStep(data.topLeagues, (league) => {
       const n = leagueSeen.get(league.id) ?? 0;
       leagueSeen.set(league.id, n + 1);
       tabs.push(league.name);
       tabViews.push({ kind: 'league', key: `league:${league.id}#${n}`, leagueId: league.id });
-    }
+    });
     for (const [title, items] of groups) {
       tabs.push(title);
-      tabViews.push(this.manualTabView(title, this._getGroupedData(items), today, data.tags));
+      tabViews.push(
+        yield* this.manualTabSteps(title, yield* this.groupSteps(items), today, data.tags),
+      );
     }
-
-    this.setState(() => {
-      this.todayLabel = today;
-      this.apiLive = apiLive;
-      this.advertisements = data.advertisements;
-      this.tags = data.tags;
-      this.liveOffsetMinutes = liveOffsetMinutes;
-      this.footballMatches = footballMatches;
-      this.specialMatches = specialMatches;
-      this.specialCards = footballCards(specialMatches, data.tags);
-      this.tabs = tabs;
-      this.tabViews = tabViews;
-    });
-    void this.services.reminders
-      .follow(matchRefs(apiLive, footballMatches, data.tags))
-      .catch(logError);
+    const specialCards = yield* footballCards(specialMatches, data.tags);
+    const refs = yield* matchRefSteps(apiLive, footballMatches, data.tags);
+    return {
+      today,
+      data,
+      apiLive,
+      footballMatches,
+      specialMatches,
+      specialCards,
+      tabs,
+      tabViews,
+      refs,
+    };
   }
 
   private _inWindowAt(kickoffAt: number | null, offsetMinutes: number, now: number): boolean {
@@ -347,9 +405,19 @@ export class _MatchesState extends ScreenState {
     now = Date.now(),
     today = this.todayLabel,
   ): TabPage {
-    const sections = [...grouped].map(([label, items]) =>
-      this.defaultMatch(label, items, offsetMinutes, now, today),
-    );
+    return runAtOnce(this.defaultTabSteps(grouped, offsetMinutes, now, today));
+  }
+
+  private *defaultTabSteps(
+    grouped: Map<string, ApiLiveMatch[]>,
+    offsetMinutes: number,
+    now: number,
+    today: string,
+  ): Steps<TabPage> {
+    const sections: DateSection[] = [];
+    for (const [label, items] of grouped) {
+      sections.push(yield* this.defaultMatchSteps(label, items, offsetMinutes, now, today));
+    }
     return { kind: 'sport', key: 'sport', sections };
   }
 
@@ -360,25 +428,32 @@ export class _MatchesState extends ScreenState {
     now = Date.now(),
     today = this.todayLabel,
   ): DateSection {
+    return runAtOnce(this.defaultMatchSteps(label, items, offsetMinutes, now, today));
+  }
+
+  private *defaultMatchSteps(
+    label: string,
+    items: readonly ApiLiveMatch[],
+    offsetMinutes: number,
+    now: number,
+    today: string,
+  ): Steps<DateSection> {
     let ordered = items;
     if (label === today) {
       const featured: ApiLiveMatch[] = [];
       const others: ApiLiveMatch[] = [];
-      for (const item of items) {
+      yield* eachStep(items, (item) => {
         const key = item.league.trim().toLowerCase();
         const live =
           this.leagues.includes(key) && this._inWindowAt(item.kickoffAt, offsetMinutes, now);
         (live ? featured : others).push(item);
-      }
-      ordered = [...featured, ...others];
+      });
+      ordered = featured.concat(others);
     }
     const header = label === today || label === 'today' ? TODAY_HEADER_DEFAULT : label;
-    const keys = stableKeys(ordered, apiLiveSides);
-    return {
-      label,
-      header,
-      cards: ordered.map((m, i) => defaultCard(m, keys[i] ?? String(i))),
-    };
+    const keys = yield* stableKeys(ordered, apiLiveSides);
+    const cards = yield* mapSteps(ordered, (m, i) => defaultCard(m, keys[i] ?? String(i)));
+    return { label, header, cards };
   }
 
   manualTabView(
@@ -387,9 +462,19 @@ export class _MatchesState extends ScreenState {
     today = this.todayLabel,
     tags = this.tags,
   ): TabPage {
-    const sections = [...grouped].map(([label, items]) =>
-      this.manualMatch(label, items, today, tags),
-    );
+    return runAtOnce(this.manualTabSteps(title, grouped, today, tags));
+  }
+
+  private *manualTabSteps(
+    title: string,
+    grouped: Map<string, FootballMatch[]>,
+    today: string,
+    tags: readonly Tag[],
+  ): Steps<TabPage> {
+    const sections: DateSection[] = [];
+    for (const [label, items] of grouped) {
+      sections.push(yield* this.manualMatchSteps(label, items, today, tags));
+    }
     return { kind: 'tag', key: `tag:${title}`, sections };
   }
 
@@ -399,15 +484,37 @@ export class _MatchesState extends ScreenState {
     today = this.todayLabel,
     tags = this.tags,
   ): DateSection {
+    return runAtOnce(this.manualMatchSteps(label, items, today, tags));
+  }
+
+  private *manualMatchSteps(
+    label: string,
+    items: readonly FootballMatch[],
+    today: string,
+    tags: readonly Tag[],
+  ): Steps<DateSection> {
     const header = label === today ? TODAY_HEADER_MANUAL : label;
-    return { label, header, cards: footballCards(items, tags) };
+    return { label, header, cards: yield* footballCards(items, tags) };
   }
 
   async _refreshData(): Promise<void> {
-    const text = await fetchSportLive(this.services.http);
-    if (text === null) return;
-    await storeMainDocument(this.services.store, text);
-    await this._getTabs();
+    const fresh = await downloadSportLive(this.services.http);
+    if (fresh === null) return;
+    if (fresh.text !== null && (await storeMainDocument(this.services.store, fresh.text))) {
+      await this._getTabs();
+      return;
+    }
+    // The store kept its last good copy (it refused, or the document is too big for it). Read
+    // back, that copy would show the old matches for as long as the store refuses: the page
+    // shows what arrived.
+    debugLog(
+      fresh.text === null
+        ? `the main document (${fresh.textLength} characters) is too big to be stored`
+        : 'the store refused the main document',
+    );
+    const { matches } = fresh.document;
+    if (!matches.ok) throw matches.error;
+    await this._makeTabs(matches.value);
   }
 
   async _refreshOnTabChange(): Promise<void> {

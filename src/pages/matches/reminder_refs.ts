@@ -2,6 +2,7 @@
 // not show, or that has no kick-off instant, has no reminder.
 import type { ApiLiveMatch, FootballMatch, Tag } from '@/documents/sport_live';
 import type { MatchRef } from '@/reminders/rules';
+import { eachStep, runAtOnce, type Steps } from '@/utils/slices';
 
 /** An "api_live" match: its league line is its group. */
 export function apiLiveRef(match: ApiLiveMatch): MatchRef | null {
@@ -41,14 +42,19 @@ export function matchRefs(
   footballMatches: readonly FootballMatch[],
   tags: readonly Tag[],
 ): MatchRef[] {
+  return runAtOnce(matchRefSteps(apiLive, footballMatches, tags));
+}
+
+export function* matchRefSteps(
+  apiLive: readonly ApiLiveMatch[],
+  footballMatches: readonly FootballMatch[],
+  tags: readonly Tag[],
+): Steps<MatchRef[]> {
   const refs: MatchRef[] = [];
-  for (const m of apiLive) {
-    const r = apiLiveRef(m);
+  const add = (r: MatchRef | null) => {
     if (r) refs.push(r);
-  }
-  for (const m of footballMatches) {
-    const r = footballRef(m, tags);
-    if (r) refs.push(r);
-  }
+  };
+  yield* eachStep(apiLive, (m) => add(apiLiveRef(m)));
+  yield* eachStep(footballMatches, (m) => add(footballRef(m, tags)));
   return refs;
 }

@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { config } from '@/config';
+import { sealPayload } from '../../server/envelope';
+import { decodeSportLive } from './sport_live';
+import { assembler, openSportLive, type OpenMessage, type OpenOutcome } from './sport_live_open';
+
+const side = (name: string) => ({ name, logo: `https://x/${name}.png`, score: '1' });
+const match = (i: number) => ({
+  date: `2024-05-01T1${i % 10}:00:00Z`,
+  home: side(`h${i}`),
+  away: side(`a${i}`),
+  league: i,
+  video_links: i % 2 ? [{ url: `u${i}` }, 'not an object'] : null,
+});
+const doc = (n: number) => ({
+  api_live: Array.from({ length: n }, (_, i) => match(i)),
+  advertisement: [{ image: 'i', link: 'l' }],
+  tag: Array.from({ length: n }, (_, i) => ({ id: i, title: `t${i}` })),
+  football_match: [],
+  top_league: [{ id: 1, name: 'L' }],
+  tv_channel: Array.from({ length: n }, (_, i) => ({ category: 'c', channel_name: `ch${i}` })),
+  app_data: { live_offset_minutes: 5, interstitial_frequency2: 3 },
+});
+
+function answer(body: string) {
+  return { status: 200, headers: {}, bytes: new TextEncoder().encode(body) };
+}
+const sealed = (payload: unknown, key = config.payloadKey) =>
+  JSON.stringify({ challenge: sealPayload(JSON.stringify(payload), key) });
+
+/** Runs the reading as the worker does, through its messages, in parts of `partSize`. */
+async function read(body: string, partSize: number, storeLimit = Infinity) {
+  const messages: OpenMessage[] = [];
+  const take = assembler(() => undefined);
+  let outcome: OpenOutcome | undefined;
+  await openSportLive(
+    { id: 7, response: answer(body), key: config.payloadKey, storeLimit },
+    (m) => {
+      messages.push(structuredClone(m));
+      outcome = take(structuredClone(m)) ?? outcome;
+    },
+    partSize,
+  );
+  return { messages, outcome };
+}
+
+describe('reading the main document in parts', () => {
+  it.each([0, 1, 3, 7])('gives the records of one pass, %i items per list', async (n) => {
+    const payload = doc(n);
+    const { outcome, messages } = await read(sealed(payload), 3);
+    expect(messages.every((m) => m.id === 7)).toBe(true);
+    expect(outcome?.ok && outcome.download.document).toEqual(
+      (decodeSportLive(payload, JSON.stringify(payload)) as { value: unknown }).value,
+    );
+    expect(outcome?.ok && outcome.download.text).toBe(JSON.stringify(payload));
+  });
+
+  it('hands back no text beyond the limit', async () => {
+    const payload = doc(2);
+    const text = JSON.stringify(payload);
+    const { outcome } = await read(sealed(payload), 3, text.length - 1);
+    expect(outcome?.ok && [outcome.download.text, outcome.download.textLength]).toEqual([
+      null,
+      text.length,
+    ]);
+  });
+
+  it.each([
+    ['an envelope that does not open', sealed(doc(1), btoa('k'.repeat(32))), 'did not open'],
+    ['an answer that is not JSON', '<html>', 'not JSON'],
+    ['an error object', sealed({ error: 'rate limited' }), 'not a main document'],
+  ])('%s fails with the error that names it', async (_name, body, kind) => {
+    const { outcome, messages } = await read(body, 3);
+    expect(messages.map((m) => m.kind)).toEqual(['failed']);
+    expect(outcome?.ok === false && outcome.failure.failure).toBe(kind);
+    expect(outcome?.ok === false && outcome.failure.error?.message).toBeTruthy();
+  });
+});
