@@ -19,6 +19,13 @@ async function expectLeftTheApp(page: Page) {
 }
 
 const fullScreen = (page: Page) => page.evaluate(() => document.fullscreenElement !== null);
+// The element is full screen a frame before its fullscreenchange event, which opens the back
+// layer: a back in that frame still leaves the screen.
+const layerEntry = (page: Page) =>
+  page.evaluate(() => {
+    const state: unknown = history.state;
+    return typeof state === 'object' && state !== null && 'pitchwaveLayer' in state;
+  });
 
 test('back closes the movie search sheet, then leaves the app', async ({ page }) => {
   await openHome(page);
@@ -86,6 +93,7 @@ test('movie detail: back closes the quality sheet, then full screen, then each s
   await page.getByTestId('player-box').click();
   await page.locator('.shaka-fullscreen-button').click();
   await expect.poll(() => fullScreen(page)).toBe(true);
+  await expect.poll(() => layerEntry(page)).toBe(true);
   await page.goBack();
   await expect.poll(() => fullScreen(page)).toBe(false);
   await expect(page).toHaveURL(/\/player\?/);
