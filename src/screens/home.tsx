@@ -12,9 +12,8 @@ import {
   settingsOutline,
   tvOutline,
 } from 'ionicons/icons';
-import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperCore } from 'swiper';
-import 'swiper/css';
+import { LateSwiper } from '@/ui/late_swiper';
 import logo from '@/assets/images/logo.png';
 import league from '@/assets/images/league.png';
 import { Matches } from '@/pages/matches';
@@ -76,7 +75,7 @@ export function HomeScreen() {
     [reminders, state],
   );
   // Pages are built when they are first reached (or next to the one shown) and then kept.
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0, 1]));
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const markBuilt = useCallback((index: number) => {
     setBuilt((prev) => {
       const wanted = [index - 1, index, index + 1].filter((i) => i >= 0 && i < NAV_ITEMS.length);
@@ -84,6 +83,11 @@ export function HomeScreen() {
       return new Set([...prev, ...wanted]);
     });
   }, []);
+  // The first page's neighbour is built one task after the first page, not in its drawing.
+  useEffect(() => {
+    const timer = setTimeout(() => markBuilt(0), 0);
+    return () => clearTimeout(timer);
+  }, [markBuilt]);
 
   const pages = [
     <Matches key="m" leagues={state.leagues} shown={state.currentPage === 0} />,
@@ -145,12 +149,20 @@ export function HomeScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false} className="pw-home-content">
-        <Swiper
+        <LateSwiper
           className="pw-home-strip"
-          slidesPerView={1}
-          speed={300}
-          resistanceRatio={0.6}
-          nested={false}
+          options={{
+            slidesPerView: 1,
+            speed: 300,
+            resistanceRatio: 0.6,
+            nested: false,
+            on: {
+              slideChange: (swiper) => {
+                markBuilt(swiper.activeIndex);
+                state.onPageChanged(swiper.activeIndex);
+              },
+            },
+          }}
           onSwiper={(swiper) => {
             state.pageController = swiperController(swiper);
             swiper.once('destroy', giveRowsTheirSwipes(swiper.el));
@@ -163,21 +175,17 @@ export function HomeScreen() {
               if (!swiper.animating) state.onScrollEnd();
             });
           }}
-          onSlideChange={(swiper) => {
-            markBuilt(swiper.activeIndex);
-            state.onPageChanged(swiper.activeIndex);
-          }}
         >
           {pages.map((page, i) => (
-            <SwiperSlide key={i} className="pw-home-slide" data-testid={`home-page-${i}`}>
+            <div key={i} className="swiper-slide pw-home-slide" data-testid={`home-page-${i}`}>
               {built.has(i) && (
                 <ScreenBoundary name={`home page ${i}`} fallback={null}>
                   {page}
                 </ScreenBoundary>
               )}
-            </SwiperSlide>
+            </div>
           ))}
-        </Swiper>
+        </LateSwiper>
         <nav className="pw-nav-bar" aria-label="Pages" data-message-anchor>
           {NAV_ITEMS.map((item, i) => (
             <button
