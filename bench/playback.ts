@@ -44,8 +44,12 @@ async function appTapToFrame(browser: Browser, appUrl: string, input: unknown): 
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.finish', 'true'));
   await page.goto(appUrl, { waitUntil: 'networkidle' });
   await page.locator(FIRST_MATCH_CARD).first().waitFor();
-  // What the page fetches once it is idle, and a moment to take it in.
-  await page.waitForLoadState('networkidle');
+  // The player's engine, which the idle page fetches, and a moment to take it in.
+  await page.waitForFunction(
+    "performance.getEntriesByType('resource').some((e) => e.name.includes('video_player_engine'))",
+    undefined,
+    { timeout: 30_000, polling: 100 },
+  );
   await page.waitForTimeout(1000);
   // A plain script text: tsx would wrap inline functions in helpers the page does not have.
   const ms = (await page.evaluate(`new Promise((resolve) => {

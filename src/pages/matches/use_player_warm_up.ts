@@ -6,6 +6,8 @@ type IdleWindow = Window & {
   cancelIdleCallback?: (id: number) => void;
 };
 
+const WARM_UP_AFTER_MS = 1500;
+
 /**
  * Once the matches page shows its cards, the player's screen and its video engine are fetched
  * while the page is idle: a tap on a live match then waits for neither. Both loads happen once;
@@ -20,12 +22,16 @@ export function usePlayerWarmUp(ready: boolean, navigator: Pick<Navigator, 'prel
       // Through the screen's own chunk: the engine's loader stays in it.
       void import('@/screens/player').then((m) => m.loadPlayerEngine()).catch(() => undefined);
     };
-    if (w.requestIdleCallback && w.cancelIdleCallback) {
-      const id = w.requestIdleCallback(warm, { timeout: 3000 });
-      const cancel = w.cancelIdleCallback;
-      return () => cancel(id);
-    }
-    const timer = setTimeout(warm, 500);
-    return () => clearTimeout(timer);
+    let idle: number | undefined;
+    // Not at once: the page's lists still measure and draw their first rows after it is built,
+    // and the engine's evaluation is a long task of its own.
+    const timer = setTimeout(() => {
+      if (w.requestIdleCallback) idle = w.requestIdleCallback(warm, { timeout: 3000 });
+      else warm();
+    }, WARM_UP_AFTER_MS);
+    return () => {
+      clearTimeout(timer);
+      if (idle !== undefined) w.cancelIdleCallback?.(idle);
+    };
   }, [ready, navigator]);
 }
