@@ -1,5 +1,5 @@
 // The home shell: top bar, five swipeable pages and the floating navigation bar.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '@/ui/deferred_icon';
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@/ui/deferred_ionic';
@@ -89,6 +89,13 @@ export function HomeScreen() {
     return () => clearTimeout(timer);
   }, [markBuilt]);
 
+  // A page tapped in the bar before the strip's Swiper is set up: it slides there once it is.
+  const tappedEarly = useRef<number | null>(null);
+  const goToPage = (index: number) => {
+    if (!state.pageController) tappedEarly.current = index;
+    void state._animateToPage(index).catch((e: unknown) => debugLog(errorText(e)));
+  };
+
   const pages = [
     <Matches key="m" leagues={state.leagues} shown={state.currentPage === 0} />,
     <Hightlight key="h" />,
@@ -174,6 +181,9 @@ export function HomeScreen() {
               // A drag let go where it began ends without a transition.
               if (!swiper.animating) state.onScrollEnd();
             });
+            const early = tappedEarly.current;
+            tappedEarly.current = null;
+            if (early !== null) goToPage(early);
           }}
         >
           {pages.map((page, i) => (
@@ -195,7 +205,7 @@ export function HomeScreen() {
               aria-current={state.currentPage === i ? 'page' : undefined}
               onClick={() => {
                 markBuilt(i);
-                void state._animateToPage(i).catch((e: unknown) => debugLog(errorText(e)));
+                goToPage(i);
               }}
             >
               <IonIcon icon={item.icon} aria-hidden="true" />
