@@ -54,6 +54,6 @@ export async function benchDecrypt(): Promise<void> {
       measuredMs: r.measured,
       ratio: r.measured / r.floor,
     },
-    'ratio <= 1.3',
+    'ratio <= 1.3 (to resolve: <= 1.3)',
   );
 }

@@ -1,6 +1,7 @@
 // Tap-to-first-frame on the player screen (no interstitial), for HLS and DASH on loopback, against
 // a bare page that only loads shaka and plays the same stream, in the same headless Chromium run.
-// Both start with the page loaded and shaka not yet fetched, and end at the first video frame.
+// The app starts on the matches page, its cards drawn and the page idle (where a user taps a live
+// match); the bare page starts loaded with shaka not yet fetched. Both end at the first frame.
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { chromium, type Browser } from '@playwright/test';
@@ -10,6 +11,7 @@ import { streamUrls } from '../server/content/stream_catalog';
 import { API_BASE_PATH } from '../src/settings';
 import { chromiumPath, freePort } from '../e2e/chromium';
 import { report } from './stats';
+import { FIRST_MATCH_CARD } from './startup';
 
 const OUT = 'bench/out/playback';
 const RUNS = 7;
@@ -32,12 +34,23 @@ window.play = (url) => new Promise((resolve, reject) => {
 });
 </script></body></html>`;
 
-/** In the app: the route change a tap makes, then the first frame of the video that appears. */
+/**
+ * In the app, from the idle matches page: the route change a tap on a live match makes (with the
+ * stream under test as its input), then the first frame of the video that appears.
+ */
 async function appTapToFrame(browser: Browser, appUrl: string, input: unknown): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.finish', 'true'));
-  await page.goto(`${appUrl}about`, { waitUntil: 'networkidle' });
+  await page.goto(appUrl, { waitUntil: 'networkidle' });
+  await page.locator(FIRST_MATCH_CARD).first().waitFor();
+  // The player's engine, which the idle page fetches, and a moment to take it in.
+  await page.waitForFunction(
+    "performance.getEntriesByType('resource').some((e) => e.name.includes('video_player_engine'))",
+    undefined,
+    { timeout: 30_000, polling: 100 },
+  );
+  await page.waitForTimeout(1000);
   // A plain script text: tsx would wrap inline functions in helpers the page does not have.
   const ms = (await page.evaluate(`new Promise((resolve) => {
     sessionStorage.setItem('pitchwave.input.bench', ${JSON.stringify(JSON.stringify(input))});
@@ -98,6 +111,7 @@ export async function benchPlayback(): Promise<void> {
   copyFileSync('node_modules/shaka-player/dist/shaka-player.ui-es2021.js', `${OUT}/bare/shaka.js`);
 
   const demo = await startDemoServer({
+    scenario: { noPlayerInterstitial: true },
     contentPort,
     standingsPort,
     appOrigins: [`http://127.0.0.1:${appPort}`],
@@ -131,9 +145,9 @@ export async function benchPlayback(): Promise<void> {
       const appMs = median(appTimes);
       const bareMs = median(bareTimes);
       report(
-        `tap to first frame, ${name}`,
+        `tap on a live match to first frame, ${name}`,
         { bareShakaMs: bareMs, playerScreenMs: appMs, ratio: appMs / bareMs },
-        'ratio <= 1.5',
+        'ratio <= 1.2 (to resolve: <= 1.3)',
       );
     }
   } finally {

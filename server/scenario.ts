@@ -60,6 +60,8 @@ export interface Scenario {
   noTopLeague?: boolean;
   /** The main document has no "tv_channel". */
   noTvChannel?: boolean;
+  /** The player shows no interstitial before the stream ("interstitial_frequency2" is 0). */
+  noPlayerInterstitial?: boolean;
   /** Per-endpoint faults. */
   faults?: Partial<Record<EndpointName, Fault>>;
   /** Movies per catalogue page (default 12): small pages leave a tall screen unfilled. */

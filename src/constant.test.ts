@@ -85,6 +85,36 @@ describe('decryptLaravelData', () => {
     expect(await decryptLaravelData(env)).toBeNull();
     expect(lines).toEqual([]);
   });
+
+  describe('a long document (opened in parts of 131072 base64 characters)', () => {
+    // One ASCII byte first, so three-byte Burmese letters straddle the parts' edges.
+    const long = `s:1:"x${'["မြန်မာ", 12345], '.repeat(30_000)}";`;
+    const sealedLong = encrypt(Buffer.from(long, 'utf8'), key, iv);
+    const valueB64 = b64(sealedLong.value);
+    const withValue = (value: string) => envelope({ iv: b64(iv), value, mac: 'x' });
+    const PART = 131072;
+
+    it('opens to the same text as the whole', async () => {
+      expect(valueB64.length).toBeGreaterThan(4 * PART);
+      expect(await decryptLaravelData(withValue(valueB64))).toBe(long.slice(5, -2));
+    });
+
+    const badPadLong = (() => {
+      const c = createCipheriv('aes-256-cbc', key, iv).setAutoPadding(false);
+      return b64(Buffer.concat([c.update(Buffer.alloc(16 * 40_000, 0x41)), c.final()]));
+    })();
+    it.each([
+      ['a bad pad at its end', badPadLong],
+      [
+        'padding at the end of a middle part',
+        `${valueB64.slice(0, PART - 2)}==${valueB64.slice(PART)}`,
+      ],
+      ['white space in a middle part', `${valueB64.slice(0, 100)} ${valueB64.slice(101)}`],
+      ['a ciphertext that is not whole blocks', b64(sealedLong.value.subarray(0, -8))],
+    ])('yields nothing for %s', async (_name, value) => {
+      expect(await decryptLaravelData(withValue(value))).toBeNull();
+    });
+  });
 });
 
 describe.each(bothClients)('httpRequest on the %s client', (client, make) => {

@@ -17,16 +17,38 @@ function bytes(b64: string): Uint8Array {
   return out;
 }
 
-async function median(fn: () => Promise<unknown>, runs = 25): Promise<number> {
-  for (let i = 0; i < 5; i++) await fn();
-  const t: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
-    await fn();
-    t.push(performance.now() - t0);
+/**
+ * Medians of `a` and `b` taken in turn, so that the engine's state (its heap, its compiled code)
+ * and the machine's load weigh on both alike.
+ */
+async function pairedMedians(
+  a: () => Promise<unknown>,
+  b: () => Promise<unknown>,
+  runs = 61,
+): Promise<[number, number]> {
+  for (let i = 0; i < 5; i++) {
+    await a();
+    await b();
   }
-  t.sort((a, b) => a - b);
-  return t[Math.floor(t.length / 2)] ?? 0;
+  const ta: number[] = [];
+  const tb: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    for (const [fn, into] of (i % 2
+      ? [
+          [a, ta],
+          [b, tb],
+        ]
+      : [
+          [b, tb],
+          [a, ta],
+        ]) as Array<[() => Promise<unknown>, number[]]>) {
+      const t0 = performance.now();
+      await fn();
+      into.push(performance.now() - t0);
+    }
+  }
+  const mid = (t: number[]) => [...t].sort((x, y) => x - y)[Math.floor(t.length / 2)] ?? 0;
+  return [mid(ta), mid(tb)];
 }
 
 async function run(input: Input) {
@@ -40,17 +62,19 @@ async function run(input: Input) {
   const iv = bytes(input.ivB64);
   const value = bytes(input.valueB64);
   const decoder = new TextDecoder();
-  const floor = await median(async () => {
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-CBC', iv: iv as BufferSource },
-      key,
-      value as BufferSource,
-    );
-    JSON.parse(decoder.decode(plain).slice(input.prefix, -2));
-  });
-  const measured = await median(async () => {
-    JSON.parse((await decryptLaravelData(input.envelope)) ?? 'null');
-  });
+  const [floor, measured] = await pairedMedians(
+    async () => {
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-CBC', iv: iv as BufferSource },
+        key,
+        value as BufferSource,
+      );
+      JSON.parse(decoder.decode(plain).slice(input.prefix, -2));
+    },
+    async () => {
+      JSON.parse((await decryptLaravelData(input.envelope)) ?? 'null');
+    },
+  );
   return { floor, measured };
 }
 

@@ -230,7 +230,7 @@ export function sportLiveDocument(ctx: ServerContext, now: Date): Record<string,
       live_offset_minutes: 10,
       privacy_policy_link: `${ctx.origin}/privacy`,
       interstitial_frequency: 5,
-      interstitial_frequency2: 5,
+      interstitial_frequency2: ctx.scenario.noPlayerInterstitial ? 0 : 5,
     },
   };
   if (ctx.scenario.noTopLeague) delete doc['top_league'];

@@ -1,5 +1,5 @@
 // The home shell: top bar, five swipeable pages and the floating navigation bar.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '@/ui/deferred_icon';
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@/ui/deferred_ionic';
@@ -12,9 +12,8 @@ import {
   settingsOutline,
   tvOutline,
 } from 'ionicons/icons';
-import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperCore } from 'swiper';
-import 'swiper/css';
+import { LateSwiper } from '@/ui/late_swiper';
 import logo from '@/assets/images/logo.png';
 import league from '@/assets/images/league.png';
 import { Matches } from '@/pages/matches';
@@ -77,7 +76,7 @@ export function HomeScreen() {
     [reminders, state],
   );
   // Pages are built when they are first reached (or next to the one shown) and then kept.
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0, 1]));
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const markBuilt = useCallback((index: number) => {
     setBuilt((prev) => {
       const wanted = [index - 1, index, index + 1].filter((i) => i >= 0 && i < NAV_ITEMS.length);
@@ -85,6 +84,18 @@ export function HomeScreen() {
       return new Set([...prev, ...wanted]);
     });
   }, []);
+  // The first page's neighbour is built one task after the first page, not in its drawing.
+  useEffect(() => {
+    const timer = setTimeout(() => markBuilt(0), 0);
+    return () => clearTimeout(timer);
+  }, [markBuilt]);
+
+  // A page tapped in the bar before the strip's Swiper is set up: it slides there once it is.
+  const tappedEarly = useRef<number | null>(null);
+  const goToPage = (index: number) => {
+    if (!state.pageController) tappedEarly.current = index;
+    void state._animateToPage(index).catch((e: unknown) => debugLog(errorText(e)));
+  };
 
   const pages = [
     <Matches key="m" leagues={state.leagues} shown={state.currentPage === 0} />,
@@ -149,12 +160,20 @@ export function HomeScreen() {
         )}
       </IonHeader>
       <IonContent scrollY={false} className="pw-home-content">
-        <Swiper
+        <LateSwiper
           className="pw-home-strip"
-          slidesPerView={1}
-          speed={300}
-          resistanceRatio={0.6}
-          nested={false}
+          options={{
+            slidesPerView: 1,
+            speed: 300,
+            resistanceRatio: 0.6,
+            nested: false,
+            on: {
+              slideChange: (swiper) => {
+                markBuilt(swiper.activeIndex);
+                state.onPageChanged(swiper.activeIndex);
+              },
+            },
+          }}
           onSwiper={(swiper) => {
             state.pageController = swiperController(swiper);
             swiper.once('destroy', giveRowsTheirSwipes(swiper.el));
@@ -166,22 +185,21 @@ export function HomeScreen() {
               // A drag let go where it began ends without a transition.
               if (!swiper.animating) state.onScrollEnd();
             });
-          }}
-          onSlideChange={(swiper) => {
-            markBuilt(swiper.activeIndex);
-            state.onPageChanged(swiper.activeIndex);
+            const early = tappedEarly.current;
+            tappedEarly.current = null;
+            if (early !== null) goToPage(early);
           }}
         >
           {pages.map((page, i) => (
-            <SwiperSlide key={i} className="pw-home-slide" data-testid={`home-page-${i}`}>
+            <div key={i} className="swiper-slide pw-home-slide" data-testid={`home-page-${i}`}>
               {built.has(i) && (
                 <ScreenBoundary name={`home page ${i}`} fallback={null}>
                   {page}
                 </ScreenBoundary>
               )}
-            </SwiperSlide>
+            </div>
           ))}
-        </Swiper>
+        </LateSwiper>
         <nav className="pw-nav-bar" aria-label="Pages" data-message-anchor>
           {NAV_ITEMS.map((item, i) => (
             <button
@@ -191,7 +209,7 @@ export function HomeScreen() {
               aria-current={state.currentPage === i ? 'page' : undefined}
               onClick={() => {
                 markBuilt(i);
-                void state._animateToPage(i).catch((e: unknown) => debugLog(errorText(e)));
+                goToPage(i);
               }}
             >
               <IonIcon icon={item.icon} aria-hidden="true" />

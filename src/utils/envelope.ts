@@ -1,7 +1,7 @@
 // The road every enveloped content request takes: fetch, the {"challenge": text} wrapper, the
 // encrypted envelope, the payload's JSON. Free of the build's settings (callers pass the key),
 // so the browser tests' helpers open the demo server's envelopes with this same code.
-import { aesCbcDecrypt } from '@/platform/crypto';
+import { aesCbcDecrypt, aesCbcDecryptPart } from '@/platform/crypto';
 import type { HttpClient, HttpResponse } from '@/platform/http';
 import { debugLog, errorText } from '@/platform/log';
 import { decodeBase64 } from '@/utils/base64';
@@ -53,6 +53,48 @@ function unwrap(text: string): string {
   return out;
 }
 
+/** Ciphertexts of this many base64 characters and more are opened in parts. */
+const IN_PARTS_FROM = 256 * 1024;
+/** Base64 characters per part: 64 characters are 48 bytes, three whole AES blocks. */
+const PART_CHARS = 64 * 2048;
+const PART_BYTES = (PART_CHARS / 4) * 3;
+
+/**
+ * Opens a long ciphertext in parts, for time: each part's base64 is decoded while the parts
+ * before it are being decrypted (WebCrypto works off the main thread), and each decrypted part is
+ * read as UTF-8 while later ones are still decrypting. The result and the checks are those of the
+ * whole: strict base64 (a middle part is whole groups without padding), whole blocks, and the
+ * padding, checked on the last part. Null when any of them fails.
+ */
+async function openInParts(
+  rawKey: Uint8Array,
+  keyId: string,
+  iv: Uint8Array,
+  valueText: string,
+): Promise<string | null> {
+  const parts: Array<Promise<Uint8Array>> = [];
+  let before = iv;
+  for (let at = 0; at < valueText.length; at += PART_CHARS) {
+    const last = at + PART_CHARS >= valueText.length;
+    const data = decodeBase64(valueText.slice(at, at + PART_CHARS));
+    const whole = last ? data !== null && data.length % 16 === 0 : data?.length === PART_BYTES;
+    if (!data || !whole) return null;
+    const part = last
+      ? aesCbcDecrypt(rawKey, keyId, before, data)
+      : aesCbcDecryptPart(rawKey, keyId, before, data);
+    // A part may fail after an earlier one has ended the road: that is no unhandled failure.
+    part.catch(() => undefined);
+    parts.push(part);
+    before = data.subarray(data.length - 16);
+  }
+  const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
+  let text = '';
+  for (let i = 0; i < parts.length; i++) {
+    text += utf8.decode(await parts[i], { stream: i < parts.length - 1 });
+  }
+  return text;
+}
+
 /**
  * Opens an encrypted envelope (base64 JSON with "iv" and "value", AES-256-CBC under the base64
  * `key`) and returns the payload text with the serialised-string wrapper removed, or null on any
@@ -67,11 +109,14 @@ export async function openEnvelope(envelope: string, key: string): Promise<strin
     const { iv: ivText, value: valueText } = parsed;
     if (typeof ivText !== 'string' || typeof valueText !== 'string') return null;
     const iv = decodeBase64(ivText);
-    const data = decodeBase64(valueText);
     const rawKey = decodeBase64(key);
-    if (!iv || iv.length !== 16 || !data || data.length === 0 || data.length % 16 !== 0)
-      return null;
-    if (!rawKey || rawKey.length !== 32) return null;
+    if (!iv || iv.length !== 16 || !rawKey || rawKey.length !== 32) return null;
+    if (valueText.length >= IN_PARTS_FROM) {
+      const text = await openInParts(rawKey, key, iv, valueText);
+      return text === null ? null : unwrap(text);
+    }
+    const data = decodeBase64(valueText);
+    if (!data || data.length === 0 || data.length % 16 !== 0) return null;
     const plain = await aesCbcDecrypt(rawKey, key, iv, data);
     return unwrap(lenientUtf8.decode(plain));
   } catch {

@@ -13,6 +13,7 @@ import { APP_TITLE, DIALOG_LINES } from './dialog_text';
 import { SportLivePage, TagPage } from './match_pages';
 import { _MatchesState, type TabPage } from './matches_state';
 import { useNextTask } from './use_next_task';
+import { usePlayerWarmUp } from './use_player_warm_up';
 import { usePageOnTop } from '@/navigation/use_page_on_top';
 import { langOf } from '@/utils/script';
 import '@/pages/page.css';
@@ -86,6 +87,7 @@ export function Matches({ leagues, shown = true }: { leagues: string[]; shown?: 
   const count = state.tabs.length;
   // The neighbours of the shown page are built once it is on screen, not in the same drawing.
   const withNeighbours = useNextTask(count > 0);
+  usePlayerWarmUp(withNeighbours, services.navigator);
 
   useEffect(() => {
     // Fewer tabs than before: keep the selection where possible.

@@ -220,6 +220,9 @@ export function M3U8PlayerView({ state }: { state: _M3U8PlayerState }) {
   );
 }
 
+/** The video engine, for warming up before the screen is opened. */
+export { loadPlayerEngine };
+
 export function M3U8Player({ deps }: { deps?: Partial<PlayerDeps> } = {}) {
   const input = useScreenInput(playerInputOf);
   const services = useServices();
