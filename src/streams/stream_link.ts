@@ -2,9 +2,8 @@
 // the player sets up: the address, the headers in order, the format, and for DASH the key text.
 // Servers append headers to the address itself ("|Referer=", "#user_agent="); those win over
 // the record's own members.
-import { textOf } from '@/utils/json';
+import { firstText, toInt as integerOf, type JsonObject } from '@/utils/json';
 import type { VideoFormat } from '@/platform/video_player';
-import type { JsonObject } from '@/utils/json';
 
 /** Sent with every DASH stream. */
 export const DEFAULT_DASH_USER_AGENT =
@@ -18,21 +17,11 @@ export const REFERER_NAMES = ['referer', 'ref', 'Referer'] as const;
 export const USER_AGENT_NAMES = ['user_agent', 'user_Agent', 'ua', 'User-Agent'] as const;
 
 /** The first of the members that is not blank, as trimmed text; "" when none is. */
-export function getAny(record: JsonObject, names: readonly string[]): string {
-  for (const name of names) {
-    const text = textOf(record[name]).trim();
-    if (text !== '') return text;
-  }
-  return '';
-}
+export const getAny = firstText;
 
 /** An integer as it is; anything else read as decimal text, 0 when it is none. */
 export function toInt(value: unknown): number {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  const text = textOf(value).trim();
-  if (!/^[+-]?\d+$/.test(text)) return 0;
-  const n = Number.parseInt(text, 10);
-  return Number.isSafeInteger(n) ? n : 0;
+  return integerOf(value) ?? 0;
 }
 
 /** Which set-up plays a request; a failure is reported under its name. */
