@@ -12,6 +12,8 @@ import { FIRST_MATCH_CARD } from './startup';
 
 const RUNS = Number(process.env['BENCH_PHONE_RUNS'] ?? 7);
 const DELAY_MS = 150;
+/** BENCH_PHONE_RATES=4 measures one slowdown only. */
+const RATES = (process.env['BENCH_PHONE_RATES'] ?? '4,1').split(',').map(Number);
 
 /** The four start-up requests in start-up's order, each body read, then one element drawn. */
 const FLOOR_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>floor</title></head><body>
@@ -29,7 +31,14 @@ document.body.appendChild(p);
 interface Run {
   readyMs: number;
   longestTaskMs: number;
+  /** Long tasks before the first card, summed. */
+  longTasksMs: number;
+  /** When each start-up request left, and when the last answer ended. */
+  sentMs: number[];
+  lastAnswerMs: number;
 }
+
+const REQUESTS = ['/update.php', '/news/news', '/sport_live', '/ads_data.php'];
 
 /** One cold start in a fresh context: time to `ready` on screen, and the longest task before it. */
 async function coldStart(
@@ -60,9 +69,9 @@ async function coldStart(
         window.__readyAt = performance.now();
         return true;
       };
-      const watch = new MutationObserver(() => { if (seen()) watch.disconnect(); });
-      watch.observe(document, { subtree: true, childList: true, attributes: true });
-      const frame = () => { if (seen()) watch.disconnect(); else requestAnimationFrame(frame); };
+      // Looked for once a frame, where the browser lays the page out anyway: a look from a
+      // mutation callback would force that layout into the task that added the element.
+      const frame = () => { if (!seen()) requestAnimationFrame(frame); };
       requestAnimationFrame(frame);
     })()`);
     const page = await context.newPage();
@@ -82,7 +91,19 @@ async function coldStart(
     ];
     const before = tasks.filter(([start]) => start < readyAt);
     const longest = before.reduce((m, [, d]) => Math.max(m, d), 0);
-    return { readyMs: Math.round(readyAt), longestTaskMs: Math.round(longest) };
+    const resources = (await page.evaluate(
+      "performance.getEntriesByType('resource').map((e) => [e.name, e.startTime, e.responseEnd])",
+    )) as Array<[string, number, number]>;
+    const sent = REQUESTS.map(
+      (path) => resources.find(([name]) => new URL(name).pathname.endsWith(path)) ?? null,
+    );
+    return {
+      readyMs: Math.round(readyAt),
+      longestTaskMs: Math.round(longest),
+      longTasksMs: Math.round(before.reduce((sum, [, d]) => sum + d, 0)),
+      sentMs: sent.map((e) => Math.round(e?.[1] ?? -1)),
+      lastAnswerMs: Math.round(sent[3]?.[2] ?? -1),
+    };
   } finally {
     await context.close();
   }
@@ -106,7 +127,7 @@ export async function benchPhoneStart(): Promise<void> {
   const floorUrl = `${served.url}phone_floor.html?api=${encodeURIComponent(served.demo.apiBaseUrl)}`;
   const browser = await launchChromium();
   try {
-    for (const rate of [4, 1]) {
+    for (const rate of RATES) {
       const floor: Run[] = [];
       const app: Run[] = [];
       // One unrecorded pair first: the server's and the browser's first-use costs.
@@ -130,6 +151,16 @@ export async function benchPhoneStart(): Promise<void> {
         },
         rate === 4 ? 'ratio <= 1.5 (to resolve: <= 2.5)' : undefined,
       );
+      const at = (pick: (r: Run) => number) => median(app.map(pick));
+      report(`start-up road, ${rate}x CPU (app medians, ms from navigation)`, {
+        updateSent: at((r) => r.sentMs[0] ?? -1),
+        newsSent: at((r) => r.sentMs[1] ?? -1),
+        mainSent: at((r) => r.sentMs[2] ?? -1),
+        adsSent: at((r) => r.sentMs[3] ?? -1),
+        lastAnswer: at((r) => r.lastAnswerMs),
+        firstCard: at((r) => r.readyMs),
+        longTasksSum: at((r) => r.longTasksMs),
+      });
       report(
         `longest main-thread task to first card, ${rate}x CPU`,
         { medianMs: median(tasks), range: spread(tasks) },

@@ -3,7 +3,7 @@
 import { config } from '@/config';
 import type { LinkOpener } from '@/platform/links';
 import { debugLog, errorText } from '@/platform/log';
-import { showMessageBar, type MessageBar } from '@/platform/messages';
+import type { MessageBar } from '@/platform/messages';
 import { openEnvelope } from '@/utils/envelope';
 
 export { httpRequest } from '@/utils/envelope';
@@ -31,5 +31,8 @@ export async function openLink(address: string, opener: LinkOpener): Promise<voi
  * given. The app's message bar service.
  */
 export const showSnackbar: MessageBar = (message, durationMs) => {
-  void showMessageBar(message, durationMs).catch((e: unknown) => debugLog(errorText(e)));
+  // The message bar is Ionic's: it comes with the app, not with the first script.
+  void import('@/platform/messages')
+    .then(({ showMessageBar }) => showMessageBar(message, durationMs))
+    .catch((e: unknown) => debugLog(errorText(e)));
 };

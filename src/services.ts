@@ -26,32 +26,38 @@ export interface Services {
   reminders: Reminders;
 }
 
-/** Forwards to the router once the view layer has attached it. */
+/**
+ * Forwards to the router once the view layer has attached it. What is asked before that (start-up
+ * runs while the app is still being mounted) is kept and done, in order, on attachment.
+ */
 class DeferredNavigator implements Navigator {
   private attached: Navigator | null = null;
-  private readonly pendingPreloads = new Set<ScreenName>();
+  private pending: Array<(navigator: Navigator) => void> = [];
   get target(): Navigator | null {
     return this.attached;
   }
   set target(navigator: Navigator | null) {
     this.attached = navigator;
     if (!navigator) return;
-    // A preload asked for before the router was attached is not lost.
-    for (const screen of this.pendingPreloads) navigator.preload(screen);
-    this.pendingPreloads.clear();
+    const pending = this.pending;
+    this.pending = [];
+    for (const action of pending) action(navigator);
+  }
+  private act(action: (navigator: Navigator) => void): void {
+    if (this.attached) action(this.attached);
+    else this.pending.push(action);
   }
   push(screen: ScreenName, input?: unknown): void {
-    this.target?.push(screen, input);
+    this.act((n) => n.push(screen, input));
   }
   replace(screen: ScreenName, input?: unknown): void {
-    this.target?.replace(screen, input);
+    this.act((n) => n.replace(screen, input));
   }
   pop(): void {
-    this.target?.pop();
+    this.act((n) => n.pop());
   }
   preload(screen: ScreenName): void {
-    if (this.attached) this.attached.preload(screen);
-    else this.pendingPreloads.add(screen);
+    this.act((n) => n.preload(screen));
   }
 }
 

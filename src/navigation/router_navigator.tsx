@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { startTransition, useEffect, useRef } from 'react';
 import { useIonRouter } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
 import { screenPaths, type Navigator, type ScreenName } from '@/navigation/navigator';
@@ -56,7 +56,9 @@ export function RouterNavigatorBridge() {
       push: (screen, input) =>
         settled(() => current.current.push(pathFor(screen, input), 'forward', 'push')),
       replace: (screen, input) =>
-        settled(() => current.current.push(pathFor(screen, input), 'root', 'replace')),
+        settled(() =>
+          startTransition(() => current.current.push(pathFor(screen, input), 'root', 'replace')),
+        ),
       pop: () =>
         settled(() => {
           const r = current.current;

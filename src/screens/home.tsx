@@ -2,6 +2,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '@/ui/deferred_icon';
+import { Icon } from '@/ui/icon';
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@/ui/deferred_ionic';
 import {
   filmOutline,
@@ -212,7 +213,7 @@ export function HomeScreen() {
                 goToPage(i);
               }}
             >
-              <IonIcon icon={item.icon} aria-hidden="true" />
+              <Icon icon={item.icon} className="pw-nav-item__icon" />
               <span>{item.label}</span>
             </button>
           ))}

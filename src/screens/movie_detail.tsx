@@ -1,5 +1,6 @@
 // The movie detail screen: a collapsing poster header, "Play Now", and the quality sheet.
-import { IonContent, IonModal, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonModal } from '@/ui/modal';
 import { IonBackButton } from '@/ui/deferred_back_button';
 import { IonIcon } from '@/ui/deferred_icon';
 import { IonButton, IonButtons, IonSpinner, IonTitle, IonToolbar } from '@/ui/deferred_ionic';

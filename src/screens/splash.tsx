@@ -7,7 +7,12 @@ import { screenPaths } from '@/navigation/navigator';
 import logo from '@/assets/images/logo.png';
 import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
-import { _SplashScreenState, STARTUP_FAILED, STARTUP_FAILED_HINT } from '@/screens/splash_state';
+import {
+  _SplashScreenState,
+  STARTUP_FAILED,
+  STARTUP_FAILED_HINT,
+  takeEarlyStartup,
+} from '@/screens/splash_state';
 import { AlertDialog } from '@/ui/alert_dialog';
 import './splash.css';
 
@@ -23,7 +28,7 @@ export function DotWave() {
 
 function SplashContent() {
   const services = useServices();
-  const state = useScreenState(() => new _SplashScreenState(services));
+  const state = useScreenState(() => takeEarlyStartup() ?? new _SplashScreenState(services));
   const { dialog, failure } = state;
   return (
     <>

@@ -8,6 +8,8 @@ import {
   _SplashScreenState,
   hasSavedMatches,
   sendUpdateCheckEarly,
+  startStartupEarly,
+  takeEarlyStartup,
   UPDATE_LINK_FAILED,
 } from '@/screens/splash_state';
 import {
@@ -434,6 +436,59 @@ describe('the update check sent before the first screen', () => {
     await state.checkAgain();
     expect(updates()).toBe(2);
     expect(navigator.last?.screen).toBe('welcome');
+  });
+});
+
+describe('start-up run from the moment the app starts', () => {
+  beforeEach(() => {
+    demo.server.ctx.requests.length = 0;
+    captureLog();
+  });
+
+  function startEarly(store = new MemoryStore()) {
+    const navigator = new RecordingNavigator();
+    startStartupEarly({
+      store,
+      http: new FetchHttpClient(1500),
+      navigator,
+      appInfo: fakeAppInfo('1.0.0'),
+      links: new FakeLinks(),
+      systemUi: new FakeSystemUi(),
+      messageBar: () => undefined,
+    });
+    const early = takeEarlyStartup();
+    if (!early) throw new Error('no early run');
+    return { early, store, navigator };
+  }
+
+  it('moves on before its screen is shown; the screen then runs nothing more', async () => {
+    demo.setScenario({});
+    const { early, navigator } = startEarly();
+    await early.running;
+    expect(navigator.calls.map((c) => c.screen)).toEqual(['welcome']);
+    // Handed out again until shown (a drawing started over asks twice), then no more.
+    expect(takeEarlyStartup()).toBe(early);
+    early.mount();
+    expect(takeEarlyStartup()).toBeNull();
+    await early.running;
+    expect(pathsSeen().filter((p) => p.endsWith('/update.php'))).toHaveLength(1);
+    expect(navigator.calls).toHaveLength(1);
+  });
+
+  it('a failure or a dialog reached before the screen is shown is drawn by it', async () => {
+    demo.setScenario({ maintenance: true });
+    const a = startEarly();
+    const revision = a.early.getRevision();
+    await a.early.running;
+    expect(a.early.dialog).toEqual({ kind: 'maintenance' });
+    // Counted although nobody listened yet: the view's subscription sees it changed.
+    expect(a.early.getRevision()).toBeGreaterThan(revision);
+    a.early.mount();
+    demo.setScenario({ faults: { sport_live: 'http500' } });
+    const b = startEarly(new MemoryStore({ finish: true }));
+    await b.early.running;
+    expect(b.early.failure).toEqual({ savedMatches: false });
+    b.early.mount();
   });
 });
 

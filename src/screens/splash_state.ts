@@ -78,6 +78,27 @@ function parseVersion(text: string): number[] {
 }
 
 let earlyUpdateCheck: Promise<string | null> | null = null;
+let earlyStartup: _SplashScreenState | null = null;
+
+/**
+ * Runs start-up from the moment the app starts, under the boot view, rather than after the
+ * start-up screen's first drawing: the requests go out while the app is still being mounted. The
+ * start-up screen then shows this run (`takeEarlyStartup`).
+ */
+export function startStartupEarly(deps: SplashServices): void {
+  const state = new _SplashScreenState(deps);
+  state.startEarly();
+  earlyStartup = state;
+}
+
+/**
+ * The run started with the app, for the first start-up screen until that screen is shown; later
+ * openings run anew. A drawing that is started again before it is shown gets the same run.
+ */
+export function takeEarlyStartup(): _SplashScreenState | null {
+  if (earlyStartup?.shown) earlyStartup = null;
+  return earlyStartup;
+}
 
 /**
  * Sends start-up's first request, the update check, while the first screen is still being drawn.
@@ -105,12 +126,39 @@ export class _SplashScreenState extends ScreenState {
   /** Counts runs: a run that is no longer the latest (timed out, or replaced) does nothing more. */
   private runId = 0;
   private opening = false;
+  /** Started before its screen was shown, and not yet disposed. */
+  private early = false;
+  private started = false;
+  /** Its screen has been shown. */
+  shown = false;
 
   constructor(private readonly deps: SplashServices) {
     super();
   }
 
   protected override initState(): void {
+    this.shown = true;
+    this._start();
+  }
+
+  protected override onDispose(): void {
+    this.early = false;
+  }
+
+  /** Starts start-up before the screen is shown; its mount then runs nothing more. */
+  startEarly(): void {
+    this.early = true;
+    this._start();
+  }
+
+  /** Shown, or started early for the screen about to be shown: may navigate and redraw. */
+  private get live(): boolean {
+    return this.mounted || this.early;
+  }
+
+  private _start(): void {
+    if (this.started) return;
+    this.started = true;
     this._preloadNext();
     this.running = this._run((id) => this.init(id));
   }
@@ -136,13 +184,13 @@ export class _SplashScreenState extends ScreenState {
       deadline,
     ]);
     cancelDeadline();
-    if (id !== this.runId || !this.mounted) return;
+    if (id !== this.runId || !this.live) return;
     if (outcome === 'moved' || outcome === 'dialog') return;
     if (outcome === 'timeout')
       debugLog(`Start-up stopped: no answer within ${STARTUP_TIMEOUT_MS} ms`);
     const mine = outcome === 'timeout' ? ++this.runId : id;
     const savedMatches = await hasSavedMatches(this.deps.store);
-    if (!this.mounted || this.runId !== mine) return;
+    if (!this.live || this.runId !== mine) return;
     this.setState(() => {
       this.failure = { savedMatches };
     });
@@ -159,7 +207,7 @@ export class _SplashScreenState extends ScreenState {
     if (this.opening || this.failure === null) return;
     this.opening = true; // a second tap while the store answers opens nothing more
     const savedAt = await readDataSavedAt(this.deps.store).catch(() => null);
-    if (!this.mounted) return;
+    if (!this.live) return;
     const input: HomeInput = { ...this._leaguesInput(), savedMatches: { savedAt } };
     this.deps.navigator.replace('home', input);
   }
@@ -202,12 +250,12 @@ export class _SplashScreenState extends ScreenState {
       try {
         const answer = decodeUpdateAnswer(JSON.parse(updateBody));
         if (answer.maintenance) {
-          if (this.mounted && current()) this._showMaintenanceDialog();
+          if (this.live && current()) this._showMaintenanceDialog();
           return 'dialog';
         }
         if (answer.version === undefined) throw new FormatException('"version" is not a text');
         if (this._shouldShowUpdateDialog(answer.version)) {
-          if (this.mounted && current()) {
+          if (this.live && current()) {
             if (answer.link === undefined) throw new FormatException('"link" is not a text');
             this._showUpdateDialog(answer.link);
           }
@@ -331,17 +379,17 @@ export class _SplashScreenState extends ScreenState {
   }
 
   _showWelcome(): void {
-    if (this.mounted) this.deps.navigator.replace('welcome');
+    if (this.live) this.deps.navigator.replace('welcome');
   }
 
   goOpenAd(): void {
-    if (this.mounted) this.deps.navigator.replace('interstitial', this._leaguesInput());
+    if (this.live) this.deps.navigator.replace('interstitial', this._leaguesInput());
   }
 
   goHome(): void {
     // The home shell, as after the opening advert: the matches page alone would have no top bar
     // and no navigation bar, and so no way to the other pages.
-    if (this.mounted) this.deps.navigator.replace('home', this._leaguesInput());
+    if (this.live) this.deps.navigator.replace('home', this._leaguesInput());
   }
 
   private _leaguesInput(): LeaguesInput {

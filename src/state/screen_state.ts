@@ -17,8 +17,10 @@ export abstract class ScreenState {
   /** Applies a change and asks the view to redraw (only while shown). */
   setState(change?: () => void): void {
     change?.();
-    if (!this.mounted) return;
+    // Counted even before the view subscribes, so a change between its drawing and its
+    // subscription is not missed.
     this.revision++;
+    if (!this.mounted) return;
     for (const l of this.listeners) l();
   }
 

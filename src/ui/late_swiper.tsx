@@ -11,32 +11,48 @@ export function LateSwiper({
   className,
   options,
   onSwiper,
+  slideCount,
   children,
 }: {
   className: string;
-  /** Read once, at set-up; events go in `options.on`. The first slide is the one shown. */
+  /** Read once, at set-up; events go in `options.on`. */
   options: SwiperOptions;
   onSwiper: (swiper: Swiper) => void;
+  /** When the number of slides changes, Swiper measures them again. */
+  slideCount?: number;
   /** The slides: elements with the class "swiper-slide", keyed for good. */
   children: ReactNode;
 }) {
   const el = useRef<HTMLDivElement>(null);
+  const swiperRef = useRef<Swiper | null>(null);
   const setUp = useRef({ options, onSwiper });
   useEffect(() => {
-    let swiper: Swiper | null = null;
     const timer = setTimeout(() => {
       if (!el.current) return;
-      swiper = new Swiper(el.current, setUp.current.options);
-      setUp.current.onSwiper(swiper);
+      swiperRef.current = new Swiper(el.current, setUp.current.options);
+      setUp.current.onSwiper(swiperRef.current);
     }, 0);
     return () => {
       clearTimeout(timer);
+      const swiper = swiperRef.current;
+      swiperRef.current = null;
       if (swiper && !swiper.destroyed) swiper.destroy(true, false);
     };
   }, []);
+  useEffect(() => {
+    const swiper = swiperRef.current;
+    if (swiper && !swiper.destroyed) swiper.update();
+  }, [slideCount]);
+  // Until set-up, the slide Swiper will start on is put in view the way Swiper puts it.
+  const first = setUp.current.options.initialSlide ?? 0;
   return (
     <div ref={el} className={`swiper ${className}`}>
-      <div className="swiper-wrapper">{children}</div>
+      <div
+        className="swiper-wrapper"
+        style={first > 0 ? { transform: `translate3d(${-100 * first}%, 0, 0)` } : undefined}
+      >
+        {children}
+      </div>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 // The two match cards of the matches page.
-import { IonIcon } from '@/ui/deferred_icon';
+import { Icon } from '@/ui/icon';
 import { calendarOutline } from 'ionicons/icons';
 import { LiveWidget } from '@/live_widget';
 import { langOf } from '@/utils/script';
@@ -11,7 +11,7 @@ import './cards.css';
 export function SectionHeader({ text: label }: { text: string }) {
   return (
     <div className="pw-section-header">
-      <IonIcon icon={calendarOutline} aria-hidden="true" />
+      <Icon icon={calendarOutline} className="pw-section-header__icon" />
       <strong lang={langOf(label)}>{label}</strong>
     </div>
   );

@@ -1,9 +1,8 @@
 // The matches page: a scrollable strip of tab labels above swipeable tab pages.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonSpinner } from '@/ui/deferred_ionic';
-import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperClass } from 'swiper';
-import 'swiper/css';
+import { LateSwiper } from '@/ui/late_swiper';
 import { MainScreen } from '@/main_screen';
 import { ScreenBoundary } from '@/ui/screen_boundary';
 import { AlertDialog } from '@/ui/alert_dialog';
@@ -44,9 +43,19 @@ function TabStrip({
   onPick: (i: number) => void;
 }) {
   const strip = useRef<HTMLDivElement>(null);
+  const first = useRef(true);
   useEffect(() => {
-    const el = strip.current?.children[active] as HTMLElement | undefined;
-    el?.scrollIntoView?.({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
+    const reveal = () => {
+      const el = strip.current?.children[active] as HTMLElement | undefined;
+      el?.scrollIntoView?.({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
+    };
+    // Scrolling into view lays the page out at once: at the first drawing the strip starts at
+    // its first label, and any other label is revealed a task later, not in the drawing's task.
+    if (!first.current) return reveal();
+    first.current = false;
+    if (active === 0) return;
+    const t = setTimeout(reveal, 0);
+    return () => clearTimeout(t);
   }, [active]);
   return (
     <div className="pw-tabs" role="tablist" ref={strip}>
@@ -124,26 +133,32 @@ export function Matches({ leagues, shown = true }: { leagues: string[]; shown?: 
           swiper?.slideTo(i, 300);
         }}
       />
-      <Swiper
+      {/* Set up one task after the first drawing, so the first cards do not wait for it. */}
+      <LateSwiper
         className="pw-pages"
-        nested
-        initialSlide={state.selectedTabIndex}
+        slideCount={count}
+        options={{
+          nested: true,
+          initialSlide: state.selectedTabIndex,
+          resistanceRatio: 0.85,
+          on: {
+            slideChange: (s) => setActive(s.activeIndex),
+            slideChangeTransitionEnd: onSettled,
+          },
+        }}
         onSwiper={setSwiper}
-        onSlideChange={(s) => setActive(s.activeIndex)}
-        onSlideChangeTransitionEnd={onSettled}
-        resistanceRatio={0.85}
       >
         {state.tabViews.map((page, i) => (
-          <SwiperSlide key={page.key} className="pw-page">
+          <div key={page.key} className="swiper-slide pw-page">
             {/* Only the shown page and its neighbours are built; others are made anew. */}
             {i === active || (withNeighbours && Math.abs(i - active) <= 1) ? (
               <ScreenBoundary name="matches tab page" fallback={null}>
                 <PageView page={page} state={state} shown={seen && i === active} />
               </ScreenBoundary>
             ) : null}
-          </SwiperSlide>
+          </div>
         ))}
-      </Swiper>
+      </LateSwiper>
       <AlertDialog
         isOpen={state.dialogOpen}
         header={APP_TITLE}

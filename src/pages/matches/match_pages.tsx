@@ -5,6 +5,7 @@ import { IonContent, type RefresherEventDetail } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '@/pages/matches/refresher';
 import { Virtuoso } from 'react-virtuoso';
 import { ScreenBoundary } from '@/ui/screen_boundary';
+import { useAfterFirstPaint } from '@/ui/use_after_paint';
 import { debugLog, errorText } from '@/platform/log';
 import type { Advert } from '@/documents/sport_live';
 import { AdvertStrip } from './advert_strip';
@@ -141,7 +142,33 @@ function CardView({
   }
 }
 
-function RowList({ rows, state, testId }: { rows: Rows; state: _MatchesState; testId: string }) {
+function RowList({
+  rows,
+  state,
+  testId,
+  virtual,
+}: {
+  rows: Rows;
+  state: _MatchesState;
+  testId: string;
+  /** False for the first drawing: the first rows as plain elements, in the same places. */
+  virtual: boolean;
+}) {
+  if (!virtual) {
+    const first = Array.from({ length: Math.min(rows.count, FIRST_ROWS) }, (_, i) => rows.at(i));
+    return (
+      <div className="ion-content-scroll-host pw-list" data-testid={testId}>
+        <div>
+          {first.map((row, i) => (
+            <div key={row.key} data-index={i}>
+              <RowView row={row} state={state} />
+            </div>
+          ))}
+        </div>
+        <ListFooter />
+      </div>
+    );
+  }
   return (
     <Virtuoso
       className="ion-content-scroll-host pw-list"
@@ -199,21 +226,27 @@ export function SportLivePage({
     },
     [state],
   );
+  // The virtualised list measures its rows, and pull-to-refresh looks for that list: both come
+  // after the first cards are on screen.
+  const painted = useAfterFirstPaint();
   return (
     <IonContent scrollY={false} className="pw-tab-content">
-      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-        <IonRefresherContent />
-      </IonRefresher>
-      <RowList rows={rows} state={state} testId="sport-live-list" />
+      <RowList rows={rows} state={state} testId="sport-live-list" virtual={painted} />
+      {painted && (
+        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
     </IonContent>
   );
 }
 
 export function TagPage({ sections, state }: { sections: DateSection[]; state: _MatchesState }) {
   const rows = useMemo(() => rowsOf(sectionBlocks(sections)), [sections]);
+  const painted = useAfterFirstPaint();
   return (
     <IonContent scrollY={false} className="pw-tab-content">
-      <RowList rows={rows} state={state} testId="tag-list" />
+      <RowList rows={rows} state={state} testId="tag-list" virtual={painted} />
     </IonContent>
   );
 }

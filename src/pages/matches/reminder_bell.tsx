@@ -1,7 +1,7 @@
 // "Remind me": the bell in the corner of an upcoming match's card.
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { notifications, notificationsOutline } from 'ionicons/icons';
-import { IonIcon } from '@/ui/deferred_icon';
+import { Icon } from '@/ui/icon';
 import { useServices } from '@/services_context';
 import { debugLog, errorText } from '@/platform/log';
 import type { Reminders } from '@/reminders/reminders';
@@ -40,7 +40,7 @@ function ReminderBell({ book, match }: { book: Reminders; match: MatchRef }) {
       onClick={() => void book.toggle(match).catch((e: unknown) => debugLog(errorText(e)))}
     >
       <span className="pw-bell__disc">
-        <IonIcon icon={set ? notifications : notificationsOutline} aria-hidden="true" />
+        <Icon icon={set ? notifications : notificationsOutline} />
       </span>
     </button>
   );

@@ -1,7 +1,7 @@
 // One side of a match card: a 50 × 50 logo (football icon when it fails) above the name.
 import { useState } from 'react';
 import { IonSpinner } from '@/ui/deferred_ionic';
-import { IonIcon } from '@/ui/deferred_icon';
+import { Icon } from '@/ui/icon';
 import { football } from 'ionicons/icons';
 import { langOf } from '@/utils/script';
 import './team.css';
@@ -27,9 +27,7 @@ export function Logo({
     setStatus(loadedLogos.has(url) ? 'ok' : 'loading');
   }
   if (status === 'failed' || url === '') {
-    return (
-      <IonIcon icon={football} className="pw-team__logo pw-team__logo--icon" aria-hidden="true" />
-    );
+    return <Icon icon={football} className="pw-team__logo pw-team__logo--icon" />;
   }
   return (
     <span className="pw-team__logo-box">

@@ -1,5 +1,5 @@
 // The search sheet: a frosted card from the bottom with its own text, Reset, clear and Search.
-import { IonModal } from '@ionic/react';
+import { IonModal } from '@/ui/modal';
 import { IonButton } from '@/ui/deferred_ionic';
 import { IonIcon } from '@/ui/deferred_icon';
 import { closeCircle, search as searchIcon } from 'ionicons/icons';

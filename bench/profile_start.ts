@@ -1,0 +1,161 @@
+// Where the main thread's time goes in one phone-like cold start (4x CPU, answers held 150 ms):
+// the tasks over 50 ms before the first match card, each with the source files its time was spent
+// in (self time, from the build's source maps). A reading aid for the start-up benchmark, not a
+// figure: the profiler itself adds about a third. `npx tsx bench/profile_start.ts [runs]`.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { SourceMapConsumer } from 'source-map';
+import { launchChromium } from './browser';
+import { serveAppBuild } from './app_build';
+import { FIRST_MATCH_CARD } from './startup';
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  id?: string;
+  args?: Record<string, unknown>;
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { url: string; functionName: string; lineNumber: number; columnNumber: number };
+  parent?: number;
+}
+
+process.env.BENCH_SOURCEMAP = '1';
+const served = await serveAppBuild({ emptyOpenAd: true, delayMs: 150 });
+const maps = new Map<string, SourceMapConsumer | null>();
+async function mapFor(url: string): Promise<SourceMapConsumer | null> {
+  if (!maps.has(url)) {
+    try {
+      const file = join(served.buildDir, new URL(url).pathname);
+      maps.set(url, await new SourceMapConsumer(JSON.parse(readFileSync(`${file}.map`, 'utf8'))));
+    } catch {
+      maps.set(url, null);
+    }
+  }
+  return maps.get(url) ?? null;
+}
+
+function bucket(source: string): string {
+  const m = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
+  if (m) return m[1]!;
+  const s = /src\/(.*)$/.exec(source);
+  return s ? `src/${s[1]}` : source;
+}
+
+const browser = await launchChromium();
+try {
+  const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+  await context.addInitScript(`(() => {
+    localStorage.setItem('CapacitorStorage.finish', 'true');
+    const selector = ${JSON.stringify(FIRST_MATCH_CARD)};
+    const seen = () => {
+      if (window.__readyAt !== undefined) return true;
+      const el = document.querySelector(selector);
+      if (!el || el.getClientRects().length === 0) return false;
+      window.__readyAt = performance.now();
+      performance.mark('first-card');
+      return true;
+    };
+    const frame = () => { if (!seen()) requestAnimationFrame(frame); };
+    requestAnimationFrame(frame);
+  })()`);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await browser.startTracing(page, {
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'disabled-by-default-v8.cpu_profiler',
+      'blink.user_timing',
+      'v8.execute',
+    ],
+  });
+  await page.goto(served.url, { waitUntil: 'commit' });
+  await page.waitForFunction('window.__readyAt !== undefined', undefined, { timeout: 120_000 });
+  await page.waitForTimeout(300);
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as {
+    traceEvents: TraceEvent[];
+  };
+  const events = trace.traceEvents;
+  const threadName = events.find(
+    (e) => e.name === 'thread_name' && e.args?.['name'] === 'CrRendererMain',
+  );
+  if (!threadName) throw new Error('no renderer main thread');
+  const main = events.filter((e) => e.pid === threadName.pid && e.tid === threadName.tid);
+  const navStart =
+    main.find((e) => e.name === 'navigationStart')?.ts ??
+    events.find((e) => e.name === 'navigationStart')?.ts ??
+    0;
+  const card = events.find((e) => e.name === 'first-card');
+  const cardTs = card?.ts ?? Infinity;
+  const tasks = main
+    .filter((e) => e.name === 'RunTask' && e.ph === 'X' && (e.dur ?? 0) > 50_000)
+    .filter((e) => e.ts >= navStart && e.ts < cardTs);
+
+  // Samples: ProfileChunk events carry nodes and time deltas, in the trace's clock.
+  const nodes = new Map<number, ProfileNode>();
+  const samples: Array<[number, number]> = [];
+  let t = 0;
+  for (const e of events.filter((x) => x.name === 'Profile' || x.name === 'ProfileChunk')) {
+    const data = e.args?.['data'] as
+      | {
+          startTime?: number;
+          cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
+          timeDeltas?: number[];
+        }
+      | undefined;
+    if (!data) continue;
+    if (e.name === 'Profile') t = data.startTime ?? t;
+    for (const n of data.cpuProfile?.nodes ?? []) nodes.set(n.id, n);
+    const ids = data.cpuProfile?.samples ?? [];
+    const deltas = data.timeDeltas ?? [];
+    for (let i = 0; i < ids.length; i++) {
+      t += deltas[i] ?? 0;
+      samples.push([t, ids[i]!]);
+    }
+  }
+
+  async function where(nodeId: number): Promise<string> {
+    const n = nodes.get(nodeId);
+    if (!n) return '?';
+    const { url, functionName, lineNumber, columnNumber } = n.callFrame;
+    if (!url) return functionName ? `(${functionName})` : '(native)';
+    const map = await mapFor(url);
+    if (map) {
+      const pos = map.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
+      if (pos.source) return bucket(pos.source);
+    }
+    return bucket(url);
+  }
+
+  console.log(`first card at ${Math.round((cardTs - navStart) / 1000)} ms`);
+  for (const task of tasks) {
+    const end = task.ts + (task.dur ?? 0);
+    const inside = samples.filter(([ts]) => ts >= task.ts && ts < end);
+    const by = new Map<string, number>();
+    for (let i = 0; i < inside.length; i++) {
+      const [ts, id] = inside[i]!;
+      const next = inside[i + 1]?.[0] ?? end;
+      const key = await where(id);
+      by.set(key, (by.get(key) ?? 0) + (next - ts));
+    }
+    const top = [...by.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 9)
+      .map(([k, v]) => `${k} ${Math.round(v / 1000)}`)
+      .join(', ');
+    console.log(
+      `task at ${Math.round((task.ts - navStart) / 1000)} ms, ${Math.round((task.dur ?? 0) / 1000)} ms: ${top}`,
+    );
+  }
+} finally {
+  await browser.close();
+  await served.close();
+}
