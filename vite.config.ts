@@ -132,7 +132,7 @@ const ionicSideEffects = ionicSideEffectsOverride();
  * chunk and the chunks it imports are preloaded from index.html all the same, so they come down
  * beside the first script, and they count as first script in the size budget.
  */
-function preloadApp(entry: string): Plugin {
+function preloadApp(first: string, entry: string): Plugin {
   return {
     name: 'pitchwave-preload-app',
     apply: 'build',
@@ -142,6 +142,9 @@ function preloadApp(entry: string): Plugin {
         const bundle = ctx.bundle;
         if (!bundle) return html;
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        // Pages built on this configuration with other scripts (test and benchmark pages).
+        if (!chunks.some((c) => c.isEntry && c.moduleIds.some((id) => id.endsWith(first))))
+          return html;
         const app = chunks.find((c) => c.facadeModuleId?.endsWith(entry));
         if (!app) throw new Error(`preload: no chunk for ${entry}`);
         const files = new Set<string>();
@@ -168,7 +171,12 @@ function preloadApp(entry: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ionicReactPureWrappers(), ionicSideEffects.plugin, preloadApp('src/main.tsx')],
+  plugins: [
+    react(),
+    ionicReactPureWrappers(),
+    ionicSideEffects.plugin,
+    preloadApp('src/boot.ts', 'src/main.tsx'),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     // Under Vitest, @lit/react must resolve to its browser build or Ionic events never fire.
