@@ -151,8 +151,14 @@ try {
       .slice(0, 9)
       .map(([k, v]) => `${k} ${Math.round(v / 1000)}`)
       .join(', ');
+    const within = (name: string) =>
+      main
+        .filter((e) => e.name === name && e.ph === 'X' && e.ts >= task.ts && e.ts < end)
+        .reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000;
     console.log(
-      `task at ${Math.round((task.ts - navStart) / 1000)} ms, ${Math.round((task.dur ?? 0) / 1000)} ms: ${top}`,
+      `task at ${Math.round((task.ts - navStart) / 1000)} ms, ${Math.round((task.dur ?? 0) / 1000)} ms ` +
+        `(style ${Math.round(within('UpdateLayoutTree'))}, layout ${Math.round(within('Layout'))}, ` +
+        `paint ${Math.round(within('Paint') + within('PrePaint'))}): ${top}`,
     );
   }
 } finally {

@@ -150,7 +150,7 @@ export function HomeScreen() {
                   aria-label="Settings"
                   onClick={() => state.openSettings()}
                 >
-                  <IonIcon icon={settingsOutline} slot="icon-only" aria-hidden="true" />
+                  <Icon icon={settingsOutline} slot="icon-only" className="pw-settings-icon" />
                 </IonButton>
               </>
             )}

@@ -36,7 +36,18 @@ function styleOf(icon: string): CSSProperties {
   return style;
 }
 
-/** `icon`: an ionicons picture (its data address). Sized by the font size, like the element. */
-export function Icon({ icon, className }: { icon: string; className?: string }) {
-  return <span className={className} style={styleOf(icon)} aria-hidden="true" />;
+/**
+ * `icon`: an ionicons picture (its data address). Sized by the font size, like the element.
+ * `slot`: as on the element ("icon-only" gives an Ionic button its round, icon-only shape).
+ */
+export function Icon({
+  icon,
+  className,
+  slot,
+}: {
+  icon: string;
+  className?: string;
+  slot?: string;
+}) {
+  return <span className={className} slot={slot} style={styleOf(icon)} aria-hidden="true" />;
 }
