@@ -127,56 +127,8 @@ export function ionicReactPureWrappers(): Plugin {
 
 const ionicSideEffects = ionicSideEffectsOverride();
 
-/**
- * The first script loads the app with a dynamic import, after it has started start-up. The app's
- * chunk and the chunks it imports are preloaded from index.html all the same, so they come down
- * beside the first script, and they count as first script in the size budget.
- */
-function preloadApp(first: string, entry: string): Plugin {
-  return {
-    name: 'pitchwave-preload-app',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const bundle = ctx.bundle;
-        if (!bundle) return html;
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        // Pages built on this configuration with other scripts (test and benchmark pages).
-        if (!chunks.some((c) => c.isEntry && c.moduleIds.some((id) => id.endsWith(first))))
-          return html;
-        const app = chunks.find((c) => c.facadeModuleId?.endsWith(entry));
-        if (!app) throw new Error(`preload: no chunk for ${entry}`);
-        const files = new Set<string>();
-        const visit = (file: string) => {
-          if (files.has(file)) return;
-          files.add(file);
-          const chunk = chunks.find((c) => c.fileName === file);
-          for (const dep of chunk?.imports ?? []) visit(dep);
-        };
-        visit(app.fileName);
-        const present = new Set(
-          [...html.matchAll(/\b(?:src|href)="\/?([^"]+\.js)"/g)].map((m) => m[1]),
-        );
-        return [...files]
-          .filter((f) => !present.has(f))
-          .map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` },
-            injectTo: 'head' as const,
-          }));
-      },
-    },
-  };
-}
-
 export default defineConfig(({ mode }) => ({
-  plugins: [
-    react(),
-    ionicReactPureWrappers(),
-    ionicSideEffects.plugin,
-    preloadApp('src/boot.ts', 'src/main.tsx'),
-  ],
+  plugins: [react(), ionicReactPureWrappers(), ionicSideEffects.plugin],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     // Under Vitest, @lit/react must resolve to its browser build or Ionic events never fire.

@@ -151,6 +151,13 @@ export async function benchPhoneStart(): Promise<void> {
         },
         rate === 4 ? 'ratio <= 1.5 (to resolve: <= 2.5)' : undefined,
       );
+      // BENCH_PHONE_VERBOSE=1: each run of the app, for seeing what the slow ones have in common.
+      if (process.env['BENCH_PHONE_VERBOSE']) {
+        for (const r of app)
+          console.log(
+            `  run: card ${r.readyMs}, sent ${r.sentMs.join(' ')}, answer ${r.lastAnswerMs}, longest ${r.longestTaskMs}`,
+          );
+      }
       const at = (pick: (r: Run) => number) => median(app.map(pick));
       report(`start-up road, ${rate}x CPU (app medians, ms from navigation)`, {
         updateSent: at((r) => r.sentMs[0] ?? -1),

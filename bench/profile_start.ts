@@ -75,6 +75,7 @@ try {
       'disabled-by-default-v8.cpu_profiler',
       'blink.user_timing',
       'v8.execute',
+      ...(process.env['PROFILE_SELECTORS'] ? ['disabled-by-default-blink.debug'] : []),
     ],
   });
   await page.goto(served.url, { waitUntil: 'commit' });
@@ -96,7 +97,12 @@ try {
   const card = events.find((e) => e.name === 'first-card');
   const cardTs = card?.ts ?? Infinity;
   const tasks = main
-    .filter((e) => e.name === 'RunTask' && e.ph === 'X' && (e.dur ?? 0) > 50_000)
+    .filter(
+      (e) =>
+        e.name === 'RunTask' &&
+        e.ph === 'X' &&
+        (e.dur ?? 0) > Number(process.env['PROFILE_MIN_MS'] ?? 50) * 1000,
+    )
     .filter((e) => e.ts >= navStart && e.ts < cardTs);
 
   // Samples: ProfileChunk events carry nodes and time deltas, in the trace's clock.
@@ -135,6 +141,21 @@ try {
     return bucket(url);
   }
 
+  // PROFILE_SELECTORS=1: the style rules that cost most before the first card.
+  if (process.env['PROFILE_SELECTORS']) {
+    const cost = new Map<string, number>();
+    for (const e of main) {
+      const stats = (e.args?.['selector_stats'] as { selector_timings?: unknown[] } | undefined)
+        ?.selector_timings;
+      if (!stats || e.ts >= cardTs) continue;
+      for (const t of stats as Array<{ selector: string; 'elapsed (us)': number }>) {
+        cost.set(t.selector, (cost.get(t.selector) ?? 0) + t['elapsed (us)']);
+      }
+    }
+    for (const [sel, us] of [...cost.entries()].sort((a, b) => b[1] - a[1]).slice(0, 15)) {
+      console.log(`  ${Math.round(us / 1000)} ms  ${sel.slice(0, 110)}`);
+    }
+  }
   console.log(`first card at ${Math.round((cardTs - navStart) / 1000)} ms`);
   for (const task of tasks) {
     const end = task.ts + (task.dur ?? 0);

@@ -7,13 +7,17 @@ import { launchChromium } from './browser';
 import { serveAppBuild } from './app_build';
 import { report } from './stats';
 import { chromiumPath } from '../e2e/chromium';
-import { INITIAL_SCRIPT_BUDGET, gzipSize, initialScriptFiles } from '../scripts/build_guards';
+import { INITIAL_SCRIPT_BUDGET, firstScriptFiles, gzipSize } from '../scripts/build_guards';
 
 /** What the first match card is drawn as. */
 export const FIRST_MATCH_CARD = '[data-testid="default-card"], [data-testid^="football-card-"]';
 
 function initialJsGzip(buildDir: string): { kb: number; files: number } {
-  const refs = initialScriptFiles(readFileSync(join(buildDir, 'index.html'), 'utf8'));
+  const assets = readdirSync(join(buildDir, 'assets')).filter((f) => f.endsWith('.js'));
+  const files = new Map(
+    assets.map((f) => [`assets/${f}`, readFileSync(join(buildDir, 'assets', f), 'utf8')]),
+  );
+  const refs = firstScriptFiles(readFileSync(join(buildDir, 'index.html'), 'utf8'), files);
   const total = refs.reduce((sum, f) => sum + gzipSize(readFileSync(join(buildDir, f))), 0);
   return { kb: total / 1024, files: refs.length };
 }

@@ -28,6 +28,8 @@ describe('the production build', () => {
       .map((s) => `${s.file} ${(s.gzip / 1024).toFixed(1)} KiB`)
       .join(', ');
     expect(report.scripts.length).toBeGreaterThan(0);
+    // The app's chunk, which the first script imports at once, is counted with it.
+    expect(report.scripts.some((s) => s.file.startsWith('assets/main-'))).toBe(true);
     expect(
       total,
       `first script ${(total / 1024).toFixed(1)} KiB gzip (${listing}); budget ${INITIAL_SCRIPT_BUDGET / 1024} KiB`,

@@ -91,8 +91,41 @@ export function initialScriptFiles(indexHtml: string): string[] {
 /** Gzip at the default level, as a server would send it. */
 export const gzipSize = (code: string | Uint8Array) => gzipSync(code).length;
 
+/**
+ * The app's own chunk. The first script (src/boot.ts) imports it at once, after sending start-up's
+ * first request, so it and the chunks it imports count as first script too.
+ */
+export const APP_ENTRY = 'src/main.tsx';
+
+/** Static imports of a built chunk, from its text (`import … from"./x.js"`, `import"./x.js"`). */
+export function staticImports(code: string): string[] {
+  return [...code.matchAll(/\b(?:from|import)\s*["'`]\.\/([^"'`]+\.js)["'`]/g)].map(
+    (m) => `assets/${m[1] ?? ''}`,
+  );
+}
+
+/** index.html's scripts, then the app's chunk with everything it imports statically. */
+export function firstScriptFiles(indexHtml: string, files: Map<string, string>): string[] {
+  const out = new Set(initialScriptFiles(indexHtml));
+  const app = [...files.keys()].filter((f) => /^assets\/main-[\w-]+\.js$/.test(f));
+  if (app.length !== 1) throw new Error(`expected one chunk for ${APP_ENTRY}, found ${app.length}`);
+  const visit = (file: string) => {
+    if (out.has(file) && file !== app[0]) return;
+    out.add(file);
+    const code = files.get(file);
+    if (code === undefined) throw new Error(`the build lacks ${file}`);
+    for (const dep of staticImports(code)) if (!out.has(dep)) visit(dep);
+  };
+  visit(app[0] as string);
+  return [...out];
+}
+
 export function initialScripts(facts: BuildFacts): Array<{ file: string; gzip: number }> {
-  return initialScriptFiles(facts.indexHtml).map((file) => {
+  const app = facts.chunks.find((c) => c.moduleIds.some((id) => id.endsWith(APP_ENTRY)));
+  if (!app?.fileName.startsWith('assets/main-')) {
+    throw new Error(`${APP_ENTRY} is not in a chunk of its own named main-…`);
+  }
+  return firstScriptFiles(facts.indexHtml, facts.files).map((file) => {
     const code = facts.files.get(file);
     if (code === undefined) throw new Error(`index.html names ${file}, which the build lacks`);
     return { file, gzip: gzipSize(code) };
