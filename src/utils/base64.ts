@@ -52,17 +52,29 @@ function decodeLoop(text: string, strict: boolean): Uint8Array | null {
   return out;
 }
 
+/** The decoded length of a strict base64 text with no white space; -1 when none can be. */
+function strictLength(text: string): number {
+  const n = text.length;
+  if (n % 4 !== 0) return -1;
+  const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  return (n / 4) * 3 - pad;
+}
+
 /**
  * Decodes standard base64; null when the text is not valid. Strict by default; lenient skips
  * white space and takes a text without its padding.
  */
 export function decodeBase64(text: string, { lenient = false } = {}): Uint8Array | null {
   if (nativeFromBase64) {
-    // The native decoder skips white space, which the strict form has none of.
-    if (!lenient && /\s/.test(text)) return null;
     try {
       const lastChunkHandling = lenient ? 'loose' : 'strict';
-      return nativeFromBase64.call(Uint8Array, text, { lastChunkHandling });
+      const out = nativeFromBase64.call(Uint8Array, text, { lastChunkHandling });
+      // The native decoder skips white space, which the strict form has none of. Every
+      // character of a strict text counts, so its length fixes the decoded length; white space
+      // anywhere makes the result shorter (this costs nothing, where a scan for it cost as much
+      // as a tenth of opening a large envelope).
+      if (!lenient && out.length !== strictLength(text)) return null;
+      return out;
     } catch {
       return null;
     }
