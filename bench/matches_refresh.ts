@@ -12,6 +12,7 @@ import { newContext } from '../server/app';
 import { serveApp } from '../server/static_app';
 import { API_BASE_PATH, DEMO_PAYLOAD_KEY } from '../src/settings';
 import { report } from './stats';
+import { rendererMain, traceEvents } from './trace';
 
 const MIN = 60_000;
 const iso = (t: number) => new Date(t).toISOString().replace('.000Z', 'Z');
@@ -83,16 +84,6 @@ async function startContentServer() {
   return { apiBase, doc, close: () => app.close() };
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  pid: number;
-  args?: { name?: string; data?: { url?: string; requestId?: string } };
-}
-
 interface Tasks {
   totalMs: number;
   longestMs: number;
@@ -106,16 +97,9 @@ const SETTLE_US = 1_500_000;
  * load (countdowns, advert strip) measured before the request in the same trace.
  */
 function mainThreadTasks(trace: Buffer, refresh: boolean): Tasks {
-  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  const tasks = events.filter(
-    (e) =>
-      main &&
-      e.tid === main.tid &&
-      e.pid === main.pid &&
-      /(^|::)RunTask$/.test(e.name) &&
-      e.ph === 'X' &&
-      e.dur !== undefined,
+  const events = traceEvents(trace);
+  const tasks = rendererMain(events).filter(
+    (e) => /(^|::)RunTask$/.test(e.name) && e.ph === 'X' && e.dur !== undefined,
   );
   const sum = (from: number, to: number) =>
     tasks.filter((t) => t.ts >= from && t.ts < to).reduce((a, t) => a + (t.dur ?? 0), 0);

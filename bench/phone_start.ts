@@ -8,7 +8,7 @@ import type { Browser } from '@playwright/test';
 import { launchChromium } from './browser';
 import { serveAppBuild } from './app_build';
 import { report } from './stats';
-import { FIRST_MATCH_CARD } from './startup';
+import { FIRST_MATCH_CARD, firstSeenWatch } from './startup';
 
 const RUNS = Number(process.env['BENCH_PHONE_RUNS'] ?? 7);
 const DELAY_MS = 150;
@@ -61,18 +61,7 @@ async function coldStart(
           for (const e of list.getEntries()) window.__tasks.push([e.startTime, e.duration]);
         }).observe({ type: 'longtask', buffered: true });
       } catch {}
-      const selector = ${JSON.stringify(ready)};
-      const seen = () => {
-        if (window.__readyAt !== undefined) return true;
-        const el = document.querySelector(selector);
-        if (!el || el.getClientRects().length === 0) return false;
-        window.__readyAt = performance.now();
-        return true;
-      };
-      // Looked for once a frame, where the browser lays the page out anyway: a look from a
-      // mutation callback would force that layout into the task that added the element.
-      const frame = () => { if (!seen()) requestAnimationFrame(frame); };
-      requestAnimationFrame(frame);
+      ${firstSeenWatch(ready)}
     })()`);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

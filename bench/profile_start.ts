@@ -1,29 +1,20 @@
 // Where the main thread's time goes in one phone-like cold start (4x CPU, answers held 150 ms):
 // the tasks over 50 ms before the first match card, each with the source files its time was spent
-// in (self time, from the build's source maps). A reading aid for the start-up benchmark, not a
-// figure: the profiler itself adds about a third. `npx tsx bench/profile_start.ts [runs]`.
+// in (self time, from the build's source maps) and its style, layout and paint. A reading aid for
+// the start-up benchmark, not a figure: the profiler itself adds about a third.
+// `npx tsx bench/profile_start.ts`; PROFILE_MIN_MS=8 lists shorter tasks too, PROFILE_SELECTORS=1
+// adds the style rules that cost most.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SourceMapConsumer } from 'source-map';
 import { launchChromium } from './browser';
 import { serveAppBuild } from './app_build';
-import { FIRST_MATCH_CARD } from './startup';
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  pid: number;
-  id?: string;
-  args?: Record<string, unknown>;
-}
+import { FIRST_MATCH_CARD, firstSeenWatch } from './startup';
+import { rendererMain, traceEvents } from './trace';
 
 interface ProfileNode {
   id: number;
   callFrame: { url: string; functionName: string; lineNumber: number; columnNumber: number };
-  parent?: number;
 }
 
 process.env.BENCH_SOURCEMAP = '1';
@@ -53,17 +44,7 @@ try {
   const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
   await context.addInitScript(`(() => {
     localStorage.setItem('CapacitorStorage.finish', 'true');
-    const selector = ${JSON.stringify(FIRST_MATCH_CARD)};
-    const seen = () => {
-      if (window.__readyAt !== undefined) return true;
-      const el = document.querySelector(selector);
-      if (!el || el.getClientRects().length === 0) return false;
-      window.__readyAt = performance.now();
-      performance.mark('first-card');
-      return true;
-    };
-    const frame = () => { if (!seen()) requestAnimationFrame(frame); };
-    requestAnimationFrame(frame);
+    ${firstSeenWatch(FIRST_MATCH_CARD, 'first-card')}
   })()`);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -81,15 +62,9 @@ try {
   await page.goto(served.url, { waitUntil: 'commit' });
   await page.waitForFunction('window.__readyAt !== undefined', undefined, { timeout: 120_000 });
   await page.waitForTimeout(300);
-  const trace = JSON.parse((await browser.stopTracing()).toString()) as {
-    traceEvents: TraceEvent[];
-  };
-  const events = trace.traceEvents;
-  const threadName = events.find(
-    (e) => e.name === 'thread_name' && e.args?.['name'] === 'CrRendererMain',
-  );
-  if (!threadName) throw new Error('no renderer main thread');
-  const main = events.filter((e) => e.pid === threadName.pid && e.tid === threadName.tid);
+  const events = traceEvents(await browser.stopTracing());
+  const main = rendererMain(events);
+  if (main.length === 0) throw new Error('no renderer main thread');
   const navStart =
     main.find((e) => e.name === 'navigationStart')?.ts ??
     events.find((e) => e.name === 'navigationStart')?.ts ??

@@ -7,17 +7,48 @@ import { launchChromium } from './browser';
 import { serveAppBuild } from './app_build';
 import { report } from './stats';
 import { chromiumPath } from '../e2e/chromium';
-import { INITIAL_SCRIPT_BUDGET, firstScriptFiles, gzipSize } from '../scripts/build_guards';
+import {
+  INITIAL_SCRIPT_BUDGET,
+  appChunkFile,
+  firstScriptFiles,
+  gzipSize,
+  staticImports,
+} from '../scripts/build_guards';
 
 /** What the first match card is drawn as. */
 export const FIRST_MATCH_CARD = '[data-testid="default-card"], [data-testid^="football-card-"]';
+
+/**
+ * Page script (a text: tsx wraps inner functions in a helper the page lacks) that sets
+ * `window.__readyAt` when `selector` is first on screen, and with `mark` also leaves a user
+ * timing mark of that name for traces. It looks once a frame, where the browser lays the page out
+ * anyway: a look from a mutation callback would force that layout into the task that added the
+ * element.
+ */
+export function firstSeenWatch(selector: string, mark?: string): string {
+  return `{
+    const selector = ${JSON.stringify(selector)};
+    const seen = () => {
+      if (window.__readyAt !== undefined) return true;
+      const el = document.querySelector(selector);
+      if (!el || el.getClientRects().length === 0) return false;
+      window.__readyAt = performance.now();
+      ${mark ? `performance.mark(${JSON.stringify(mark)});` : ''}
+      return true;
+    };
+    const frame = () => { if (!seen()) requestAnimationFrame(frame); };
+    requestAnimationFrame(frame);
+  }`;
+}
 
 function initialJsGzip(buildDir: string): { kb: number; files: number } {
   const assets = readdirSync(join(buildDir, 'assets')).filter((f) => f.endsWith('.js'));
   const files = new Map(
     assets.map((f) => [`assets/${f}`, readFileSync(join(buildDir, 'assets', f), 'utf8')]),
   );
-  const refs = firstScriptFiles(readFileSync(join(buildDir, 'index.html'), 'utf8'), files);
+  const importsOf = (file: string) => staticImports(files.get(file) ?? '');
+  const indexHtml = readFileSync(join(buildDir, 'index.html'), 'utf8');
+  const refs = firstScriptFiles(indexHtml, appChunkFile(files.keys()), importsOf);
   const total = refs.reduce((sum, f) => sum + gzipSize(readFileSync(join(buildDir, f))), 0);
   return { kb: total / 1024, files: refs.length };
 }

@@ -104,30 +104,40 @@ export function staticImports(code: string): string[] {
   );
 }
 
-/** index.html's scripts, then the app's chunk with everything it imports statically. */
-export function firstScriptFiles(indexHtml: string, files: Map<string, string>): string[] {
-  const out = new Set(initialScriptFiles(indexHtml));
-  const app = [...files.keys()].filter((f) => /^assets\/main-[\w-]+\.js$/.test(f));
+/** The app's chunk among a build's files (for a build on disk, read without chunk facts). */
+export function appChunkFile(files: Iterable<string>): string {
+  const app = [...files].filter((f) => /^assets\/main-[\w-]+\.js$/.test(f));
   if (app.length !== 1) throw new Error(`expected one chunk for ${APP_ENTRY}, found ${app.length}`);
+  return app[0] as string;
+}
+
+/** index.html's scripts, then the app's chunk with everything it imports statically. */
+export function firstScriptFiles(
+  indexHtml: string,
+  appFile: string,
+  importsOf: (file: string) => string[],
+): string[] {
+  const out = new Set(initialScriptFiles(indexHtml));
+  const seen = new Set<string>();
   const visit = (file: string) => {
-    if (out.has(file) && file !== app[0]) return;
+    if (seen.has(file)) return;
+    seen.add(file);
     out.add(file);
-    const code = files.get(file);
-    if (code === undefined) throw new Error(`the build lacks ${file}`);
-    for (const dep of staticImports(code)) if (!out.has(dep)) visit(dep);
+    for (const dep of importsOf(file)) visit(dep);
   };
-  visit(app[0] as string);
+  visit(appFile);
   return [...out];
 }
 
 export function initialScripts(facts: BuildFacts): Array<{ file: string; gzip: number }> {
   const app = facts.chunks.find((c) => c.moduleIds.some((id) => id.endsWith(APP_ENTRY)));
-  if (!app?.fileName.startsWith('assets/main-')) {
-    throw new Error(`${APP_ENTRY} is not in a chunk of its own named main-…`);
-  }
-  return firstScriptFiles(facts.indexHtml, facts.files).map((file) => {
+  if (!app) throw new Error(`no chunk holds ${APP_ENTRY}`);
+  const chunks = new Map(facts.chunks.map((c) => [c.fileName, c]));
+  const importsOf = (file: string) => chunks.get(file)?.imports ?? [];
+  return firstScriptFiles(facts.indexHtml, app.fileName, importsOf).map((file) => {
     const code = facts.files.get(file);
-    if (code === undefined) throw new Error(`index.html names ${file}, which the build lacks`);
+    if (code === undefined)
+      throw new Error(`the first script names ${file}, which the build lacks`);
     return { file, gzip: gzipSize(code) };
   });
 }

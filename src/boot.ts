@@ -10,11 +10,8 @@ import '@/fonts.css';
 import '@/theme.css';
 import { appServices } from '@/services';
 import { screenPaths } from '@/navigation/navigator';
-import { sendUpdateCheckEarly, startStartupEarly } from '@/screens/splash_state';
+import { startStartupEarly } from '@/screens/splash_state';
 import { debugLog, errorText } from '@/platform/log';
 
-if (window.location.pathname === screenPaths.splash) {
-  sendUpdateCheckEarly(appServices.http);
-  startStartupEarly(appServices);
-}
+if (window.location.pathname === screenPaths.splash) startStartupEarly(appServices);
 import('@/main').catch((e: unknown) => debugLog(`The app did not load: ${errorText(e)}`));

@@ -86,6 +86,8 @@ let earlyStartup: _SplashScreenState | null = null;
  * start-up screen then shows this run (`takeEarlyStartup`).
  */
 export function startStartupEarly(deps: SplashServices): void {
+  // Before the app version is read: on Android that is a round trip through the bridge.
+  sendUpdateCheckEarly(deps.http);
   const state = new _SplashScreenState(deps);
   state.startEarly();
   earlyStartup = state;

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 /**
- * The engine's Uint8Array.fromBase64 as the TC39 text gives it (FromBase64, "skip ASCII
- * white space": tab, LF, FF, CR and space; "strict": the last chunk whole, padded, no stray
- * bits). Node 20 has none, so without it these rows would test the fallback loop only.
+ * The engine's Uint8Array.fromBase64 for these rows, as the TC39 text gives it (FromBase64:
+ * ASCII white space — tab, LF, FF, CR, space — is skipped; "strict" wants a whole, padded last
+ * chunk). Stray bits are not modelled: no row has them. Node 20 has no such decoder; on every row
+ * here, and on a no-break space and a vertical tab, this one gave what Chromium 156's gives.
  */
 function fromBase64(text: string, { lastChunkHandling }: { lastChunkHandling: string }) {
   const chars = text.replace(/[\t\n\f\r ]/g, '');
