@@ -1,23 +1,10 @@
 // One side of a match card: a 50 × 50 logo (football icon when it fails) above the name.
 import { useState } from 'react';
+import { IonSpinner } from '@/ui/deferred_ionic';
 import { Icon } from '@/ui/icon';
 import { football } from 'ionicons/icons';
 import { langOf } from '@/utils/script';
 import './team.css';
-
-/**
- * Ionic's circular spinner drawn as a plain picture: each card shows two while its logos load,
- * and a component each would weigh on the first screenful.
- */
-function LoadingRing() {
-  return (
-    <span className="pw-team__ring" aria-hidden="true">
-      <svg viewBox="24 24 48 48">
-        <circle cx="48" cy="48" r="20" />
-      </svg>
-    </span>
-  );
-}
 
 /** Logos already shown once; with the HTTP cache they draw at once, without a ring. */
 const loadedLogos = new Set<string>();
@@ -44,7 +31,7 @@ export function Logo({
   }
   return (
     <span className="pw-team__logo-box">
-      {withRing && status === 'loading' && <LoadingRing />}
+      {withRing && status === 'loading' && <IonSpinner name="circular" className="pw-team__ring" />}
       <img
         className="pw-team__logo"
         src={url}
