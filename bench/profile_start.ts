@@ -2,8 +2,11 @@
 // the tasks over 50 ms before the first match card, each with the source files its time was spent
 // in (self time, from the build's source maps) and its style, layout and paint. A reading aid for
 // the start-up benchmark, not a figure: the profiler itself adds about a third.
-// `npx tsx bench/profile_start.ts`; PROFILE_MIN_MS=8 lists shorter tasks too, PROFILE_SELECTORS=1
-// adds the style rules that cost most.
+// `npx tsx bench/profile_start.ts`. Settings: PROFILE_MIN_MS=8 lists shorter tasks too;
+// PROFILE_SELECTORS=1 adds the style rules that cost most; PROFILE_NET=1 when each content request
+// left and came in; PROFILE_FUNCS=1 names functions in tasks over 100 ms; PROFILE_EVENTS=1 the
+// trace events inside tasks over 150 ms (PROFILE_EVENT=name lists each of that name);
+// PROFILE_TOTALS=1 trace events summed to the first card; PROFILE_CATEGORIES=a,b traces more.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SourceMapConsumer } from 'source-map';
@@ -57,6 +60,7 @@ try {
       'blink.user_timing',
       'v8.execute',
       ...(process.env['PROFILE_SELECTORS'] ? ['disabled-by-default-blink.debug'] : []),
+      ...(process.env['PROFILE_CATEGORIES']?.split(',') ?? []),
     ],
   });
   await page.goto(served.url, { waitUntil: 'commit' });
@@ -132,6 +136,32 @@ try {
     }
   }
   console.log(`first card at ${Math.round((cardTs - navStart) / 1000)} ms`);
+  if (process.env['PROFILE_TOTALS']) {
+    const by = new Map<string, number>();
+    for (const e of main) {
+      if (e.ph !== 'X' || e.ts < navStart || e.ts >= cardTs) continue;
+      by.set(e.name, (by.get(e.name) ?? 0) + (e.dur ?? 0));
+    }
+    for (const [k, v] of [...by.entries()].sort((a, b) => b[1] - a[1]).slice(0, 40))
+      console.log(`  total ${k} ${Math.round(v / 1000)}`);
+  }
+  // PROFILE_NET=1: when each content request left and its answer was in, among the tasks.
+  const lines: Array<[number, string]> = [];
+  if (process.env['PROFILE_NET']) {
+    const urls = new Map<string, string>();
+    for (const e of events) {
+      const data = e.args?.['data'] as { url?: string; requestId?: string } | undefined;
+      if (!data?.requestId || e.ts < navStart || e.ts >= cardTs) continue;
+      if (e.name === 'ResourceSendRequest' && data.url) {
+        const path = new URL(data.url).pathname;
+        if (path.startsWith('/assets/') || !/^https?:/.test(data.url)) continue;
+        urls.set(data.requestId, path);
+        lines.push([e.ts, `  request ${path} sent`]);
+      } else if (e.name === 'ResourceFinish' && urls.has(data.requestId)) {
+        lines.push([e.ts, `  request ${urls.get(data.requestId)} in`]);
+      }
+    }
+  }
   for (const task of tasks) {
     const end = task.ts + (task.dur ?? 0);
     const inside = samples.filter(([ts]) => ts >= task.ts && ts < end);
@@ -139,22 +169,52 @@ try {
     for (let i = 0; i < inside.length; i++) {
       const [ts, id] = inside[i]!;
       const next = inside[i + 1]?.[0] ?? end;
-      const key = await where(id);
+      const key =
+        process.env['PROFILE_FUNCS'] && (task.dur ?? 0) > 100_000
+          ? `${nodes.get(id)?.callFrame.functionName || '?'}@${await where(id)}`
+          : await where(id);
       by.set(key, (by.get(key) ?? 0) + (next - ts));
     }
     const top = [...by.entries()]
       .sort((a, b) => b[1] - a[1])
-      .slice(0, 9)
+      .slice(0, process.env['PROFILE_FUNCS'] ? 25 : 9)
       .map(([k, v]) => `${k} ${Math.round(v / 1000)}`)
       .join(', ');
     const within = (name: string) =>
       main
         .filter((e) => e.name === name && e.ph === 'X' && e.ts >= task.ts && e.ts < end)
         .reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000;
-    console.log(
+    if (process.env['PROFILE_EVENTS'] && (task.dur ?? 0) > 150_000) {
+      const by = new Map<string, number>();
+      for (const e of main) {
+        if (e.ph !== 'X' || e.ts < task.ts || e.ts >= end || e === task) continue;
+        by.set(e.name, (by.get(e.name) ?? 0) + (e.dur ?? 0));
+      }
+      const top = [...by.entries()].sort((a, b) => b[1] - a[1]).slice(0, 20);
+      if (process.env['PROFILE_EVENT']) {
+        for (const e of main) {
+          if (e.name !== process.env['PROFILE_EVENT'] || e.ts < task.ts || e.ts >= end) continue;
+          lines.push([
+            e.ts,
+            `  ${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)} ${JSON.stringify(e.args).slice(0, 160)}`,
+          ]);
+        }
+      }
+      lines.push([
+        task.ts + 1,
+        `  events: ${top.map(([k, v]) => `${k} ${Math.round(v / 1000)}`).join(', ')}`,
+      ]);
+    }
+    lines.push([
+      task.ts,
       `task at ${Math.round((task.ts - navStart) / 1000)} ms, ${Math.round((task.dur ?? 0) / 1000)} ms ` +
         `(style ${Math.round(within('UpdateLayoutTree'))}, layout ${Math.round(within('Layout'))}, ` +
         `paint ${Math.round(within('Paint') + within('PrePaint'))}): ${top}`,
+    ]);
+  }
+  for (const [ts, line] of lines.sort((a, b) => a[0] - b[0])) {
+    console.log(
+      line.startsWith('  ') ? `${line} at ${Math.round((ts - navStart) / 1000)} ms` : line,
     );
   }
 } finally {
