@@ -86,6 +86,28 @@ test('without opening adverts, start-up opens the home shell with its top bar an
   expect(page.url().startsWith(appUrl())).toBe(false);
 });
 
+test('start-up runs once on the way to the home shell, and not again on a reload there', async ({
+  page,
+}) => {
+  await setScenario({ emptyOpenAd: true });
+  await presetStore(page, { finish: true });
+  const updateChecks: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/update.php')) updateChecks.push(r.url());
+  });
+  await page.goto(appUrl());
+  await expect(shown(page, 'default-card').first()).toBeVisible();
+  // A second run would send its update check at once.
+  await page.waitForTimeout(1500);
+  expect(updateChecks).toHaveLength(1);
+  await page.reload();
+  await expect(shown(page, 'default-card').first()).toBeVisible();
+  await page.waitForTimeout(1500);
+  expect(updateChecks).toHaveLength(1);
+  await expect(page).toHaveURL(/\/home\?/);
+  await expect(navItem(page, 'Home')).toHaveAttribute('aria-current', 'page');
+});
+
 test('an article opened from the welcome screen returns to it with the tap count kept', async ({
   page,
 }) => {

@@ -1,8 +1,10 @@
 // The application root: the theme in force and the screen stack.
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Route } from 'react-router-dom';
-import { useEffect } from 'react';
+import { Route, useLocation } from 'react-router-dom';
+import { useEffect, useRef } from 'react';
+import { screenPaths } from '@/navigation/navigator';
+import { FirstSplashScreen } from '@/screens/splash';
 import { PrefKey } from '@/utils/data';
 import type { Services } from '@/services';
 import { useServices } from '@/services_context';
@@ -48,6 +50,25 @@ export class _MyAppState extends ScreenState {
   }
 }
 
+/**
+ * The screens. An app that opens on the start-up screen draws that first opening on its own, and
+ * the stack comes with the screen start-up goes on to (the start-up screens replace the history
+ * entry, so the stack would have dropped it then anyway).
+ */
+function ScreenStack() {
+  const { pathname } = useLocation();
+  const firstOpening = useRef(pathname === screenPaths.splash);
+  if (pathname !== screenPaths.splash) firstOpening.current = false;
+  if (firstOpening.current) return <FirstSplashScreen />;
+  return (
+    <IonRouterOutlet animated={true}>
+      {screenRoutes.map(({ path, element }) => (
+        <Route key={path} path={path} element={element} />
+      ))}
+    </IonRouterOutlet>
+  );
+}
+
 export function MyApp({ appKey }: { appKey: StateKey<_MyAppState> }) {
   const services = useServices();
   const state = useScreenState(() => new _MyAppState(services, appKey));
@@ -56,11 +77,7 @@ export function MyApp({ appKey }: { appKey: StateKey<_MyAppState> }) {
     <IonApp>
       <IonReactRouter>
         <RouterNavigatorBridge />
-        <IonRouterOutlet animated={true}>
-          {screenRoutes.map(({ path, element }) => (
-            <Route key={path} path={path} element={element} />
-          ))}
-        </IonRouterOutlet>
+        <ScreenStack />
       </IonReactRouter>
     </IonApp>
   );

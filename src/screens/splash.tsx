@@ -94,17 +94,32 @@ function SplashContent() {
   );
 }
 
+/**
+ * The app's first opening of the start-up screen, drawn before the screen stack and outside it,
+ * in the page's place: the stack's first page is a long task on a slow phone, and drawn here it
+ * would hold up start-up's answers. The screen start-up goes on to is the stack's first page.
+ */
+export function FirstSplashScreen() {
+  return (
+    <div className="ion-page pw-splash-page">
+      <SplashContent />
+    </div>
+  );
+}
+
 export function SplashScreen() {
   // Every opening of the start-up screen is a fresh run (the unlock opens it again).
   // The leaving start-up screen still sees the next screen's address while it slides out: only
   // an address of its own starts a run, or start-up would run a second time behind the next screen.
   const { pathname, search } = useLocation();
-  const run = useRef(search);
+  // The stack also draws this page, hidden, when it first mounts on another screen: that drawing
+  // runs nothing until the address is its own.
+  const run = useRef<string | null>(null);
   if (pathname === screenPaths.splash) run.current = search;
   return (
     <IonPage>
       <IonContent fullscreen scrollY={false}>
-        <SplashContent key={run.current} />
+        {run.current !== null && <SplashContent key={run.current} />}
       </IonContent>
     </IonPage>
   );
