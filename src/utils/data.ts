@@ -88,6 +88,18 @@ export function remember(key: string, text: string, doc: Decoded<unknown>): void
   lastDecoded.set(key, { text, doc });
 }
 
+/** The main document this app last stored, with its records when it decoded them. */
+let mainStored: { store: Store; doc: Decoded<unknown> | null } | null = null;
+
+/**
+ * The records of the main document this app last stored in `store`, without a read of it: a page
+ * can draw them at its first drawing. Null when none was stored since the app started, or its
+ * records are not at hand.
+ */
+export function storedMainDocumentAtHand(store: Store): Decoded<unknown> | null {
+  return mainStored?.store === store ? mainStored.doc : null;
+}
+
 function decodeStored<T>(key: string, text: string, decode: (v: unknown) => Decoded<T>) {
   const last = lastDecoded.get(key);
   if (last && last.text === text) return last.doc as Decoded<T>;
@@ -170,6 +182,8 @@ export async function storeMainDocument(
 ): Promise<boolean> {
   const stored = await store.setString(PrefKey.data, text);
   if (!stored) return false;
+  const last = lastDecoded.get(PrefKey.data);
+  mainStored = { store, doc: last?.text === text ? last.doc : null };
   await store.setString(PrefKey.dataSavedAt, String(now)).catch(() => false);
   for (const listener of [...mainStoredListeners]) listener();
   return true;

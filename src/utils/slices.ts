@@ -35,6 +35,16 @@ export async function runInSlices<T>(steps: Steps<T>, sliceMs = SLICE_MS): Promi
   }
 }
 
+/** Runs the steps for at most about `ms`: their result, or undefined when that was not enough. */
+export function runWithin<T>(steps: Steps<T>, ms: number): T | undefined {
+  const start = performance.now();
+  for (;;) {
+    const r = steps.next();
+    if (r.done) return r.value;
+    if (performance.now() - start >= ms) return undefined;
+  }
+}
+
 export function runAtOnce<T>(steps: Steps<T>): T {
   for (;;) {
     const r = steps.next();

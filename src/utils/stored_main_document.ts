@@ -3,9 +3,14 @@
 import type { Decoded } from '@/documents/decoded';
 import { decodeSportLive, type SportLiveDocument } from '@/documents/sport_live';
 import type { Store } from '@/platform/store';
-import { PrefKey, readStored } from '@/utils/data';
+import { PrefKey, readStored, storedMainDocumentAtHand } from '@/utils/data';
 
 /** The stored main document: null when there is none. */
 export function readSportLive(store: Store): Promise<Decoded<SportLiveDocument> | null> {
   return readStored(store, PrefKey.data, decodeSportLive);
+}
+
+/** The main document this app last stored, decoded, without a read of the store (null: read it). */
+export function sportLiveAtHand(store: Store): Decoded<SportLiveDocument> | null {
+  return storedMainDocumentAtHand(store) as Decoded<SportLiveDocument> | null;
 }

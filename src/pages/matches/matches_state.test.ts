@@ -9,7 +9,7 @@ import { captureLog } from '@/test/demo';
 import { decodeSportLive } from '@/documents/sport_live';
 import { STORE_LIMIT } from '@/utils/sport_live_download';
 import { _MatchesState, type CardModel, type TabPage } from './matches_state';
-import { onMainDocumentStored } from '@/utils/data';
+import { fetchSportLive, onMainDocumentStored, storeMainDocument } from '@/utils/data';
 
 const NOW = Date.UTC(2024, 4, 1, 12, 0, 0);
 const MIN = 60_000;
@@ -119,6 +119,48 @@ describe('live window', () => {
     vi.setSystemTime(now);
     expect(state.isCurrentTimeOver(iso(NOW))).toBe(expected);
     expect(state.isCurrentTimeOver('')).toBe(true);
+  });
+});
+
+describe('the first drawing', () => {
+  const stored = doc({ api_live: [live(NOW + 60 * MIN), live(NOW + 90 * MIN)] });
+  const services = (store: MemoryStore) => ({
+    store,
+    http: new FakeHttp(),
+    navigator: new RecordingNavigator(),
+    links: {
+      canOpen: async () => true,
+      open: async () => undefined,
+      openExternal: async () => undefined,
+    },
+    systemUi: new FakeSystemUi(),
+    reminders: new RecordingReminders(),
+  });
+
+  it('has the cards of the document this app just stored, and reads it no more', async () => {
+    const store = new MemoryStore({});
+    const text = await fetchSportLive(new FakeHttp(() => sealed(stored)));
+    expect(await storeMainDocument(store, text!)).toBe(true);
+    const reads = vi.spyOn(store, 'getString');
+    const deps = services(store);
+    const state = new _MatchesState(deps, []);
+    // Before any drawing or mount: the first drawing has them.
+    expect(sectionsOf(state.tabViews[0])).toEqual([['May 1, 2024', 2]]);
+    state.mount();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reads).not.toHaveBeenCalledWith('data');
+    expect(deps.reminders.followed.at(-1)).toHaveLength(2);
+    state.dispose();
+  });
+
+  it('reads the store when the document there is not one this app stored', async () => {
+    // The same text, written by an earlier run of the app: only the store has it.
+    const store = new MemoryStore({ data: JSON.stringify(stored) });
+    const state = new _MatchesState(services(store), []);
+    expect(state.tabViews).toEqual([]);
+    state.mount();
+    await vi.waitFor(() => expect(sectionsOf(state.tabViews[0])).toEqual([['May 1, 2024', 2]]));
+    state.dispose();
   });
 });
 

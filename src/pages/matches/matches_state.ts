@@ -21,11 +21,12 @@ import {
   mapSteps,
   runAtOnce,
   runInSlices,
+  runWithin,
   sortSteps,
   type Steps,
 } from '@/utils/slices';
 import { downloadSportLive } from '@/utils/sport_live_download';
-import { readSportLive } from '@/utils/stored_main_document';
+import { readSportLive, sportLiveAtHand } from '@/utils/stored_main_document';
 import type { JsonObject } from '@/utils/json';
 import { parseDateTime } from './date_time';
 import { formatLocal } from './local_format';
@@ -38,6 +39,8 @@ export const SPORT_LIVE_LABEL = 'Sport Live';
 const HOUR_MS = 3_600_000;
 const API_LIVE_MAX_AGE_HOURS = 8;
 const FOOTBALL_MATCH_MAX_AGE_HOURS = 4;
+/** The most the first drawing waits for its tabs to be made (a slow phone's frame or three). */
+const FIRST_DRAWING_MS = 50;
 
 /** "today's matches", as the two page kinds spell it. */
 export const TODAY_HEADER_DEFAULT = 'ယနေ့ ပွဲစဉ်များ';
@@ -213,16 +216,23 @@ export class _MatchesState extends ScreenState {
   /** Counts the makings of the tabs: a long one that a newer one overtook is dropped. */
   private making = 0;
 
+  /** What the first drawing's tabs follow for reminders, once mounted. */
+  private madeAtFirst: MatchRef[] | null = null;
+
   constructor(
     private readonly services: MatchesServices,
     readonly leagues: readonly string[],
   ) {
     super();
+    this.todayLabel = this.getCurrentDateFormatted();
+    this._makeTabsAtHand();
   }
 
   protected override initState(): void {
-    this.todayLabel = this.getCurrentDateFormatted();
-    void this._getTabs().catch(logError);
+    const refs = this.madeAtFirst;
+    this.madeAtFirst = null;
+    if (refs) void this.services.reminders.follow(refs).catch(logError);
+    else void this._getTabs().catch(logError);
     const stopWatching = this.services.systemUi.onActiveChange((active) => {
       this.foreground = active;
       this._followVisibility();
@@ -291,6 +301,33 @@ export class _MatchesState extends ScreenState {
     return out;
   }
 
+  /**
+   * The tabs of the document this app just stored (start-up's, or a refresh's), made for the
+   * first drawing when that is quick: read from the store, they would come a drawing and a frame
+   * after the page. A long document is read and made in slices as usual.
+   */
+  private _makeTabsAtHand(): void {
+    const doc = sportLiveAtHand(this.services.store);
+    if (!doc?.ok || !doc.value.matches.ok) return;
+    const made = runWithin(this.tabSteps(doc.value.matches.value, Date.now()), FIRST_DRAWING_MS);
+    if (made === undefined) return;
+    this._put(made);
+    this.madeAtFirst = made.refs;
+  }
+
+  private _put(made: Made): void {
+    this.todayLabel = made.today;
+    this.apiLive = made.apiLive;
+    this.advertisements = made.data.advertisements;
+    this.tags = made.data.tags;
+    this.liveOffsetMinutes = made.data.liveOffsetMinutes;
+    this.footballMatches = made.footballMatches;
+    this.specialMatches = made.specialMatches;
+    this.specialCards = made.specialCards;
+    this.tabs = made.tabs;
+    this.tabViews = made.tabViews;
+  }
+
   /** Reads the stored document and remakes every tab; replaces nothing unless all succeeds. */
   async _getTabs(): Promise<void> {
     const stored = await readSportLive(this.services.store);
@@ -308,18 +345,7 @@ export class _MatchesState extends ScreenState {
     const making = ++this.making;
     const made = await runInSlices(this.tabSteps(data, Date.now()), sliceMs);
     if (making !== this.making) return;
-    this.setState(() => {
-      this.todayLabel = made.today;
-      this.apiLive = made.apiLive;
-      this.advertisements = made.data.advertisements;
-      this.tags = made.data.tags;
-      this.liveOffsetMinutes = made.data.liveOffsetMinutes;
-      this.footballMatches = made.footballMatches;
-      this.specialMatches = made.specialMatches;
-      this.specialCards = made.specialCards;
-      this.tabs = made.tabs;
-      this.tabViews = made.tabViews;
-    });
+    this.setState(() => this._put(made));
     void this.services.reminders.follow(made.refs).catch(logError);
   }
 
