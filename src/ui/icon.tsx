@@ -1,39 +1,30 @@
-// An icon of ionicons drawn as a mask in the text colour: the look of Ionic's icon element
-// without a component per icon, for what the first screenful shows many times over.
-import type { CSSProperties } from 'react';
+// An icon of ionicons drawn inline in the text colour: the look of Ionic's icon element without a
+// component per icon, for what the first screenful shows many times over. The picture is in the
+// page itself, not an image: every picture drawn as an image (a mask, a background) is a document
+// of its own, which cost the first frame about 20 ms apiece on a slow phone.
+import './icon.css';
 
-// The icon element's own rules for the picture's parts (ionicons' ion-icon style sheet):
-// filled in the text colour, outlined parts unfilled with a 32-unit stroke.
-const PARTS =
-  '<style>svg{fill:black;stroke:black}.ionicon-fill-none{fill:none}' +
-  '.ionicon-stroke-width{stroke-width:32px}</style>';
+const SVG_DATA = 'data:image/svg+xml;utf8,';
+// The box is inline, as the element's own box would be: it wins over a class's size.
+const BOX = {
+  display: 'inline-block',
+  flexShrink: 0,
+  width: '1em',
+  height: '1em',
+  contain: 'layout style',
+} as const;
+const markups = new Map<string, { __html: string }>();
 
-const masks = new Map<string, CSSProperties>();
-
-/**
- * Ionic's icon element is an inline box of 1em drawn in the text colour. The look is inline
- * rather than in a sheet: the home shell and the matches page, in chunks of their own, both draw
- * icons.
- */
-function styleOf(icon: string): CSSProperties {
-  let style = masks.get(icon);
-  if (style === undefined) {
-    const open = icon.indexOf('>', icon.indexOf('<svg'));
-    const picture = open < 0 ? icon : icon.slice(0, open + 1) + PARTS + icon.slice(open + 1);
-    const mask = `url("${picture.replace(/"/g, "'")}") center / contain no-repeat`;
-    style = {
-      display: 'inline-block',
-      flexShrink: 0,
-      width: '1em',
-      height: '1em',
-      contain: 'layout style',
-      backgroundColor: 'currentColor',
-      mask,
-      WebkitMask: mask,
-    };
-    masks.set(icon, style);
+/** The picture's markup, from its data address (ionicons gives its pictures unencoded). */
+function markupOf(icon: string): { __html: string } {
+  let markup = markups.get(icon);
+  if (markup === undefined) {
+    const text = icon.startsWith(SVG_DATA) ? icon.slice(SVG_DATA.length) : '';
+    // Only the package's own pictures come here; anything else draws nothing.
+    markup = { __html: text.startsWith('<svg') ? text : '' };
+    markups.set(icon, markup);
   }
-  return style;
+  return markup;
 }
 
 /**
@@ -49,5 +40,13 @@ export function Icon({
   className?: string;
   slot?: string;
 }) {
-  return <span className={className} slot={slot} style={styleOf(icon)} aria-hidden="true" />;
+  return (
+    <span
+      className={className ? `pw-icon ${className}` : 'pw-icon'}
+      slot={slot}
+      style={BOX}
+      aria-hidden="true"
+      dangerouslySetInnerHTML={markupOf(icon)}
+    />
+  );
 }
