@@ -1,5 +1,6 @@
 /// <reference types="vitest/config" />
 import { defineConfig, type Plugin } from 'vite';
+import type { OutputChunk } from 'rolldown';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
@@ -127,8 +128,52 @@ export function ionicReactPureWrappers(): Plugin {
 
 const ionicSideEffects = ionicSideEffectsOverride();
 
+/** The modules whose chunks start-up runs before its first card: the app, the home shell. */
+const STARTUP_ROOTS = ['/src/main.tsx', '/src/screens/home.tsx'];
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Marks the chunks start-up runs (the first script, the roots above, and all they import) for
+ * eager compilation with V8's compile hint, a comment on the first line: such a chunk is compiled
+ * on a background thread while it loads, rather than function by function on the main thread at
+ * each first call. Other chunks (the player's, say) keep lazy compilation: most of their code
+ * never runs. The comment goes in after minification, which would drop it, and after Vite puts
+ * its preload helper first.
+ */
+function compileHints(): Plugin {
+  return {
+    name: 'pitchwave-compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = new Map<string, OutputChunk>();
+        for (const [file, out] of Object.entries(bundle))
+          if (out.type === 'chunk') chunks.set(file, out);
+        const todo = [...chunks.values()]
+          .filter(
+            (c) =>
+              c.isEntry ||
+              STARTUP_ROOTS.some((root) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(root)),
+          )
+          .map((c) => c.fileName);
+        const marked = new Set<string>();
+        for (let file = todo.pop(); file !== undefined; file = todo.pop()) {
+          const chunk = chunks.get(file);
+          if (!chunk || marked.has(file)) continue;
+          marked.add(file);
+          chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+          todo.push(...chunk.imports);
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ionicReactPureWrappers(), ionicSideEffects.plugin],
+  plugins: [react(), ionicReactPureWrappers(), ionicSideEffects.plugin, compileHints()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     // Under Vitest, @lit/react must resolve to its browser build or Ionic events never fire.

@@ -36,6 +36,16 @@ describe('the production build', () => {
     ).toBeLessThanOrEqual(INITIAL_SCRIPT_BUDGET);
   });
 
+  it('compiles eagerly what start-up runs, and only that', () => {
+    const hinted = new Set(report.compileHinted);
+    expect(report.scripts.map((s) => s.file).filter((f) => !hinted.has(f))).toEqual([]);
+    expect(report.compileHinted.some((f) => f.startsWith('assets/home-'))).toBe(true);
+    // The player's code loads on its own, and most of it never runs.
+    expect(report.compileHinted.filter((f) => /\/(player|video_player_engine)-/.test(f))).toEqual(
+      [],
+    );
+  });
+
   it('leaves no class to the order in which style sheets load', () => {
     expect(Object.keys(report.chunkClasses).length).toBeGreaterThan(1);
     expect(report.problems).toEqual([]);

@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { build, type Plugin } from 'vite';
+import { COMPILE_HINT } from '../vite.config';
 
 /** The first script: what index.html loads before anything is drawn, gzip. */
 export const INITIAL_SCRIPT_BUDGET = 150 * 1024;
@@ -307,6 +308,8 @@ export function checkStyles(
 
 export interface GuardReport {
   scripts: Array<{ file: string; gzip: number }>;
+  /** Script files marked for eager compilation (the hint on their first line). */
+  compileHinted: string[];
   /** Output CSS file → our classes its selectors name. */
   chunkClasses: Record<string, string[]>;
   problems: string[];
@@ -317,6 +320,10 @@ export async function guardReport(): Promise<GuardReport> {
   const styles = checkStyles(facts);
   return {
     scripts: initialScripts(facts),
+    compileHinted: facts.chunks
+      .map((c) => c.fileName)
+      .filter((file) => facts.files.get(file)?.startsWith(`${COMPILE_HINT}\n`))
+      .sort(),
     chunkClasses: Object.fromEntries(
       [...styles.chunkClasses].map(([file, classes]) => [file, [...classes].sort()]),
     ),
