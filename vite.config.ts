@@ -164,13 +164,13 @@ function compileHints(): Plugin {
           if (!chunk || marked.has(file)) continue;
           marked.add(file);
           chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
-          // The source map, one line down (it is already an asset of its own here).
+          // The source map, one line down: the asset is what is written, not `chunk.map`.
           const map = bundle[`${file}.map`];
           if (map?.type === 'asset' && typeof map.source === 'string') {
             const json = JSON.parse(map.source) as { mappings: string };
             json.mappings = `;${json.mappings}`;
             map.source = JSON.stringify(json);
-          } else if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+          }
           todo.push(...chunk.imports);
         }
       },

@@ -83,19 +83,7 @@ async function coldStart(
       for (const [k, v] of ${JSON.stringify(Object.entries(preset))}) {
         localStorage.setItem('CapacitorStorage.' + k, v);
       }
-      const selector = ${JSON.stringify(ready)};
-      const seen = () => {
-        if (window.__readyAt !== undefined) return true;
-        const el = document.querySelector(selector);
-        if (!el || el.getClientRects().length === 0) return false;
-        window.__readyAt = performance.now();
-        return true;
-      };
-      // Mutations catch it as it is added; frames catch it once it is laid out.
-      const watch = new MutationObserver(() => { if (seen()) watch.disconnect(); });
-      watch.observe(document, { subtree: true, childList: true, attributes: true });
-      const frame = () => { if (seen()) watch.disconnect(); else requestAnimationFrame(frame); };
-      requestAnimationFrame(frame);
+      ${firstSeenWatch(ready)}
     })()`);
     const page = await context.newPage();
     await throttle(page);
