@@ -21,7 +21,10 @@ const deferredIonic = [
   },
   { wrapper: '@/ui/deferred_icon', names: ['IonIcon'] },
   { wrapper: '@/ui/deferred_back_button', names: ['IonBackButton'] },
-  { wrapper: '@/screens/setting_ionic', names: ['IonItem', 'IonLabel', 'IonList', 'IonToggle'] },
+  {
+    wrapper: '@/screens/setting/setting_ionic',
+    names: ['IonItem', 'IonLabel', 'IonList', 'IonToggle'],
+  },
   { wrapper: '@/pages/matches/refresher', names: ['IonRefresher', 'IonRefresherContent'] },
 ];
 const ionicPaths = deferredIonic.map(({ wrapper, names }) => ({

@@ -129,7 +129,7 @@ export function ionicReactPureWrappers(): Plugin {
 const ionicSideEffects = ionicSideEffectsOverride();
 
 /** The modules whose chunks start-up runs before its first card: the app, the home shell. */
-const STARTUP_ROOTS = ['/src/main.tsx', '/src/screens/home.tsx'];
+const STARTUP_ROOTS = ['/src/main.tsx', '/src/screens/home/index.tsx'];
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /**

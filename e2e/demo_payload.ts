@@ -1,7 +1,7 @@
 // Opens the demo server's envelopes with the app's own pipeline, for tests and the screenshot
 // gallery.
 import { FetchHttpClient } from '@/platform/http';
-import { fetchEnvelope } from '@/utils/envelope';
+import { fetchEnvelope } from '../src/content/envelope';
 import { DEMO_PAYLOAD_KEY } from '../src/settings';
 
 /** The payload text inside the envelope that `url` answers. */

@@ -10,7 +10,7 @@ import '@/fonts.css';
 import '@/theme.css';
 import { appServices } from '@/services';
 import { screenPaths } from '@/navigation/navigator';
-import { startStartupEarly } from '@/screens/splash_state';
+import { startStartupEarly } from '@/screens/splash/splash_state';
 import { debugLog, errorText } from '@/platform/log';
 
 if (window.location.pathname === screenPaths.splash) startStartupEarly(appServices);

@@ -4,9 +4,9 @@ import { config } from '@/config';
 import type { LinkOpener } from '@/platform/links';
 import { debugLog, errorText } from '@/platform/log';
 import type { MessageBar } from '@/platform/messages';
-import { openEnvelope } from '@/utils/envelope';
+import { openEnvelope } from '@/content/envelope';
 
-export { httpRequest } from '@/utils/envelope';
+export { httpRequest } from '@/content/envelope';
 
 /**
  * Opens an encrypted envelope with the build's key and returns the payload text, or null on any

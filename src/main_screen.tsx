@@ -4,16 +4,11 @@ import { IonSpinner } from '@/ui/deferred_ionic';
 import { Virtuoso } from 'react-virtuoso';
 import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
-import { formatLocal } from '@/pages/matches/local_format';
-import {
-  _MainScreenState,
-  Match,
-  NO_MATCHES_TEXT,
-  Team as FeedTeam,
-} from '@/pages/matches/league_feed';
+import { formatLocal } from '@/shared/local_format';
+import { _MainScreenState, Match, NO_MATCHES_TEXT, Team as FeedTeam } from '@/main_screen_state';
 import { ScreenBoundary } from '@/ui/screen_boundary';
-import { Team } from '@/pages/matches/team';
-import { langOf } from '@/utils/script';
+import { Team } from '@/ui/team';
+import { langOf } from '@/shared/script';
 import '@/pages/matches/cards.css';
 import './main_screen.css';
 

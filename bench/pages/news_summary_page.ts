@@ -1,6 +1,6 @@
 // In-page: the card summary of a 100 KB body, by the app's one-pass scanner and by the pattern
 // form it replaced, for a hostile body ("<" never closed) and for an ordinary article.
-import { _removeHtml } from '@/pages/news_state';
+import { _removeHtml } from '../../src/pages/news/news_state';
 import { medianMs } from '../stats';
 
 const byPattern = (text: string) =>

@@ -1,7 +1,7 @@
 // Channels, highlights and movies answer in the shapes the app reads.
 import { describe, expect, it } from 'vitest';
 import { decryptLaravelData } from '@/constant';
-import { readChannelLink } from '@/streams/channel_link';
+import { readChannelLink } from '../../src/shared/channel_link';
 import { withDemoServer } from '@/test/demo';
 import { PROTECTED_REFERER, PROTECTED_USER_AGENT } from './stream_catalog';
 

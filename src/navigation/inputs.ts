@@ -1,7 +1,8 @@
 // The inputs of the pushed and replacing screens other than the player, each with its reading:
 // an input may come back from the session after a reload, so it is decoded, never trusted.
-import { decodeArticle, type NewsArticle } from '@/documents/news';
+import { decodeArticle, type NewsArticle } from '@/content/news';
 import { isJsonObject } from '@/utils/json';
+import type { Navigator } from '@/navigation/navigator';
 
 /** Start-up's featured leagues, handed on to the opening advert, the home shell, the matches. */
 export interface LeaguesInput {
@@ -58,6 +59,12 @@ export function settingsInputOf(raw: unknown): SettingsInput {
 /** The article view's article (an empty one when the input was lost). */
 export interface ArticleInput {
   newsItem: NewsArticle;
+}
+
+/** Pushes the article view for `article`; the back button returns to the list. */
+export function openArticle(navigator: Pick<Navigator, 'push'>, article: NewsArticle): void {
+  const input: ArticleInput = { newsItem: article };
+  navigator.push('newView', input);
 }
 
 export function articleInputOf(raw: unknown): ArticleInput {

@@ -1,5 +1,5 @@
 import { toastController } from '@ionic/core/components';
-import { langOf } from '@/utils/script';
+import { langOf } from '@/shared/script';
 
 /** The toolkit's default length for a message bar. */
 export const DEFAULT_MESSAGE_MS = 4000;

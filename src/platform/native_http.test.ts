@@ -5,7 +5,7 @@ import { NativeHttpClient, TimeoutError } from '@/platform/http';
 import { bothClients } from '@/test/clients';
 import { nativeBridge } from '@/test/native_bridge';
 import { loopbackCertificate } from '@/test/tls';
-import { responseText } from '@/utils/charset';
+import { responseText } from '@/content/charset';
 
 const binary = Buffer.from(Array.from({ length: 1024 }, (_, i) => (i * 7) % 256));
 // Over 9 MB, written in pieces: the body arrives in many parts, joined across pauses.

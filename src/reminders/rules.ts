@@ -1,6 +1,6 @@
 // Kick-off reminders: which match a reminder belongs to, when it fires, how it follows a new
 // document, and how the list is stored. No platform, no clock of its own: `now` is given.
-import { formatLocal } from '@/pages/matches/local_format';
+import { formatLocal } from '@/shared/local_format';
 import { isJsonObject, tryParseJson } from '@/utils/json';
 
 /** A reminder fires this long before kick-off. */

@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { alertController, type AlertButton } from '@ionic/core/components';
 import { debugLog, errorText } from '@/platform/log';
 import { backLayers } from '@/platform/back_button';
-import { langOf } from '@/utils/script';
+import { langOf } from '@/shared/script';
 import './alert_dialog.css';
 
 export interface AlertDialogProps {

@@ -1,7 +1,7 @@
 // A short line where a list would be: what happened, and a way on where one can help.
 import { IonButton } from '@/ui/deferred_ionic';
 import { IonIcon } from '@/ui/deferred_icon';
-import { langOf } from '@/utils/script';
+import { langOf } from '@/shared/script';
 import './state_message.css';
 
 export function StateMessage({

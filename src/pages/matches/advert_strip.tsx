@@ -7,7 +7,7 @@ import { Autoplay, EffectCreative } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/effect-creative';
 import { config } from '@/config';
-import type { Advert } from '@/documents/sport_live';
+import type { Advert } from '@/content/sport_live';
 import { useNextTask } from './use_next_task';
 import './advert_strip.css';
 

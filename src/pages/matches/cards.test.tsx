@@ -2,7 +2,7 @@ import { fakeServices } from '@/test/fakes';
 import { describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { config } from '@/config';
-import { decodeSportLive } from '@/documents/sport_live';
+import { decodeSportLive } from '@/content/sport_live';
 import type { JsonObject } from '@/utils/json';
 import { DefaultMatchCard, FootballMatchCard } from './cards';
 import { advertImageUrl } from './advert_strip';

@@ -2,10 +2,10 @@
 import { Icon } from '@/ui/icon';
 import { calendarOutline } from 'ionicons/icons';
 import { LiveWidget } from '@/live_widget';
-import { langOf } from '@/utils/script';
+import { langOf } from '@/shared/script';
 import { MatchCountdown } from './match_countdown';
 import type { _MatchesState, DefaultCardModel, FootballCardModel } from './matches_state';
-import { Team } from './team';
+import { Team } from '@/ui/team';
 import './cards.css';
 
 export function SectionHeader({ text: label }: { text: string }) {

@@ -14,8 +14,8 @@ import { _MatchesState, type TabPage } from './matches_state';
 import { useNextTask } from './use_next_task';
 import { usePlayerWarmUp } from './use_player_warm_up';
 import { usePageOnTop } from '@/navigation/use_page_on_top';
-import { langOf } from '@/utils/script';
-import '@/pages/page.css';
+import { langOf } from '@/shared/script';
+import '@/ui/page.css';
 import './matches.css';
 
 export { _MatchesState } from './matches_state';

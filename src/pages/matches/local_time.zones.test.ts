@@ -5,7 +5,7 @@ import { format } from 'date-fns';
 import type { HttpClient } from '@/platform/http';
 import type { JsonObject } from '@/utils/json';
 import { captureLog } from '@/test/log';
-import { Match } from './league_feed';
+import { Match } from '@/main_screen_state';
 import { safeFormatMatchTime } from './match_countdown';
 import { _MatchesState, TODAY_HEADER_DEFAULT } from './matches_state';
 

@@ -3,8 +3,8 @@ import { debugLog } from '@/platform/log';
 import { ScreenState } from '@/state/screen_state';
 import { useScreenState } from '@/state/use_screen_state';
 import { isValid, parse } from 'date-fns';
-import { parseDateTime } from './date_time';
-import { formatLocal } from './local_format';
+import { parseDateTime } from '@/shared/date_time';
+import { formatLocal } from '@/shared/local_format';
 import './match_countdown.css';
 
 // "yyyy-MM-dd hh:mm a", where whatever follows a match is ignored.

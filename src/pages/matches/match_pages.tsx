@@ -7,7 +7,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { ScreenBoundary } from '@/ui/screen_boundary';
 import { useAfterFirstPaint } from '@/ui/use_after_paint';
 import { debugLog, errorText } from '@/platform/log';
-import type { Advert } from '@/documents/sport_live';
+import type { Advert } from '@/content/sport_live';
 import { AdvertStrip } from './advert_strip';
 import { DefaultMatchCard, FootballMatchCard, SectionHeader } from './cards';
 import {

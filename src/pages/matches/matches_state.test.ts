@@ -6,10 +6,10 @@ import { config } from '@/config';
 import type { JsonObject } from '@/utils/json';
 import { sealPayload } from '../../../server/envelope';
 import { captureLog } from '@/test/demo';
-import { decodeSportLive } from '@/documents/sport_live';
-import { STORE_LIMIT } from '@/utils/sport_live_download';
+import { decodeSportLive } from '@/content/sport_live';
+import { STORE_LIMIT } from '@/content/sport_live_download';
 import { _MatchesState, type CardModel, type TabPage } from './matches_state';
-import { fetchSportLive, onMainDocumentStored, storeMainDocument } from '@/utils/data';
+import { fetchSportLive, onMainDocumentStored, storeMainDocument } from '@/content/main_document';
 
 const NOW = Date.UTC(2024, 4, 1, 12, 0, 0);
 const MIN = 60_000;

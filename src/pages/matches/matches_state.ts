@@ -9,12 +9,12 @@ import type {
   MatchesData,
   MatchSide,
   Tag,
-} from '@/documents/sport_live';
+} from '@/content/sport_live';
 import type { PlayerInput } from '@/navigation/player_input';
 import { debugLog, errorText } from '@/platform/log';
 import type { Services } from '@/services';
 import { ScreenState } from '@/state/screen_state';
-import { storeMainDocument } from '@/utils/data';
+import { storeMainDocument } from '@/content/main_document';
 import {
   eachStep,
   filterSteps,
@@ -25,11 +25,11 @@ import {
   sortSteps,
   type Steps,
 } from '@/utils/slices';
-import { downloadSportLive } from '@/utils/sport_live_download';
-import { readSportLive, sportLiveAtHand } from '@/utils/stored_main_document';
+import { downloadSportLive } from '@/content/sport_live_download';
+import { readSportLive, sportLiveAtHand } from '@/content/stored_main_document';
 import type { JsonObject } from '@/utils/json';
-import { parseDateTime } from './date_time';
-import { formatLocal } from './local_format';
+import { parseDateTime } from '@/shared/date_time';
+import { formatLocal } from '@/shared/local_format';
 import type { Reminders } from '@/reminders/reminders';
 import type { MatchRef } from '@/reminders/rules';
 import { apiLiveRef, footballRef, matchRefSteps } from './reminder_refs';

@@ -6,7 +6,7 @@ import { ServicesContext } from '@/services_context';
 import { WebNotifier } from '@/platform/notifications';
 import { ReminderBook } from '@/reminders/reminder_book';
 import type { MatchRef } from '@/reminders/rules';
-import { _SettingScreenState, type ThemeRoot } from '@/screens/setting_state';
+import { _SettingScreenState, type ThemeRoot } from '@/screens/setting/setting_state';
 import { StateKey } from '@/state/screen_state';
 import { fakeAppInfo, FakeLinks, FakeShare, MemoryStore, RecordingNavigator } from '@/test/fakes';
 import { FakeBrowser } from '@/test/notifications';

@@ -4,7 +4,7 @@ import { FakeSystemUi, MemoryStore, RecordingNavigator } from '@/test/fakes';
 import type { MatchRef } from '@/reminders/rules';
 import type { JsonObject } from '@/utils/json';
 import { _MatchesState } from './matches_state';
-import { decodeSportLive } from '@/documents/sport_live';
+import { decodeSportLive } from '@/content/sport_live';
 import { matchRefs } from './reminder_refs';
 
 /** The records of a main document holding these lists. */

@@ -1,6 +1,6 @@
 // The matches of the main document as kick-off reminders know them. A match that a card could
 // not show, or that has no kick-off instant, has no reminder.
-import type { ApiLiveMatch, FootballMatch, Tag } from '@/documents/sport_live';
+import type { ApiLiveMatch, FootballMatch, Tag } from '@/content/sport_live';
 import type { MatchRef } from '@/reminders/rules';
 import { eachStep, runAtOnce, type Steps } from '@/utils/slices';
 

@@ -15,7 +15,7 @@ import {
 import { ScreenBoundary } from '@/ui/screen_boundary';
 import { _M3U8PlayerState, type PlayerDeps } from '@/screens/player/player_state';
 import { playerInputOf } from '@/navigation/player_input';
-import { langOf } from '@/utils/script';
+import { langOf } from '@/shared/script';
 import './player.css';
 
 export { _M3U8PlayerState } from '@/screens/player/player_state';

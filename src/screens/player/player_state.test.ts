@@ -8,7 +8,7 @@ import type {
 } from '@/platform/video_player';
 import { captureLog } from '@/test/demo';
 import { _M3U8PlayerState, type PlayerDeps } from '@/screens/player/player_state';
-import { DEFAULT_DASH_USER_AGENT } from '@/streams/stream_link';
+import { DEFAULT_DASH_USER_AGENT } from '@/shared/stream_link';
 import type { PlayerInput } from '@/navigation/player_input';
 import { FakeSystemUi, MemoryStore } from '@/test/fakes';
 

@@ -1,7 +1,7 @@
 // The player screen's state: it resolves links through the stream link rules, sets up the video
 // player, runs the stall check and shows the player adverts.
 import { openLink } from '@/constant';
-import { playerBanner, type Banner } from '@/documents/ads';
+import { playerBanner, type Banner } from '@/content/ads';
 import { debugLog, errorText } from '@/platform/log';
 import type { Services } from '@/services';
 import type {
@@ -31,9 +31,9 @@ import {
   userAgentRequest,
   type SetupRoutine,
   type StreamRequest,
-} from '@/streams/stream_link';
+} from '@/shared/stream_link';
 import { readAds } from '@/utils/data';
-import { readSportLive } from '@/utils/stored_main_document';
+import { readSportLive } from '@/content/stored_main_document';
 import { textOf, type JsonObject } from '@/utils/json';
 import { nextServerIndex, withFailure } from '@/screens/player/server_choice';
 import type { PlayerInput } from '@/navigation/player_input';

@@ -1,0 +1,120 @@
+// The matches page's download of the main document. The answer is read into records by a worker
+// when one starts, so that a document of any size leaves the page free to draw and to take taps;
+// the records come back in parts, each a short task.
+import { config } from '@/config';
+import {
+  assembler,
+  failureError,
+  openSportLiveHere,
+  type OpenMessage,
+  type OpenOutcome,
+  type OpenRequest,
+  type SportLiveDownload,
+} from '@/content/sport_live_open';
+import type { HttpClient, HttpResponse } from '@/platform/http';
+import { debugLog } from '@/platform/log';
+import { httpResponse } from '@/content/envelope';
+import { remember } from '@/content/stored';
+import { PrefKey } from '@/utils/data';
+
+/**
+ * Payload texts longer than this are not stored. The web store holds about 5 MB per origin, and
+ * on Android every write of the preferences file rewrites it whole and every start reads it
+ * whole: a document many times the ordinary (about 1 MB) is drawn but not kept.
+ */
+export const STORE_LIMIT = 4 * 1024 * 1024;
+
+interface Pending {
+  readonly take: (m: OpenMessage) => OpenOutcome | undefined;
+  readonly settle: (outcome: Promise<OpenOutcome>) => void;
+}
+
+let worker: Worker | null | undefined;
+const pending = new Map<number, Pending>();
+let nextId = 1;
+
+/** The worker, started on first use; null where none can start (then the work runs here). */
+function theWorker(): Worker | null {
+  if (worker !== undefined) return worker;
+  worker = null;
+  if (typeof Worker === 'undefined') return null;
+  try {
+    const w = new Worker(new URL('./sport_live.worker.ts', import.meta.url), {
+      type: 'module',
+    });
+    w.onmessage = (e: MessageEvent<OpenMessage>) => {
+      const p = pending.get(e.data.id);
+      const outcome = p?.take(e.data);
+      if (p && outcome) {
+        pending.delete(e.data.id);
+        p.settle(Promise.resolve(outcome));
+      }
+    };
+    // A worker that cannot run (its script did not load): later answers are read here. The
+    // bodies it was sent went with it, so those refreshes fail; the next one tries again.
+    w.onerror = (e) => {
+      e.preventDefault();
+      w.terminate();
+      worker = null;
+      const error = new Error(`the document reader did not start: ${e.message}`);
+      for (const [id, p] of pending) {
+        pending.delete(id);
+        p.settle(Promise.reject(error));
+      }
+    };
+    worker = w;
+  } catch {
+    worker = null;
+  }
+  return worker;
+}
+
+/** Sent so that the bytes move to the worker rather than being copied. */
+function sendable(response: HttpResponse): { response: HttpResponse; transfer: Transferable[] } {
+  // A body the platform decoded already travels as its text alone.
+  if (response.text !== undefined) {
+    return { response: { ...response, bytes: new Uint8Array(0) }, transfer: [] };
+  }
+  const { bytes } = response;
+  const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+  return { response, transfer: whole ? [bytes.buffer as ArrayBuffer] : [] };
+}
+
+function open(request: OpenRequest): Promise<OpenOutcome> {
+  const w = theWorker();
+  if (w === null) return openSportLiveHere(request, debugLog);
+  return new Promise((resolve, reject) => {
+    pending.set(request.id, {
+      take: assembler(debugLog),
+      settle: (outcome) => outcome.then(resolve, reject),
+    });
+    const { response, transfer } = sendable(request.response);
+    w.postMessage({ ...request, response }, transfer);
+  });
+}
+
+/**
+ * The main document from "/sport_live": null when no answer came. Throws when the envelope does
+ * not open or any part of the document does not decode, so that a wrong-shaped answer never
+ * replaces the copy the pages read.
+ */
+export async function downloadSportLive(http: HttpClient): Promise<SportLiveDownload | null> {
+  const response = await httpResponse(`${config.apiBaseUrl}/sport_live`, http);
+  if (response === null) return null;
+  const outcome = await open({
+    id: nextId++,
+    response,
+    key: config.payloadKey,
+    storeLimit: STORE_LIMIT,
+  });
+  if (!outcome.ok) {
+    const error = failureError(outcome.failure);
+    if (error === null) return null;
+    throw error;
+  }
+  const { download } = outcome;
+  if (download.text !== null) {
+    remember(PrefKey.data, download.text, { ok: true, value: download.document });
+  }
+  return download;
+}

@@ -1,0 +1,135 @@
+process.env.TZ = 'Asia/Yangon';
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import { format } from 'date-fns';
+import type { HttpClient, HttpResponse } from '@/platform/http';
+import { bothClients } from '@/test/clients';
+import { captureLog, withDemoServer } from '@/test/demo';
+import { _MainScreenState, Match } from './main_screen_state';
+
+afterAll(() => {
+  delete process.env.TZ;
+});
+
+const demo = withDemoServer();
+const PREFIX = 'ပွဲစဉ်ယူရာမှာ အမှားတစ်ခုဖြစ်သွားတယ်: ';
+
+async function load(http: HttpClient, leagueId: number, before: Match[] = []) {
+  const messages: string[] = [];
+  const state = new _MainScreenState({ http, messageBar: (m) => messages.push(m) }, leagueId);
+  state.matches = before;
+  state.mount(); // first show loads once
+  await vi.waitFor(() => expect(state.isLoading).toBe(false), { timeout: 8000 });
+  state.dispose();
+  return { state, messages };
+}
+
+describe.each(bothClients)('league feed on the %s client', (_client, make) => {
+  it('loads a top league in reply order', async () => {
+    const { state, messages } = await load(make(5000), 39);
+    expect(messages).toEqual([]);
+    expect(state.isLoading).toBe(false);
+    expect(state.matches.length).toBeGreaterThan(3);
+    expect(state.matches.every((m) => m.league === 'Premier League' && m.team1.name !== '')).toBe(
+      true,
+    );
+  });
+
+  it.each([
+    { name: 'unknown id', id: 77, message: 'Exception: Unknown league id 77' },
+    { name: '"ok" false with "error"', id: 9006, message: 'Exception: League is not covered' },
+    { name: '"ok" false without "error"', id: 9001, message: 'Exception: API returned ok=false' },
+    { name: '"ok" as 1', id: 9002, message: 'Exception: API returned ok=false' },
+    { name: '"ok" as "true"', id: 9003, message: 'Exception: API returned ok=false' },
+    { name: 'a list instead of an object', id: 9007, message: /^TypeError: / },
+    { name: '"matches" not a list', id: 9008, message: /^TypeError: / },
+  ])('$name: the message bar, and the list keeps what it had', async ({ id, message }) => {
+    const kept = [Match.fromJson({ league: 'kept' })];
+    const { state, messages } = await load(make(5000), id, kept);
+    expect(state.isLoading).toBe(false);
+    expect(state.matches).toBe(kept);
+    expect(messages).toHaveLength(1);
+    expect(messages[0]?.startsWith(PREFIX)).toBe(true);
+    expect(messages[0]?.slice(PREFIX.length)).toMatch(message);
+  });
+
+  it('status 500 and a network error', async () => {
+    demo.setScenario({ faults: { aesport: 'http500' } });
+    const failed = await load(make(5000), 39);
+    demo.setScenario({});
+    expect(failed.messages).toEqual([`${PREFIX}Exception: HTTP 500`]);
+    captureLog();
+    const saved = demo.server.apiBaseUrl;
+    const { config } = await import('@/config');
+    config.apiBaseUrl = 'http://127.0.0.1:9/football/api';
+    const { messages } = await load(make(5000), 39);
+    config.apiBaseUrl = saved;
+    expect(messages[0]?.startsWith(PREFIX)).toBe(true);
+  });
+
+  it('"ok" true without "matches" is an empty list and no message', async () => {
+    const { state, messages } = await load(make(5000), 9004);
+    expect(messages).toEqual([]);
+    expect(state.matches).toEqual([]);
+  });
+
+  it('skips elements that are not objects and reads "time_ms" as decimal text', async () => {
+    const { state } = await load(make(5000), 9005);
+    expect(state.matches.map((m) => m.league)).toEqual(['Text Time', 'No Time']);
+    expect(state.matches[0]?.time.getTime()).toBe(1714570200000);
+    expect(state.matches[0]?.team2.name).toBe('');
+    expect(state.matches[1]?.time.getTime()).toBe(0);
+  });
+});
+
+describe('a feed whose tab is not on screen', () => {
+  it('loads when its tab is first shown, once, and reports a failure only over its own tab', async () => {
+    const messages: string[] = [];
+    let calls = 0;
+    let answer: (r: HttpResponse) => void = () => undefined;
+    const http: HttpClient = {
+      get: () => {
+        calls++;
+        return new Promise((resolve) => (answer = resolve));
+      },
+    };
+    const state = new _MainScreenState({ http, messageBar: (m) => messages.push(m) }, 39);
+    state.setShown(false);
+    state.mount();
+    await Promise.resolve();
+    expect(calls).toBe(0);
+    expect(state.isLoading).toBe(true);
+    state.setShown(true);
+    expect(calls).toBe(1);
+    // The user moves to another tab before the answer comes.
+    state.setShown(false);
+    answer({ status: 500, headers: {}, bytes: new Uint8Array() });
+    await vi.waitFor(() => expect(state.isLoading).toBe(false));
+    expect(messages).toEqual([]);
+    state.setShown(true);
+    expect(calls).toBe(1);
+    state.dispose();
+  });
+});
+
+describe('Match.fromJson', () => {
+  it('reads a zoned time into local time', () => {
+    const m = Match.fromJson({ time: '2024-05-01T13:30:00Z' });
+    expect(format(m.time, 'MMM dd, yyyy')).toBe('May 01, 2024');
+    expect(format(m.time, 'h:mm a')).toBe('8:00 PM');
+  });
+
+  it.each([
+    [1714570200000, 1714570200000],
+    ['1714570200000', 1714570200000],
+    [1.7e12 + 0.5, undefined],
+    ['1.7E12', undefined],
+    [null, undefined],
+  ])('_toInt(%j) = %j', (v, want) => {
+    expect(Match._toInt(v)).toBe(want);
+  });
+
+  it('writes non-text members as text', () => {
+    const m = Match.fromJson({ league: 7, team1: { name: 3, logo: 'l' } });
+    expect([m.league, m.team1.name, m.team1.logo, m.team2.name]).toEqual(['7', '3', 'l', '']);
+  });
+});

@@ -1,0 +1,68 @@
+// The per-league feed's state: plain JSON from "/aesport?id=".
+import { config } from '@/config';
+import { decodeLeagueFeed, Match, Team } from '@/content/league_feed';
+import { errorText } from '@/platform/log';
+import type { Services } from '@/services';
+import { ScreenState } from '@/state/screen_state';
+import { Exception } from '@/utils/errors';
+
+export { Match, Team };
+
+export const FEED_ERROR_PREFIX = 'ပွဲစဉ်ယူရာမှာ အမှားတစ်ခုဖြစ်သွားတယ်: ';
+export const NO_MATCHES_TEXT = 'No matches available';
+
+export class _MainScreenState extends ScreenState {
+  matches: Match[] = [];
+  isLoading = true;
+  /** Its tab is on screen. */
+  private shown = true;
+  private loaded = false;
+
+  constructor(
+    private readonly services: Pick<Services, 'http' | 'messageBar'>,
+    readonly leagueId: number,
+  ) {
+    super();
+  }
+
+  protected override initState(): void {
+    if (this.shown) this._firstLoad();
+  }
+
+  /** The feed's tab came on screen or left it; the first showing loads the feed. */
+  setShown(shown: boolean): void {
+    this.shown = shown;
+    if (shown && this.mounted) this._firstLoad();
+  }
+
+  private _firstLoad(): void {
+    if (this.loaded) return;
+    this.loaded = true;
+    void this.fetchMatches();
+  }
+
+  async fetchMatches(): Promise<void> {
+    this.setState(() => {
+      this.isLoading = true;
+    });
+    try {
+      const response = await this.services.http.get(
+        `${config.apiBaseUrl}/aesport?id=${Math.trunc(this.leagueId)}`,
+      );
+      if (response.status !== 200) throw new Exception(`HTTP ${response.status}`);
+      const matches = decodeLeagueFeed(JSON.parse(new TextDecoder('utf-8').decode(response.bytes)));
+      this.setState(() => {
+        this.matches = matches;
+        this.isLoading = false;
+      });
+    } catch (e) {
+      this.setState(() => {
+        this.isLoading = false;
+      });
+      // Only over its own tab: a bar about another tab's feed would be read as this one's.
+      if (this.mounted && this.shown) {
+        this.services.messageBar(`${FEED_ERROR_PREFIX}${errorText(e)}`);
+      }
+    }
+  }
+}

@@ -1,0 +1,67 @@
+import { MemoryStore, RecordingNavigator } from '@/test/fakes';
+import { describe, expect, it } from 'vitest';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Channel } from '@/pages/channels';
+import { buildHighlightCard } from '@/content/highlights';
+import { MatchCard } from '@/pages/hightlight';
+import { MovieCell } from '@/pages/movies';
+import { Movie } from '@/content/movies';
+import { appServices } from '@/services';
+import { ServicesContext } from '@/services_context';
+
+const noop = () => {};
+
+describe('cards', () => {
+  it('a movie without rating shows "1"; a poster that fails leaves the grey area', () => {
+    const { container } = render(
+      <MovieCell movie={new Movie(1, 'Title', 'https://x.example/p.png', '', '')} onOpen={noop} />,
+    );
+    expect(container.querySelector('.pw-rating')).toHaveTextContent(/^1$/);
+    const img = container.querySelector('img');
+    expect(img).not.toBeNull();
+    fireEvent.error(img!);
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.querySelector('.pw-movie-poster')).toBeInTheDocument();
+  });
+
+  it('a highlight without team1 or time: a football, an empty name, " : " in the centre', () => {
+    const card = buildHighlightCard({ league_name: 'L', team2: { name: 'B', score: '1' } });
+    const { container } = render(<MatchCard card={card} onOpen={noop} />);
+    expect(container.querySelector('.pw-hl-logo-fallback')).toBeInTheDocument();
+    expect(container.querySelector('.pw-hl-score')?.textContent).toBe(' : 1');
+    expect(container.querySelector('.pw-hl-time')).toBeNull();
+  });
+
+  it('the channels page draws one section per category in first-appearance order', async () => {
+    const doc = {
+      tv_channel: [
+        { category: 'B', channel_name: 'b1' },
+        { category: 'A', channel_name: 'a1' },
+        { category: 'B', channel_name: 'b2' },
+        { channel_name: 'none' },
+      ],
+    };
+    const services = {
+      ...appServices,
+      store: new MemoryStore({ data: JSON.stringify(doc) }),
+      navigator: new RecordingNavigator(),
+    };
+    render(
+      <ServicesContext.Provider value={services}>
+        <Channel />
+      </ServicesContext.Provider>,
+    );
+    await waitFor(() => expect(screen.getAllByRole('heading')).toHaveLength(3));
+    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['B', 'A', '']);
+    const b = screen.getByRole('region', { name: 'B' });
+    expect([...b.querySelectorAll('.pw-channel-name')].map((n) => n.textContent)).toEqual([
+      'b1',
+      'b2',
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'a1' }));
+    expect(services.navigator.last).toMatchObject({
+      screen: 'player',
+      input: { url: '', isLive: true },
+    });
+  });
+});

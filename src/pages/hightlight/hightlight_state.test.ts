@@ -1,0 +1,104 @@
+import { RecordingNavigator } from '@/test/fakes';
+import { describe, expect, it } from 'vitest';
+import { _HightlightState } from '@/pages/hightlight/hightlight_state';
+import type { HttpClient } from '@/platform/http';
+import { withAnswerServer } from '@/test/answer_server';
+import { bothClients } from '@/test/clients';
+import { captureLog, withDemoServer } from '@/test/demo';
+import { config } from '@/config';
+import { buildHighlightCard } from '@/content/highlights';
+
+const demo = withDemoServer();
+const answers = withAnswerServer();
+const JSON_UTF8 = 'application/json; charset=utf-8';
+const burmese = '[{"league_name":"မြန်မာ"}]';
+
+function started(http: HttpClient) {
+  const nav = new RecordingNavigator();
+  const state = new _HightlightState({ http, navigator: nav });
+  state.mount();
+  return { state, nav };
+}
+
+const until = async (ok: () => boolean) => {
+  for (let i = 0; i < 200 && !ok(); i++) await new Promise((r) => setTimeout(r, 10));
+};
+
+describe.each(bothClients)('_HightlightState on the %s client', (_client, make) => {
+  it('a 500 on replays leaves that tab empty and failed while highlights fill; a retry fills it', async () => {
+    demo.setScenario({ faults: { replay: 'http500' } });
+    const log = captureLog();
+    const { state } = started(make(5000));
+    expect([state.highlightsStatus, state.replaysStatus]).toEqual(['loading', 'loading']);
+    await until(() => state._highlights.length > 0 && log.length > 0);
+    expect(state._highlights.length).toBeGreaterThanOrEqual(12);
+    expect(state._replays).toEqual([]);
+    expect([state.highlightsStatus, state.replaysStatus]).toEqual(['loaded', 'failed']);
+    expect(log).toEqual(['replay.json status: 500']);
+
+    demo.setScenario({});
+    state.retry('replays');
+    expect(state.replaysStatus).toBe('loading');
+    await until(() => state._replays.length > 0);
+    expect(state.replaysStatus).toBe('loaded');
+  });
+
+  it.each<[string, string, string, unknown[], string, string[]]>([
+    ['an object instead of an array empties the list', JSON_UTF8, '{"a":1}', [], 'failed', []],
+    [
+      'an array becomes the list',
+      JSON_UTF8,
+      '[{"league_name":"L"}]',
+      [buildHighlightCard({ league_name: 'L' })],
+      'loaded',
+      [],
+    ],
+    ['an empty array is an empty list', JSON_UTF8, '[]', [], 'loaded', []],
+    // JSON without a charset is UTF-8.
+    [
+      'Burmese without a charset',
+      'application/json',
+      burmese,
+      [buildHighlightCard({ league_name: 'မြန်မာ' })],
+      'loaded',
+      [],
+    ],
+    [
+      'a body that is not JSON is logged',
+      JSON_UTF8,
+      '<html>',
+      [],
+      'failed',
+      ['Failed to fetch highlight1: SyntaxError', 'Failed to fetch replays: SyntaxError'],
+    ],
+  ])('%s', async (_name, type, body, list, status, lines) => {
+    const restore = answers.answer({ type, body });
+    const log = captureLog();
+    // Not mounted: only the two calls below run.
+    const state = new _HightlightState({ http: make(2000), navigator: new RecordingNavigator() });
+    await Promise.all([state._fetchHighlight1(), state._fetchReplay()]).finally(restore);
+    expect(state._highlights).toEqual(list);
+    expect(state._replays).toEqual(list);
+    expect([state.highlightsStatus, state.replaysStatus]).toEqual([status, status]);
+    expect(log.map((l) => l.split(':').slice(0, 2).join(':'))).toEqual(lines);
+  });
+
+  it('a card plays its first link as an ordinary video', async () => {
+    demo.setScenario({});
+    const { state, nav } = started(make(5000));
+    await until(() => state._highlights.length > 0);
+    const items = (await (
+      await fetch(`${config.apiBaseUrl}/highlight/highlight1`)
+    ).json()) as Array<{
+      video_links: Array<Record<string, string>>;
+    }>;
+    state.openCard(state._highlights[3]!);
+    const first = items[3]?.video_links[0];
+    expect(nav.last?.input).toEqual({
+      url: first?.['url'],
+      referer: first?.['referer'],
+      userAgent: first?.['user_agent'],
+      isLive: false,
+    });
+  });
+});

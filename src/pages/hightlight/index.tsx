@@ -1,0 +1,180 @@
+// The highlights page: "Highlight" and "Replay" tabs, each a list of finished matches.
+import { IonSpinner } from '@/ui/deferred_ionic';
+import { IonIcon } from '@/ui/deferred_icon';
+import { cloudOfflineOutline, footballOutline } from 'ionicons/icons';
+import { memo, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperInstance } from 'swiper';
+import 'swiper/css';
+import type { HighlightCardData, HighlightTeam } from '@/content/highlights';
+import { _HightlightState, type ListStatus } from '@/pages/hightlight/hightlight_state';
+import { StateMessage } from '@/ui/state_message';
+import { ScreenBoundary } from '@/ui/screen_boundary';
+import { useServices } from '@/services_context';
+import { useScreenState } from '@/state/use_screen_state';
+import { langOf } from '@/shared/script';
+import '@/ui/page.css';
+import './hightlight.css';
+
+/** One side of a card: its logo (a football when it cannot load) over its name. */
+export function Team({ team }: { team: HighlightTeam }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <div className="pw-hl-team">
+      {team.logo && !failed ? (
+        <img
+          src={team.logo}
+          alt={team.name}
+          width={50}
+          height={50}
+          loading="lazy"
+          onError={() => setFailed(true)}
+        />
+      ) : (
+        <IonIcon icon={footballOutline} className="pw-hl-logo-fallback" aria-hidden="true" />
+      )}
+      <span className="pw-hl-team-name" lang={langOf(team.name)}>
+        {team.name}
+      </span>
+    </div>
+  );
+}
+
+export const MatchCard = memo(function MatchCard({
+  card,
+  onOpen,
+}: {
+  card: HighlightCardData;
+  onOpen: (card: HighlightCardData) => void;
+}) {
+  return (
+    <button type="button" className="pw-hl-card" onClick={() => onOpen(card)}>
+      <div className="pw-hl-league" lang={langOf(card.leagueName)}>
+        {card.leagueName}
+      </div>
+      <div className="pw-hl-row">
+        <Team team={card.team1} />
+        <div className="pw-hl-centre">
+          <div className="pw-hl-score">
+            {card.team1.score} : {card.team2.score}
+          </div>
+          {card.matchTime ? (
+            <div className="pw-hl-time" lang={langOf(card.matchTime)}>
+              {card.matchTime}
+            </div>
+          ) : null}
+        </div>
+        <Team team={card.team2} />
+      </div>
+    </button>
+  );
+});
+
+function HighlightList({
+  cards,
+  status,
+  onOpen,
+  onRetry,
+  label,
+}: {
+  cards: HighlightCardData[];
+  status: ListStatus;
+  onOpen: (card: HighlightCardData) => void;
+  onRetry: () => void;
+  label: string;
+}) {
+  if (cards.length === 0 && status === 'loading') {
+    return (
+      <div className="pw-hl-loading" aria-label={`${label} loading`}>
+        <IonSpinner name="circular" />
+      </div>
+    );
+  }
+  if (cards.length === 0) {
+    const what = label === 'Replay' ? 'replays' : 'highlights';
+    return (
+      <StateMessage
+        icon={status === 'failed' ? cloudOfflineOutline : footballOutline}
+        text={
+          status === 'failed'
+            ? `Couldn't load the ${what}. Check your connection and try again.`
+            : `No ${what} yet. Finished matches appear here.`
+        }
+        action={{ label: status === 'failed' ? 'Try again' : 'Refresh', onClick: onRetry }}
+        testId={`${label.toLowerCase()}-message`}
+      />
+    );
+  }
+  return (
+    <Virtuoso
+      className="pw-hl-list"
+      data={cards}
+      increaseViewportBy={400}
+      itemContent={(i, card) => (
+        <ScreenBoundary key={i} name="MatchCard" fallback={<div className="pw-hl-gap" />}>
+          <MatchCard card={card} onOpen={onOpen} />
+        </ScreenBoundary>
+      )}
+      components={{ Footer: () => <div className="pw-bottom-space" /> }}
+    />
+  );
+}
+
+const TABS = ['Highlight', 'Replay'] as const;
+
+export function Hightlight() {
+  const services = useServices();
+  const state = useScreenState(() => new _HightlightState(services));
+  const [tab, setTab] = useState(0);
+  const swiper = useRef<SwiperInstance | null>(null);
+  // The banner place above the tabs is left empty: nothing feeds it, so the bar stays 48 high.
+  return (
+    <div className="pw-page pw-page--clip pw-highlights" data-testid="highlights-page">
+      <div className="pw-tabbar" role="tablist">
+        {TABS.map((t, i) => (
+          <button
+            key={t}
+            type="button"
+            role="tab"
+            aria-selected={tab === i}
+            className={tab === i ? 'pw-hl-tab pw-hl-tab-on' : 'pw-hl-tab'}
+            onClick={() => {
+              setTab(i);
+              swiper.current?.slideTo(i);
+            }}
+          >
+            {t}
+          </button>
+        ))}
+      </div>
+      <Swiper
+        className="pw-hl-pages"
+        onSwiper={(s) => {
+          swiper.current = s;
+        }}
+        onSlideChange={(s) => setTab(s.activeIndex)}
+        nested
+      >
+        <SwiperSlide>
+          <HighlightList
+            cards={state._highlights}
+            status={state.highlightsStatus}
+            onOpen={state.openCard}
+            onRetry={() => state.retry('highlights')}
+            label="Highlight"
+          />
+        </SwiperSlide>
+        <SwiperSlide>
+          <HighlightList
+            cards={state._replays}
+            status={state.replaysStatus}
+            onOpen={state.openCard}
+            onRetry={() => state.retry('replays')}
+            label="Replay"
+          />
+        </SwiperSlide>
+      </Swiper>
+    </div>
+  );
+}

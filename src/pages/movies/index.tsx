@@ -1,0 +1,233 @@
+// The movies page: the catalogue as a 3-column poster grid that pages on scroll, and the search.
+import { IonIcon } from '@/ui/deferred_icon';
+import { cloudOfflineOutline, filmOutline, searchOutline, star } from 'ionicons/icons';
+import {
+  forwardRef,
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type HTMLAttributes,
+} from 'react';
+import { VirtuosoGrid } from 'react-virtuoso';
+import { Movie } from '@/content/movies';
+import { MoviesPageState } from '@/pages/movies/movies_state';
+import { MovieSearchSheet } from '@/pages/movies/search_sheet';
+import { MovieShimmerItem } from '@/ui/movie_shimmer_item';
+import { ScreenBoundary } from '@/ui/screen_boundary';
+import { StateMessage } from '@/ui/state_message';
+import { IonButton, IonSpinner } from '@/ui/deferred_ionic';
+import { useServices } from '@/services_context';
+import type { StateKey } from '@/state/screen_state';
+import { useScreenState } from '@/state/use_screen_state';
+import { langOf } from '@/shared/script';
+import '@/ui/page.css';
+import './movies.css';
+
+export { Movie, MoviesPageState };
+
+const PLACEHOLDERS = Array.from({ length: 12 }, (_, i) => i);
+
+export const MovieCell = memo(function MovieCell({
+  movie,
+  onOpen,
+}: {
+  movie: Movie;
+  onOpen: (m: Movie) => void;
+}) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <button type="button" className="pw-movie-cell" onClick={() => onOpen(movie)}>
+      <div className="pw-movie-poster">
+        {movie.poster && !failed ? (
+          <img
+            src={movie.poster}
+            alt={movie.title}
+            loading="lazy"
+            decoding="async"
+            onError={() => setFailed(true)}
+          />
+        ) : null}
+        <span className="pw-rating">
+          <IonIcon icon={star} aria-hidden="true" />
+          {movie.rating || '1'}
+        </span>
+      </div>
+      <span className="pw-movie-title" lang={langOf(movie.title)}>
+        {movie.title}
+      </span>
+      <span className="pw-movie-year" lang={langOf(movie.year)}>
+        {movie.year}
+      </span>
+    </button>
+  );
+});
+
+const GridList = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(
+  function GridList(props, ref) {
+    return <div {...props} ref={ref} className="pw-movie-grid" />;
+  },
+);
+const GridItem = (props: HTMLAttributes<HTMLDivElement>) => (
+  <div {...props} className="pw-movie-item" />
+);
+/** What the grid's header and footer draw: the search shown, and how the last page load went. */
+interface GridContext {
+  query: string;
+  loadingMore: boolean;
+  moreFailed: boolean;
+  onRetry: () => void;
+}
+
+/** Search results say what was searched. */
+function SearchHeading({ query }: { query: string }) {
+  if (!query) return null;
+  return (
+    <div className="pw-search-heading" role="heading" aria-level={2}>
+      Results for “<span lang={langOf(query)}>{query}</span>”
+    </div>
+  );
+}
+
+// The grid sets its own list's padding, so the room above the first row comes from here.
+const Header = ({ context }: { context: GridContext }) => (
+  <div className="pw-grid-top">
+    <SearchHeading query={context.query} />
+  </div>
+);
+
+/** Under the grid: a small spinner while the next page loads, a retry when it failed. */
+const Footer = ({ context }: { context: GridContext }) => (
+  <>
+    {/* Its room is kept, so the spinner shows above the navigation bar at the very end. */}
+    <div className="pw-grid-more">
+      {context.loadingMore ? (
+        <IonSpinner name="circular" aria-label="Loading more movies" />
+      ) : context.moreFailed ? (
+        <>
+          <span>Couldn't load more movies.</span>
+          <IonButton fill="clear" onClick={context.onRetry}>
+            Try again
+          </IonButton>
+        </>
+      ) : null}
+    </div>
+    <div className="pw-bottom-space" />
+  </>
+);
+
+/** The page with no movies to show: why, and a way on. */
+function EmptyGrid({ state }: { state: MoviesPageState }) {
+  const query = state.searchQuery;
+  if (state.lastLoad === 'failed') {
+    return (
+      <StateMessage
+        icon={cloudOfflineOutline}
+        text={
+          query
+            ? "The search didn't get through. Check your connection and try again."
+            : "Couldn't load the movies. Check your connection and try again."
+        }
+        action={{ label: 'Try again', onClick: state.retry }}
+        testId="movies-message"
+      />
+    );
+  }
+  if (state.lastLoad !== 'loaded') return null;
+  return query ? (
+    <StateMessage
+      icon={searchOutline}
+      text={`No movies match “${query}”.`}
+      action={{ label: 'Show all movies', onClick: state.clearSearch }}
+      testId="movies-message"
+    />
+  ) : (
+    <StateMessage icon={filmOutline} text="No movies yet." testId="movies-message" />
+  );
+}
+
+export function Movies({
+  pageKey,
+}: {
+  pageKey: StateKey<Pick<MoviesPageState, 'openSearchDialog'>>;
+}) {
+  const services = useServices();
+  const state = useScreenState(() => new MoviesPageState(services, pageKey));
+  // The grid's position goes to the state on scrolls, and also when the grid is resized or a
+  // page has been drawn: pages that do not fill the grid (small pages, a tall screen) leave
+  // nothing to scroll, and the next page must come all the same.
+  const grid = useRef<{ el: HTMLElement; observer: ResizeObserver | null } | null>(null);
+  const report = useCallback(() => {
+    const el = grid.current?.el;
+    if (el) state.scrollController.update(el.scrollTop, el.scrollHeight - el.clientHeight);
+  }, [state]);
+  const scroller = useCallback(
+    (el: HTMLElement | Window | null) => {
+      grid.current?.observer?.disconnect();
+      grid.current = null;
+      if (!(el instanceof HTMLElement)) return;
+      el.addEventListener('scroll', report, { passive: true });
+      const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(report);
+      observer?.observe(el);
+      grid.current = { el, observer };
+    },
+    [report],
+  );
+  const drawn = state.movies.length;
+  const loading = state.isLoading;
+  useEffect(() => {
+    if (loading || drawn === 0) return;
+    // After the grid has laid out the new cells.
+    const frame = requestAnimationFrame(report);
+    return () => cancelAnimationFrame(frame);
+  }, [drawn, loading, report]);
+  useEffect(() => () => grid.current?.observer?.disconnect(), []);
+  const movies = state.movies;
+  const context: GridContext = {
+    query: state.searchQuery,
+    loadingMore: state.isLoading,
+    moreFailed: state.lastLoad === 'failed',
+    onRetry: state.retry,
+  };
+  return (
+    <div className="pw-page pw-page--clip pw-movies" data-testid="movies-page">
+      {state.showPlaceholders ? (
+        <div className="pw-movie-static" aria-busy="true">
+          <SearchHeading query={state.searchQuery} />
+          <div className="pw-movie-grid">
+            {PLACEHOLDERS.map((i) => (
+              <div key={i} className="pw-movie-item">
+                <MovieShimmerItem />
+              </div>
+            ))}
+          </div>
+        </div>
+      ) : movies.length > 0 ? (
+        <VirtuosoGrid
+          className="pw-movie-scroller"
+          totalCount={movies.length}
+          overscan={600}
+          scrollerRef={scroller}
+          context={context}
+          components={{ List: GridList, Item: GridItem, Header, Footer }}
+          computeItemKey={(i) => `${i}:${movies[i]?.id ?? 0}`}
+          itemContent={(i) => {
+            const m = movies[i];
+            return m ? (
+              <ScreenBoundary name="MovieCell" fallback={null}>
+                <MovieCell movie={m} onOpen={state.openMovie} />
+              </ScreenBoundary>
+            ) : null;
+          }}
+        />
+      ) : (
+        <div className="pw-movie-static">
+          <SearchHeading query={state.searchQuery} />
+          <EmptyGrid state={state} />
+        </div>
+      )}
+      <MovieSearchSheet sheet={state.searchSheet} />
+    </div>
+  );
+}

@@ -1,0 +1,123 @@
+// The search sheet: a frosted card from the bottom with its own text, Reset, clear and Search.
+import { IonModal } from '@/ui/modal';
+import { IonButton } from '@/ui/deferred_ionic';
+import { IonIcon } from '@/ui/deferred_icon';
+import { closeCircle, search as searchIcon } from 'ionicons/icons';
+import { useRef, useState, type RefObject } from 'react';
+import type { SearchSheet } from '@/pages/movies/movies_state';
+import { useBackLayer } from '@/ui/use_back_layer';
+import './search_sheet.css';
+
+/**
+ * Stays mounted (Ionic moves an open modal's element; unmounting it while shown breaks the
+ * page); isOpen follows the state's sheet.
+ */
+export function MovieSearchSheet({ sheet }: { sheet: SearchSheet | null }) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const result = useRef<string | null>(null);
+  const input = useRef<HTMLInputElement>(null);
+  // Back closes the sheet with no result, as dragging it down does.
+  useBackLayer('sheet', sheet !== null, () => void modal.current?.dismiss());
+  return (
+    <IonModal
+      ref={modal}
+      isOpen={sheet !== null}
+      className="pw-search-modal"
+      aria-label="Search Movies"
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      handle={false}
+      onWillPresent={() => {
+        result.current = null;
+      }}
+      onDidPresent={() => input.current?.focus()}
+      onDidDismiss={() => sheet?.close(result.current)}
+    >
+      {sheet ? (
+        <SheetBody
+          initialText={sheet.initialText}
+          input={input}
+          onSubmit={(text) => {
+            result.current = text.trim();
+            void modal.current?.dismiss();
+          }}
+        />
+      ) : null}
+    </IonModal>
+  );
+}
+
+function SheetBody({
+  initialText,
+  input,
+  onSubmit,
+}: {
+  initialText: string;
+  input: RefObject<HTMLInputElement | null>;
+  onSubmit: (text: string) => void;
+}) {
+  const [text, setText] = useState(initialText);
+  const submit = () => onSubmit(text);
+  return (
+    <>
+      <div className="pw-search-sheet" role="dialog" aria-label="Search Movies">
+        <div className="pw-grab" aria-hidden="true" />
+        <div className="pw-search-head">
+          <span className="pw-search-badge" aria-hidden="true">
+            <IonIcon icon={searchIcon} aria-hidden="true" />
+          </span>
+          <div className="pw-search-titles">
+            <strong>Search Movies</strong>
+            <span>Find titles fast</span>
+          </div>
+          {text ? (
+            <IonButton
+              fill="clear"
+              size="small"
+              onClick={() => {
+                setText('');
+                input.current?.focus();
+              }}
+            >
+              Reset
+            </IonButton>
+          ) : null}
+        </div>
+        <form
+          className="pw-search-field"
+          onSubmit={(e) => {
+            e.preventDefault();
+            submit();
+          }}
+        >
+          <IonIcon icon={searchIcon} aria-hidden="true" />
+          <input
+            ref={input}
+            type="search"
+            enterKeyHint="search"
+            placeholder="Search movies..."
+            aria-label="Search movies"
+            value={text}
+            onChange={(e) => setText(e.target.value)}
+          />
+          {text ? (
+            <button
+              type="button"
+              className="pw-search-clear"
+              aria-label="Clear"
+              onClick={() => {
+                setText('');
+                input.current?.focus();
+              }}
+            >
+              <IonIcon icon={closeCircle} aria-hidden="true" />
+            </button>
+          ) : null}
+        </form>
+        <IonButton expand="block" className="pw-search-go" onClick={submit}>
+          Search
+        </IonButton>
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,77 @@
+// The home shell's page changes and its settings input.
+import { describe, expect, it } from 'vitest';
+import { _HomeScreenState, type PageController } from './home_state';
+import { MemoryStore, RecordingNavigator } from '@/test/fakes';
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+function deferredController() {
+  const pending: Array<{ index: number; resolve: () => void; reject: (e: Error) => void }> = [];
+  const controller: PageController = {
+    animateToPage: (index) =>
+      new Promise<void>((resolve, reject) => pending.push({ index, resolve, reject })),
+  };
+  return { controller, pending };
+}
+
+describe('home shell page changes', () => {
+  function shell() {
+    const state = new _HomeScreenState(
+      { store: new MemoryStore(), navigator: new RecordingNavigator() },
+      [],
+    );
+    const { controller, pending } = deferredController();
+    state.pageController = controller;
+    state.mount();
+    return { state, pending };
+  }
+
+  it('moves the highlight only at the end and ignores taps during the slide', async () => {
+    const { state, pending } = shell();
+    const first = state._animateToPage(3);
+    expect(state.currentPage).toBe(0);
+    void state._animateToPage(4);
+    state.onPageChanged(1); // reports from the strip while sliding are ignored
+    expect(pending.map((p) => p.index)).toEqual([3]);
+    expect(state.currentPage).toBe(0);
+    pending[0]?.resolve();
+    await first;
+    expect(state.currentPage).toBe(3);
+    expect(state.isAnimatingPage).toBe(false);
+    expect(state.showSearchPill).toBe(true);
+    state.onScrollStart();
+    expect(state.showSearchPill).toBe(false);
+  });
+
+  it('a tap on the current page does nothing; a failed slide clears the guard', async () => {
+    const { state, pending } = shell();
+    await state._animateToPage(0);
+    expect(pending).toHaveLength(0);
+    const failing = state._animateToPage(2);
+    pending[0]?.reject(new Error('gone'));
+    await expect(failing).rejects.toThrow('gone');
+    expect(state.isAnimatingPage).toBe(false);
+    expect(state.currentPage).toBe(0);
+  });
+
+  it.each([
+    ['no stored document', {}, ''],
+    ['a document without "app_data"', { data: '{"api_live":[]}' }, ''],
+    [
+      'a privacy link',
+      { data: '{"app_data":{"privacy_policy_link":"https://p.test/"}}' },
+      'https://p.test/',
+    ],
+  ])('settings get the privacy link: %s', async (_, values, link) => {
+    const navigator = new RecordingNavigator();
+    const state = new _HomeScreenState({ store: new MemoryStore(values), navigator }, []);
+    state.mount();
+    await settle();
+    state.openSettings();
+    expect(navigator.last).toEqual({
+      action: 'push',
+      screen: 'settings',
+      input: { privacyPolicyLink: link },
+    });
+  });
+});

@@ -1,0 +1,111 @@
+// The home shell: five pages in a swipeable strip, the floating navigation bar and the top bar.
+import type { AppData } from '@/content/sport_live';
+import type { SettingsInput } from '@/navigation/inputs';
+import type { Services } from '@/services';
+import { ScreenState, StateKey } from '@/state/screen_state';
+import { readSportLive } from '@/content/stored_main_document';
+
+export const PAGE_ANIMATION_MS = 300;
+export const MOVIES_PAGE = 3;
+
+/** What the shell needs of its page strip. */
+export interface PageController {
+  /** Slides to the page over `ms` and resolves when the slide has ended. */
+  animateToPage(index: number, ms: number): Promise<void>;
+}
+
+/** What the shell needs of the movies page's state: the search sheet, opened from the top bar. */
+export interface MovieSearchOpener {
+  openSearchDialog(): Promise<void>;
+}
+
+export class _HomeScreenState extends ScreenState {
+  currentPage = 0;
+  isAnimatingPage = false;
+  isPageScrolling = false;
+  /** The stored document's "app_data"; null while there is none (empty settings). */
+  appData: AppData | null = null;
+  readonly moviesPageKey = new StateKey<MovieSearchOpener>();
+  pageController: PageController | null = null;
+
+  constructor(
+    private readonly services: Pick<Services, 'store' | 'navigator'>,
+    readonly leagues: string[],
+  ) {
+    super();
+  }
+
+  protected override initState(): void {
+    void this._getAppData();
+  }
+
+  protected override onDispose(): void {
+    this.pageController = null;
+  }
+
+  async _getAppData(): Promise<void> {
+    // No document, a malformed one, or one without an "app_data" object: the settings stay empty.
+    const stored = await readSportLive(this.services.store);
+    if (!stored?.ok || !stored.value.appData.ok) return;
+    const appData = stored.value.appData.value;
+    if (appData === null) return;
+    this.setState(() => {
+      this.appData = appData;
+    });
+  }
+
+  async _animateToPage(index: number): Promise<void> {
+    if (this.isAnimatingPage) return;
+    if (index === this.currentPage) return;
+    const controller = this.pageController;
+    if (!controller) return;
+    this.isAnimatingPage = true;
+    try {
+      await controller.animateToPage(index, PAGE_ANIMATION_MS);
+    } catch (e) {
+      this.isAnimatingPage = false;
+      throw e;
+    }
+    if (!this.mounted) {
+      this.isAnimatingPage = false;
+      return;
+    }
+    this.setState(() => {
+      this.currentPage = index;
+    });
+    this.isAnimatingPage = false;
+  }
+
+  /** The strip reports a new current page (a swipe); ignored during an animated change. */
+  onPageChanged(index: number): void {
+    if (this.isAnimatingPage || index === this.currentPage) return;
+    this.setState(() => {
+      this.currentPage = index;
+    });
+  }
+
+  onScrollStart(): void {
+    if (!this.isPageScrolling) this.setState(() => (this.isPageScrolling = true));
+  }
+
+  onScrollEnd(): void {
+    if (this.isPageScrolling) this.setState(() => (this.isPageScrolling = false));
+  }
+
+  get showSearchPill(): boolean {
+    return this.currentPage === MOVIES_PAGE && !this.isPageScrolling;
+  }
+
+  openStandings(): void {
+    this.services.navigator.push('standings');
+  }
+
+  openSettings(): void {
+    const input: SettingsInput = { privacyPolicyLink: this.appData?.privacyPolicyLink ?? '' };
+    this.services.navigator.push('settings', input);
+  }
+
+  openSearch(): void {
+    this.moviesPageKey.current?.openSearchDialog();
+  }
+}

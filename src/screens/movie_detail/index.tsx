@@ -1,0 +1,122 @@
+// The movie detail screen: a collapsing poster header, "Play Now", and the quality sheet.
+import { IonContent, IonPage } from '@ionic/react';
+import { IonModal } from '@/ui/modal';
+import { IonBackButton } from '@/ui/deferred_back_button';
+import { IonIcon } from '@/ui/deferred_icon';
+import { IonButton, IonButtons, IonSpinner, IonTitle, IonToolbar } from '@/ui/deferred_ionic';
+import { play } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { movieIdOf } from '@/navigation/inputs';
+import { useScreenInput } from '@/navigation/use_screen_input';
+import { _MovieDetailState, type MovieDetail } from '@/screens/movie_detail/movie_detail_state';
+import { useServices } from '@/services_context';
+import { useScreenState } from '@/state/use_screen_state';
+import { useBackLayer } from '@/ui/use_back_layer';
+import { langOf } from '@/shared/script';
+import './movie_detail.css';
+
+function QualitySheet({ state, view }: { state: _MovieDetailState; view: MovieDetail }) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  // Back closes the sheet and leaves the detail screen where it is.
+  useBackLayer('sheet', state.qualitySheetOpen, () => void modal.current?.dismiss());
+  return (
+    <IonModal
+      ref={modal}
+      isOpen={state.qualitySheetOpen}
+      className="pw-quality-modal"
+      aria-label="Choose quality"
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      onDidDismiss={state.qualitySheetClosed}
+    >
+      <div className="pw-quality-sheet" role="dialog" aria-labelledby="pw-quality-title">
+        <h2 className="pw-quality-title" id="pw-quality-title">
+          Choose quality
+        </h2>
+        <div className="pw-quality-grid">
+          {view.qualities.map((q, i) => (
+            <button
+              key={i}
+              type="button"
+              className="pw-quality-cell"
+              onClick={() => state.chooseQuality(q)}
+            >
+              <span lang={langOf(q.label)}>{q.label}</span>
+            </button>
+          ))}
+        </div>
+      </div>
+    </IonModal>
+  );
+}
+
+function Loaded({ state, view }: { state: _MovieDetailState; view: MovieDetail }) {
+  const bar = useRef<HTMLIonToolbarElement>(null);
+  const [posterFailed, setPosterFailed] = useState(false);
+  return (
+    <>
+      <IonToolbar ref={bar} className="pw-detail-bar">
+        <IonButtons slot="start">
+          <IonBackButton defaultHref="/home" />
+        </IonButtons>
+        <IonTitle lang={langOf(view.title)}>{view.title}</IonTitle>
+      </IonToolbar>
+      <IonContent
+        fullscreen
+        scrollEvents
+        className="pw-detail-content"
+        onIonScroll={(e) => {
+          // Fade the pinned bar in as the poster scrolls away; no redraw of the screen.
+          const header = window.innerHeight * 0.5;
+          const t = Math.min(1, Math.max(0, e.detail.scrollTop / (header - 56)));
+          bar.current?.style.setProperty('--pw-bar-opacity', t.toFixed(3));
+        }}
+      >
+        <div className="pw-detail-scroll">
+          <header className="pw-detail-header">
+            {view.poster && !posterFailed ? (
+              <img src={view.poster} alt="" onError={() => setPosterFailed(true)} />
+            ) : null}
+            <div className="pw-detail-fade" />
+          </header>
+          <div className="pw-detail-body">
+            <h1 className="pw-detail-title" lang={langOf(view.title)}>
+              {view.title}
+            </h1>
+            <div className="pw-detail-play">
+              <IonButton shape="round" onClick={state.openQualitySelector}>
+                <IonIcon icon={play} slot="start" aria-hidden="true" />
+                <strong>Play Now</strong>
+              </IonButton>
+            </div>
+            <h2 className="pw-detail-heading">Overview</h2>
+            <p className="pw-detail-overview" lang={langOf(view.overview)}>
+              {view.overview}
+            </p>
+          </div>
+        </div>
+        <QualitySheet state={state} view={view} />
+      </IonContent>
+    </>
+  );
+}
+
+export function MovieDetail() {
+  const movieId = useScreenInput(movieIdOf);
+  const services = useServices();
+  const state = useScreenState(() => new _MovieDetailState(services, movieId));
+  // One page element throughout: the router outlet keeps hold of the first one.
+  return (
+    <IonPage className="pw-detail">
+      {state.isLoading || !state.detail ? (
+        <IonContent>
+          <div className="pw-detail-loading" aria-label="Loading">
+            <IonSpinner name="circular" />
+          </div>
+        </IonContent>
+      ) : (
+        <Loaded state={state} view={state.detail} />
+      )}
+    </IonPage>
+  );
+}

@@ -1,0 +1,50 @@
+// The article view: picture, date, title and the body rendered as (sanitised) HTML.
+import { useMemo, type MouseEvent } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { articleInputOf } from '@/navigation/inputs';
+import { useScreenInput } from '@/navigation/use_screen_input';
+import { NetImage } from '@/ui/net_image';
+import { sanitizeArticleHtml } from '@/screens/new_view/article_html';
+import { langOf } from '@/shared/script';
+import './new_view.css';
+
+/** Nothing in the body reacts to a tap or Enter: links are shown, never followed. */
+function swallowLinkTaps(e: MouseEvent<HTMLDivElement>): void {
+  if ((e.target as Element).closest?.('a, area')) e.preventDefault();
+}
+
+export function ArticleBody({ html }: { html: string }) {
+  const clean = useMemo(() => sanitizeArticleHtml(html), [html]);
+  return (
+    <div
+      className="pw-article-body"
+      data-testid="article-body"
+      onClickCapture={swallowLinkTaps}
+      onAuxClickCapture={swallowLinkTaps}
+      lang={langOf(clean)}
+      dangerouslySetInnerHTML={{ __html: clean }}
+    />
+  );
+}
+
+export function NewView() {
+  const { newsItem: item } = useScreenInput(articleInputOf);
+  return (
+    <IonPage>
+      <IonContent fullscreen>
+        <article className="pw-article" data-testid="article">
+          <NetImage src={item.image} className="pw-article-image" />
+          <div className="pw-article-text">
+            <div className="pw-article-date" lang={langOf(item.date)}>
+              {item.date}
+            </div>
+            <h1 className="pw-article-title" lang={langOf(item.title)}>
+              {item.title}
+            </h1>
+            <ArticleBody html={item.body} />
+          </div>
+        </article>
+      </IonContent>
+    </IonPage>
+  );
+}

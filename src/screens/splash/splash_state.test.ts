@@ -1,0 +1,534 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config, STARTUP_TIMEOUT_MS } from '@/config';
+import { FetchHttpClient, NativeHttpClient, type HttpClient } from '@/platform/http';
+import { captureLog, withDemoServer } from '@/test/demo';
+import { nativeBridge } from '@/test/native_bridge';
+import type { Fault, Scenario } from '../../../server/scenario';
+import {
+  _SplashScreenState,
+  hasSavedMatches,
+  sendUpdateCheckEarly,
+  startStartupEarly,
+  takeEarlyStartup,
+  UPDATE_LINK_FAILED,
+} from '@/screens/splash/splash_state';
+import {
+  FakeLinks,
+  FakeSystemUi,
+  MemoryStore,
+  OverridingHttp,
+  RecordingNavigator,
+  fakeAppInfo,
+} from '@/test/fakes';
+
+const demo = withDemoServer();
+
+function startUp(
+  options: {
+    store?: MemoryStore;
+    version?: string;
+    http?: HttpClient;
+    links?: FakeLinks;
+  } = {},
+) {
+  const store = options.store ?? new MemoryStore();
+  const navigator = new RecordingNavigator();
+  const messages: Array<[string, number | undefined]> = [];
+  const systemUi = new FakeSystemUi();
+  const links = options.links ?? new FakeLinks();
+  const state = new _SplashScreenState({
+    store,
+    http: options.http ?? new FetchHttpClient(1500),
+    navigator,
+    appInfo: fakeAppInfo(options.version ?? '1.0.0'),
+    links,
+    systemUi,
+    messageBar: (text, ms) => messages.push([text, ms]),
+  });
+  return { state, store, navigator, messages, systemUi, links };
+}
+
+async function run(scenario: Scenario, options: Parameters<typeof startUp>[0] = {}) {
+  demo.setScenario(scenario);
+  const s = startUp(options);
+  s.state.mount();
+  await s.state.running;
+  return s;
+}
+
+const updateWith = (answer: unknown) =>
+  new OverridingHttp(new FetchHttpClient(1500), {
+    '/update.php': { body: JSON.stringify(answer) },
+  });
+
+const KEY = { sport_live: 'data', ads: 'ads_data' } as const;
+
+const pathsSeen = () => demo.server.ctx.requests.map((r) => r.path);
+
+describe('_getData', () => {
+  beforeEach(() => {
+    demo.server.ctx.requests.length = 0;
+    captureLog(); // keeps the status lines out of the output
+  });
+
+  it.each([
+    ['maintenance', { maintenance: true }],
+    ['maintenance together with a newer version', { maintenance: true, newerVersion: true }],
+  ])('%s: only the maintenance dialog, nothing else is fetched', async (_, scenario) => {
+    const { state, store, navigator } = await run(scenario);
+    expect(state.dialog).toEqual({ kind: 'maintenance' });
+    expect(state.failure).toBeNull();
+    expect(navigator.calls).toEqual([]);
+    expect(store.values.size).toBe(0);
+    expect(pathsSeen().some((p) => p.includes('/news/news'))).toBe(false);
+  });
+
+  it('a newer version opens the update dialog with the link and stops there', async () => {
+    const { state, navigator, store } = await run({ newerVersion: true });
+    expect(state.dialog).toEqual({
+      kind: 'update',
+      link: 'https://play.google.com/store/apps/details?id=mm.pitchwave.app',
+    });
+    expect(state.failure).toBeNull();
+    expect(navigator.calls).toEqual([]);
+    expect(store.values.has('news')).toBe(false);
+  });
+
+  it.each([
+    ['equal version', '1.0.0', {}],
+    ['older server version', '2.0.1', {}],
+    ['maintenance given as a text', '1.0.0', { maintenanceText: true }],
+  ] as Array<[string, string, { maintenanceText?: boolean }]>)(
+    '%s: no dialog, leagues trimmed and lower-cased',
+    async (_, version, o) => {
+      const http = o.maintenanceText
+        ? updateWith({
+            maintenance: 'true',
+            version: '1.0.0',
+            link: 'https://x.test/',
+            leagues: ['  Premier League ', 'LA LIGA'],
+          })
+        : undefined;
+      const { state, navigator } = await run({}, { version, ...(http ? { http } : {}) });
+      expect(state.dialog).toBeNull();
+      expect(state.leagues).toEqual(['premier league', 'la liga']);
+      expect(navigator.last).toEqual({ action: 'replace', screen: 'welcome', input: undefined });
+    },
+  );
+
+  it('a malformed update answer logs one line and falls back to "premier league"', async () => {
+    const log = captureLog();
+    const { state, navigator } = await run({ malformedUpdate: true });
+    expect(log.filter((l) => l.startsWith('Error checking updates: '))).toHaveLength(1);
+    expect(state.leagues).toEqual(['premier league']);
+    expect(navigator.last?.screen).toBe('welcome');
+  });
+
+  it.each([
+    ['not a JSON object', '[1,2]'],
+    ['leagues holding a non-text', '{"version":"1.0.0","link":"x","leagues":["a",3]}'],
+    ['leagues missing', '{"version":"1.0.0","link":"x"}'],
+    ['not JSON at all', '<html>'],
+  ])('update answer %s: logged, "premier league"', async (_, body) => {
+    const log = captureLog();
+    const http = new OverridingHttp(new FetchHttpClient(1500), { '/update.php': { body } });
+    const { state } = await run({}, { http });
+    expect(log.some((l) => l.startsWith('Error checking updates: '))).toBe(true);
+    expect(state.leagues).toEqual(['premier league']);
+  });
+
+  it('no connection: empty leagues, "null" news, and the welcome screen', async () => {
+    const saved = config.apiBaseUrl;
+    config.apiBaseUrl = 'http://127.0.0.1:9/football/api';
+    try {
+      const { state, store, navigator } = await run({});
+      expect(state.leagues).toEqual([]);
+      expect(store.values.get('news')).toBe('null');
+      expect(navigator.last?.screen).toBe('welcome');
+    } finally {
+      config.apiBaseUrl = saved;
+    }
+  });
+
+  it('first run: news stored, welcome opens, the documents are not fetched', async () => {
+    const { store, navigator } = await run({});
+    const news = JSON.parse(store.values.get('news') ?? '') as unknown[];
+    expect(news.length).toBeGreaterThanOrEqual(10);
+    expect(navigator.calls).toEqual([{ action: 'replace', screen: 'welcome', input: undefined }]);
+    expect(store.values.has('data')).toBe(false);
+    expect(pathsSeen().some((p) => p.includes('/sport_live') || p.includes('/ads_data'))).toBe(
+      false,
+    );
+  });
+
+  it.each([
+    ['with opening adverts: the opening advert', {}, 'interstitial'],
+    ['with an empty "open_ad": the home shell', { emptyOpenAd: true }, 'home'],
+  ] as const)('"finish" true %s', async (_, scenario, screen) => {
+    const store = new MemoryStore({ finish: true });
+    const before = Date.now();
+    const { navigator } = await run(scenario, { store });
+    expect(navigator.calls).toEqual([
+      { action: 'replace', screen, input: { leagues: ['premier league', 'la liga'] } },
+    ]);
+    expect(JSON.parse(store.values.get('data') ?? '{}')).toHaveProperty('app_data');
+    expect(Number(store.values.get('data_saved_at'))).toBeGreaterThanOrEqual(before);
+    expect(JSON.parse(store.values.get('ads_data') ?? '{}')).toHaveProperty('open_ad');
+  });
+
+  it.each([
+    ['the main document does not arrive', { faults: { sport_live: 'hang' } }, false],
+    ['the advertising document does not arrive', { faults: { ads: 'http500' } }, true],
+  ] as const)('%s: the failure view', async (_, scenario, dataStored) => {
+    const store = new MemoryStore({ finish: true });
+    const { state, navigator } = await run(scenario as Scenario, { store });
+    expect(navigator.calls).toEqual([]);
+    // What this run stored is no earlier run's set: "data" without "ads_data".
+    expect(state.failure).toEqual({ savedMatches: false });
+    expect(store.values.has('data')).toBe(dataStored);
+    expect(store.values.has('ads_data')).toBe(false);
+  });
+
+  it('a main document whose envelope does not open stops start-up with a logged error', async () => {
+    const log = captureLog();
+    const store = new MemoryStore({ finish: true });
+    const { state, navigator } = await run(
+      { faults: { sport_live: 'malformedEnvelope' } },
+      { store },
+    );
+    expect(navigator.calls).toEqual([]);
+    expect(state.failure).toEqual({ savedMatches: false });
+    expect(log.some((l) => l.startsWith('Start-up stopped: FormatException'))).toBe(true);
+  });
+
+  // Answers that open but are no document of their kind: start-up stops where the Part says,
+  // logging why, and the copies stored before stay.
+  it.each<[string, keyof typeof KEY, Fault]>([
+    ['a main document that is not a JSON object', 'sport_live', 'wrongShape'],
+    ['a main document that is an error object', 'sport_live', 'wrongMembers'],
+    ['an empty main document', 'sport_live', 'emptyObject'],
+    ['a main document with null lists', 'sport_live', 'nullLists'],
+    ['a main document with text ids', 'sport_live', 'textIds'],
+    ['an advertising document that is an error object', 'ads', 'wrongMembers'],
+    ['an empty advertising document', 'ads', 'emptyObject'],
+    ['an advertising document with null lists', 'ads', 'nullLists'],
+  ])('%s is not stored', async (_name, endpoint, fault) => {
+    const log = captureLog();
+    const store = new MemoryStore({ finish: true, data: '{"kept":1}', ads_data: '{"kept":2}' });
+    const { state, navigator } = await run({ faults: { [endpoint]: fault } }, { store });
+    expect(navigator.calls).toEqual([]);
+    expect(state.failure).not.toBeNull();
+    expect(store.values.get(KEY[endpoint])).toBe(endpoint === 'ads' ? '{"kept":2}' : '{"kept":1}');
+    expect(log.filter((l) => l.startsWith('Start-up stopped: FormatException'))).toHaveLength(1);
+  });
+
+  it.each([
+    ['no answer', 'hang'],
+    ['a malformed answer', 'http500'],
+  ] as const)('a news download with %s keeps the list stored before', async (_, fault) => {
+    const before = JSON.stringify([{ title: 'kept', body: '', image: '', date: '' }]);
+    const store = new MemoryStore({ finish: true, news: before });
+    const { navigator } = await run({ faults: { news: fault }, emptyOpenAd: true }, { store });
+    expect(store.values.get('news')).toBe(before);
+    expect(navigator.last?.screen).toBe('home');
+  });
+
+  it.each([
+    ['"data"', 'data', true, []],
+    ['"ads_data"', 'ads_data', true, []],
+    ['"news" (goes on as if unlocked)', 'news', false, ['interstitial']],
+  ])('a failed write of %s', async (_, key, finish, screens) => {
+    const store = new MemoryStore(finish ? { finish: true } : {});
+    store.failingKeys.add(key);
+    const { state, navigator } = await run({}, { store });
+    expect(navigator.calls.map((c) => c.screen)).toEqual(screens);
+    expect(state.failure !== null).toBe(screens.length === 0);
+  });
+
+  it('a screen that has gone does not navigate or open dialogs', async () => {
+    demo.setScenario({ maintenance: true });
+    const s = startUp();
+    s.state.mount();
+    s.state.dispose();
+    await s.state.running;
+    expect(s.state.dialog).toBeNull();
+    demo.setScenario({});
+    const t = startUp();
+    t.state.mount();
+    t.state.dispose();
+    await t.state.running;
+    expect(t.navigator.calls).toEqual([]);
+  });
+
+  it('"check again" runs start-up anew once the maintenance is over', async () => {
+    const { state, navigator, systemUi } = await run({ maintenance: true });
+    state.closeApp();
+    expect(systemUi.closed).toBe(1);
+    demo.setScenario({});
+    await state.checkAgain();
+    expect(state.dialog).toBeNull();
+    expect(navigator.last?.screen).toBe('welcome');
+  });
+});
+
+describe('the failure view', () => {
+  /** What a good start-up stores. */
+  let good: { data: string; ads_data: string };
+  beforeAll(async () => {
+    captureLog();
+    const { store } = await run({}, { store: new MemoryStore({ finish: true }) });
+    good = { data: store.values.get('data') ?? '', ads_data: store.values.get('ads_data') ?? '' };
+  });
+  beforeEach(() => captureLog());
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, () => Record<string, string | boolean>, boolean]>([
+    ['the unlock and both documents', () => ({ finish: true, ...good }), true],
+    ['... with the download time', () => ({ finish: true, ...good, data_saved_at: '5' }), true],
+    ['no unlock', () => ({ ...good }), false],
+    ['"finish" false', () => ({ finish: false, ...good }), false],
+    ['no "data"', () => ({ finish: true, ads_data: good.ads_data }), false],
+    ['no "ads_data"', () => ({ finish: true, data: good.data }), false],
+    ['"data" that does not decode', () => ({ finish: true, ...good, data: '[]' }), false],
+    ['"data" that is not JSON', () => ({ finish: true, ...good, data: 'null{' }), false],
+    ['"ads_data" that does not decode', () => ({ finish: true, ...good, ads_data: '[]' }), false],
+    ['nothing', () => ({}), false],
+  ])('stored %s: "Open saved matches" offered: %s', async (_, values, offered) => {
+    expect(await hasSavedMatches(new MemoryStore(values()))).toBe(offered);
+    // The same answer on the screen, after the server failed (without the unlock start-up
+    // opens the welcome screen instead).
+    if (values()['finish'] !== true) return;
+    const { state } = await run(
+      { faults: { sport_live: 'http500' } },
+      { store: new MemoryStore(values()) },
+    );
+    expect(state.failure).toEqual({ savedMatches: offered });
+  });
+
+  it.each<[string, Scenario]>([
+    ['no answer from the main document', { faults: { sport_live: 'hang' } }],
+    ['a broken main document', { faults: { sport_live: 'wrongKey' } }],
+    [
+      'a server down everywhere',
+      { faults: { update: 'http500', news: 'http500', sport_live: 'http500' } },
+    ],
+  ])('%s with saved documents: they open on the home shell with their age', async (_, scenario) => {
+    const store = new MemoryStore({ finish: true, ...good, data_saved_at: '1700000000000' });
+    const { state, navigator } = await run(scenario, { store });
+    expect(state.failure).toEqual({ savedMatches: true });
+    // The stored documents are the earlier run's.
+    expect(store.values.get('data')).toBe(good.data);
+    expect(store.values.get('ads_data')).toBe(good.ads_data);
+    await Promise.all([state.openSavedMatches(), state.openSavedMatches()]);
+    expect(navigator.calls).toEqual([
+      {
+        action: 'replace',
+        screen: 'home',
+        input: { leagues: state.leagues, savedMatches: { savedAt: 1700000000000 } },
+      },
+    ]);
+  });
+
+  it('"Try again" runs start-up anew and moves on once the server answers', async () => {
+    const store = new MemoryStore({ finish: true });
+    const { state, navigator } = await run({ faults: { sport_live: 'http500' } }, { store });
+    expect(state.failure).toEqual({ savedMatches: false });
+    demo.server.ctx.requests.length = 0;
+    demo.setScenario({});
+    const again = state.tryAgain();
+    expect(state.failure).toBeNull(); // the dots are back while it runs
+    await again;
+    expect(pathsSeen().filter((p) => p.endsWith('/update.php'))).toHaveLength(1);
+    expect(state.failure).toBeNull();
+    expect(navigator.last?.screen).toBe('interstitial');
+  });
+
+  it('a start-up still waiting ends on the failure view; the late answer is dropped', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    demo.setScenario({});
+    let release = () => {};
+    let asked = () => {};
+    const sportLiveAsked = new Promise<void>((r) => (asked = r));
+    const held = new Promise<void>((r) => (release = r));
+    const inner = new FetchHttpClient(60_000);
+    let late: Promise<unknown> = Promise.resolve();
+    const http: HttpClient = {
+      async get(url, headers) {
+        if (!url.endsWith('/sport_live')) return inner.get(url, headers);
+        asked();
+        await held;
+        const answer = inner.get(url, headers);
+        late = answer;
+        return answer;
+      },
+    };
+    const store = new MemoryStore({ finish: true, ...good });
+    const { state, navigator } = startUp({ store, http });
+    state.mount();
+    await sportLiveAsked;
+    await vi.advanceTimersByTimeAsync(STARTUP_TIMEOUT_MS - 1);
+    expect(state.failure).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    await state.running;
+    expect(state.failure).toEqual({ savedMatches: true });
+
+    release();
+    await held;
+    await late;
+    // Time for the late answer to open and be stored, had the run not been given up.
+    vi.useRealTimers();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(store.values.has('data_saved_at')).toBe(false);
+    expect(navigator.calls).toEqual([]);
+    expect(state.failure).toEqual({ savedMatches: true });
+  });
+
+  it('a screen that has gone shows no failure view', async () => {
+    demo.setScenario({ faults: { sport_live: 'http500' } });
+    const s = startUp({ store: new MemoryStore({ finish: true, ...good }) });
+    s.state.mount();
+    s.state.dispose();
+    await s.state.running;
+    expect(s.state.failure).toBeNull();
+  });
+});
+
+describe('start-up on the native client', () => {
+  const native = () => new NativeHttpClient(1500, nativeBridge());
+  beforeEach(() => captureLog());
+
+  it('a 500 from the update check and the news: "premier league" and an empty news list', async () => {
+    const log = captureLog();
+    const { state, store, navigator } = await run(
+      { faults: { update: 'http500', news: 'http500' } },
+      { http: native() },
+    );
+    expect(state.leagues).toEqual(['premier league']);
+    expect(store.values.get('news')).toBe('[]');
+    expect(log.filter((l) => l.startsWith('Error checking updates: SyntaxError'))).toHaveLength(1);
+    expect(navigator.last?.screen).toBe('welcome');
+  });
+
+  it('"finish" true: the documents open and are stored, then the opening advert', async () => {
+    const store = new MemoryStore({ finish: true });
+    const { navigator } = await run({}, { store, http: native() });
+    expect(navigator.last?.screen).toBe('interstitial');
+    expect(JSON.parse(store.values.get('data') ?? '{}')).toHaveProperty('app_data');
+    expect(JSON.parse(store.values.get('ads_data') ?? '{}')).toHaveProperty('open_ad');
+    expect((JSON.parse(store.values.get('news') ?? '[]') as unknown[]).length).toBeGreaterThan(0);
+  });
+});
+
+describe('the update check sent before the first screen', () => {
+  beforeEach(() => {
+    demo.server.ctx.requests.length = 0;
+    captureLog();
+  });
+
+  it('is taken by the first run, which does not ask again; "check again" asks anew', async () => {
+    const updates = () => pathsSeen().filter((p) => p.endsWith('/update.php')).length;
+    demo.setScenario({ maintenance: true });
+    sendUpdateCheckEarly(new FetchHttpClient(1500));
+    const { state, navigator } = await run({ maintenance: true });
+    expect(state.dialog).toEqual({ kind: 'maintenance' });
+    expect(updates()).toBe(1);
+    demo.setScenario({});
+    await state.checkAgain();
+    expect(updates()).toBe(2);
+    expect(navigator.last?.screen).toBe('welcome');
+  });
+});
+
+describe('start-up run from the moment the app starts', () => {
+  beforeEach(() => {
+    demo.server.ctx.requests.length = 0;
+    captureLog();
+  });
+
+  function startEarly(store = new MemoryStore()) {
+    const navigator = new RecordingNavigator();
+    startStartupEarly({
+      store,
+      http: new FetchHttpClient(1500),
+      navigator,
+      appInfo: fakeAppInfo('1.0.0'),
+      links: new FakeLinks(),
+      systemUi: new FakeSystemUi(),
+      messageBar: () => undefined,
+    });
+    const early = takeEarlyStartup();
+    if (!early) throw new Error('no early run');
+    return { early, store, navigator };
+  }
+
+  it('moves on before its screen is shown; the screen then runs nothing more', async () => {
+    demo.setScenario({});
+    const { early, navigator } = startEarly();
+    await early.running;
+    expect(navigator.calls.map((c) => c.screen)).toEqual(['welcome']);
+    // Handed out again until shown (a drawing started over asks twice), then no more.
+    expect(takeEarlyStartup()).toBe(early);
+    early.mount();
+    expect(takeEarlyStartup()).toBeNull();
+    await early.running;
+    expect(pathsSeen().filter((p) => p.endsWith('/update.php'))).toHaveLength(1);
+    expect(navigator.calls).toHaveLength(1);
+  });
+
+  it('a failure or a dialog reached before the screen is shown is drawn by it', async () => {
+    demo.setScenario({ maintenance: true });
+    const a = startEarly();
+    const revision = a.early.getRevision();
+    await a.early.running;
+    expect(a.early.dialog).toEqual({ kind: 'maintenance' });
+    // Counted although nobody listened yet: the view's subscription sees it changed.
+    expect(a.early.getRevision()).toBeGreaterThan(revision);
+    a.early.mount();
+    demo.setScenario({ faults: { sport_live: 'http500' } });
+    const b = startEarly(new MemoryStore({ finish: true }));
+    await b.early.running;
+    expect(b.early.failure).toEqual({ savedMatches: false });
+    b.early.mount();
+  });
+});
+
+describe('_launchUpdateUrl', () => {
+  it.each([
+    ['an openable link opens outside the app', true, 'https://store.test/app', 0],
+    ['a link that cannot be opened shows the message for 4 s', false, 'https://store.test/', 1],
+    ['an address that does not parse shows the message', true, 'not a link', 1],
+  ])('%s', async (_, openable, link, messageCount) => {
+    const links = new FakeLinks(openable);
+    const { state, messages } = startUp({ links });
+    await state._launchUpdateUrl(link);
+    expect(messages).toHaveLength(messageCount);
+    if (messageCount) expect(messages[0]).toEqual([UPDATE_LINK_FAILED, 4000]);
+    else expect(links.opened).toEqual([link]);
+  });
+});
+
+describe('_shouldShowUpdateDialog', () => {
+  it.each([
+    ['1.0', '1.0.0', false],
+    ['1.0.0', '1.0', false],
+    ['1.2.9', '1.10', true],
+    ['1.2.1', '1.2', false],
+    ['1.4.2', '1.4.3', true],
+    ['1.4.2', '2.0', true],
+    ['2.0.0', '1.9.9', false],
+    ['1.0.0', '1.0.0.1', true],
+    ['1.0.0', '1.0.0-beta', false],
+    ['1.0.0+5', '2.0.0', false],
+    ['', '1.0.0', false],
+    ['1.0.0', '', false],
+    ['1..0', '2', false],
+    ['01.2', '1.3', true],
+  ])('installed %j, server %j: %s', (installed, server, expected) => {
+    const log = captureLog();
+    const { state } = startUp();
+    state.appVersion = installed;
+    expect(state._shouldShowUpdateDialog(server)).toBe(expected);
+    const bad = [installed, server].some((v) => v.split('.').some((p) => !/^\d+$/.test(p)));
+    expect(log.some((l) => l.startsWith('Version compare error: '))).toBe(bad);
+  });
+});

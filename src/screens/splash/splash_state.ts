@@ -1,0 +1,392 @@
+// Start-up: maintenance and update checks, the featured leagues, the stored documents, and the
+// choice of the next screen.
+import { config, STARTUP_TIMEOUT_MS } from '@/config';
+import { httpRequest } from '@/constant';
+import { unstorableAds } from '@/content/ads';
+import { decodeUpdateAnswer } from '@/content/update';
+import type { HttpClient } from '@/platform/http';
+import { debugLog, errorText } from '@/platform/log';
+import type { Services } from '@/services';
+import type { HomeInput, LeaguesInput } from '@/navigation/inputs';
+import { ScreenState } from '@/state/screen_state';
+import { fetchSportLive, readDataSavedAt, storeMainDocument } from '@/content/main_document';
+import { loadAds, loadNews, PrefKey, readAds, readNews } from '@/utils/data';
+import type { Store } from '@/platform/store';
+import { FormatException } from '@/utils/errors';
+import type { JsonObject } from '@/utils/json';
+
+export const UPDATE_LINK_FAILED = 'Link ဖွင့်၍မရပါ';
+export const UPDATE_LINK_FAILED_MS = 4000;
+export const STARTUP_FAILED = 'Could not load the matches';
+export const STARTUP_FAILED_HINT = 'Check your internet connection and try again.';
+
+export type SplashServices = Pick<
+  Services,
+  'store' | 'http' | 'navigator' | 'appInfo' | 'links' | 'systemUi' | 'messageBar'
+>;
+
+export type SplashDialog = { kind: 'maintenance' } | { kind: 'update'; link: string } | null;
+
+/**
+ * How a run of start-up ended: on the next screen, on one of its dialogs (answers, not
+ * failures), or short of both (no answer, a broken answer, a failed write, an error).
+ */
+export type StartupOutcome = 'moved' | 'dialog' | 'failed';
+
+/** The failure view: what it offers besides "Try again". */
+export interface StartupFailure {
+  savedMatches: boolean;
+}
+
+function logStop(e: unknown): void {
+  debugLog(`Start-up stopped: ${errorText(e)}`);
+}
+
+/**
+ * True when an earlier run left what the home shell needs: the unlock, and a main and an
+ * advertising document that decode.
+ */
+export async function hasSavedMatches(store: Store): Promise<boolean> {
+  try {
+    if (!((await store.getBool(PrefKey.finish)) ?? false)) return false;
+    const ads = await readAds(store);
+    if (!ads?.ok) return false;
+    // The main document's decoder is no part of the first script.
+    const { readSportLive } = await import('@/content/stored_main_document');
+    return (await readSportLive(store))?.ok === true;
+  } catch (e) {
+    debugLog(errorText(e));
+    return false;
+  }
+}
+
+function parseVersion(text: string): number[] {
+  return text.split('.').map((part) => {
+    if (!/^[+-]?\d+$/.test(part)) {
+      throw new FormatException(`Invalid version part "${part}" in "${text}"`);
+    }
+    return Number.parseInt(part, 10);
+  });
+}
+
+let earlyUpdateCheck: Promise<string | null> | null = null;
+let earlyStartup: _SplashScreenState | null = null;
+
+/**
+ * Runs start-up from the moment the app starts, under the boot view, rather than after the
+ * start-up screen's first drawing: the requests go out while the app is still being mounted. The
+ * start-up screen then shows this run (`takeEarlyStartup`).
+ */
+export function startStartupEarly(deps: SplashServices): void {
+  // Before the app version is read: on Android that is a round trip through the bridge.
+  sendUpdateCheckEarly(deps.http);
+  const state = new _SplashScreenState(deps);
+  state.startEarly();
+  earlyStartup = state;
+}
+
+/**
+ * The run started with the app, for the first start-up screen until that screen is shown; later
+ * openings run anew. A drawing that is started again before it is shown gets the same run.
+ */
+export function takeEarlyStartup(): _SplashScreenState | null {
+  if (earlyStartup?.shown) earlyStartup = null;
+  return earlyStartup;
+}
+
+/**
+ * Sends start-up's first request, the update check, while the first screen is still being drawn.
+ * The next run of start-up takes its answer instead of asking again; later runs ask anew.
+ */
+export function sendUpdateCheckEarly(http: HttpClient): void {
+  earlyUpdateCheck = httpRequest(`${config.apiBaseUrl}/update.php`, http);
+}
+
+function updateCheck(http: HttpClient): Promise<string | null> {
+  const early = earlyUpdateCheck;
+  earlyUpdateCheck = null;
+  return early ?? httpRequest(`${config.apiBaseUrl}/update.php`, http);
+}
+
+export class _SplashScreenState extends ScreenState {
+  appVersion = '';
+  leagues: string[] = [];
+  dialog: SplashDialog = null;
+  /** Set while the failure view is shown in place of the loading view. */
+  failure: StartupFailure | null = null;
+
+  /** The latest run (tests wait for it). */
+  running: Promise<void> = Promise.resolve();
+  /** Counts runs: a run that is no longer the latest (timed out, or replaced) does nothing more. */
+  private runId = 0;
+  private opening = false;
+  /** Started before its screen was shown, and not yet disposed. */
+  private early = false;
+  private started = false;
+  /** Its screen has been shown. */
+  shown = false;
+
+  constructor(private readonly deps: SplashServices) {
+    super();
+  }
+
+  protected override initState(): void {
+    this.shown = true;
+    this._start();
+  }
+
+  protected override onDispose(): void {
+    this.early = false;
+  }
+
+  /** Starts start-up before the screen is shown; its mount then runs nothing more. */
+  startEarly(): void {
+    this.early = true;
+    this._start();
+  }
+
+  /** Shown, or started early for the screen about to be shown: may navigate and redraw. */
+  private get live(): boolean {
+    return this.mounted || this.early;
+  }
+
+  private _start(): void {
+    if (this.started) return;
+    this.started = true;
+    this._preloadNext();
+    this.running = this._run((id) => this.init(id));
+  }
+
+  /**
+   * Runs start-up under its deadline. Anything short of the next screen or a dialog ends on the
+   * failure view; a run past the deadline is given up.
+   */
+  private async _run(steps: (id: number) => Promise<StartupOutcome>): Promise<void> {
+    const id = ++this.runId;
+    this.setState(() => {
+      this.failure = null;
+    });
+    let cancelDeadline = () => {};
+    const deadline = new Promise<'timeout'>((resolve) => {
+      cancelDeadline = this.after(STARTUP_TIMEOUT_MS, () => resolve('timeout'));
+    });
+    const outcome = await Promise.race([
+      steps(id).catch((e: unknown): StartupOutcome => {
+        logStop(e);
+        return 'failed';
+      }),
+      deadline,
+    ]);
+    cancelDeadline();
+    if (id !== this.runId || !this.live) return;
+    if (outcome === 'moved' || outcome === 'dialog') return;
+    if (outcome === 'timeout')
+      debugLog(`Start-up stopped: no answer within ${STARTUP_TIMEOUT_MS} ms`);
+    const mine = outcome === 'timeout' ? ++this.runId : id;
+    const savedMatches = await hasSavedMatches(this.deps.store);
+    if (!this.live || this.runId !== mine) return;
+    this.setState(() => {
+      this.failure = { savedMatches };
+    });
+  }
+
+  /** The failure view's "Try again": start-up from its start. */
+  tryAgain(): Promise<void> {
+    this.running = this._run((id) => this.init(id));
+    return this.running;
+  }
+
+  /** The failure view's "Open saved matches": the home shell on the stored documents. */
+  async openSavedMatches(): Promise<void> {
+    if (this.opening || this.failure === null) return;
+    this.opening = true; // a second tap while the store answers opens nothing more
+    const savedAt = await readDataSavedAt(this.deps.store).catch(() => null);
+    if (!this.live) return;
+    const input: HomeInput = { ...this._leaguesInput(), savedMatches: { savedAt } };
+    this.deps.navigator.replace('home', input);
+  }
+
+  /** The next screen's code comes down while start-up's requests run, not after them. */
+  private _preloadNext(): void {
+    const { store, navigator } = this.deps;
+    void store
+      .getBool(PrefKey.finish)
+      .then((finish) => {
+        if (finish) {
+          navigator.preload('home');
+          navigator.preload('interstitial');
+        } else navigator.preload('welcome');
+      })
+      .catch(() => undefined);
+  }
+
+  /** `id`: the run this belongs to (the latest one by default). */
+  async init(id = this.runId): Promise<StartupOutcome> {
+    await this._getAppVersion();
+    return this._getData(id);
+  }
+
+  async _getAppVersion(): Promise<void> {
+    const info = await this.deps.appInfo.read();
+    this.setState(() => {
+      this.appVersion = info.version;
+    });
+  }
+
+  async _getData(id = this.runId): Promise<StartupOutcome> {
+    const { store, http } = this.deps;
+    // Once given up, a run stores and shows nothing more.
+    const current = () => id === this.runId;
+
+    // Update check: a malformed answer falls back to the one league everybody follows.
+    const updateBody = await updateCheck(http);
+    if (updateBody !== null) {
+      try {
+        const answer = decodeUpdateAnswer(JSON.parse(updateBody));
+        if (answer.maintenance) {
+          if (this.live && current()) this._showMaintenanceDialog();
+          return 'dialog';
+        }
+        if (answer.version === undefined) throw new FormatException('"version" is not a text');
+        if (this._shouldShowUpdateDialog(answer.version)) {
+          if (this.live && current()) {
+            if (answer.link === undefined) throw new FormatException('"link" is not a text');
+            this._showUpdateDialog(answer.link);
+          }
+          return 'dialog';
+        }
+        if (answer.leagues === undefined) {
+          throw new FormatException('"leagues" is not a list of texts');
+        }
+        this.leagues = answer.leagues.map((l) => l.trim().toLowerCase());
+      } catch (e) {
+        debugLog(`Error checking updates: ${errorText(e)}`);
+        this.leagues = ['premier league'];
+      }
+    }
+
+    const finish = (await store.getBool(PrefKey.finish)) ?? false;
+
+    const news = await loadNews(http);
+    if (!current()) return 'failed';
+    const newsStored = await this._storeNews(news);
+    if (!finish && newsStored) {
+      if (current()) this._showWelcome();
+      return 'moved';
+    }
+
+    const main = await fetchSportLive(http);
+    if (main === null || !current()) return 'failed';
+    const dataStored = await storeMainDocument(store, main);
+
+    const ads = await loadAds(http);
+    if (ads === null || !current()) return 'failed';
+    // Without its "open_ad" list start-up cannot go on, and the document is not stored.
+    const unstorable = unstorableAds(ads.document);
+    if (unstorable) throw unstorable;
+    const adsStored = await store.setString(PrefKey.adsData, ads.json);
+
+    if (!dataStored || !adsStored || !current()) return 'failed';
+    if ((ads.document.openAds?.length ?? 0) > 0) this.goOpenAd();
+    else this.goHome();
+    return 'moved';
+  }
+
+  /**
+   * Stores the downloaded news. A failed download (nothing, or the empty list of a malformed
+   * answer) keeps a list stored by an earlier start rather than wiping it.
+   */
+  async _storeNews(news: JsonObject[] | null): Promise<boolean> {
+    const { store } = this.deps;
+    if (news === null || news.length === 0) {
+      const kept = await readNews(store).catch(() => null);
+      if (kept?.ok && kept.value.length > 0) return true;
+    }
+    return store.setString(PrefKey.news, JSON.stringify(news));
+  }
+
+  /** True when the server's version is newer than the installed one. */
+  _shouldShowUpdateDialog(serverVersion: string): boolean {
+    let installed: number[];
+    let latest: number[];
+    try {
+      installed = parseVersion(this.appVersion);
+      latest = parseVersion(serverVersion);
+    } catch (e) {
+      debugLog(`Version compare error: ${errorText(e)}`);
+      return false;
+    }
+    const n = Math.max(installed.length, latest.length);
+    for (let i = 0; i < n; i++) {
+      const c = installed[i] ?? 0;
+      const s = latest[i] ?? 0;
+      if (c < s) return true;
+      if (c > s) return false;
+    }
+    return false;
+  }
+
+  _showMaintenanceDialog(): void {
+    this.setState(() => {
+      this.dialog = { kind: 'maintenance' };
+    });
+  }
+
+  _showUpdateDialog(link: string): void {
+    this.setState(() => {
+      this.dialog = { kind: 'update', link };
+    });
+  }
+
+  /** Maintenance dialog, first button. */
+  closeApp(): void {
+    void this.deps.systemUi.closeApp();
+  }
+
+  /** Maintenance dialog, second button: close it and start over (the version is kept). */
+  checkAgain(): Promise<void> {
+    this.setState(() => {
+      this.dialog = null;
+    });
+    this.running = this._run((id) => this._getData(id));
+    return this.running;
+  }
+
+  /** The update dialog stays open whatever happens: there is no way past an update. */
+  async _launchUpdateUrl(link: string): Promise<void> {
+    const { links, messageBar } = this.deps;
+    let openable: boolean;
+    try {
+      openable = await links.canOpen(new URL(link).href);
+    } catch {
+      openable = false;
+    }
+    if (openable) {
+      try {
+        await links.openExternal(new URL(link).href);
+        return;
+      } catch (e) {
+        debugLog(errorText(e));
+      }
+    }
+    messageBar(UPDATE_LINK_FAILED, UPDATE_LINK_FAILED_MS);
+  }
+
+  _showWelcome(): void {
+    if (this.live) this.deps.navigator.replace('welcome');
+  }
+
+  goOpenAd(): void {
+    if (this.live) this.deps.navigator.replace('interstitial', this._leaguesInput());
+  }
+
+  goHome(): void {
+    // The home shell, as after the opening advert: the matches page alone would have no top bar
+    // and no navigation bar, and so no way to the other pages.
+    if (this.live) this.deps.navigator.replace('home', this._leaguesInput());
+  }
+
+  private _leaguesInput(): LeaguesInput {
+    return { leagues: [...this.leagues] };
+  }
+}
