@@ -26,6 +26,9 @@ function settingsOrExit(release: boolean) {
 
 const ZONED_TESTS = 'src/**/*.zones.test.ts';
 
+// The door to the toolkit (src/ui/toolkit/) re-exports every component; its modules only define
+// things, so that a screen that imports one component from it brings in that one alone.
+const toolkitDoor = /[\\/]src[\\/]ui[\\/]toolkit[\\/][^\\/]*\.tsx?$/;
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/;
 
 /**
@@ -42,6 +45,7 @@ function ionicSideEffectsOverride(): {
   const marked = new Set<string>();
   return {
     moduleSideEffects: (id) => {
+      if (toolkitDoor.test(id)) return false;
       if (!ionicComponent.test(id)) return true;
       marked.add(id);
       return false;
@@ -84,11 +88,11 @@ function replaceCounted(
 // instead of quietly carrying every wrapper again.
 const ionicReactIndex = /@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
 export function ionicReactPureWrappers(): Plugin {
-  const modalLater = fileURLToPath(new URL('./src/ui/ion_modal_later.ts', import.meta.url));
+  const modalLater = fileURLToPath(new URL('./src/ui/toolkit/modal_later.ts', import.meta.url));
   return {
     name: 'pitchwave-ionic-react-pure-wrappers',
     enforce: 'pre',
-    // The sheet element is defined with the screens that have sheets (src/ui/modal.ts).
+    // The sheet element is defined with the screens that have sheets (src/ui/toolkit/modal.ts).
     resolveId(source, importer) {
       if (source !== '@ionic/core/components/ion-modal.js') return null;
       return importer && ionicReactIndex.test(importer) ? modalLater : null;

@@ -8,6 +8,7 @@ import {
   checkStyles,
   colourLiterals,
   guardReportOfFreshBuild,
+  toolkitProblems,
   selectorClasses,
   usedClasses,
   type BuildFacts,
@@ -36,6 +37,11 @@ describe('the production build', () => {
     ).toBeLessThanOrEqual(INITIAL_SCRIPT_BUDGET);
   });
 
+  it('draws with the first script only the toolkit components start-up needs', () => {
+    expect(report.firstScriptToolkit).toContain('ion-app');
+    expect(toolkitProblems(report.firstScriptToolkit)).toEqual([]);
+  });
+
   it('compiles eagerly what start-up runs, and only that', () => {
     const hinted = new Set(report.compileHinted);
     expect(report.scripts.map((s) => s.file).filter((f) => !hinted.has(f))).toEqual([]);
@@ -49,6 +55,16 @@ describe('the production build', () => {
   it('leaves no class to the order in which style sheets load', () => {
     expect(Object.keys(report.chunkClasses).length).toBeGreaterThan(1);
     expect(report.problems).toEqual([]);
+  });
+});
+
+describe('the toolkit guard', () => {
+  it('names the component that joined the first script, and the way out', () => {
+    const problems = toolkitProblems(['ion-app', 'ion-badge', 'ion-content', 'ion-router-outlet']);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(
+      /^ion-badge is in the first script: .*src\/ui\/toolkit\/deferred\.ts/,
+    );
   });
 });
 

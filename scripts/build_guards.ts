@@ -143,6 +143,40 @@ export function initialScripts(facts: BuildFacts): Array<{ file: string; gzip: n
   });
 }
 
+/**
+ * The toolkit components the first script draws itself: the app, its router outlet and the
+ * pages' content. Every other component loads with the screens that draw it.
+ */
+export const FIRST_SCRIPT_TOOLKIT = ['ion-app', 'ion-content', 'ion-router-outlet'];
+
+const TOOLKIT_COMPONENT = /(?:@ionic[\\/]core|ionicons)[\\/]components[\\/](ion-[\w-]+)\.js$/;
+
+/** The toolkit components (Ionic's elements, ionicons' icon) bundled into the first script. */
+export function firstScriptToolkit(facts: BuildFacts): string[] {
+  const first = new Set(initialScripts(facts).map((s) => s.file));
+  const names = new Set<string>();
+  for (const chunk of facts.chunks) {
+    if (!first.has(chunk.fileName)) continue;
+    for (const id of chunk.moduleIds) {
+      const name = TOOLKIT_COMPONENT.exec(id)?.[1];
+      if (name) names.add(name);
+    }
+  }
+  return [...names].sort();
+}
+
+/** Why each toolkit component beyond FIRST_SCRIPT_TOOLKIT should not be in the first script. */
+export function toolkitProblems(found: string[]): string[] {
+  return found
+    .filter((name) => !FIRST_SCRIPT_TOOLKIT.includes(name))
+    .map(
+      (name) =>
+        `${name} is in the first script: a component taken from @ionic/react (or defined at ` +
+        'load) comes with it, whichever screen draws it. Wrap it as src/ui/toolkit/deferred.ts ' +
+        'does and export it from src/ui/toolkit/index.ts, so that it loads with its screens.',
+    );
+}
+
 /** The classes a style sheet's selectors name (not those in values or at-rule preludes). */
 export function selectorClasses(css: string): Set<string> {
   const classes = new Set<string>();
@@ -308,6 +342,8 @@ export function checkStyles(
 
 export interface GuardReport {
   scripts: Array<{ file: string; gzip: number }>;
+  /** Toolkit components bundled into the first script. */
+  firstScriptToolkit: string[];
   /** Script files marked for eager compilation (the hint on their first line). */
   compileHinted: string[];
   /** Output CSS file → our classes its selectors name. */
@@ -320,6 +356,7 @@ export async function guardReport(): Promise<GuardReport> {
   const styles = checkStyles(facts);
   return {
     scripts: initialScripts(facts),
+    firstScriptToolkit: firstScriptToolkit(facts),
     compileHinted: facts.chunks
       .map((c) => c.fileName)
       .filter((file) => facts.files.get(file)?.startsWith(`${COMPILE_HINT}\n`))
@@ -353,6 +390,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   } else {
     for (const s of report.scripts) console.log(`first script ${s.file}: ${s.gzip} bytes gzip`);
     console.log(`budget ${INITIAL_SCRIPT_BUDGET} bytes`);
+    console.log(`toolkit components in the first script: ${report.firstScriptToolkit.join(' ')}`);
     for (const [file, classes] of Object.entries(report.chunkClasses)) {
       console.log(`\n${file}\n  ${classes.join(' ')}`);
     }

@@ -1,6 +1,5 @@
 // The application root: the theme in force and the screen stack.
-import { IonApp, IonRouterOutlet } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
+import { IonApp, IonReactRouter, IonRouterOutlet } from '@/ui/toolkit';
 import { Route, useLocation } from 'react-router-dom';
 import { useEffect, useRef } from 'react';
 import { screenPaths } from '@/navigation/navigator';

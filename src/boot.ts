@@ -1,11 +1,7 @@
 // The first script: it starts start-up under the boot view that index.html draws, then loads the
 // app. Start-up's requests need neither React nor Ionic, so they go out while the app's code is
 // still being read and its first screen mounted.
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@ionic/react/css/palettes/dark.class.css';
+import '@/ui/toolkit/styles.css';
 import '@/fonts.css';
 import '@/theme.css';
 import { appServices } from '@/services';

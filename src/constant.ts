@@ -3,7 +3,7 @@
 import { config } from '@/config';
 import type { LinkOpener } from '@/platform/links';
 import { debugLog, errorText } from '@/platform/log';
-import type { MessageBar } from '@/platform/messages';
+import type { MessageBar } from '@/ui/message_bar';
 import { openEnvelope } from '@/content/envelope';
 
 export { httpRequest } from '@/content/envelope';
@@ -32,7 +32,7 @@ export async function openLink(address: string, opener: LinkOpener): Promise<voi
  */
 export const showSnackbar: MessageBar = (message, durationMs) => {
   // The message bar is Ionic's: it comes with the app, not with the first script.
-  void import('@/platform/messages')
+  void import('@/ui/message_bar')
     .then(({ showMessageBar }) => showMessageBar(message, durationMs))
     .catch((e: unknown) => debugLog(errorText(e)));
 };

@@ -1,6 +1,6 @@
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@/ui/toolkit';
 import { MyApp } from '@/app_root';
 import { myAppKey } from '@/app_key';
 import { appServices } from '@/services';

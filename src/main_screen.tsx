@@ -1,6 +1,6 @@
 // The per-league feed behind each league tab of the matches page. Information only: no taps.
 import { useEffect } from 'react';
-import { IonSpinner } from '@/ui/deferred_ionic';
+import { IonSpinner } from '@/ui/toolkit';
 import { Virtuoso } from 'react-virtuoso';
 import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';

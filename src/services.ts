@@ -4,7 +4,7 @@
 import { appInfo, type AppInfoSource } from '@/platform/app_info';
 import { http, type HttpClient } from '@/platform/http';
 import { links, type LinkOpener } from '@/platform/links';
-import type { MessageBar } from '@/platform/messages';
+import type { MessageBar } from '@/ui/message_bar';
 import { share, type ShareSheet } from '@/platform/share';
 import { PreferencesStore, type Store } from '@/platform/store';
 import { systemUi, type SystemUi } from '@/platform/system_ui';

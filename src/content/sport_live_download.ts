@@ -86,7 +86,7 @@ function open(request: OpenRequest): Promise<OpenOutcome> {
   return new Promise((resolve, reject) => {
     pending.set(request.id, {
       take: assembler(debugLog),
-      settle: (outcome) => outcome.then(resolve, reject),
+      settle: (outcome) => void outcome.then(resolve, reject),
     });
     const { response, transfer } = sendable(request.response);
     w.postMessage({ ...request, response }, transfer);

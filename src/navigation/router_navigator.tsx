@@ -1,5 +1,5 @@
 import { startTransition, useEffect, useRef } from 'react';
-import { useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@/ui/toolkit';
 import { useLocation } from 'react-router-dom';
 import { screenPaths, type Navigator, type ScreenName } from '@/navigation/navigator';
 import { lazyScreens } from '@/navigation/lazy_screens';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { useIonViewWillEnter, useIonViewWillLeave } from '@/ui/toolkit';
 
 /**
  * False while another screen is pushed over the screen this component is part of. Outside a

@@ -1,7 +1,7 @@
 // An Ionic alert shown while `isOpen`, like IonAlert, but the alert element is fetched only when
 // first shown: start-up and the matches page rarely need one, and it is a large part of Ionic.
 import { useEffect, useRef } from 'react';
-import { alertController, type AlertButton } from '@ionic/core/components';
+import { alertController, defineAlert, type AlertButton } from '@/ui/toolkit';
 import { debugLog, errorText } from '@/platform/log';
 import { backLayers } from '@/platform/back_button';
 import { langOf } from '@/shared/script';
@@ -15,15 +15,6 @@ export interface AlertDialogProps {
   backdropDismiss?: boolean;
   buttons: AlertButton[];
   onDidDismiss?: () => void;
-}
-
-let defined: Promise<void> | null = null;
-function defineAlert(): Promise<void> {
-  defined ??= import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement());
-  defined.catch(() => {
-    defined = null;
-  });
-  return defined;
 }
 
 export function AlertDialog(props: AlertDialogProps) {

@@ -1,6 +1,6 @@
 // A network image with a loading indicator and a failure placeholder.
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { IonSpinner } from '@/ui/deferred_ionic';
+import { IonSpinner } from '@/ui/toolkit';
 import './net_image.css';
 
 export function NetImage({

@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@/ui/toolkit';
 import { debugLog, errorText } from '@/platform/log';
 
 /** Keeps one broken screen or card from blanking the app; logs one line. */

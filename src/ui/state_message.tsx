@@ -1,6 +1,5 @@
 // A short line where a list would be: what happened, and a way on where one can help.
-import { IonButton } from '@/ui/deferred_ionic';
-import { IonIcon } from '@/ui/deferred_icon';
+import { Icon, IonButton } from '@/ui/toolkit';
 import { langOf } from '@/shared/script';
 import './state_message.css';
 
@@ -17,7 +16,7 @@ export function StateMessage({
 }) {
   return (
     <div className="pw-state-message" role="status" data-testid={testId}>
-      <IonIcon icon={icon} className="pw-state-message-icon" aria-hidden="true" />
+      <Icon icon={icon} className="pw-state-message-icon" />
       <p lang={langOf(text)}>{text}</p>
       {action ? (
         <IonButton fill="outline" shape="round" onClick={action.onClick}>

@@ -1,8 +1,6 @@
 // One side of a match card: a 50 × 50 logo (football icon when it fails) above the name.
 import { useState } from 'react';
-import { IonSpinner } from '@/ui/deferred_ionic';
-import { Icon } from '@/ui/icon';
-import { football } from 'ionicons/icons';
+import { football, Icon, IonSpinner } from '@/ui/toolkit';
 import { langOf } from '@/shared/script';
 import './team.css';
 

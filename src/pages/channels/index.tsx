@@ -1,6 +1,5 @@
 // The channels page: one section per category, each a horizontal row of channel tiles.
-import { IonIcon } from '@/ui/deferred_icon';
-import { tvOutline } from 'ionicons/icons';
+import { Icon, tvOutline } from '@/ui/toolkit';
 import { StateMessage } from '@/ui/state_message';
 import { memo, useState } from 'react';
 import { _ChannelState } from '@/pages/channels/channel_state';
@@ -59,7 +58,7 @@ export function CategoryGrid({
   return (
     <section className="pw-category" aria-label={category}>
       <h2 className="pw-category-title">
-        <IonIcon icon={tvOutline} aria-hidden="true" />
+        <Icon icon={tvOutline} className="pw-category-icon" />
         <span lang={langOf(category)}>{category}</span>
       </h2>
       <div className="pw-channel-row">

@@ -1,7 +1,5 @@
 // The highlights page: "Highlight" and "Replay" tabs, each a list of finished matches.
-import { IonSpinner } from '@/ui/deferred_ionic';
-import { IonIcon } from '@/ui/deferred_icon';
-import { cloudOfflineOutline, footballOutline } from 'ionicons/icons';
+import { cloudOfflineOutline, footballOutline, Icon, IonSpinner } from '@/ui/toolkit';
 import { memo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -32,7 +30,7 @@ export function Team({ team }: { team: HighlightTeam }) {
           onError={() => setFailed(true)}
         />
       ) : (
-        <IonIcon icon={footballOutline} className="pw-hl-logo-fallback" aria-hidden="true" />
+        <Icon icon={footballOutline} className="pw-hl-logo-fallback" />
       )}
       <span className="pw-hl-team-name" lang={langOf(team.name)}>
         {team.name}

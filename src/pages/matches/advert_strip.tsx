@@ -1,7 +1,7 @@
 // The rotating advert strip: wraps without end, advances every 4 s with an 800 ms slide, the
 // centre advert at full size and the others scaled down by up to 0.3.
 import { memo, useState } from 'react';
-import { IonSpinner } from '@/ui/deferred_ionic';
+import { IonSpinner } from '@/ui/toolkit';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Autoplay, EffectCreative } from 'swiper/modules';
 import 'swiper/css';

@@ -1,6 +1,5 @@
 // The two match cards of the matches page.
-import { Icon } from '@/ui/icon';
-import { calendarOutline } from 'ionicons/icons';
+import { calendarOutline, Icon } from '@/ui/toolkit';
 import { LiveWidget } from '@/live_widget';
 import { langOf } from '@/shared/script';
 import { MatchCountdown } from './match_countdown';

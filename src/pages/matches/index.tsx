@@ -1,6 +1,6 @@
 // The matches page: a scrollable strip of tab labels above swipeable tab pages.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonSpinner } from '@/ui/deferred_ionic';
+import { IonSpinner } from '@/ui/toolkit';
 import type { Swiper as SwiperClass } from 'swiper';
 import { LateSwiper } from '@/ui/late_swiper';
 import { MainScreen } from '@/main_screen';

@@ -1,8 +1,12 @@
 // The tab pages: "Sport Live" (adverts, special block, date sections, pull-to-refresh) and the
 // tag pages. Both list only what is on screen; a card the state could not make is drawn broken.
 import { useCallback, useMemo, useRef, type ReactNode } from 'react';
-import { IonContent, type RefresherEventDetail } from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '@/pages/matches/refresher';
+import {
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@/ui/toolkit';
 import { Virtuoso } from 'react-virtuoso';
 import { ScreenBoundary } from '@/ui/screen_boundary';
 import { useAfterFirstPaint } from '@/ui/use_after_paint';

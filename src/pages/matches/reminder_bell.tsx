@@ -1,7 +1,6 @@
 // "Remind me": the bell in the corner of an upcoming match's card.
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { notifications, notificationsOutline } from 'ionicons/icons';
-import { Icon } from '@/ui/icon';
+import { Icon, notifications, notificationsOutline } from '@/ui/toolkit';
 import { useServices } from '@/services_context';
 import { debugLog, errorText } from '@/platform/log';
 import type { Reminders } from '@/reminders/reminders';

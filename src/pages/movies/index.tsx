@@ -1,6 +1,13 @@
 // The movies page: the catalogue as a 3-column poster grid that pages on scroll, and the search.
-import { IonIcon } from '@/ui/deferred_icon';
-import { cloudOfflineOutline, filmOutline, searchOutline, star } from 'ionicons/icons';
+import {
+  cloudOfflineOutline,
+  filmOutline,
+  Icon,
+  IonButton,
+  IonSpinner,
+  searchOutline,
+  star,
+} from '@/ui/toolkit';
 import {
   forwardRef,
   memo,
@@ -17,7 +24,6 @@ import { MovieSearchSheet } from '@/pages/movies/search_sheet';
 import { MovieShimmerItem } from '@/ui/movie_shimmer_item';
 import { ScreenBoundary } from '@/ui/screen_boundary';
 import { StateMessage } from '@/ui/state_message';
-import { IonButton, IonSpinner } from '@/ui/deferred_ionic';
 import { useServices } from '@/services_context';
 import type { StateKey } from '@/state/screen_state';
 import { useScreenState } from '@/state/use_screen_state';
@@ -50,7 +56,7 @@ export const MovieCell = memo(function MovieCell({
           />
         ) : null}
         <span className="pw-rating">
-          <IonIcon icon={star} aria-hidden="true" />
+          <Icon icon={star} className="pw-rating-star" />
           {movie.rating || '1'}
         </span>
       </div>

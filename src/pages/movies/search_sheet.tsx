@@ -1,8 +1,5 @@
 // The search sheet: a frosted card from the bottom with its own text, Reset, clear and Search.
-import { IonModal } from '@/ui/modal';
-import { IonButton } from '@/ui/deferred_ionic';
-import { IonIcon } from '@/ui/deferred_icon';
-import { closeCircle, search as searchIcon } from 'ionicons/icons';
+import { closeCircle, Icon, IonButton, IonModal, search as searchIcon } from '@/ui/toolkit';
 import { useRef, useState, type RefObject } from 'react';
 import type { SearchSheet } from '@/pages/movies/movies_state';
 import { useBackLayer } from '@/ui/use_back_layer';
@@ -64,7 +61,7 @@ function SheetBody({
         <div className="pw-grab" aria-hidden="true" />
         <div className="pw-search-head">
           <span className="pw-search-badge" aria-hidden="true">
-            <IonIcon icon={searchIcon} aria-hidden="true" />
+            <Icon icon={searchIcon} />
           </span>
           <div className="pw-search-titles">
             <strong>Search Movies</strong>
@@ -90,7 +87,7 @@ function SheetBody({
             submit();
           }}
         >
-          <IonIcon icon={searchIcon} aria-hidden="true" />
+          <Icon icon={searchIcon} />
           <input
             ref={input}
             type="search"
@@ -110,7 +107,7 @@ function SheetBody({
                 input.current?.focus();
               }}
             >
-              <IonIcon icon={closeCircle} aria-hidden="true" />
+              <Icon icon={closeCircle} />
             </button>
           ) : null}
         </form>

@@ -1,6 +1,6 @@
 // The news page of the home shell: the stored articles as cards.
 import { Virtuoso } from 'react-virtuoso';
-import { IonCard, IonRippleEffect } from '@/ui/deferred_ionic';
+import { IonCard, IonRippleEffect } from '@/ui/toolkit';
 import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
 import type { NewsArticle } from '@/content/news';

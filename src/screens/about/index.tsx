@@ -1,7 +1,13 @@
 // The application's name and version.
-import { IonContent, IonPage } from '@ionic/react';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@/ui/deferred_ionic';
-import { IonBackButton } from '@/ui/deferred_back_button';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@/ui/toolkit';
 import logo from '@/assets/images/logo.png';
 import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';

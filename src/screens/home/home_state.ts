@@ -106,6 +106,6 @@ export class _HomeScreenState extends ScreenState {
   }
 
   openSearch(): void {
-    this.moviesPageKey.current?.openSearchDialog();
+    void this.moviesPageKey.current?.openSearchDialog();
   }
 }

@@ -1,18 +1,22 @@
 // The home shell: top bar, five swipeable pages and the floating navigation bar.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
-import { IonIcon } from '@/ui/deferred_icon';
-import { Icon } from '@/ui/icon';
-import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@/ui/deferred_ionic';
 import {
   filmOutline,
   home,
+  Icon,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
   newspaper,
   refreshCircle,
   search,
   settingsOutline,
   tvOutline,
-} from 'ionicons/icons';
+} from '@/ui/toolkit';
 import type { Swiper as SwiperCore } from 'swiper';
 import { LateSwiper } from '@/ui/late_swiper';
 import logo from '@/assets/images/logo.png';
@@ -127,7 +131,7 @@ export function HomeScreen() {
                   shape="round"
                   onClick={() => state.openSearch()}
                 >
-                  <IonIcon icon={search} slot="start" aria-hidden="true" />
+                  <Icon icon={search} slot="start" />
                   Search
                 </IonButton>
               )

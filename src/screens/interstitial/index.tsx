@@ -1,6 +1,5 @@
 // The opening advert: the first opening advert's picture with a countdown.
-import { IonContent, IonPage } from '@ionic/react';
-import { IonRippleEffect } from '@/ui/deferred_ionic';
+import { IonContent, IonPage, IonRippleEffect } from '@/ui/toolkit';
 import { useServices } from '@/services_context';
 import { leaguesInputOf } from '@/navigation/inputs';
 import { useScreenInput } from '@/navigation/use_screen_input';

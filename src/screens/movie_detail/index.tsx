@@ -1,10 +1,17 @@
 // The movie detail screen: a collapsing poster header, "Play Now", and the quality sheet.
-import { IonContent, IonPage } from '@ionic/react';
-import { IonModal } from '@/ui/modal';
-import { IonBackButton } from '@/ui/deferred_back_button';
-import { IonIcon } from '@/ui/deferred_icon';
-import { IonButton, IonButtons, IonSpinner, IonTitle, IonToolbar } from '@/ui/deferred_ionic';
-import { play } from 'ionicons/icons';
+import {
+  Icon,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonModal,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  play,
+} from '@/ui/toolkit';
 import { useRef, useState } from 'react';
 import { movieIdOf } from '@/navigation/inputs';
 import { useScreenInput } from '@/navigation/use_screen_input';
@@ -85,7 +92,7 @@ function Loaded({ state, view }: { state: _MovieDetailState; view: MovieDetail }
             </h1>
             <div className="pw-detail-play">
               <IonButton shape="round" onClick={state.openQualitySelector}>
-                <IonIcon icon={play} slot="start" aria-hidden="true" />
+                <Icon icon={play} slot="start" />
                 <strong>Play Now</strong>
               </IonButton>
             </div>

@@ -1,6 +1,6 @@
 // The article view: picture, date, title and the body rendered as (sanitised) HTML.
 import { useMemo, type MouseEvent } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@/ui/toolkit';
 import { articleInputOf } from '@/navigation/inputs';
 import { useScreenInput } from '@/navigation/use_screen_input';
 import { NetImage } from '@/ui/net_image';

@@ -1,8 +1,7 @@
 // The player screen: every stream of the app plays here.
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { IonContent, IonPage } from '@ionic/react';
-import { IonButton, IonSpinner } from '@/ui/deferred_ionic';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@/ui/toolkit';
 import { useScreenInput } from '@/navigation/use_screen_input';
 import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';

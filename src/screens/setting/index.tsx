@@ -1,16 +1,23 @@
 // Settings: theme, notification choice, privacy policy, sharing and about.
-import { IonContent, IonPage } from '@ionic/react';
-import { IonBackButton } from '@/ui/deferred_back_button';
-import { IonIcon } from '@/ui/deferred_icon';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@/ui/deferred_ionic';
-import { IonItem, IonLabel, IonList, IonToggle } from '@/screens/setting/setting_ionic';
 import {
+  Icon,
   informationCircleOutline,
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
   moonOutline,
   notificationsOutline,
   shareSocialOutline,
   shieldCheckmarkOutline,
-} from 'ionicons/icons';
+} from '@/ui/toolkit';
 import { myAppKey } from '@/app_key';
 import { useServices } from '@/services_context';
 import { settingsInputOf } from '@/navigation/inputs';
@@ -39,7 +46,7 @@ export function SettingScreen() {
       <IonContent>
         <IonList lines="none">
           <IonItem>
-            <IonIcon icon={moonOutline} slot="start" aria-hidden="true" />
+            <Icon icon={moonOutline} slot="start" />
             <IonToggle
               checked={state.darkMode}
               onIonChange={(e) => state.onDarkModeChanged(e.detail.checked)}
@@ -49,7 +56,7 @@ export function SettingScreen() {
             </IonToggle>
           </IonItem>
           <IonItem>
-            <IonIcon icon={notificationsOutline} slot="start" aria-hidden="true" />
+            <Icon icon={notificationsOutline} slot="start" />
             <IonToggle
               checked={state.notificationsOn}
               onIonChange={(e) => state.onNotificationChanged(e.detail.checked)}
@@ -60,7 +67,7 @@ export function SettingScreen() {
           </IonItem>
           <div className="pw-divider" />
           <IonItem button detail={false} onClick={() => state.openPrivacyPolicy()}>
-            <IonIcon icon={shieldCheckmarkOutline} slot="start" aria-hidden="true" />
+            <Icon icon={shieldCheckmarkOutline} slot="start" />
             <IonLabel>Privacy Policy</IonLabel>
           </IonItem>
           <IonItem
@@ -68,11 +75,11 @@ export function SettingScreen() {
             detail={false}
             onClick={() => void state._share().catch((e: unknown) => debugLog(errorText(e)))}
           >
-            <IonIcon icon={shareSocialOutline} slot="start" aria-hidden="true" />
+            <Icon icon={shareSocialOutline} slot="start" />
             <IonLabel>Share with friends</IonLabel>
           </IonItem>
           <IonItem button detail={false} onClick={() => state.openAbout()}>
-            <IonIcon icon={informationCircleOutline} slot="start" aria-hidden="true" />
+            <Icon icon={informationCircleOutline} slot="start" />
             <IonLabel>About</IonLabel>
           </IonItem>
         </IonList>

@@ -1,6 +1,6 @@
 // The start-up screen: a loading view (or, after a failed start-up, the failure view), and the
 // maintenance and update dialogs.
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@/ui/toolkit';
 import { useRef } from 'react';
 import { useLocation } from 'react-router-dom';
 import { screenPaths } from '@/navigation/navigator';

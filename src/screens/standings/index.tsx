@@ -1,11 +1,18 @@
 // The league table from the standings service.
 import { useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { IonContent, IonPage } from '@ionic/react';
-import { IonButtons, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@/ui/deferred_ionic';
-import { IonBackButton } from '@/ui/deferred_back_button';
-import { IonIcon } from '@/ui/deferred_icon';
-import { shield } from 'ionicons/icons';
+import {
+  Icon,
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  shield,
+} from '@/ui/toolkit';
 import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
 import {
@@ -64,7 +71,7 @@ function TeamLogo({ logo }: { logo: string }) {
   if (logo === '' || failed === logo) {
     return (
       <span className="pw-team-logo pw-team-logo-placeholder" data-testid="crest-placeholder">
-        <IonIcon icon={shield} aria-hidden="true" />
+        <Icon icon={shield} />
       </span>
     );
   }

@@ -1,8 +1,7 @@
 // The news-only cover of a locked app.
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonCard, IonContent, IonHeader, IonPage, IonRippleEffect, IonToolbar } from '@/ui/toolkit';
 import { Virtuoso } from 'react-virtuoso';
-import { IonCard, IonHeader, IonRippleEffect, IonToolbar } from '@/ui/deferred_ionic';
 import logo from '@/assets/images/logo.png';
 import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';

@@ -1,4 +1,4 @@
-// The settings screen's list and toggle elements, wrapped here so that they load with it alone.
+// The settings screen's list and toggle, in a module of their own so that they load with it alone.
 import type * as IonicReact from '@ionic/react';
 import {
   IonItem as ItemElement,
@@ -16,10 +16,14 @@ import {
   IonLabel as LabelElement,
   defineCustomElement as defineLabel,
 } from '@ionic/core/components/ion-label.js';
-import { wrap } from '@/ui/ionic_wrap';
+import { wrap } from './wrap';
 
-export const IonItem = wrap<typeof IonicReact.IonItem>('ion-item', ItemElement, defineItem);
-export const IonToggle = wrap<typeof IonicReact.IonToggle>(
+export const IonItem = /*#__PURE__*/ wrap<typeof IonicReact.IonItem>(
+  'ion-item',
+  ItemElement,
+  defineItem,
+);
+export const IonToggle = /*#__PURE__*/ wrap<typeof IonicReact.IonToggle>(
   'ion-toggle',
   ToggleElement,
   defineToggle,
@@ -29,5 +33,13 @@ export const IonToggle = wrap<typeof IonicReact.IonToggle>(
     onIonBlur: 'ionBlur',
   },
 );
-export const IonList = wrap<typeof IonicReact.IonList>('ion-list', ListElement, defineList);
-export const IonLabel = wrap<typeof IonicReact.IonLabel>('ion-label', LabelElement, defineLabel);
+export const IonList = /*#__PURE__*/ wrap<typeof IonicReact.IonList>(
+  'ion-list',
+  ListElement,
+  defineList,
+);
+export const IonLabel = /*#__PURE__*/ wrap<typeof IonicReact.IonLabel>(
+  'ion-label',
+  LabelElement,
+  defineLabel,
+);

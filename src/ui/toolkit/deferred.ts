@@ -1,6 +1,11 @@
-// Ionic components used only by screens fetched on first use, built here rather than taken from
-// @ionic/react: that module is in the first script, and every component it wraps would load with
-// it. Built here, each loads with the first screen that needs it. Same props as @ionic/react's.
+// The toolkit's common components, each defined with the first screen that draws it rather than
+// with the first script: @ionic/react sits in the first script, and every component it wraps
+// would load with it. Same props as @ionic/react's. Components that only one screen uses have a
+// module of their own (list.ts, refresher.ts), so that they load with that screen alone.
+//
+// To use another Ionic component, wrap it the same way (its element module from
+// @ionic/core/components, the events it fires) and export it from the door (index.ts). Taken from
+// @ionic/react instead, it would load with the first script, which the build guard refuses.
 import type * as IonicReact from '@ionic/react';
 import {
   IonButtons as ButtonsElement,
@@ -34,9 +39,9 @@ import {
   IonCard as CardElement,
   defineCustomElement as defineCard,
 } from '@ionic/core/components/ion-card.js';
-import { wrap } from '@/ui/ionic_wrap';
+import { wrap } from './wrap';
 
-export const IonButton = wrap<typeof IonicReact.IonButton>(
+export const IonButton = /*#__PURE__*/ wrap<typeof IonicReact.IonButton>(
   'ion-button',
   ButtonElement,
   defineButton,
@@ -45,29 +50,37 @@ export const IonButton = wrap<typeof IonicReact.IonButton>(
     onIonBlur: 'ionBlur',
   },
 );
-export const IonCard = wrap<typeof IonicReact.IonCard>('ion-card', CardElement, defineCard);
-export const IonButtons = wrap<typeof IonicReact.IonButtons>(
+export const IonCard = /*#__PURE__*/ wrap<typeof IonicReact.IonCard>(
+  'ion-card',
+  CardElement,
+  defineCard,
+);
+export const IonButtons = /*#__PURE__*/ wrap<typeof IonicReact.IonButtons>(
   'ion-buttons',
   ButtonsElement,
   defineButtons,
 );
-export const IonHeader = wrap<typeof IonicReact.IonHeader>(
+export const IonHeader = /*#__PURE__*/ wrap<typeof IonicReact.IonHeader>(
   'ion-header',
   HeaderElement,
   defineHeader,
 );
-export const IonTitle = wrap<typeof IonicReact.IonTitle>('ion-title', TitleElement, defineTitle);
-export const IonToolbar = wrap<typeof IonicReact.IonToolbar>(
+export const IonTitle = /*#__PURE__*/ wrap<typeof IonicReact.IonTitle>(
+  'ion-title',
+  TitleElement,
+  defineTitle,
+);
+export const IonToolbar = /*#__PURE__*/ wrap<typeof IonicReact.IonToolbar>(
   'ion-toolbar',
   ToolbarElement,
   defineToolbar,
 );
-export const IonSpinner = wrap<typeof IonicReact.IonSpinner>(
+export const IonSpinner = /*#__PURE__*/ wrap<typeof IonicReact.IonSpinner>(
   'ion-spinner',
   SpinnerElement,
   defineSpinner,
 );
-export const IonRippleEffect = wrap<typeof IonicReact.IonRippleEffect>(
+export const IonRippleEffect = /*#__PURE__*/ wrap<typeof IonicReact.IonRippleEffect>(
   'ion-ripple-effect',
   RippleEffectElement,
   defineRippleEffect,

@@ -7,11 +7,11 @@ import {
   IonBackButton as BackButtonElement,
   defineCustomElement as defineBackButton,
 } from '@ionic/core/components/ion-back-button.js';
-import { wrap } from '@/ui/ionic_wrap';
+import { wrap } from './wrap';
 
 type BackButtonProps = ComponentProps<typeof IonicReact.IonBackButton>;
 
-const BackButtonInner = wrap<
+const BackButtonInner = /*#__PURE__*/ wrap<
   ComponentType<BackButtonProps & { onClick: (e: MouseEvent<HTMLElement>) => void }>
 >('ion-back-button', BackButtonElement, defineBackButton);
 

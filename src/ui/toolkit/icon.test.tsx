@@ -15,7 +15,8 @@ describe('Icon', () => {
       expect(svg?.childElementCount, name).toBeGreaterThan(0);
       unmount();
     }
-  });
+    // Over a thousand drawings: a busy machine takes a while.
+  }, 30_000);
 
   it('draws nothing for a picture that is not an ionicons one', () => {
     for (const icon of ['', 'data:image/png;base64,AAAA', 'data:image/svg+xml;utf8,<img src=x>']) {

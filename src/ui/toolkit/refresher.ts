@@ -1,4 +1,4 @@
-// Pull-to-refresh, wrapped here so that it loads with the matches page.
+// Pull-to-refresh, in a module of its own so that it loads with the matches page alone.
 import type * as IonicReact from '@ionic/react';
 import {
   IonRefresher as RefresherElement,
@@ -8,9 +8,9 @@ import {
   IonRefresherContent as RefresherContentElement,
   defineCustomElement as defineRefresherContent,
 } from '@ionic/core/components/ion-refresher-content.js';
-import { wrap } from '@/ui/ionic_wrap';
+import { wrap } from './wrap';
 
-export const IonRefresher = wrap<typeof IonicReact.IonRefresher>(
+export const IonRefresher = /*#__PURE__*/ wrap<typeof IonicReact.IonRefresher>(
   'ion-refresher',
   RefresherElement,
   defineRefresher,
@@ -22,7 +22,7 @@ export const IonRefresher = wrap<typeof IonicReact.IonRefresher>(
     onIonPullEnd: 'ionPullEnd',
   },
 );
-export const IonRefresherContent = wrap<typeof IonicReact.IonRefresherContent>(
+export const IonRefresherContent = /*#__PURE__*/ wrap<typeof IonicReact.IonRefresherContent>(
   'ion-refresher-content',
   RefresherContentElement,
   defineRefresherContent,

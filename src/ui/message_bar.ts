@@ -1,4 +1,5 @@
-import { toastController } from '@ionic/core/components';
+// The message bar (Ionic's toast) at the bottom of the current screen.
+import { defineToast, toastController } from '@/ui/toolkit';
 import { langOf } from '@/shared/script';
 
 /** The toolkit's default length for a message bar. */
@@ -10,8 +11,7 @@ export async function showMessageBar(
   durationMs = DEFAULT_MESSAGE_MS,
 ): Promise<void> {
   // The toast element is fetched on first use: most runs never show one.
-  const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
-  defineCustomElement();
+  await defineToast();
   const lang = langOf(message);
   // Above a bar that floats at the bottom of the screen shown (the home shell's navigation), as
   // a snack bar sits above an app's bottom navigation rather than over it.

@@ -1,5 +1,5 @@
 // Builds a React wrapper for one Ionic element, the way @ionic/react does, for components kept
-// out of the first script (see deferred_ionic.ts).
+// out of the first script (see deferred.ts).
 import React from 'react';
 import { createComponent } from '@stencil/react-output-target/runtime';
 

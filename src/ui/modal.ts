@@ -1,7 +1,0 @@
-// The bottom sheet (Ionic's modal), with its element's code: loaded with the screens that have
-// sheets, not with the first script (see vite.config.ts).
-import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
-
-defineCustomElement();
-
-export { IonModal } from '@ionic/react';
