@@ -43,7 +43,7 @@ describe('android project', () => {
     );
   });
 
-  it('asks for the network and, through the reminders plugin, notifications; nothing more', () => {
+  it('asks for the network, its state and, for the reminders, notifications; nothing more', () => {
     const permissionsIn = (path: string) =>
       [...readFileSync(path, 'utf8').matchAll(/<uses-permission\s+android:name="([^"]+)"/g)].map(
         (m) => m[1],
@@ -62,6 +62,8 @@ describe('android project', () => {
       return existsSync(path) ? permissionsIn(path) : [];
     });
     expect([...new Set(merged)].sort()).toEqual([
+      // Network: to hear that the line came back.
+      'android.permission.ACCESS_NETWORK_STATE',
       // Local notifications: showing them, keeping them over a restart of the phone.
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.RECEIVE_BOOT_COMPLETED',

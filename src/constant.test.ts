@@ -206,7 +206,7 @@ describe.each(bothClients)('httpRequest on the %s client', (client, make) => {
   it('gives up on a server that never answers after its time-out', async () => {
     const lines = captureLog();
     expect(await httpRequest(`${base}/hang`, make(300))).toBeNull();
-    expect(lines).toEqual(['TimeoutError: request timed out after 300 ms']);
+    expect(lines).toEqual(['TimeoutError: no data for 300 ms']);
   });
 });
 

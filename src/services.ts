@@ -4,6 +4,7 @@
 import { appInfo, type AppInfoSource } from '@/platform/app_info';
 import { http, type HttpClient } from '@/platform/http';
 import { links, type LinkOpener } from '@/platform/links';
+import { lineWatch, type LineWatch } from '@/platform/network';
 import type { MessageBar } from '@/ui/message_bar';
 import { share, type ShareSheet } from '@/platform/share';
 import { PreferencesStore, type Store } from '@/platform/store';
@@ -24,6 +25,8 @@ export interface Services {
   messageBar: MessageBar;
   /** Kick-off reminders; started once by main. */
   reminders: Reminders;
+  /** Tells when the line comes back, so that what failed is asked again. */
+  line: LineWatch;
 }
 
 /**
@@ -75,4 +78,5 @@ export const appServices: Services = {
   systemUi,
   messageBar: showSnackbar,
   reminders: new LazyReminders({ store, say: showSnackbar }),
+  line: lineWatch,
 };

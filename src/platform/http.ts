@@ -22,20 +22,24 @@ export interface HttpResponse {
 }
 
 export interface HttpClient {
-  /** Rejects on transport failure, a bad address or the time-out; never on an HTTP status. */
-  get(url: string, headers?: Record<string, string>): Promise<HttpResponse>;
+  /**
+   * Rejects on transport failure, a bad address, the time-out or `signal`; never on an HTTP
+   * status.
+   */
+  get(url: string, headers?: Record<string, string>, signal?: AbortSignal): Promise<HttpResponse>;
 }
 
 /**
- * How long one request may take from start to the last byte. A server that never answers
- * must not hold a screen forever; 30 s leaves room for the 1 MB main document on a slow
- * mobile connection.
+ * How long a request may go without receiving anything: until the answer starts, and between
+ * two parts of its body. A request still receiving bytes is never cut, however long the whole
+ * takes on a slow line (a 1 MB document at 2 kB/s takes eight minutes); one that receives nothing
+ * for this long is given up, so a server that never answers cannot hold a screen forever.
  */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
 export class TimeoutError extends Error {
   constructor(ms: number) {
-    super(`request timed out after ${ms} ms`);
+    super(`no data for ${ms} ms`);
     this.name = 'TimeoutError';
   }
 }
@@ -44,11 +48,11 @@ export class TimeoutError extends Error {
 const JOIN_SLICE = 4 << 20;
 
 /**
- * The body, read as it arrives. arrayBuffer() grows one buffer as the body comes in, and each
- * growth copies all of it in one task of the page's thread (over 50 ms for a body of tens of MB);
- * here the parts are joined once, in slices.
+ * The body, read as it arrives; `progress` is told of each part. arrayBuffer() grows one buffer as
+ * the body comes in, and each growth copies all of it in one task of the page's thread (over 50 ms
+ * for a body of tens of MB); here the parts are joined once, in slices.
  */
-async function bodyBytes(response: Response): Promise<Uint8Array> {
+async function bodyBytes(response: Response, progress: () => void): Promise<Uint8Array> {
   if (!response.body) return new Uint8Array(await response.arrayBuffer());
   const reader = response.body.getReader();
   const parts: Uint8Array[] = [];
@@ -56,6 +60,7 @@ async function bodyBytes(response: Response): Promise<Uint8Array> {
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
+    progress();
     parts.push(value);
     total += value.length;
   }
@@ -78,27 +83,39 @@ async function bodyBytes(response: Response): Promise<Uint8Array> {
 export class FetchHttpClient implements HttpClient {
   constructor(private readonly timeoutMs = REQUEST_TIMEOUT_MS) {}
 
-  async get(url: string, headers: Record<string, string> = {}): Promise<HttpResponse> {
+  async get(
+    url: string,
+    headers: Record<string, string> = {},
+    signal?: AbortSignal,
+  ): Promise<HttpResponse> {
     const controller = new AbortController();
-    const timer = setTimeout(
-      () => controller.abort(new TimeoutError(this.timeoutMs)),
-      this.timeoutMs,
-    );
+    const stop = () => controller.abort(signal?.reason);
+    signal?.addEventListener('abort', stop);
+    if (signal?.aborted) stop();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Started anew whenever something arrives.
+    const idle = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => controller.abort(new TimeoutError(this.timeoutMs)), this.timeoutMs);
+    };
+    idle();
     try {
       const response = await fetch(url, { method: 'GET', headers, signal: controller.signal });
-      const bytes = await bodyBytes(response);
+      idle();
+      const bytes = await bodyBytes(response, idle);
       const out: Record<string, string> = {};
       response.headers.forEach((value, name) => {
         out[name.toLowerCase()] = value;
       });
       return { status: response.status, headers: out, bytes };
     } catch (e) {
-      if (controller.signal.aborted && controller.signal.reason instanceof TimeoutError) {
+      if (controller.signal.aborted && controller.signal.reason instanceof Error) {
         throw controller.signal.reason;
       }
       throw e;
     } finally {
       clearTimeout(timer);
+      signal?.removeEventListener('abort', stop);
     }
   }
 }
@@ -110,32 +127,38 @@ export class NativeHttpClient implements HttpClient {
     private readonly native: NativeHttp = CapacitorHttp,
   ) {}
 
-  async get(url: string, headers: Record<string, string> = {}): Promise<HttpResponse> {
+  async get(
+    url: string,
+    headers: Record<string, string> = {},
+    signal?: AbortSignal,
+  ): Promise<HttpResponse> {
     new URL(url); // an unparsable address fails here like it does for fetch
-    // The plugin's time-outs cover connecting and each read, not the whole answer.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new TimeoutError(this.timeoutMs)), this.timeoutMs);
+    signal?.throwIfAborted();
+    // The plugin's time-outs are by progress already: one for connecting, one for each read.
+    // The request itself cannot be called off; a caller that gave up stops waiting for it.
+    const request = nativeRequest(this.native, {
+      url,
+      method: 'GET',
+      headers,
+      responseType: 'arraybuffer',
+      connectTimeout: this.timeoutMs,
+      readTimeout: this.timeoutMs,
+    });
+    let stop = () => {};
+    const abandoned = new Promise<never>((_, reject) => {
+      stop = () => reject(signal?.reason);
+      signal?.addEventListener('abort', stop);
     });
     try {
-      const r = await Promise.race([
-        nativeRequest(this.native, {
-          url,
-          method: 'GET',
-          headers,
-          responseType: 'arraybuffer',
-          connectTimeout: this.timeoutMs,
-          readTimeout: this.timeoutMs,
-        }),
-        timeout,
-      ]);
+      const r = await (signal ? Promise.race([request, abandoned]) : request);
       const out = lowerCaseHeaders(r.headers);
       return { status: r.status, headers: out, ...nativeBody(r, out) };
     } catch (e) {
       if (isNativeTimeout(e)) throw new TimeoutError(this.timeoutMs);
       throw e;
     } finally {
-      clearTimeout(timer);
+      signal?.removeEventListener('abort', stop);
+      request.catch(() => undefined);
     }
   }
 }

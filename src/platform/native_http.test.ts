@@ -47,6 +47,19 @@ beforeAll(async () => {
         return res.writeHead(301, { location: upgradeTo }).end();
       case '/hang':
         return; // never answers
+      case '/trickle': {
+        // A slow line: a little every 100 ms for over a second, never a silence of 300 ms.
+        res.writeHead(200, { 'content-type': 'application/octet-stream' });
+        let sent = 0;
+        const tick = setInterval(() => {
+          res.write(binary.subarray(sent * 64, ++sent * 64));
+          if (sent === 16) {
+            clearInterval(tick);
+            res.end();
+          }
+        }, 100);
+        return;
+      }
       case '/big':
       case '/stall': {
         res.writeHead(200, { 'content-type': 'application/octet-stream' });
@@ -105,6 +118,18 @@ describe.each(bothClients)('the %s client', (_name, make) => {
 
   it('gives up after its time-out', async () => {
     await expect(make(300).get(`${base}/hang`)).rejects.toThrow(new TimeoutError(300).message);
+  });
+
+  it('never cuts a body that keeps arriving, however long it takes in all', async () => {
+    const r = await make(300).get(`${base}/trickle`);
+    expect(Buffer.from(r.bytes).equals(binary)).toBe(true);
+  });
+
+  it('stops waiting when its caller gives up', async () => {
+    const gaveUp = new AbortController();
+    const pending = make(5000).get(`${base}/hang`, {}, gaveUp.signal);
+    gaveUp.abort(new Error('the page went'));
+    await expect(pending).rejects.toThrow('the page went');
   });
 });
 

@@ -2,6 +2,7 @@
 import type { AppInfoSource, PackageInfo } from '@/platform/app_info';
 import type { HttpClient, HttpResponse } from '@/platform/http';
 import type { LinkOpener } from '@/platform/links';
+import type { LineWatch } from '@/platform/network';
 import type { ShareSheet } from '@/platform/share';
 import type { SystemUi } from '@/platform/system_ui';
 import { boolFromText, type Store } from '@/platform/store';
@@ -151,6 +152,21 @@ export class RecordingReminders implements Reminders {
   getRevision = (): number => 0;
 }
 
+/** A line that comes back when the test says so. */
+export class FakeLineWatch implements LineWatch {
+  private readonly listeners = new Set<() => void>();
+  get watching(): number {
+    return this.listeners.size;
+  }
+  onLineBack(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  back(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
 /** Every service as a test double; a test passes the ones it watches. */
 export function fakeServices(over: Partial<Services> = {}): Services {
   return {
@@ -163,6 +179,7 @@ export function fakeServices(over: Partial<Services> = {}): Services {
     systemUi: new FakeSystemUi(),
     messageBar: () => undefined,
     reminders: new RecordingReminders(),
+    line: new FakeLineWatch(),
     ...over,
   };
 }

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { PluginLineWatch } from '@/platform/network';
+import { NetworkPluginDouble } from '@/test/network_double';
+
+function watch(connected = true) {
+  const network = new NetworkPluginDouble(connected);
+  let active: ((a: boolean) => void) | null = null;
+  let clock = 0;
+  const w = new PluginLineWatch(
+    network,
+    {
+      onActiveChange: (l) => {
+        active = l;
+        return () => undefined;
+      },
+    },
+    () => clock,
+  );
+  const calls: number[] = [];
+  w.onLineBack(() => calls.push(clock));
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  return {
+    network,
+    calls,
+    settle,
+    foreground: (a: boolean) => active?.(a),
+    tick: (ms: number) => (clock += ms),
+  };
+}
+
+describe('the line watch', () => {
+  it('calls once the line is back after a loss, not for each report of a line that stayed', async () => {
+    const w = watch(true);
+    await w.settle();
+    w.network.connect(); // Android reports capability changes over and over
+    w.network.connect('cellular');
+    expect(w.calls).toEqual([]);
+    w.network.lose();
+    w.tick(5000);
+    w.network.connect();
+    w.tick(10);
+    w.network.connect(); // a second report of the same return
+    expect(w.calls).toEqual([5000]);
+  });
+
+  it('calls when the app comes back to the foreground, once for both roads of one return', async () => {
+    const w = watch(false);
+    await w.settle();
+    w.foreground(false);
+    w.tick(3000);
+    w.foreground(true);
+    w.network.connect();
+    expect(w.calls).toEqual([3000]);
+    w.tick(2000);
+    w.foreground(true);
+    expect(w.calls).toEqual([3000, 5000]);
+  });
+});
