@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { readSettings, SettingsError } from './src/settings.ts';
+import { buildModeMarker } from './build/build_mode_marker.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -183,7 +184,13 @@ function compileHints(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ionicReactPureWrappers(), ionicSideEffects.plugin, compileHints()],
+  plugins: [
+    react(),
+    ionicReactPureWrappers(),
+    ionicSideEffects.plugin,
+    compileHints(),
+    buildModeMarker(mode === 'release'),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     // Under Vitest, @lit/react must resolve to its browser build or Ionic events never fire.

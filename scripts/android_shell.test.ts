@@ -6,11 +6,31 @@ import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { APP_ID, APP_NAME } from '../src/app_identity';
 import { DEMO_PAYLOAD_KEY, SETTING_VARIABLES } from '../src/settings';
+import { BUILD_MODE_FILE, buildModeMarker } from '../build/build_mode_marker';
 
 const run = (cmd: string, args: string[]) =>
   execFileSync(cmd, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
 
 describe('android project', () => {
+  it('refuses to package web assets that were not built for release', () => {
+    const emitted: Array<{ fileName?: string; source?: unknown }> = [];
+    for (const release of [true, false]) {
+      const plugin = buildModeMarker(release);
+      const generate = plugin.generateBundle as unknown as (this: unknown) => void;
+      generate.call({ emitFile: (f: { fileName?: string; source?: unknown }) => emitted.push(f) });
+    }
+    expect(emitted).toEqual([
+      { type: 'asset', fileName: BUILD_MODE_FILE, source: 'release\n' },
+      { type: 'asset', fileName: BUILD_MODE_FILE, source: 'demo\n' },
+    ]);
+    const gradle = readFileSync('android/app/build.gradle', 'utf8');
+    expect(gradle).toContain(`file('src/main/assets/public/${BUILD_MODE_FILE}')`);
+    expect(gradle).toMatch(/if \(mode != 'release'\) \{\s*throw new GradleException/);
+    expect(gradle).toMatch(
+      /tasks\.matching \{ it\.name == 'preReleaseBuild' \}\.configureEach \{\s*dependsOn 'checkReleaseWebAssets'/,
+    );
+  });
+
   it('syncs offline and stays consistent with what is committed', { timeout: 120_000 }, () => {
     const status = () => run('git', ['status', '--porcelain', '--', 'android']);
     const before = status();
@@ -33,6 +53,10 @@ describe('android project', () => {
     ) as Array<{
       pkg: string;
     }>;
+    // A debug build is marked as such, and the release build refuses it (below).
+    expect(readFileSync('android/app/src/main/assets/public/build-mode.txt', 'utf8')).toBe(
+      'demo\n',
+    );
     expect(plugins.map((p) => p.pkg)).toEqual(
       expect.arrayContaining([
         '@capacitor/app',

@@ -64,26 +64,76 @@ function checkKey(name: string, value: string): void {
     throw new SettingsError(`${name} must be 44 characters of base64 that decode to 32 bytes`);
 }
 
-const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\]|0\.0\.0\.0)$/i;
+/** Loopback names: Chromium sends "localhost", its dotted form and every "*.localhost" there. */
+const LOOPBACK_NAME = /^(?:.+\.)?localhost\.?$/i;
+
+function v4IsLocal(a: number, b: number): boolean {
+  return (
+    a === 0 || // this network
+    a === 10 ||
+    a === 127 ||
+    (a === 100 && b >= 64 && b <= 127) || // shared (carrier NAT)
+    (a === 169 && b === 254) || // link-local
+    (a === 172 && b >= 16 && b <= 31) ||
+    (a === 192 && b === 168)
+  );
+}
+
+/**
+ * True for a host a release build must not be pointed at: this machine or a private network.
+ * Takes the host as the address parser gave it (IPv4 in dotted decimal, IPv6 in brackets,
+ * compressed, an embedded IPv4 address as two hex groups).
+ */
+export function isLocalHost(hostname: string): boolean {
+  if (LOOPBACK_NAME.test(hostname)) return true;
+  const v4 = /^(\d+)\.(\d+)\.\d+\.\d+$/.exec(hostname);
+  if (v4) return v4IsLocal(Number(v4[1]), Number(v4[2]));
+  if (!hostname.startsWith('[')) return false;
+  const [head = '', tail] = hostname.slice(1, -1).toLowerCase().split('::');
+  const groups = (part: string | undefined) =>
+    part ? part.split(':').map((g) => parseInt(g, 16)) : [];
+  const front = groups(head);
+  const back = groups(tail);
+  const g = [
+    ...front,
+    ...Array<number>(Math.max(0, 8 - front.length - back.length)).fill(0),
+    ...back,
+  ];
+  const first = g[0] ?? 0;
+  if (g.slice(0, 6).every((x) => x === 0)) return true; // ::, ::1, IPv4-compatible
+  if (g.slice(0, 5).every((x) => x === 0) && g[5] === 0xffff) {
+    const v = g[6] ?? 0; // IPv4-mapped
+    return v4IsLocal(v >> 8, v & 0xff);
+  }
+  return (first & 0xffc0) === 0xfe80 || (first & 0xfe00) === 0xfc00; // link-local, unique local
+}
 
 /**
  * A release build takes no demo value: the content and standings addresses must be set, https
- * and not this machine; the key must be set and not the demo server's. All problems in one
- * message, each naming its variable (never a value).
+ * and not this machine or a private network; the store listing must be https; a relay, when
+ * given, must be https and public too; the key must be set and not the demo server's. All
+ * problems in one message, each naming its variable (never a value).
  */
 function checkRelease(env: Record<string, string | undefined>, settings: Settings): void {
   const v = SETTING_VARIABLES;
   const problems: string[] = [];
-  for (const key of ['apiBaseUrl', 'standingsUrl'] as const) {
+  const checkPublic = (key: keyof Settings) => {
     const name = v[key];
-    if (env[name] === undefined) {
-      problems.push(`${name} is not set (a release build does not take the demo server's address)`);
-      continue;
-    }
     const url = new URL(settings[key]);
     if (url.protocol !== 'https:') problems.push(`${name} must be an https address`);
-    else if (LOOPBACK.test(url.hostname)) problems.push(`${name} must not point at this machine`);
+    else if (isLocalHost(url.hostname)) problems.push(`${name} must not point at this machine`);
+  };
+  for (const key of ['apiBaseUrl', 'standingsUrl'] as const) {
+    if (env[v[key]] === undefined) {
+      problems.push(
+        `${v[key]} is not set (a release build does not take the demo server's address)`,
+      );
+    } else checkPublic(key);
   }
+  if (new URL(settings.storeListingUrl).protocol !== 'https:') {
+    problems.push(`${v.storeListingUrl} must be an https address`);
+  }
+  if (settings.streamRelayUrl !== '') checkPublic('streamRelayUrl');
   if (env[v.payloadKey] === undefined) {
     problems.push(
       `${v.payloadKey} is not set (a release build does not take the demo server's key)`,

@@ -8,9 +8,11 @@ public class MainActivity extends BridgeActivity {
     @Override
     public void onCreate(Bundle savedInstanceState) {
         super.onCreate(savedInstanceState);
-        // Posters, logos and progressive movie files are often plain http. Let the WebView load
-        // such passive content (images, audio, video) but keep refusing active mixed content
-        // (scripts, frames, fetch): stream requests with headers go through the native layer.
+        // Posters, logos and progressive movie files are often plain http. The compatibility mode
+        // lets the WebView load such passive content (images, audio, video) and keeps refusing
+        // active mixed content (scripts, frames, fetch); capacitor.config.ts leaves Capacitor's
+        // allowMixedContent, which would allow both, off. Stream requests go through the native
+        // HTTP layer.
         getBridge().getWebView().getSettings().setMixedContentMode(WebSettings.MIXED_CONTENT_COMPATIBILITY_MODE);
     }
 }
