@@ -15,16 +15,26 @@ export function getDocument(
   headers?: Record<string, string>,
 ): Promise<ContentResult<HttpResponse>> {
   const key = headers ? `${url}\n${JSON.stringify(headers)}` : url;
-  return joinOrFetch(http, key, async () => {
-    try {
-      const response = await http.get(new URL(url).href, headers);
-      debugLog(String(response.status));
-      return succeeded(response);
-    } catch (e) {
-      debugLog(errorText(e));
-      return noAnswer(e);
-    }
-  });
+  return joinOrFetch(http, key, () => getAnswer(url, http, headers));
+}
+
+/**
+ * GET `url` on its own, for a door that joins its askers itself (one whose reading of the answer
+ * may be done once only).
+ */
+export async function getAnswer(
+  url: string,
+  http: HttpClient,
+  headers?: Record<string, string>,
+): Promise<ContentResult<HttpResponse>> {
+  try {
+    const response = await http.get(new URL(url).href, headers);
+    debugLog(String(response.status));
+    return succeeded(response);
+  } catch (e) {
+    debugLog(errorText(e));
+    return noAnswer(e);
+  }
 }
 
 /** An opened envelope: the payload text as it came, and its JSON. */

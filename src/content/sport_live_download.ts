@@ -13,9 +13,12 @@ import {
 } from '@/content/sport_live_open';
 import type { HttpClient, HttpResponse } from '@/platform/http';
 import { debugLog } from '@/platform/log';
-import { httpResponse } from '@/content/envelope';
 import { remember } from '@/content/stored';
 import { PrefKey } from '@/utils/data';
+import { badStatus, succeeded, unreadable, type ContentResult } from '@/content/failure';
+import { getAnswer } from '@/content/fetch_document';
+import { joinOrFetch } from '@/content/flight';
+import { FormatException } from '@/utils/errors';
 
 /**
  * Payload texts longer than this are not stored. The web store holds about 5 MB per origin, and
@@ -93,28 +96,52 @@ function open(request: OpenRequest): Promise<OpenOutcome> {
   });
 }
 
+/** The main document's downloads share one request: who asks while one runs joins it. */
+const MAIN_DOCUMENT = 'the main document';
+
 /**
- * The main document from "/sport_live": null when no answer came. Throws when the envelope does
- * not open or any part of the document does not decode, so that a wrong-shaped answer never
- * replaces the copy the pages read.
+ * The main document from "/sport_live", read into records: one download in flight (start-up and
+ * the matches page ask through here), and a typed failure when the document did not come or is
+ * not one, so that a wrong-shaped answer never replaces the copy the pages read.
+ */
+export function downloadMainDocument(http: HttpClient): Promise<ContentResult<SportLiveDownload>> {
+  return joinOrFetch(http, MAIN_DOCUMENT, () => download(http));
+}
+
+/** One download and reading: the bytes move to the worker, so each answer is read once. */
+async function download(http: HttpClient): Promise<ContentResult<SportLiveDownload>> {
+  const got = await getAnswer(`${config.apiBaseUrl}/sport_live`, http);
+  if (!got.ok) return got;
+  const response = got.value;
+  let outcome: OpenOutcome;
+  try {
+    outcome = await open({
+      id: nextId++,
+      response,
+      key: config.payloadKey,
+      storeLimit: STORE_LIMIT,
+    });
+  } catch (e) {
+    return unreadable(e);
+  }
+  if (!outcome.ok) {
+    if (response.status !== 200) return badStatus(response.status);
+    return unreadable(failureError(outcome.failure) ?? 'the envelope did not open');
+  }
+  const { download: fresh } = outcome;
+  if (fresh.text !== null) {
+    remember(PrefKey.data, fresh.text, { ok: true, value: fresh.document });
+  }
+  return succeeded(fresh);
+}
+
+/**
+ * The main document as the matches page's refresh takes it: null when no answer came; throws
+ * when the answer is not a main document.
  */
 export async function downloadSportLive(http: HttpClient): Promise<SportLiveDownload | null> {
-  const response = await httpResponse(`${config.apiBaseUrl}/sport_live`, http);
-  if (response === null) return null;
-  const outcome = await open({
-    id: nextId++,
-    response,
-    key: config.payloadKey,
-    storeLimit: STORE_LIMIT,
-  });
-  if (!outcome.ok) {
-    const error = failureError(outcome.failure);
-    if (error === null) return null;
-    throw error;
-  }
-  const { download } = outcome;
-  if (download.text !== null) {
-    remember(PrefKey.data, download.text, { ok: true, value: download.document });
-  }
-  return download;
+  const got = await download(http);
+  if (got.ok) return got.value;
+  if (got.failure.kind === 'offline') return null;
+  throw new FormatException(got.failure.detail);
 }
