@@ -1,5 +1,5 @@
 // The production build's guards: the first script's budget, style sheets that do not depend on
-// load order, and the @ionic/react rewrite that stops the build when its input changes.
+// load order.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -14,7 +14,6 @@ import {
   type GuardReport,
   type ModuleFacts,
 } from './build_guards';
-import { ionicReactPureWrappers } from '../vite.config';
 
 describe('the production build', () => {
   let report: GuardReport;
@@ -160,31 +159,5 @@ describe('the style check', () => {
       mod({ importedIds: ['/a/src/feed.css'], dynamicImporters: ['/a/src/home.tsx'] }),
     );
     expect(checkStyles(facts, (id) => sources[id] ?? '').problems).toHaveLength(1);
-  });
-});
-
-describe('the @ionic/react rewrite', () => {
-  const id = '/x/node_modules/@ionic/react/dist/index.js';
-  const original = readFileSync('node_modules/@ionic/react/dist/index.js', 'utf8');
-  const transform = (code: string) => {
-    const hook = ionicReactPureWrappers().transform;
-    const fn = typeof hook === 'function' ? hook : hook?.handler;
-    const context = {
-      error(message: string): never {
-        throw new Error(message);
-      },
-    };
-    return fn?.call(context as never, code, id, {} as never) as { code: string } | null;
-  };
-
-  it('marks the wrappers of the installed version', () => {
-    const out = transform(original)?.code ?? '';
-    expect(out.match(/\/\*#__PURE__\*\//g)?.length).toBeGreaterThanOrEqual(7);
-    expect(out).not.toMatch(/^class [\w$]+ extends React\.Component/m);
-  });
-
-  it('stops the build when the file no longer has what it rewrites', () => {
-    const changed = original.replace(/^class ([\w$]+) extends React\.Component \{/m, 'class $1 {');
-    expect(() => transform(changed)).toThrow(/found 13 classes extending React.Component/);
   });
 });

@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { build, type Plugin } from 'vite';
-import { COMPILE_HINT } from '../vite.config';
+import { COMPILE_HINT } from '../build/compile_hints';
 
 /** The first script: what index.html loads before anything is drawn, gzip. */
 export const INITIAL_SCRIPT_BUDGET = 150 * 1024;
