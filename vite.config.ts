@@ -8,6 +8,7 @@ import { ionicReactPure } from './build/ionic_react_pure.ts';
 import { ionModalLater } from './build/ion_modal_later.ts';
 import { ionicSideEffects } from './build/ionic_side_effects.ts';
 import { compileHints } from './build/compile_hints.ts';
+import { cssModuleNames } from './build/css_module_names.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -24,6 +25,7 @@ export default defineConfig(({ mode }) => ({
     ionModalLater(),
     ionicSideEffects(),
     compileHints(),
+    cssModuleNames(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -85,6 +87,8 @@ export default defineConfig(({ mode }) => ({
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test/setup_views.ts'],
           env: { TZ: 'UTC' },
+          // Elements carry the class names of a build (build/css_module_names.ts).
+          css: { include: [/\.module\.css$/], modules: { classNameStrategy: 'scoped' } },
         },
       },
     ],
