@@ -61,7 +61,12 @@ export function MainScreen({ leagueId, shown = true }: { leagueId: number; shown
   });
   useEffect(() => state.setShown(shown), [state, shown]);
   if (state.isLoading) return <CustomLoading />;
-  if (state.matches.length === 0) return <div className="pw-feed-empty">{NO_MATCHES_TEXT}</div>;
+  if (state.matches.length === 0)
+    return (
+      <div className="pw-feed-empty" data-testid="feed-empty">
+        {NO_MATCHES_TEXT}
+      </div>
+    );
   return (
     <Virtuoso
       className="pw-feed-list"

@@ -28,6 +28,7 @@ export const ChannelTile = memo(function ChannelTile({
     <button
       type="button"
       className="pw-channel-tile"
+      data-testid="channel-tile"
       onClick={() => onOpen(link)}
       aria-label={channelName}
     >
@@ -62,7 +63,7 @@ export function CategoryGrid({
         <IonIcon icon={tvOutline} aria-hidden="true" />
         <span lang={langOf(category)}>{category}</span>
       </h2>
-      <div className="pw-channel-row">
+      <div className="pw-channel-row" data-testid="channel-row">
         {channels.map((c, i) => (
           <ScreenBoundary key={i} name="ChannelTile" fallback={null}>
             <ChannelTile

@@ -32,7 +32,12 @@ export function Team({ team }: { team: HighlightTeam }) {
           onError={() => setFailed(true)}
         />
       ) : (
-        <IonIcon icon={footballOutline} className="pw-hl-logo-fallback" aria-hidden="true" />
+        <IonIcon
+          icon={footballOutline}
+          className="pw-hl-logo-fallback"
+          aria-hidden="true"
+          data-testid="logo-fallback"
+        />
       )}
       <span className="pw-hl-team-name" lang={langOf(team.name)}>
         {team.name}
@@ -49,18 +54,23 @@ export const MatchCard = memo(function MatchCard({
   onOpen: (card: HighlightCardData) => void;
 }) {
   return (
-    <button type="button" className="pw-hl-card" onClick={() => onOpen(card)}>
+    <button
+      type="button"
+      className="pw-hl-card"
+      data-testid="highlight-card"
+      onClick={() => onOpen(card)}
+    >
       <div className="pw-hl-league" lang={langOf(card.leagueName)}>
         {card.leagueName}
       </div>
       <div className="pw-hl-row">
         <Team team={card.team1} />
         <div className="pw-hl-centre">
-          <div className="pw-hl-score">
+          <div className="pw-hl-score" data-testid="highlight-score">
             {card.team1.score} : {card.team2.score}
           </div>
           {card.matchTime ? (
-            <div className="pw-hl-time" lang={langOf(card.matchTime)}>
+            <div className="pw-hl-time" lang={langOf(card.matchTime)} data-testid="highlight-time">
               {card.matchTime}
             </div>
           ) : null}

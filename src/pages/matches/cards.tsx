@@ -10,7 +10,7 @@ import './cards.css';
 
 export function SectionHeader({ text: label }: { text: string }) {
   return (
-    <div className="pw-section-header">
+    <div className="pw-section-header" data-testid="section-header">
       <Icon icon={calendarOutline} className="pw-section-header__icon" />
       <strong lang={langOf(label)}>{label}</strong>
     </div>
@@ -91,7 +91,9 @@ export function FootballMatchCard({
           ) : (
             <>
               <span className={variant === 'special' ? 'pw-vs pw-vs--large' : 'pw-vs'}>VS</span>
-              <strong className="pw-time">{state.formatTime(kickoff)}</strong>
+              <strong className="pw-time" data-testid="kickoff">
+                {state.formatTime(kickoff)}
+              </strong>
             </>
           )}
         </div>

@@ -58,7 +58,7 @@ function TabStrip({
     return () => clearTimeout(t);
   }, [active]);
   return (
-    <div className="pw-tabs" role="tablist" ref={strip}>
+    <div className="pw-tabs" role="tablist" data-testid="league-tabs" ref={strip}>
       {labels.map((label, i) => (
         <button
           key={keys[i]}

@@ -81,6 +81,7 @@ export function MatchCountdown({ date }: { date: string }) {
       <span
         className="pw-countdown pw-countdown--ticking"
         role="timer"
+        data-testid="kickoff"
         aria-live="off"
         aria-label={`Kick-off in ${formatDuration(state.remaining)}`}
       >
@@ -89,5 +90,9 @@ export function MatchCountdown({ date }: { date: string }) {
     );
   }
   // The text follows the newest date even while the countdown keeps its first target.
-  return <span className="pw-countdown">{safeFormatMatchTime(date)}</span>;
+  return (
+    <span className="pw-countdown" data-testid="kickoff">
+      {safeFormatMatchTime(date)}
+    </span>
+  );
 }

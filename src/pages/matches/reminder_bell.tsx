@@ -21,7 +21,7 @@ export function ReminderSlot({ match, children }: { match: MatchRef | null; chil
   const book = useBook();
   const offered = match !== null && book.offered(match);
   return (
-    <div className="pw-card-slot">
+    <div className="pw-card-slot" data-testid="card-slot">
       {children}
       {offered && <ReminderBell book={book} match={match} />}
     </div>

@@ -38,8 +38,13 @@ export const MovieCell = memo(function MovieCell({
 }) {
   const [failed, setFailed] = useState(false);
   return (
-    <button type="button" className="pw-movie-cell" onClick={() => onOpen(movie)}>
-      <div className="pw-movie-poster">
+    <button
+      type="button"
+      className="pw-movie-cell"
+      data-testid="movie-cell"
+      onClick={() => onOpen(movie)}
+    >
+      <div className="pw-movie-poster" data-testid="movie-poster">
         {movie.poster && !failed ? (
           <img
             src={movie.poster}
@@ -54,7 +59,7 @@ export const MovieCell = memo(function MovieCell({
           {movie.rating || '1'}
         </span>
       </div>
-      <span className="pw-movie-title" lang={langOf(movie.title)}>
+      <span className="pw-movie-title" lang={langOf(movie.title)} data-testid="movie-title">
         {movie.title}
       </span>
       <span className="pw-movie-year" lang={langOf(movie.year)}>
@@ -206,6 +211,7 @@ export function Movies({
       ) : movies.length > 0 ? (
         <VirtuosoGrid
           className="pw-movie-scroller"
+          data-testid="movie-grid"
           totalCount={movies.length}
           overscan={600}
           scrollerRef={scroller}

@@ -39,6 +39,7 @@ function QualitySheet({ state, view }: { state: _MovieDetailState; view: MovieDe
               key={i}
               type="button"
               className="pw-quality-cell"
+              data-testid="quality-option"
               onClick={() => state.chooseQuality(q)}
             >
               <span lang={langOf(q.label)}>{q.label}</span>

@@ -71,7 +71,7 @@ function VideoView({
         </div>
       )}
       {failed ? (
-        <div className="pw-error-view">
+        <div className="pw-error-view" data-testid="player-error">
           <ErrorActions retry={errorView} onNext={onNext} />
         </div>
       ) : (
@@ -107,7 +107,7 @@ function LinkFailedView({
 }) {
   return (
     <div className="pw-player-box" data-testid="player-box">
-      <div className="pw-error-view">
+      <div className="pw-error-view" data-testid="player-error">
         <ErrorActions
           retry={{ label: 'Try again', onRetry: () => void state._initializePlayer() }}
           onNext={onNext}

@@ -104,15 +104,24 @@ function StandingsTab({ state }: { state: _StandingsPageState }) {
   const future = state.futureTeams;
   if (future.state === 'pending') {
     return (
-      <div className="pw-center">
+      <div className="pw-center" data-testid="standings-message">
         <IonSpinner name="circular" />
       </div>
     );
   }
   if (future.state === 'failed') {
-    return <div className="pw-center">{`Error: ${standingsErrorText(future.error)}`}</div>;
+    return (
+      <div className="pw-center" data-testid="standings-message">
+        {`Error: ${standingsErrorText(future.error)}`}
+      </div>
+    );
   }
-  if (future.teams.length === 0) return <div className="pw-center">No data</div>;
+  if (future.teams.length === 0)
+    return (
+      <div className="pw-center" data-testid="standings-message">
+        No data
+      </div>
+    );
   const teams = future.teams;
   return (
     // The rows are drawn only near the screen: the row count is told to assistive technology.
