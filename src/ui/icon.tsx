@@ -2,7 +2,8 @@
 // component per icon, for what the first screenful shows many times over. The picture is in the
 // page itself, not an image: every picture drawn as an image (a mask, a background) is a document
 // of its own, which cost the first frame about 20 ms apiece on a slow phone.
-import './icon.css';
+import { classNames } from '@/ui/class_names';
+import styles from './icon.module.css';
 
 const SVG_DATA = 'data:image/svg+xml;utf8,';
 // The box is inline, as the element's own box would be: it wins over a class's size.
@@ -42,7 +43,7 @@ export function Icon({
 }) {
   return (
     <span
-      className={className ? `pw-icon ${className}` : 'pw-icon'}
+      className={classNames(styles.icon, className)}
       slot={slot}
       style={BOX}
       aria-hidden="true"

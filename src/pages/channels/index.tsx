@@ -9,8 +9,8 @@ import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
 import type { TvChannel } from '@/content/sport_live';
 import { langOf } from '@/shared/script';
-import '@/ui/page.css';
-import './channels.css';
+import pageStyles from '@/ui/page.module.css';
+import styles from './channels.module.css';
 
 export const ChannelTile = memo(function ChannelTile({
   channelName,
@@ -27,7 +27,7 @@ export const ChannelTile = memo(function ChannelTile({
   return (
     <button
       type="button"
-      className="pw-channel-tile"
+      className={styles.tile}
       data-testid="channel-tile"
       onClick={() => onOpen(link)}
       aria-label={channelName}
@@ -41,7 +41,7 @@ export const ChannelTile = memo(function ChannelTile({
           onError={() => setFailed(true)}
         />
       ) : null}
-      <span className="pw-channel-name" lang={langOf(channelName)}>
+      <span className={styles.name} lang={langOf(channelName)}>
         {channelName}
       </span>
     </button>
@@ -58,12 +58,12 @@ export function CategoryGrid({
   onOpen: (link: string) => void;
 }) {
   return (
-    <section className="pw-category" aria-label={category}>
-      <h2 className="pw-category-title">
+    <section className={styles.category} aria-label={category}>
+      <h2 className={styles.categoryTitle}>
         <IonIcon icon={tvOutline} aria-hidden="true" />
         <span lang={langOf(category)}>{category}</span>
       </h2>
-      <div className="pw-channel-row" data-testid="channel-row">
+      <div className={styles.row} data-testid="channel-row">
         {channels.map((c, i) => (
           <ScreenBoundary key={i} name="ChannelTile" fallback={null}>
             <ChannelTile
@@ -83,7 +83,7 @@ export function Channel() {
   const services = useServices();
   const state = useScreenState(() => new _ChannelState(services));
   return (
-    <div className="pw-page pw-channels" data-testid="channels-page">
+    <div className={`${pageStyles.page} ${styles.channels}`} data-testid="channels-page">
       {state.loaded && state._channelsByCategory.size === 0 ? (
         <StateMessage icon={tvOutline} text="No TV channels right now." testId="channels-message" />
       ) : null}

@@ -22,8 +22,9 @@ import { useServices } from '@/services_context';
 import type { StateKey } from '@/state/screen_state';
 import { useScreenState } from '@/state/use_screen_state';
 import { langOf } from '@/shared/script';
-import '@/ui/page.css';
-import './movies.css';
+import { classNames } from '@/ui/class_names';
+import pageStyles from '@/ui/page.module.css';
+import styles from './movies.module.css';
 
 export { Movie, MoviesPageState };
 
@@ -40,11 +41,11 @@ export const MovieCell = memo(function MovieCell({
   return (
     <button
       type="button"
-      className="pw-movie-cell"
+      className={styles.cell}
       data-testid="movie-cell"
       onClick={() => onOpen(movie)}
     >
-      <div className="pw-movie-poster" data-testid="movie-poster">
+      <div className={styles.poster} data-testid="movie-poster">
         {movie.poster && !failed ? (
           <img
             src={movie.poster}
@@ -54,15 +55,15 @@ export const MovieCell = memo(function MovieCell({
             onError={() => setFailed(true)}
           />
         ) : null}
-        <span className="pw-rating">
+        <span className={styles.rating}>
           <IonIcon icon={star} aria-hidden="true" />
           {movie.rating || '1'}
         </span>
       </div>
-      <span className="pw-movie-title" lang={langOf(movie.title)} data-testid="movie-title">
+      <span className={styles.title} lang={langOf(movie.title)} data-testid="movie-title">
         {movie.title}
       </span>
-      <span className="pw-movie-year" lang={langOf(movie.year)}>
+      <span className={styles.year} lang={langOf(movie.year)}>
         {movie.year}
       </span>
     </button>
@@ -71,11 +72,11 @@ export const MovieCell = memo(function MovieCell({
 
 const GridList = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(
   function GridList(props, ref) {
-    return <div {...props} ref={ref} className="pw-movie-grid" />;
+    return <div {...props} ref={ref} className={styles.grid} />;
   },
 );
 const GridItem = (props: HTMLAttributes<HTMLDivElement>) => (
-  <div {...props} className="pw-movie-item" />
+  <div {...props} className={styles.item} />
 );
 /** What the grid's header and footer draw: the search shown, and how the last page load went. */
 interface GridContext {
@@ -89,7 +90,7 @@ interface GridContext {
 function SearchHeading({ query }: { query: string }) {
   if (!query) return null;
   return (
-    <div className="pw-search-heading" role="heading" aria-level={2}>
+    <div className={styles.searchHeading} role="heading" aria-level={2}>
       Results for “<span lang={langOf(query)}>{query}</span>”
     </div>
   );
@@ -97,7 +98,7 @@ function SearchHeading({ query }: { query: string }) {
 
 // The grid sets its own list's padding, so the room above the first row comes from here.
 const Header = ({ context }: { context: GridContext }) => (
-  <div className="pw-grid-top">
+  <div className={styles.gridTop}>
     <SearchHeading query={context.query} />
   </div>
 );
@@ -106,7 +107,7 @@ const Header = ({ context }: { context: GridContext }) => (
 const Footer = ({ context }: { context: GridContext }) => (
   <>
     {/* Its room is kept, so the spinner shows above the navigation bar at the very end. */}
-    <div className="pw-grid-more">
+    <div className={styles.gridMore}>
       {context.loadingMore ? (
         <IonSpinner name="circular" aria-label="Loading more movies" />
       ) : context.moreFailed ? (
@@ -118,7 +119,7 @@ const Footer = ({ context }: { context: GridContext }) => (
         </>
       ) : null}
     </div>
-    <div className="pw-bottom-space" />
+    <div className={pageStyles.bottomSpace} />
   </>
 );
 
@@ -136,6 +137,7 @@ function EmptyGrid({ state }: { state: MoviesPageState }) {
         }
         action={{ label: 'Try again', onClick: state.retry }}
         testId="movies-message"
+        className={styles.staticMessage}
       />
     );
   }
@@ -146,9 +148,15 @@ function EmptyGrid({ state }: { state: MoviesPageState }) {
       text={`No movies match “${query}”.`}
       action={{ label: 'Show all movies', onClick: state.clearSearch }}
       testId="movies-message"
+      className={styles.staticMessage}
     />
   ) : (
-    <StateMessage icon={filmOutline} text="No movies yet." testId="movies-message" />
+    <StateMessage
+      icon={filmOutline}
+      text="No movies yet."
+      testId="movies-message"
+      className={styles.staticMessage}
+    />
   );
 }
 
@@ -196,13 +204,13 @@ export function Movies({
     onRetry: state.retry,
   };
   return (
-    <div className="pw-page pw-page--clip pw-movies" data-testid="movies-page">
+    <div className={classNames(pageStyles.page, pageStyles.pageClip)} data-testid="movies-page">
       {state.showPlaceholders ? (
-        <div className="pw-movie-static" aria-busy="true">
+        <div className={styles.static} aria-busy="true">
           <SearchHeading query={state.searchQuery} />
-          <div className="pw-movie-grid">
+          <div className={styles.grid}>
             {PLACEHOLDERS.map((i) => (
-              <div key={i} className="pw-movie-item">
+              <div key={i} className={styles.item}>
                 <MovieShimmerItem />
               </div>
             ))}
@@ -210,7 +218,7 @@ export function Movies({
         </div>
       ) : movies.length > 0 ? (
         <VirtuosoGrid
-          className="pw-movie-scroller"
+          className={styles.scroller}
           data-testid="movie-grid"
           totalCount={movies.length}
           overscan={600}
@@ -228,7 +236,7 @@ export function Movies({
           }}
         />
       ) : (
-        <div className="pw-movie-static">
+        <div className={styles.static}>
           <SearchHeading query={state.searchQuery} />
           <EmptyGrid state={state} />
         </div>

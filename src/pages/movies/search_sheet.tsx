@@ -6,7 +6,7 @@ import { closeCircle, search as searchIcon } from 'ionicons/icons';
 import { useRef, useState, type RefObject } from 'react';
 import type { SearchSheet } from '@/pages/movies/movies_state';
 import { useBackLayer } from '@/ui/use_back_layer';
-import './search_sheet.css';
+import styles from './search_sheet.module.css';
 
 /**
  * Stays mounted (Ionic moves an open modal's element; unmounting it while shown breaks the
@@ -22,7 +22,7 @@ export function MovieSearchSheet({ sheet }: { sheet: SearchSheet | null }) {
     <IonModal
       ref={modal}
       isOpen={sheet !== null}
-      className="pw-search-modal"
+      className={styles.modal}
       aria-label="Search Movies"
       breakpoints={[0, 1]}
       initialBreakpoint={1}
@@ -60,13 +60,13 @@ function SheetBody({
   const submit = () => onSubmit(text);
   return (
     <>
-      <div className="pw-search-sheet" role="dialog" aria-label="Search Movies">
-        <div className="pw-grab" aria-hidden="true" />
-        <div className="pw-search-head">
-          <span className="pw-search-badge" aria-hidden="true">
+      <div className={styles.searchSheet} role="dialog" aria-label="Search Movies">
+        <div className={styles.grab} aria-hidden="true" />
+        <div className={styles.head}>
+          <span className={styles.badge} aria-hidden="true">
             <IonIcon icon={searchIcon} aria-hidden="true" />
           </span>
-          <div className="pw-search-titles">
+          <div className={styles.titles}>
             <strong>Search Movies</strong>
             <span>Find titles fast</span>
           </div>
@@ -84,7 +84,7 @@ function SheetBody({
           ) : null}
         </div>
         <form
-          className="pw-search-field"
+          className={styles.field}
           onSubmit={(e) => {
             e.preventDefault();
             submit();
@@ -103,7 +103,7 @@ function SheetBody({
           {text ? (
             <button
               type="button"
-              className="pw-search-clear"
+              className={styles.clear}
               aria-label="Clear"
               onClick={() => {
                 setText('');
@@ -114,7 +114,7 @@ function SheetBody({
             </button>
           ) : null}
         </form>
-        <IonButton expand="block" className="pw-search-go" onClick={submit}>
+        <IonButton expand="block" className={styles.go} onClick={submit}>
           Search
         </IonButton>
       </div>

@@ -18,7 +18,7 @@ import { useScreenInput } from '@/navigation/use_screen_input';
 import { useScreenState } from '@/state/use_screen_state';
 import { _SettingScreenState } from '@/screens/setting/setting_state';
 import { debugLog, errorText } from '@/platform/log';
-import './setting.css';
+import styles from './setting.module.css';
 
 export function SettingScreen() {
   const { privacyPolicyLink } = useScreenInput(settingsInputOf);
@@ -58,7 +58,7 @@ export function SettingScreen() {
               Notification
             </IonToggle>
           </IonItem>
-          <div className="pw-divider" />
+          <div className={styles.divider} />
           <IonItem button detail={false} onClick={() => state.openPrivacyPolicy()}>
             <IonIcon icon={shieldCheckmarkOutline} slot="start" aria-hidden="true" />
             <IonLabel>Privacy Policy</IonLabel>
