@@ -69,7 +69,7 @@ async function opening(page: Page, rowSel: string, tap?: string): Promise<Openin
       if (tap) {
         const button = [
           ...document.querySelectorAll<HTMLElement>(
-            '.ion-page:not(.ion-page-hidden) .pw-nav-bar button',
+            '.ion-page:not(.ion-page-hidden) nav[aria-label="Pages"] button',
           ),
         ].find((b) => b.textContent?.includes(tap));
         if (!button) throw new Error(`no ${tap} button`);
@@ -183,7 +183,7 @@ export async function benchBigLists(): Promise<void> {
     const page = await open();
     await preset(page, { finish: 'true', news: storedNews(apiBase, count) });
     await page.goto(`${app.url}home`);
-    await page.locator('.pw-nav-bar').first().waitFor();
+    await page.locator('nav[aria-label="Pages"]').first().waitFor();
     await page.waitForTimeout(2000);
     const o = await opening(page, '.pw-news-card', 'News');
     const s = await scrolling(
@@ -214,10 +214,10 @@ export async function benchBigLists(): Promise<void> {
       }),
     );
     await page.goto(`${app.url}standings`);
-    const o = await opening(page, '.pw-st-row');
+    const o = await opening(page, '[role="rowgroup"] [role="row"]');
     const s = await scrolling(
       page,
-      '.ion-page:not(.ion-page-hidden) .pw-st-list',
+      '.ion-page:not(.ion-page-hidden) [role="table"] [role="rowgroup"]',
       `Bench Team ${count} Football Club`,
     );
     await page.close();

@@ -178,7 +178,9 @@ export async function benchMatchesRefresh(): Promise<void> {
     const ambient = await traced(browser, page, () => page.waitForTimeout(2000));
     // The LIVE pulses are paused from here on, so the refresh's own cost stands out from the
     // page's idle load (measured just above and reported on its own).
-    await page.addStyleTag({ content: '.pw-live__text { animation: none !important; }' });
+    await page.addStyleTag({
+      content: '[data-testid="live-badge"] > span { animation: none !important; }',
+    });
 
     const refreshes: Array<{ totalMs: number; longestMs: number }> = [];
     for (let i = 0; i < 3; i++) {

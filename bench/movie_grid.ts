@@ -54,7 +54,7 @@ interface ScrollFigures {
 /** In the page: scroll the grid step by step, one step a frame, until its end stays put. */
 async function scrollRun(page: Page, fromTop: boolean): Promise<ScrollFigures> {
   return page.evaluate(async (fromTop) => {
-    const el = document.querySelector<HTMLElement>('.pw-movie-scroller');
+    const el = document.querySelector<HTMLElement>('[data-testid="movie-grid"]');
     if (!el) throw new Error('no grid');
     if (fromTop) el.scrollTop = 0;
     await new Promise((r) => setTimeout(r, 300));
@@ -106,9 +106,11 @@ export async function benchMovieGrid(): Promise<void> {
     const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
     await serveFakeCatalogue(page, key);
     await page.goto(`${app.url}harness/movies`);
-    await page.locator('.pw-movie-cell').first().waitFor();
+    await page.locator('[data-testid="movie-cell"]').first().waitFor();
     const loading = await scrollRun(page, false);
-    const cells = await page.evaluate(() => document.querySelectorAll('.pw-movie-cell').length);
+    const cells = await page.evaluate(
+      () => document.querySelectorAll('[data-testid="movie-cell"]').length,
+    );
     const empty = await scrollRun(page, true);
     report(
       `movie grid scroll through ${PAGES} pages`,

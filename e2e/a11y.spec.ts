@@ -24,7 +24,7 @@ async function faultsOf(page: Page, screen: string, dialog = false): Promise<str
   await page.waitForTimeout(450);
   // The LIVE text pulses by design, from full to 30 % opacity and back: measured mid-pulse it
   // never passes. Its contrast at full opacity is checked in look.spec.ts.
-  const axe = await new AxeBuilder({ page }).exclude('.pw-live__text').analyze();
+  const axe = await new AxeBuilder({ page }).exclude('[data-testid="live-badge"] > span').analyze();
   const faults = axe.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map(
@@ -91,7 +91,7 @@ const NEWS = JSON.stringify(
 
 const visiblePage = '.ion-page:not(.ion-page-hidden)';
 const navItem = (page: Page, label: string) =>
-  page.locator(`${visiblePage} .pw-nav-bar button`, { hasText: label });
+  page.locator(`${visiblePage} nav[aria-label="Pages"] button`, { hasText: label });
 
 for (const [theme, dark] of THEMES) {
   test.describe(`${theme} theme`, () => {
@@ -161,12 +161,13 @@ for (const [theme, dark] of THEMES) {
       faults.push(...(await faultsOf(page, 'Sport Live')));
       // The LIVE badge is read once as "Live"; a ticking countdown is a timer that keeps quiet.
       await expect(page.getByRole('img', { name: 'Live' }).first()).toBeAttached();
-      for (const timer of await page.locator('.pw-countdown--ticking').all()) {
+      const ticking = page.getByTestId('kickoff').filter({ hasText: /^[0-5]\d:[0-5]\d$/ });
+      for (const timer of await ticking.all()) {
         await expect(timer).toHaveAttribute('role', 'timer');
         await expect(timer).toHaveAttribute('aria-live', 'off');
       }
 
-      const tabs = page.locator(`${visiblePage} .pw-tabs [role="tab"]`);
+      const tabs = page.locator(`${visiblePage} [data-testid="league-tabs"] [role="tab"]`);
       await page.getByRole('tab', { name: 'Premier League' }).click();
       await expect(page.getByTestId('feed-card').first()).toBeVisible();
       faults.push(...(await faultsOf(page, 'league tab')));
@@ -185,10 +186,10 @@ for (const [theme, dark] of THEMES) {
       await expect(page.locator('ion-alert')).toHaveCount(0);
 
       for (const [label, ready] of [
-        ['Highlight', '.pw-hl-card'],
+        ['Highlight', '[data-testid="highlight-card"]'],
         ['News', '.pw-news-card'],
-        ['Channel', '.pw-channel-tile'],
-        ['Movie', '.pw-movie-cell'],
+        ['Channel', '[data-testid="channel-tile"]'],
+        ['Movie', '[data-testid="movie-cell"]'],
       ] as const) {
         await navItem(page, label).click();
         await expect(navItem(page, label)).toHaveAttribute('aria-current', 'page');
@@ -201,11 +202,11 @@ for (const [theme, dark] of THEMES) {
       faults.push(...(await faultsOf(page, 'movie search sheet')));
       await page.keyboard.press('Escape');
 
-      await page.locator(`${visiblePage} .pw-movie-cell`).first().click();
+      await page.locator(`${visiblePage} [data-testid="movie-cell"]`).first().click();
       await expect(page.getByRole('button', { name: 'Play Now' })).toBeVisible();
       faults.push(...(await faultsOf(page, 'movie detail')));
       await page.getByRole('button', { name: 'Play Now' }).click();
-      await expect(page.locator('.pw-quality-cell').first()).toBeVisible();
+      await expect(page.locator('[data-testid="quality-option"]').first()).toBeVisible();
       faults.push(...(await faultsOf(page, 'quality sheet')));
       expect(faults).toEqual([]);
     });
@@ -225,7 +226,7 @@ for (const [theme, dark] of THEMES) {
 
       await navItem(page, 'Home').click();
       await page.getByRole('button', { name: 'Standings' }).click();
-      await expect(page.locator('.pw-st-row').first()).toBeVisible();
+      await expect(page.locator('[role="rowgroup"] [role="row"]').first()).toBeVisible();
       faults.push(...(await faultsOf(page, 'standings')));
       await page.goBack();
 
@@ -244,7 +245,7 @@ for (const [theme, dark] of THEMES) {
       await page.goBack();
 
       await navItem(page, 'Channel').click();
-      await page.locator(`${visiblePage} .pw-channel-tile`).first().click();
+      await page.locator(`${visiblePage} [data-testid="channel-tile"]`).first().click();
       await expect(page).toHaveURL(/\/player/);
       await expect(page.getByTestId('player-box')).toBeAttached();
       faults.push(...(await faultsOf(page, 'player')));

@@ -47,7 +47,7 @@ test('an article body with XSS payloads renders inert, links shown but not follo
     news: JSON.stringify([{ title: 'Payloads', body: BODY, date: 'today', image: '' }]),
   });
   await page.goto(new URL('home', appUrl()).href);
-  await page.locator('.pw-nav-bar button', { hasText: 'News' }).click();
+  await page.locator('nav[aria-label="Pages"] button', { hasText: 'News' }).click();
   await page.locator('.pw-news-card').first().click();
   const body = page.getByTestId('article-body');
   await expect(body).toContainText('Safe paragraph.');
@@ -109,7 +109,7 @@ test('nothing in the body covers the screen, borrows an app hook or navigates by
     news: JSON.stringify([{ title: 'Hooks', body: HOOKS(), date: 'today', image: '' }]),
   });
   await page.goto(new URL('home', appUrl()).href);
-  await page.locator('.pw-nav-bar button', { hasText: 'News' }).click();
+  await page.locator('nav[aria-label="Pages"] button', { hasText: 'News' }).click();
   await page.locator('.pw-news-card').first().click();
   const body = page.getByTestId('article-body');
   await expect(body).toContainText('After the hooks.');

@@ -5,7 +5,7 @@ import { test, expect, appUrl, openedPayload, presetStore, setScenario } from '.
 
 const shown = '.ion-page:not(.ion-page-hidden)';
 const navItem = (page: Page, label: string) =>
-  page.locator(`${shown} .pw-nav-bar button`, { hasText: label });
+  page.locator(`${shown} nav[aria-label="Pages"] button`, { hasText: label });
 
 async function openHome(page: Page) {
   await presetStore(page, { finish: true, data: await openedPayload('/sport_live') });
@@ -39,7 +39,7 @@ test('back closes the movie search sheet, then leaves the app', async ({ page })
   await expect(page).toHaveURL(/\/home/);
   await expect(navItem(page, 'Movie')).toHaveAttribute('aria-current', 'page');
   // Closed with no result, as dragging it down does.
-  await expect(page.locator(`${shown} .pw-movie-cell`).nth(11)).toBeVisible();
+  await expect(page.locator(`${shown} [data-testid="movie-cell"]`).nth(11)).toBeVisible();
   await expectLeftTheApp(page);
 });
 
@@ -70,10 +70,10 @@ test('movie detail: back closes the quality sheet, then full screen, then each s
 }) => {
   await openHome(page);
   await navItem(page, 'Movie').click();
-  await page.locator(`${shown} .pw-movie-cell:not(.pw-shimmer-cell)`).first().click();
+  await page.locator(`${shown} [data-testid="movie-cell"]`).first().click();
   await expect(page).toHaveURL(/\/movie\?/);
   const play = page.getByRole('button', { name: 'Play Now' });
-  const cells = page.locator('.pw-quality-cell');
+  const cells = page.locator('[data-testid="quality-option"]');
   await play.click();
   await expect(cells.first()).toBeVisible();
   await page.goBack();

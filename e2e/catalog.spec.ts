@@ -63,7 +63,7 @@ test('a protected channel opens the live player with its url, referer and user a
 test('a replay card plays its first link as an ordinary video', async ({ page }) => {
   await page.goto(`${harness.url}harness/highlights`);
   await page.getByRole('tab', { name: 'Replay' }).click();
-  const card = page.locator('.swiper-slide-active .pw-hl-card').first();
+  const card = page.locator('.swiper-slide-active [data-testid="highlight-card"]').first();
   await expect(card).toContainText(' : ');
   await card.click();
   const input = (await playerInput(page)) as Record<string, unknown>;
@@ -73,26 +73,26 @@ test('a replay card plays its first link as an ordinary video', async ({ page })
 test('search a movie, open it and choose a quality', async ({ page }) => {
   await presetStore(page, { isDarkMode: false });
   await page.goto(`${harness.url}harness/movies`);
-  await expect(page.locator('.pw-movie-cell').first()).toBeVisible();
+  await expect(page.locator('[data-testid="movie-cell"]').first()).toBeVisible();
 
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   const field = page.getByRole('searchbox', { name: 'Search movies' });
   await expect(field).toBeFocused();
   await field.fill('rock & roll');
   await page.keyboard.press('Enter');
-  await expect(page.locator('.pw-movie-cell')).toHaveCount(1);
-  await expect(page.locator('.pw-movie-title')).toHaveText('Rock & Roll Forever');
+  await expect(page.locator('[data-testid="movie-cell"]')).toHaveCount(1);
+  await expect(page.locator('[data-testid="movie-title"]')).toHaveText('Rock & Roll Forever');
 
   // The sheet opens with the applied text; dismissing it changes nothing.
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   await expect(field).toHaveValue('rock & roll');
   await page.keyboard.press('Escape');
-  await expect(page.locator('.pw-movie-cell')).toHaveCount(1);
+  await expect(page.locator('[data-testid="movie-cell"]')).toHaveCount(1);
 
-  await page.locator('.pw-movie-cell').click();
+  await page.locator('[data-testid="movie-cell"]').click();
   await expect(page.getByRole('heading', { name: 'Rock & Roll Forever' })).toBeVisible();
   await page.getByRole('button', { name: 'Play Now' }).click();
-  const cells = page.locator('.pw-quality-cell');
+  const cells = page.locator('[data-testid="quality-option"]');
   await expect(cells.first()).toBeVisible();
   const labels = await cells.allTextContents();
   expect(labels.length).toBeGreaterThanOrEqual(2);
@@ -119,7 +119,7 @@ for (const [name, moviePageSize, height] of [
         .map(Number);
     const before = (await asked()).length;
     await page.goto(`${harness.url}harness/movies`);
-    const scroller = page.locator('.pw-movie-scroller');
+    const scroller = page.locator('[data-testid="movie-grid"]');
     await expect(scroller).toBeVisible();
     await expect.poll(async () => (await asked()).length - before).toBeGreaterThan(1);
     // Settled, with no scroll at all: each page once, in order, then nothing more.
@@ -149,7 +149,7 @@ test('the grid pages to the end of the catalogue; Reset returns from a search', 
     (await requestsSeen()).filter((r) => r.path.includes('/movie/movies?offset=')).length;
   const before = await pagesAsked();
   await page.goto(`${harness.url}harness/movies`);
-  const scroller = page.locator('.pw-movie-scroller');
+  const scroller = page.locator('[data-testid="movie-grid"]');
   await expect(scroller).toBeVisible();
   await expect
     .poll(
@@ -169,7 +169,7 @@ test('the grid pages to the end of the catalogue; Reset returns from a search', 
   const field = page.getByRole('searchbox', { name: 'Search movies' });
   await field.fill('  love ');
   await page.getByRole('button', { name: 'Search', exact: true }).last().click();
-  await expect(page.locator('.pw-movie-title')).toHaveText(['Love & Rain']);
+  await expect(page.locator('[data-testid="movie-title"]')).toHaveText(['Love & Rain']);
 
   await page.getByRole('button', { name: 'Search', exact: true }).first().click();
   await expect(field).toHaveValue('love');
@@ -178,7 +178,7 @@ test('the grid pages to the end of the catalogue; Reset returns from a search', 
   await expect(field).toHaveValue('');
   await expect(page.getByRole('button', { name: 'Reset' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Search', exact: true }).last().click();
-  await expect(page.locator('.pw-movie-cell').nth(11)).toBeVisible();
+  await expect(page.locator('[data-testid="movie-cell"]').nth(11)).toBeVisible();
   const paths = (await requestsSeen()).map((r) => r.path).filter((p) => p.includes('/movie/'));
   const searched = paths.lastIndexOf('/football/api/movie/failter?search=love');
   expect(paths[searched + 1]).toBe('/football/api/movie/movies?offset=0');

@@ -57,7 +57,9 @@ const shown = (page: Page, testId: string) =>
   page.locator(`.ion-page:not(.ion-page-hidden) [data-testid="${testId}"]`);
 const sportLiveTab = (page: Page) => page.getByRole('tab', { name: 'Sport Live' });
 const navItem = (page: Page, label: string) =>
-  page.locator('.ion-page:not(.ion-page-hidden) .pw-nav-bar button', { hasText: label });
+  page.locator('.ion-page:not(.ion-page-hidden) nav[aria-label="Pages"] button', {
+    hasText: label,
+  });
 
 interface Row {
   endpoint: EndpointName;
@@ -119,7 +121,7 @@ async function openHomePage(page: Page, label: string) {
   await expect(navItem(page, label)).toHaveAttribute('aria-current', 'page');
 }
 
-const movieCells = (page: Page): Locator => page.locator('.pw-movie-cell:not(.pw-shimmer-cell)');
+const movieCells = (page: Page): Locator => page.locator('[data-testid="movie-cell"]');
 const searchField = (page: Page) => page.getByRole('searchbox', { name: 'Search movies' });
 async function search(page: Page, text: string) {
   await page.getByRole('button', { name: 'Search', exact: true }).first().click();
@@ -144,7 +146,7 @@ const highlightRow = (endpoint: 'highlight' | 'replay', request: RegExp, tab: nu
   keeps: SHELL_KEEPS,
   open: (page) => openHomePage(page, 'Highlight'),
   failed: async (page) => {
-    const slides = page.locator('.pw-highlights .swiper-slide');
+    const slides = page.locator('[data-testid="highlights-page"] .swiper-slide');
     // The failing tab says so and offers a retry; the other one fills.
     const message = slides.nth(tab).getByRole('status');
     await expect(message).toContainText(/Couldn't load the (highlights|replays)/);
@@ -152,16 +154,16 @@ const highlightRow = (endpoint: 'highlight' | 'replay', request: RegExp, tab: nu
     await expect(
       slides
         .nth(1 - tab)
-        .locator('.pw-hl-card')
+        .locator('[data-testid="highlight-card"]')
         .first(),
     ).toBeAttached();
   },
   // The tab's retry fetches the list again.
   recovered: async (page) => {
-    const slide = page.locator('.pw-highlights .swiper-slide').nth(tab);
+    const slide = page.locator('[data-testid="highlights-page"] .swiper-slide').nth(tab);
     if (tab === 1) await page.getByRole('tab', { name: 'Replay' }).click();
     await slide.getByRole('button', { name: 'Try again' }).click();
-    await expect(slide.locator('.pw-hl-card').first()).toBeAttached();
+    await expect(slide.locator('[data-testid="highlight-card"]').first()).toBeAttached();
   },
 });
 
@@ -227,7 +229,9 @@ const rows: Row[] = [
     open: openFeed,
     failed: async (page) => {
       await expect(page.locator('ion-toast').first()).toContainText('ပွဲစဉ်ယူရာမှာ အမှားတစ်ခုဖြစ်သွားတယ်: ');
-      await expect(page.locator('.pw-feed-empty').first()).toHaveText('No matches available');
+      await expect(page.locator('[data-testid="feed-empty"]').first()).toHaveText(
+        'No matches available',
+      );
     },
     recovered: reloadTo(async (page) => {
       await page.getByRole('tab', { name: 'Premier League' }).click();
@@ -271,7 +275,7 @@ const rows: Row[] = [
     // A changed search runs again.
     recovered: async (page) => {
       await search(page, 'rock');
-      await expect(page.locator('.pw-movie-title')).toHaveText(['Rock & Roll Forever']);
+      await expect(page.locator('[data-testid="movie-title"]')).toHaveText(['Rock & Roll Forever']);
     },
   },
   {
@@ -299,13 +303,15 @@ const rows: Row[] = [
       await page.goto(`${appUrl()}standings`);
     },
     failed: async (page, fault) => {
-      const table = page.locator('.ion-page:not(.ion-page-hidden) .pw-center');
+      const table = page.locator(
+        '.ion-page:not(.ion-page-hidden) [data-testid="standings-message"]',
+      );
       if (fault === 'http500' || fault === 'hang') {
         await expect(table).toHaveText(fault === 'http500' ? /^Error: .*500/ : /^Error: \S/);
       } else await expect(table).toHaveText('No data');
     },
     recovered: reloadTo(async (page) => {
-      await expect(page.locator('.pw-st-row')).toHaveCount(20);
+      await expect(page.locator('[role="rowgroup"] [role="row"]')).toHaveCount(20);
     }),
   },
 ];

@@ -7,9 +7,11 @@ import { swipeOn } from './touch';
 
 const shown = '.ion-page:not(.ion-page-hidden)';
 const navItem = (page: Page, label: string) =>
-  page.locator(`${shown} .pw-nav-bar button`, { hasText: label });
-const currentPage = (page: Page) => page.locator(`${shown} .pw-nav-item-selected`);
-const selectedTab = (page: Page) => page.locator(`${shown} .pw-tabs [aria-selected="true"]`);
+  page.locator(`${shown} nav[aria-label="Pages"] button`, { hasText: label });
+const currentPage = (page: Page) =>
+  page.locator(`${shown} nav[aria-label="Pages"] [aria-current="page"]`);
+const selectedTab = (page: Page) =>
+  page.locator(`${shown} [data-testid="league-tabs"] [aria-selected="true"]`);
 const scrollLeft = (row: Locator) => row.evaluate((el) => el.scrollLeft);
 
 async function openHome(page: Page, label = 'Home') {
@@ -24,8 +26,8 @@ async function openHome(page: Page, label = 'Home') {
 
 test('a channel row scrolls under the finger; at its start the pager turns', async ({ page }) => {
   await openHome(page, 'Channel');
-  const row = page.getByRole('region', { name: 'Sports' }).locator('.pw-channel-row');
-  await expect(row.locator('.pw-channel-tile').nth(3)).toBeAttached();
+  const row = page.getByRole('region', { name: 'Sports' }).locator('[data-testid="channel-row"]');
+  await expect(row.locator('[data-testid="channel-tile"]').nth(3)).toBeAttached();
   expect(await row.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
 
   await swipeOn(row, -250);
@@ -43,13 +45,13 @@ test('a channel row scrolls under the finger; at its start the pager turns', asy
 
 test('the pager turns from outside the rows', async ({ page }) => {
   await openHome(page, 'Channel');
-  await swipeOn(page.locator(`${shown} .pw-category-title`).first(), 300);
+  await swipeOn(page.locator(`${shown} [data-testid="channels-page"] h2`).first(), 300);
   await expect(currentPage(page)).toHaveText('Movie');
 });
 
 test('the matches tab strip scrolls under the finger and selects nothing', async ({ page }) => {
   await openHome(page);
-  const strip = page.locator(`${shown} .pw-tabs`);
+  const strip = page.locator(`${shown} [data-testid="league-tabs"]`);
   expect(await strip.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
   await swipeOn(strip, -250);
   await expect.poll(() => scrollLeft(strip)).toBeGreaterThan(150);
@@ -78,7 +80,7 @@ test('the advert strip and the tab pages take their swipes before the pager', as
   await expect(currentPage(page)).toHaveText('Home');
 
   await navItem(page, 'Highlight').click();
-  const card = page.locator(`${shown} .pw-hl-card`).first();
+  const card = page.locator(`${shown} [data-testid="highlight-card"]`).first();
   await expect(card).toBeVisible();
   await swipeOn(card, -300);
   await expect(page.getByRole('tab', { name: 'Replay' })).toHaveAttribute('aria-selected', 'true');

@@ -47,10 +47,10 @@ test('standings with 2,000 rows: rows near the screen only, each 48 px with its 
   const table = page.getByRole('table', { name: 'Standings' });
   await expect(table.getByRole('row', { name: /Team 1\b/ }).first()).toBeVisible();
   await expect(table).toHaveAttribute('aria-rowcount', String(COUNT + 1));
-  expect(await page.locator('.pw-st-row').count()).toBeLessThan(60);
+  expect(await page.locator('[role="rowgroup"] [role="row"]').count()).toBeLessThan(60);
 
   const drawn = () =>
-    page.locator('.pw-st-list [data-index]').evaluateAll((items) =>
+    page.locator('[role="table"] [role="rowgroup"] [data-index]').evaluateAll((items) =>
       items.map((item) => {
         const row = item.firstElementChild as HTMLElement;
         return {
@@ -71,17 +71,17 @@ test('standings with 2,000 rows: rows near the screen only, each 48 px with its 
   }
 
   // A finger moves the table.
-  const list = page.locator(`${shownPage} .pw-st-list`);
+  const list = page.locator(`${shownPage} [role="table"] [role="rowgroup"]`);
   const box = await list.boundingBox();
   if (!box) throw new Error('no table');
   await touchSwipe(page, { x: 200, y: box.y + box.height - 40 }, { x: 200, y: box.y + 40 });
   await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(300);
 
-  const last = page.locator('.pw-st-row', { hasText: `Team ${COUNT}` });
+  const last = page.locator('[role="rowgroup"] [role="row"]', { hasText: `Team ${COUNT}` });
   await scrollToEnd(list, last);
   await expect(last).toHaveAttribute('data-zone', 'red');
   await expect(last).toHaveAttribute('aria-rowindex', String(COUNT + 1));
-  expect(await page.locator('.pw-st-row').count()).toBeLessThan(60);
+  expect(await page.locator('[role="rowgroup"] [role="row"]').count()).toBeLessThan(60);
 });
 
 test('news page with 2,000 stored articles: cards near the screen only; the last one opens its article', async ({
@@ -89,7 +89,7 @@ test('news page with 2,000 stored articles: cards near the screen only; the last
 }) => {
   await presetStore(page, { finish: true, news: storedNews() });
   await page.goto(`${appUrl()}home`);
-  await tap(page, page.locator(`${shownPage} .pw-nav-bar button`, { hasText: 'News' }));
+  await tap(page, page.locator(`${shownPage} nav[aria-label="Pages"] button`, { hasText: 'News' }));
   const news = page.locator(`${shownPage} [data-testid="news-page"]`);
   const cards = news.getByRole('listitem');
   await expect(cards.first()).toContainText('Article 0 of the long list');

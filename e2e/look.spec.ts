@@ -2,7 +2,7 @@
 // the only text in the bundled font, the navigation bar keeps its blur, no home page scrolls as a
 // whole under the top bar, the toolkit draws in the app's colours, and the player's full screen,
 // menus and live marker.
-import type { CDPSession, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 import {
   test,
   expect,
@@ -24,7 +24,7 @@ const MIN_LINE = Math.max(...METRICS.map((m) => m.ascent + m.descent));
 
 const shown = '.ion-page:not(.ion-page-hidden)';
 const navItem = (page: Page, label: string) =>
-  page.locator(`${shown} .pw-nav-bar button`, { hasText: label });
+  page.locator(`${shown} nav[aria-label="Pages"] button`, { hasText: label });
 
 /**
  * Every box on screen whose own text holds Myanmar script, checked against the font: its line
@@ -106,8 +106,10 @@ async function touchDrag(page: Page, x: number, from: number, to: number) {
   await cdp.detach();
 }
 
-const centreY = async (page: Page, selector: string) => {
-  const box = await page.locator(selector).first().boundingBox();
+const centreY = async (page: Page, target: string | Locator) => {
+  const box = await (typeof target === 'string' ? page.locator(target) : target)
+    .first()
+    .boundingBox();
   return box ? box.y + box.height / 2 : NaN;
 };
 
@@ -167,10 +169,10 @@ test.describe('Burmese text', () => {
     await look('Sport Live');
     // The LIVE badge's white text, at the top of its pulse, on its red.
     const badge = await page
-      .locator(`${shown} .pw-live`)
+      .locator(`${shown} [data-testid="live-badge"]`)
       .first()
       .evaluate((el) => [
-        getComputedStyle(el.querySelector('.pw-live__text') as Element).color,
+        getComputedStyle(el.firstElementChild as Element).color,
         getComputedStyle(el).backgroundColor,
       ]);
     expect.soft(contrast(badge[0] ?? '', badge[1] ?? '')).toBeGreaterThanOrEqual(4.5);
@@ -195,9 +197,9 @@ test.describe('Burmese text', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
 
     for (const [label, ready] of [
-      ['Channel', '.pw-channel-tile'],
+      ['Channel', '[data-testid="channel-tile"]'],
       ['News', '.pw-news-card'],
-      ['Movie', '.pw-movie-cell:not(.pw-shimmer-cell)'],
+      ['Movie', '[data-testid="movie-cell"]'],
     ] as const) {
       await navItem(page, label).click();
       await expect(page.locator(`${shown} ${ready}`).first()).toBeVisible();
@@ -206,8 +208,10 @@ test.describe('Burmese text', () => {
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await page.getByRole('searchbox', { name: 'Search movies' }).fill('ရွှေ');
     await page.keyboard.press('Enter');
-    await expect(page.locator(`${shown} .pw-search-heading`)).toContainText('ရွှေ');
-    await expect(page.locator(`${shown} .pw-movie-title`)).toHaveText(['ရွှေမြို့တော်']);
+    await expect(
+      page.locator(`${shown} [data-testid="movies-page"] [role="heading"]`),
+    ).toContainText('ရွှေ');
+    await expect(page.locator(`${shown} [data-testid="movie-title"]`)).toHaveText(['ရွှေမြို့တော်']);
     await look('search results');
 
     await navItem(page, 'News').click();
@@ -273,10 +277,13 @@ test.describe('layout under the bars', () => {
     page,
   }) => {
     const blur = await page
-      .locator(`${shown} .pw-nav-bar`)
+      .locator(`${shown} nav[aria-label="Pages"]`)
       .evaluate((el) => getComputedStyle(el).backdropFilter);
     expect(blur).toMatch(/blur\(\d+px\)/);
-    const button = await centreY(page, `${shown} .pw-round-button`);
+    const button = await centreY(
+      page,
+      page.locator(shown).getByRole('button', { name: 'Standings' }),
+    );
     expect(Math.abs((await centreY(page, `${shown} .pw-home-title img`)) - button)).toBeLessThan(1);
     expect(Math.abs((await centreY(page, `${shown} .pw-home-title span`)) - button)).toBeLessThan(
       1.5,
@@ -287,7 +294,7 @@ test.describe('layout under the bars', () => {
     page,
   }) => {
     const header = await page.locator(`${shown} ion-header`).boundingBox();
-    const strip = page.locator(`${shown} .pw-tabs`);
+    const strip = page.locator(`${shown} [data-testid="league-tabs"]`);
     const before = await strip.boundingBox();
     // A finger on the strip moving up: only a page that scrolls as a whole would follow it.
     await touchDrag(page, 200, (before?.y ?? 0) + 24, 10);
@@ -305,7 +312,7 @@ test.describe('layout under the bars', () => {
     page,
   }) => {
     await navItem(page, 'Movie').click();
-    const grid = page.locator(`${shown} .pw-movie-scroller`);
+    const grid = page.locator(`${shown} [data-testid="movie-grid"]`);
     await expect(grid).toBeVisible();
     await page.waitForTimeout(300);
     // To the end of the catalogue (it pages as it goes), then once more from there.
@@ -321,13 +328,15 @@ test.describe('layout under the bars', () => {
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await page.getByRole('searchbox', { name: 'Search movies' }).fill('love');
     await page.keyboard.press('Enter');
-    await expect(page.locator(`${shown} .pw-movie-title`)).toHaveText(['Love & Rain']);
-    const first = page.locator(`${shown} .pw-movie-cell:not(.pw-shimmer-cell)`).first();
+    await expect(page.locator(`${shown} [data-testid="movie-title"]`)).toHaveText(['Love & Rain']);
+    const first = page.locator(`${shown} [data-testid="movie-cell"]`).first();
     const header = await page.locator(`${shown} ion-header`).boundingBox();
     const top = (await first.boundingBox())?.y ?? 0;
     expect(top).toBeGreaterThanOrEqual((header?.y ?? 0) + (header?.height ?? 0));
     expect(top).toBeLessThan(200);
-    await expect(page.locator(`${shown} .pw-search-heading`)).toHaveText('Results for “love”');
+    await expect(page.locator(`${shown} [data-testid="movies-page"] [role="heading"]`)).toHaveText(
+      'Results for “love”',
+    );
   });
 });
 
@@ -376,17 +385,19 @@ test.describe('the player', () => {
     await playing(page);
     // The chosen server: white on the app's red, readable.
     const chosen = await page
-      .locator('.pw-server.selected')
+      .getByTestId('server-buttons')
+      .getByRole('button', { pressed: true })
       .evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor]);
     expect(contrast(chosen[0] ?? '', chosen[1] ?? '')).toBeGreaterThanOrEqual(4.5);
-    await expect(page.locator('.pw-live-marker')).toBeVisible();
-    await expect(page.locator('.pw-live-marker')).toHaveText('LIVE');
+    const marker = page.getByRole('button', { name: 'Live', exact: true });
+    await expect(marker).toBeVisible();
+    await expect(marker).toHaveText('LIVE');
     await expect(page.locator('.shaka-current-time')).toBeHidden();
 
     await openPlayer(page, { url: streamUrls(contentOrigin()).hlsTs, isLive: false });
     await playing(page);
     await expect(page.locator('.shaka-current-time')).toBeVisible();
-    await expect(page.locator('.pw-live-marker')).toBeHidden();
+    await expect(marker).toBeHidden();
   });
 
   test('the overflow menu opens whole; full screen letterboxes the picture', async ({ page }) => {

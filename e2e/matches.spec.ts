@@ -91,9 +91,11 @@ async function listRows(page: Page, testId: string): Promise<ListRow[]> {
     const seen = await list.evaluate((el) =>
       [...el.querySelectorAll('[data-index]')].map((r) => ({
         index: Number(r.getAttribute('data-index')),
-        header: r.querySelector('.pw-section-header strong')?.textContent ?? undefined,
-        card: r.querySelector('.pw-card')?.textContent ?? undefined,
-        time: r.querySelector('.pw-countdown, .pw-time')?.textContent ?? undefined,
+        header: r.querySelector('[data-testid="section-header"] strong')?.textContent ?? undefined,
+        card:
+          r.querySelector('[data-testid="default-card"], [data-testid^="football-card"]')
+            ?.textContent ?? undefined,
+        time: r.querySelector('[data-testid="kickoff"]')?.textContent ?? undefined,
         live: r.querySelector('[data-testid="live-badge"]') !== null,
       })),
     );
@@ -153,7 +155,7 @@ test('Sport Live in Yangon after midnight: local dates, local times, featured li
 
   // The match within the hour shows its orange countdown after the first tick.
   const soon = await findCard(page, 'Tottenham Hotspur');
-  await expect(soon.locator('.pw-countdown--ticking')).toHaveText(/^[0-5]\d:[0-5]\d$/);
+  await expect(soon.getByRole('timer')).toHaveText(/^[0-5]\d:[0-5]\d$/);
 
   // Not live yet: the dialog.
   await soon.click();

@@ -17,6 +17,8 @@ import { contrast } from './contrast';
 import { streamUrls } from '../server/content/stream_catalog';
 
 const shown = '.ion-page:not(.ion-page-hidden)';
+/** The error view, when the server failed or while it stalls. */
+const ERROR_VIEW = ':is([data-testid="player-error"], [data-testid="player-stalled"])';
 
 const videoTime = (page: Page) =>
   page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
@@ -76,7 +78,8 @@ test('"Next server" after the first server fails plays the second and marks the 
   await expect(next).toBeVisible({ timeout: 30_000 });
   await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
   await expect(first).toHaveAccessibleDescription('failed');
-  await expect(first).toHaveClass(/pw-server--failed/);
+  // Struck through on a dashed edge.
+  await expect(first).toHaveCSS('border-top-style', 'dashed');
 
   await tap(page, next);
   await expect(second).toHaveAttribute('aria-pressed', 'true');
@@ -134,12 +137,12 @@ async function contrastFaults(page: Page): Promise<string[]> {
     .include('.pw-player-page')
     .withRules(['color-contrast'])
     .analyze();
-  const buttons = await page.locator('.pw-error-view ion-button').evaluateAll((els) =>
+  const buttons = await page.locator(`${ERROR_VIEW} ion-button`).evaluateAll((els) =>
     els.map((el) => {
       const native = el.shadowRoot?.querySelector('.button-native');
       const style = native ? getComputedStyle(native) : null;
       const bg = style?.backgroundColor ?? '';
-      const view = el.closest('.pw-error-view');
+      const view = el.closest('[data-testid^="player-"]');
       return {
         label: el.textContent ?? '',
         fg: style?.color ?? '',

@@ -8,7 +8,9 @@ const shown = (page: Page, testId: string) =>
 const failureView = (page: Page) => shown(page, 'startup-failure');
 const button = (page: Page, name: string) => failureView(page).getByRole('button', { name });
 const navItem = (page: Page, label: string) =>
-  page.locator('.ion-page:not(.ion-page-hidden) .pw-nav-bar button', { hasText: label });
+  page.locator('.ion-page:not(.ion-page-hidden) nav[aria-label="Pages"] button', {
+    hasText: label,
+  });
 const cards = (page: Page) => page.getByTestId('sport-live-list').getByTestId('default-card');
 
 test('first start out of reach: the unlock ends on "Try again", which starts the app once the server answers', async ({

@@ -14,7 +14,9 @@ function counter(page: Page, path: RegExp): () => number {
 
 const sportLiveTab = (page: Page) => page.getByRole('tab', { name: 'Sport Live' });
 const navItem = (page: Page, label: string) =>
-  page.locator('.ion-page:not(.ion-page-hidden) .pw-nav-bar button', { hasText: label });
+  page.locator('.ion-page:not(.ion-page-hidden) nav[aria-label="Pages"] button', {
+    hasText: label,
+  });
 
 /** The browser build hears foreground and background from the page's visibility. */
 function setVisible(page: Page, visible: boolean) {

@@ -12,12 +12,12 @@ const LEAD_SECONDS = 40;
 
 const shownPage = '.ion-page:not(.ion-page-hidden)';
 const navButton = (page: Page, label: string) =>
-  page.locator(`${shownPage} .pw-nav-bar button`, { hasText: label });
+  page.locator(`${shownPage} nav[aria-label="Pages"] button`, { hasText: label });
 
 /** The slot of the soon match's card, once the list has built it. */
 async function soonSlot(page: Page) {
   const list = page.locator(shownPage).getByTestId('sport-live-list');
-  const slot = list.locator('.pw-card-slot', { hasText: SOON_MATCH.home });
+  const slot = list.locator('[data-testid="card-slot"]', { hasText: SOON_MATCH.home });
   for (let i = 0; i < 30 && (await slot.count()) === 0; i++) {
     await list.evaluate((el) => el.scrollBy({ top: 300 }));
     await page.waitForTimeout(50);

@@ -24,7 +24,7 @@ test('a 200 KB article opened and left 40 times leaves the session store as it w
     news: JSON.stringify([{ title: 'Long read', body, date: 'today', image: '' }]),
   });
   await page.goto(new URL('home', appUrl()).href);
-  await page.locator('.pw-nav-bar button', { hasText: 'News' }).click();
+  await page.locator('nav[aria-label="Pages"] button', { hasText: 'News' }).click();
   const card = shown(page, 'news-page').locator('.pw-news-card').first();
   await expect(card).toBeVisible();
   const before = await inputChars(page);
@@ -47,7 +47,9 @@ test('a 200 KB article opened and left 40 times leaves the session store as it w
   await expect(shown(page, 'article-body')).toContainText('End of the report.');
   await page.goBack();
   await expect(page).toHaveURL(/\/home(\?|$)/);
-  await expect(page.locator('.ion-page:not(.ion-page-hidden) .pw-nav-bar')).toBeVisible();
+  await expect(
+    page.locator('.ion-page:not(.ion-page-hidden) nav[aria-label="Pages"]'),
+  ).toBeVisible();
   await expect
     .poll(() => page.evaluate((k) => sessionStorage.getItem(`pitchwave.input.${k}`) !== null, id))
     .toBe(false);

@@ -8,7 +8,9 @@ const shown = (page: Page, testId: string) =>
   page.locator(`.ion-page:not(.ion-page-hidden) [data-testid="${testId}"]`);
 
 const navItem = (page: Page, label: string) =>
-  page.locator('.ion-page:not(.ion-page-hidden) .pw-nav-bar button', { hasText: label });
+  page.locator('.ion-page:not(.ion-page-hidden) nav[aria-label="Pages"] button', {
+    hasText: label,
+  });
 
 test('first run: welcome with news, five taps, opening advert, home shell; back never re-enters start-up', async ({
   page,
@@ -51,7 +53,7 @@ test('first run: welcome with news, five taps, opening advert, home shell; back 
 
   // Standings, and back.
   await page.getByRole('button', { name: 'Standings' }).click();
-  await expect(page.locator('.pw-st-row')).toHaveCount(20);
+  await expect(page.locator('[role="rowgroup"] [role="row"]')).toHaveCount(20);
   await page.goBack();
   await expect(page).toHaveURL(/\/home/);
 
@@ -132,7 +134,7 @@ test('a tap on the navigation bar during a slide is ignored; the highlight moves
   const during = await page.evaluate(() => {
     const items = [
       ...document.querySelectorAll<HTMLButtonElement>(
-        '.ion-page:not(.ion-page-hidden) .pw-nav-bar button',
+        '.ion-page:not(.ion-page-hidden) nav[aria-label="Pages"] button',
       ),
     ];
     const byLabel = (l: string) => items.find((b) => b.textContent?.includes(l));

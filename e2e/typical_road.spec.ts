@@ -69,7 +69,7 @@ test('start-up to a live match on the player and back to the refreshing matches 
   expect([...order].sort((a, b) => a - b)).toEqual(order);
 
   // The home shell on its first page: Sport Live with live matches.
-  const home = page.locator('.ion-page:not(.ion-page-hidden) .pw-nav-bar button', {
+  const home = page.locator('.ion-page:not(.ion-page-hidden) nav[aria-label="Pages"] button', {
     hasText: 'Home',
   });
   await expect(home).toHaveAttribute('aria-current', 'page', { timeout: 15_000 });

@@ -1,21 +1,15 @@
-// The production build's guards: the first script's budget, style sheets that do not depend on
-// load order, and the @ionic/react rewrite that stops the build when its input changes.
+// The production build's guards: the first script's budget and the compile hint; the style
+// sheets' colours.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
   INITIAL_SCRIPT_BUDGET,
-  checkStyles,
   colourLiterals,
   guardReportOfFreshBuild,
   toolkitProblems,
-  selectorClasses,
-  usedClasses,
-  type BuildFacts,
   type GuardReport,
-  type ModuleFacts,
 } from './build_guards';
-import { ionicReactPureWrappers } from '../vite.config';
 
 describe('the production build', () => {
   let report: GuardReport;
@@ -51,11 +45,6 @@ describe('the production build', () => {
       [],
     );
   });
-
-  it('leaves no class to the order in which style sheets load', () => {
-    expect(Object.keys(report.chunkClasses).length).toBeGreaterThan(1);
-    expect(report.problems).toEqual([]);
-  });
 });
 
 describe('the toolkit guard', () => {
@@ -79,128 +68,17 @@ describe('the style sheets', () => {
     );
     expect(literals).toEqual([]);
   });
-});
 
-describe('the style check', () => {
-  it('reads the classes of selectors only', () => {
+  it('are read for colours written out, not custom properties or addresses', () => {
     const css = `
-      /* .pw-in-comment */
-      .pw-a, .pw-b > .x:hover { background: url("a.pw-in-url.png"); --pw-token: 1; }
-      @media (min-width: 1px) { .ion-palette-dark .pw-c::part(native) { color: red } }
-      @keyframes pw-spin { from { opacity: 0.5 } }
+      /* .a { color: green } */
+      .a, .b > .x:hover { background: url("red.png"); --pw-token: 1; }
+      @media (min-width: 1px) { .ion-palette-dark .c::part(native) { color: red } }
       .shaka-only { color: blue }`;
-    expect([...selectorClasses(css)].sort()).toEqual(['pw-a', 'pw-b', 'pw-c']);
     expect(colourLiterals(css)).toEqual(['color: red', 'color: blue']);
     expect(
       colourLiterals('.a { color: var(--pw-red); background: rgba(var(--pw-black-rgb), 0.5) }'),
     ).toEqual([]);
     expect(colourLiterals('.a { border: 1px solid #ccc; b: rgb(0 0 0 / 50%) }')).toHaveLength(2);
-    const tsx = 'className={`pw-a pw-zone-${zone}`} style={{ "--pw-token": 1 }}';
-    expect([...usedClasses(tsx, ['pw-a', 'pw-zone-red', 'pw-zone-blue', 'pw-x'])].sort()).toEqual([
-      'pw-a',
-      'pw-zone-blue',
-      'pw-zone-red',
-    ]);
-  });
-
-  it('flags a class styled in two chunks and one used where its sheet may not be loaded', () => {
-    const mod = (m: Partial<ModuleFacts>): ModuleFacts => ({
-      importedIds: [],
-      importers: [],
-      dynamicImporters: [],
-      ...m,
-    });
-    // main.tsx loads home.tsx and feed.tsx on demand; home loads card.css; feed uses one of its
-    // classes but is also opened straight from main, without home. feed.css names .pw-card too.
-    const sources: Record<string, string> = {
-      '/a/src/main.tsx': '',
-      '/a/src/home.tsx': 'className="pw-card"',
-      '/a/src/feed.tsx': 'className="pw-feed" title="pw-card-title"',
-      '/a/src/card.css': '.pw-card { color: red } .pw-card-title {}',
-      '/a/src/feed.css': '.pw-feed {} .pw-card .pw-feed {}',
-    };
-    const facts: BuildFacts = {
-      indexHtml: '',
-      files: new Map([
-        ['home.css', '.pw-card{color:red}.pw-card-title{}'],
-        ['feed.css', '.pw-feed{}.pw-card .pw-feed{}'],
-      ]),
-      chunks: [
-        {
-          fileName: 'main.js',
-          isEntry: true,
-          imports: [],
-          moduleIds: ['/a/src/main.tsx'],
-          css: [],
-        },
-        {
-          fileName: 'home.js',
-          isEntry: false,
-          imports: [],
-          moduleIds: ['/a/src/home.tsx', '/a/src/card.css'],
-          css: ['home.css'],
-        },
-        {
-          fileName: 'feed.js',
-          isEntry: false,
-          imports: [],
-          moduleIds: ['/a/src/feed.tsx', '/a/src/feed.css'],
-          css: ['feed.css'],
-        },
-      ],
-      modules: new Map([
-        ['/a/src/main.tsx', mod({})],
-        [
-          '/a/src/home.tsx',
-          mod({ importedIds: ['/a/src/card.css'], dynamicImporters: ['/a/src/main.tsx'] }),
-        ],
-        ['/a/src/card.css', mod({ importers: ['/a/src/home.tsx'] })],
-        [
-          '/a/src/feed.tsx',
-          mod({
-            importedIds: ['/a/src/feed.css'],
-            dynamicImporters: ['/a/src/main.tsx', '/a/src/home.tsx'],
-          }),
-        ],
-        ['/a/src/feed.css', mod({ importers: ['/a/src/feed.tsx'] })],
-      ]),
-    };
-    const problems = checkStyles(facts, (id) => sources[id] ?? '').problems;
-    expect(problems).toEqual([
-      '.pw-card is in the CSS of 2 chunks: home.css, feed.css',
-      'src/feed.tsx uses .pw-card-title (styled in src/card.css), which is not loaded whenever it runs',
-    ]);
-    // Opened only from home, the feed always finds the card's sheet loaded.
-    facts.modules.set(
-      '/a/src/feed.tsx',
-      mod({ importedIds: ['/a/src/feed.css'], dynamicImporters: ['/a/src/home.tsx'] }),
-    );
-    expect(checkStyles(facts, (id) => sources[id] ?? '').problems).toHaveLength(1);
-  });
-});
-
-describe('the @ionic/react rewrite', () => {
-  const id = '/x/node_modules/@ionic/react/dist/index.js';
-  const original = readFileSync('node_modules/@ionic/react/dist/index.js', 'utf8');
-  const transform = (code: string) => {
-    const hook = ionicReactPureWrappers().transform;
-    const fn = typeof hook === 'function' ? hook : hook?.handler;
-    const context = {
-      error(message: string): never {
-        throw new Error(message);
-      },
-    };
-    return fn?.call(context as never, code, id, {} as never) as { code: string } | null;
-  };
-
-  it('marks the wrappers of the installed version', () => {
-    const out = transform(original)?.code ?? '';
-    expect(out.match(/\/\*#__PURE__\*\//g)?.length).toBeGreaterThanOrEqual(7);
-    expect(out).not.toMatch(/^class [\w$]+ extends React\.Component/m);
-  });
-
-  it('stops the build when the file no longer has what it rewrites', () => {
-    const changed = original.replace(/^class ([\w$]+) extends React\.Component \{/m, 'class $1 {');
-    expect(() => transform(changed)).toThrow(/found 13 classes extending React.Component/);
   });
 });

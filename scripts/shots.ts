@@ -68,14 +68,14 @@ async function home(page: Page, stack: Stack, label?: string) {
   await openScreen(page, stack, 'home');
   await visible(page, '[data-testid="default-card"]');
   if (label) {
-    await page.locator(`${shown} .pw-nav-bar button`, { hasText: label }).click();
+    await page.locator(`${shown} nav[aria-label="Pages"] button`, { hasText: label }).click();
     await page.waitForTimeout(500);
   }
 }
 
 async function toMovies(page: Page, stack: Stack) {
   await home(page, stack, 'Movie');
-  await visible(page, '.pw-movie-cell:not(.pw-shimmer-cell)');
+  await visible(page, '[data-testid="movie-cell"]');
 }
 
 async function search(page: Page, text: string) {
@@ -235,7 +235,9 @@ const SHOTS: Shot[] = [
         origin: new URL(stack.appUrl).origin,
       });
       await home(page, stack);
-      const slot = page.locator(`${shown} .pw-card-slot`, { hasText: 'Hanthawaddy United' });
+      const slot = page.locator(`${shown} [data-testid="card-slot"]`, {
+        hasText: 'Hanthawaddy United',
+      });
       const list = page.locator(`${shown} [data-testid="sport-live-list"]`);
       for (let i = 0; i < 30 && (await slot.count()) === 0; i++) {
         await list.evaluate((el) => el.scrollBy({ top: 300 }));
@@ -385,7 +387,7 @@ const SHOTS: Shot[] = [
     name: 'home-highlights',
     open: async (page, stack) => {
       await home(page, stack, 'Highlight');
-      await visible(page, '.pw-hl-card');
+      await visible(page, '[data-testid="highlight-card"]');
     },
   },
   {
@@ -409,7 +411,9 @@ const SHOTS: Shot[] = [
     scenario: { delayMs: 60_000 },
     open: async (page, stack) => {
       await openScreen(page, stack, 'home');
-      await page.locator(`${shown} .pw-nav-bar button`, { hasText: 'Highlight' }).click();
+      await page
+        .locator(`${shown} nav[aria-label="Pages"] button`, { hasText: 'Highlight' })
+        .click();
       await page.waitForTimeout(800);
     },
   },
@@ -433,7 +437,7 @@ const SHOTS: Shot[] = [
     name: 'home-channels',
     open: async (page, stack) => {
       await home(page, stack, 'Channel');
-      await visible(page, '.pw-channel-tile');
+      await visible(page, '[data-testid="channel-tile"]');
     },
   },
   {
@@ -460,7 +464,7 @@ const SHOTS: Shot[] = [
     open: async (page, stack) => {
       await toMovies(page, stack);
       await stack.demo.setScenario({ delayMs: 60_000 });
-      const scroller = page.locator(`${shown} .pw-movie-scroller`);
+      const scroller = page.locator(`${shown} [data-testid="movie-grid"]`);
       await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await page.waitForTimeout(800);
     },
@@ -528,7 +532,7 @@ const SHOTS: Shot[] = [
     open: async (page, stack) => {
       await openScreen(page, stack, 'movie', { movieId: 1002 });
       await page.getByRole('button', { name: 'Play Now' }).click();
-      await page.locator('.pw-quality-cell').first().waitFor();
+      await page.locator('[data-testid="quality-option"]').first().waitFor();
       await page.waitForTimeout(600);
     },
   },
@@ -536,7 +540,7 @@ const SHOTS: Shot[] = [
     name: 'standings',
     open: async (page, stack) => {
       await openScreen(page, stack, 'standings');
-      await page.locator('.pw-st-row').first().waitFor();
+      await page.locator('[role="rowgroup"] [role="row"]').first().waitFor();
     },
   },
   {

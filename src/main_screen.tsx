@@ -9,14 +9,14 @@ import { _MainScreenState, Match, NO_MATCHES_TEXT, Team as FeedTeam } from '@/ma
 import { ScreenBoundary } from '@/ui/screen_boundary';
 import { Team } from '@/ui/team';
 import { langOf } from '@/shared/script';
-import '@/pages/matches/cards.css';
-import './main_screen.css';
+import cardStyles from '@/pages/matches/cards.module.css';
+import styles from './main_screen.module.css';
 
 export { _MainScreenState, Match, FeedTeam as Team };
 
 export function CustomLoading() {
   return (
-    <div className="pw-feed-loading">
+    <div className={styles.loading}>
       {/* A feed next to the shown tab waits on this ring until its tab is shown: it needs a name. */}
       <IonSpinner name="circular" data-testid="feed-loading" aria-label="Loading" />
     </div>
@@ -30,16 +30,16 @@ export function teamWidget(logo: string, name: string) {
 
 export function MatchCard({ match }: { match: Match }) {
   return (
-    <div className="pw-feed-card" data-testid="feed-card">
-      <div className="pw-feed-card__date">{formatLocal(match.time, 'MMM dd, yyyy')}</div>
-      <div className="pw-feed-card__league" lang={langOf(match.league)}>
+    <div className={styles.card} data-testid="feed-card">
+      <div className={styles.cardDate}>{formatLocal(match.time, 'MMM dd, yyyy')}</div>
+      <div className={styles.cardLeague} lang={langOf(match.league)}>
         {match.league}
       </div>
-      <div className="pw-card__row">
+      <div className={cardStyles.row}>
         {teamWidget(match.team1.logo, match.team1.name)}
-        <div className="pw-card__middle">
-          <span className="pw-vs">VS</span>
-          <strong className="pw-time">{formatLocal(match.time, 'h:mm a')}</strong>
+        <div className={cardStyles.middle}>
+          <span className={cardStyles.vs}>VS</span>
+          <strong className={cardStyles.time}>{formatLocal(match.time, 'h:mm a')}</strong>
         </div>
         {teamWidget(match.team2.logo, match.team2.name)}
       </div>
@@ -61,16 +61,21 @@ export function MainScreen({ leagueId, shown = true }: { leagueId: number; shown
   });
   useEffect(() => state.setShown(shown), [state, shown]);
   if (state.isLoading) return <CustomLoading />;
-  if (state.matches.length === 0) return <div className="pw-feed-empty">{NO_MATCHES_TEXT}</div>;
+  if (state.matches.length === 0)
+    return (
+      <div className={styles.empty} data-testid="feed-empty">
+        {NO_MATCHES_TEXT}
+      </div>
+    );
   return (
     <Virtuoso
-      className="pw-feed-list"
+      className={styles.list}
       data-testid="feed-list"
       data={state.matches}
       components={{ Header: FeedTop, Footer: FeedBottom }}
       itemContent={(i, match) => (
-        <div className="pw-feed-item" key={i}>
-          <ScreenBoundary name="feed card" fallback={<div className="pw-card-broken" />}>
+        <div className={styles.item} key={i}>
+          <ScreenBoundary name="feed card" fallback={<div className={cardStyles.broken} />}>
             <MatchCard match={match} />
           </ScreenBoundary>
         </div>

@@ -1,6 +1,6 @@
 import { MemoryStore, RecordingNavigator } from '@/test/fakes';
 import { describe, expect, it } from 'vitest';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Channel } from '@/pages/channels';
 import { buildHighlightCard } from '@/content/highlights';
 import { MatchCard } from '@/pages/hightlight';
@@ -16,20 +16,20 @@ describe('cards', () => {
     const { container } = render(
       <MovieCell movie={new Movie(1, 'Title', 'https://x.example/p.png', '', '')} onOpen={noop} />,
     );
-    expect(container.querySelector('.pw-rating')).toHaveTextContent(/^1$/);
+    expect(screen.getByText('1')).toBeInTheDocument();
     const img = container.querySelector('img');
     expect(img).not.toBeNull();
     fireEvent.error(img!);
     expect(container.querySelector('img')).toBeNull();
-    expect(container.querySelector('.pw-movie-poster')).toBeInTheDocument();
+    expect(screen.getByTestId('movie-poster')).toBeInTheDocument();
   });
 
   it('a highlight without team1 or time: a football, an empty name, " : " in the centre', () => {
     const card = buildHighlightCard({ league_name: 'L', team2: { name: 'B', score: '1' } });
-    const { container } = render(<MatchCard card={card} onOpen={noop} />);
-    expect(container.querySelector('.pw-hl-logo-fallback')).toBeInTheDocument();
-    expect(container.querySelector('.pw-hl-score')?.textContent).toBe(' : 1');
-    expect(container.querySelector('.pw-hl-time')).toBeNull();
+    render(<MatchCard card={card} onOpen={noop} />);
+    expect(screen.getAllByTestId('logo-fallback')).toHaveLength(2);
+    expect(screen.getByTestId('highlight-score').textContent).toBe(' : 1');
+    expect(screen.queryByTestId('highlight-time')).toBeNull();
   });
 
   it('the channels page draws one section per category in first-appearance order', async () => {
@@ -54,10 +54,11 @@ describe('cards', () => {
     await waitFor(() => expect(screen.getAllByRole('heading')).toHaveLength(3));
     expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['B', 'A', '']);
     const b = screen.getByRole('region', { name: 'B' });
-    expect([...b.querySelectorAll('.pw-channel-name')].map((n) => n.textContent)).toEqual([
-      'b1',
-      'b2',
-    ]);
+    expect(
+      within(b)
+        .getAllByRole('button')
+        .map((n) => n.textContent),
+    ).toEqual(['b1', 'b2']);
     fireEvent.click(screen.getByRole('button', { name: 'a1' }));
     expect(services.navigator.last).toMatchObject({
       screen: 'player',

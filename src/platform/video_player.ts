@@ -4,7 +4,7 @@
 import type { Orientations, SystemUi } from '@/platform/system_ui';
 import { debugLog, errorText } from '@/platform/log';
 import { backLayers, type BackLayer } from '@/platform/back_button';
-import './video_player.css';
+import styles from './video_player.module.css';
 
 export type VideoFit = 'fill' | 'contain' | 'cover';
 
@@ -195,9 +195,9 @@ export class ShakaController implements VideoPlayerController {
     private readonly systemUi: SystemUi,
   ) {
     this.element = document.createElement('div');
-    this.element.className = 'pw-video-container';
+    this.element.className = styles.videoPlayer ?? '';
     this.video = document.createElement('video');
-    this.video.className = 'pw-video';
+    this.video.className = styles.video ?? '';
     this.video.playsInline = true;
     this.video.autoplay = configuration.autoPlay;
     this.video.loop = configuration.looping;

@@ -10,6 +10,7 @@ import { routeStream } from '@/platform/stream_route';
 import { nativeSchemePlugin, type ShakaNet } from '@/platform/stream_native_scheme';
 import type { PlayerDataSource, ShakaController } from '@/platform/video_player';
 import { setSkipSteps, skipButton } from '@/platform/video_player_skip';
+import styles from './video_player.module.css';
 
 type AnyRecord = Record<string, unknown>;
 // The UI's element factories are typed loosely in shaka's own declarations.
@@ -58,9 +59,9 @@ const LIVE_EDGE_S = 15;
 function liveMarker(parent: HTMLElement, controls: UiControls): [HTMLElement, () => void] {
   const b = document.createElement('button');
   b.type = 'button';
-  b.className = 'pw-live-marker';
+  b.className = styles.liveMarker ?? '';
   const dot = document.createElement('span');
-  dot.className = 'pw-live-marker-dot';
+  dot.className = styles.liveMarkerDot ?? '';
   dot.ariaHidden = 'true';
   const label = document.createElement('span');
   label.textContent = 'LIVE';
@@ -70,7 +71,7 @@ function liveMarker(parent: HTMLElement, controls: UiControls): [HTMLElement, ()
   const update = () => {
     const end = player.seekRange().end;
     const behind = player.isLive() && Number.isFinite(end) && end - video.currentTime > LIVE_EDGE_S;
-    b.classList.toggle('pw-live-marker-behind', behind);
+    b.classList.toggle(styles.liveMarkerBehind ?? '', behind);
     b.ariaLabel = behind ? 'Back to live' : 'Live';
   };
   b.addEventListener('click', () => {
@@ -92,7 +93,6 @@ const REFRESH_ICON =
 function retryItem(parent: HTMLElement, controls: UiControls): HTMLElement {
   const b = document.createElement('button');
   b.type = 'button';
-  b.className = 'pw-retry-item';
   const Icon = (shaka.ui as unknown as { Icon: new (parent: Element, path: string) => unknown })
     .Icon;
   new Icon(b, REFRESH_ICON);
@@ -319,7 +319,7 @@ export async function attachShaka(
         controls.skipBackMs > 0 ? 'pw_skip_back' : '',
         controls.skipForwardMs > 0 ? 'pw_skip_forward' : '',
         controls.mute ? 'mute' : '',
-        // Both: the style sheet shows the one that suits the stream (see pw-live-stream).
+        // Both: the style sheet shows the one that suits the stream (see video-player--live).
         controls.positionText ? 'time_and_duration' : '',
         controls.positionText ? 'pw_live' : '',
         'spacer',
@@ -336,7 +336,8 @@ export async function attachShaka(
       ].filter(Boolean),
       bigButtons: [],
     } as unknown as shaka.extern.UIConfiguration);
-    const markLive = (live: boolean) => controller.element.classList.toggle('pw-live-stream', live);
+    const markLive = (live: boolean) =>
+      controller.element.classList.toggle(styles.videoPlayerLive ?? '', live);
     markLive(source.liveStream);
     await loading;
     // A stream sent as recorded whose manifest turns out live is shown as live all the same.

@@ -1,6 +1,7 @@
 // The control bar's skip buttons. shaka's own rewind and fast-forward buttons change the playback
 // rate, so these seek by a fixed step instead. The elements are registered once per page and
 // built for every player: each reads the steps of the player it is built for.
+import styles from './video_player.module.css';
 
 /** What a control element is given by the controls (shaka.ui.Controls). */
 export interface SkipControls {
@@ -40,7 +41,7 @@ export function skipButton(
   if (!ms || ms <= 0) return null;
   const seconds = ms / 1000;
   const b = document.createElement('button');
-  b.className = 'shaka-tooltip pw-shaka-button';
+  b.className = `shaka-tooltip ${styles.shakaButton}`;
   b.type = 'button';
   b.ariaLabel = `${direction === 'back' ? 'Back' : 'Forward'} ${seconds} seconds`;
   b.textContent = `${direction === 'back' ? '−' : '+'}${seconds}`;

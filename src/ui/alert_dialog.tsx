@@ -5,7 +5,8 @@ import { alertController, defineAlert, type AlertButton } from '@/ui/toolkit';
 import { debugLog, errorText } from '@/platform/log';
 import { backLayers } from '@/platform/back_button';
 import { langOf } from '@/shared/script';
-import './alert_dialog.css';
+import { classNames } from '@/ui/class_names';
+import styles from './alert_dialog.module.css';
 
 export interface AlertDialogProps {
   isOpen: boolean;
@@ -49,7 +50,7 @@ export function AlertDialog(props: AlertDialogProps) {
         ...(lang ? { htmlAttributes: { lang } } : {}),
         header: p.header,
         message: p.message,
-        cssClass: p.cssClass,
+        cssClass: classNames(styles.alertDialog, p.cssClass),
         backdropDismiss: dismissable,
         buttons: p.buttons.map((b, i) => ({
           ...b,

@@ -6,6 +6,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import Swiper from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
 import 'swiper/css';
+import { classNames } from '@/ui/class_names';
 
 export function LateSwiper({
   className,
@@ -14,7 +15,7 @@ export function LateSwiper({
   slideCount,
   children,
 }: {
-  className: string;
+  className?: string | undefined;
   /** Read once, at set-up; events go in `options.on`. */
   options: SwiperOptions;
   onSwiper: (swiper: Swiper) => void;
@@ -46,7 +47,7 @@ export function LateSwiper({
   // Until set-up, the slide Swiper will start on is put in view the way Swiper puts it.
   const first = setUp.current.options.initialSlide ?? 0;
   return (
-    <div ref={el} className={`swiper ${className}`}>
+    <div ref={el} className={classNames('swiper', className)}>
       <div
         className="swiper-wrapper"
         style={first > 0 ? { transform: `translate3d(${-100 * first}%, 0, 0)` } : undefined}

@@ -1,12 +1,13 @@
 // The placeholder of a movie cell while the first page loads: poster, title bar, year bar.
-import './movie_shimmer_item.css';
+import { classNames } from '@/ui/class_names';
+import styles from './movie_shimmer_item.module.css';
 
 export function MovieShimmerItem() {
   return (
-    <div className="pw-shimmer-cell" aria-hidden="true" data-testid="movie-shimmer">
-      <div className="pw-shimmer pw-shimmer-poster" />
-      <div className="pw-shimmer pw-shimmer-title" />
-      <div className="pw-shimmer pw-shimmer-year" />
+    <div className={styles.cell} aria-hidden="true" data-testid="movie-shimmer">
+      <div className={classNames(styles.shimmer, styles.poster)} />
+      <div className={classNames(styles.shimmer, styles.title)} />
+      <div className={classNames(styles.shimmer, styles.year)} />
     </div>
   );
 }

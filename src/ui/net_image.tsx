@@ -1,7 +1,8 @@
 // A network image with a loading indicator and a failure placeholder.
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { IonSpinner } from '@/ui/toolkit';
-import './net_image.css';
+import { classNames } from '@/ui/class_names';
+import styles from './net_image.module.css';
 
 export function NetImage({
   src,
@@ -26,7 +27,7 @@ export function NetImage({
   // A new address starts over.
   const status: Status = state.src === src ? state.status : src ? 'loading' : 'failed';
   return (
-    <div className={`pw-net-image ${className ?? ''}`} style={style}>
+    <div className={classNames(styles.netImage, className)} style={style}>
       {status !== 'failed' && (
         <img
           src={src}
@@ -37,7 +38,7 @@ export function NetImage({
           style={{ visibility: status === 'ok' ? 'visible' : 'hidden' }}
         />
       )}
-      {status === 'loading' && spinner && <IonSpinner className="pw-net-image-spinner" />}
+      {status === 'loading' && spinner && <IonSpinner className={styles.spinner} />}
       {status === 'failed' && fallback}
     </div>
   );

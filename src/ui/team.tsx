@@ -2,7 +2,8 @@
 import { useState } from 'react';
 import { football, Icon, IonSpinner } from '@/ui/toolkit';
 import { langOf } from '@/shared/script';
-import './team.css';
+import { classNames } from '@/ui/class_names';
+import styles from './team.module.css';
 
 /** Logos already shown once; with the HTTP cache they draw at once, without a ring. */
 const loadedLogos = new Set<string>();
@@ -25,13 +26,13 @@ export function Logo({
     setStatus(loadedLogos.has(url) ? 'ok' : 'loading');
   }
   if (status === 'failed' || url === '') {
-    return <Icon icon={football} className="pw-team__logo pw-team__logo--icon" />;
+    return <Icon icon={football} className={classNames(styles.logo, styles.logoIcon)} />;
   }
   return (
-    <span className="pw-team__logo-box">
-      {withRing && status === 'loading' && <IonSpinner name="circular" className="pw-team__ring" />}
+    <span className={styles.logoBox}>
+      {withRing && status === 'loading' && <IonSpinner name="circular" className={styles.ring} />}
       <img
-        className="pw-team__logo"
+        className={styles.logo}
         src={url}
         alt={name}
         width={50}
@@ -58,12 +59,12 @@ export function Team({
   withRing?: boolean;
 }) {
   return (
-    <div className="pw-team">
+    <div className={styles.team}>
       <Logo url={image} withRing={withRing ?? false} name={name} />
       {/* Whole, unless the column is full: then the line ends in an ellipsis. A cut after a
           fixed count of code units would drop letters that fit, and can split a Burmese
           syllable from its marks. */}
-      <div className="pw-team__name" lang={langOf(name)}>
+      <div className={styles.name} lang={langOf(name)}>
         {name}
       </div>
     </div>

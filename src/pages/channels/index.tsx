@@ -8,8 +8,8 @@ import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
 import type { TvChannel } from '@/content/sport_live';
 import { langOf } from '@/shared/script';
-import '@/ui/page.css';
-import './channels.css';
+import pageStyles from '@/ui/page.module.css';
+import styles from './channels.module.css';
 
 export const ChannelTile = memo(function ChannelTile({
   channelName,
@@ -26,7 +26,8 @@ export const ChannelTile = memo(function ChannelTile({
   return (
     <button
       type="button"
-      className="pw-channel-tile"
+      className={styles.tile}
+      data-testid="channel-tile"
       onClick={() => onOpen(link)}
       aria-label={channelName}
     >
@@ -39,7 +40,7 @@ export const ChannelTile = memo(function ChannelTile({
           onError={() => setFailed(true)}
         />
       ) : null}
-      <span className="pw-channel-name" lang={langOf(channelName)}>
+      <span className={styles.name} lang={langOf(channelName)}>
         {channelName}
       </span>
     </button>
@@ -56,12 +57,12 @@ export function CategoryGrid({
   onOpen: (link: string) => void;
 }) {
   return (
-    <section className="pw-category" aria-label={category}>
-      <h2 className="pw-category-title">
-        <Icon icon={tvOutline} className="pw-category-icon" />
+    <section className={styles.category} aria-label={category}>
+      <h2 className={styles.categoryTitle}>
+        <Icon icon={tvOutline} className={styles.categoryIcon} />
         <span lang={langOf(category)}>{category}</span>
       </h2>
-      <div className="pw-channel-row">
+      <div className={styles.row} data-testid="channel-row">
         {channels.map((c, i) => (
           <ScreenBoundary key={i} name="ChannelTile" fallback={null}>
             <ChannelTile
@@ -81,7 +82,7 @@ export function Channel() {
   const services = useServices();
   const state = useScreenState(() => new _ChannelState(services));
   return (
-    <div className="pw-page pw-channels" data-testid="channels-page">
+    <div className={`${pageStyles.page} ${styles.channels}`} data-testid="channels-page">
       {state.loaded && state._channelsByCategory.size === 0 ? (
         <StateMessage icon={tvOutline} text="No TV channels right now." testId="channels-message" />
       ) : null}

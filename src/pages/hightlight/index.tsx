@@ -12,14 +12,15 @@ import { ScreenBoundary } from '@/ui/screen_boundary';
 import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
 import { langOf } from '@/shared/script';
-import '@/ui/page.css';
-import './hightlight.css';
+import { classNames } from '@/ui/class_names';
+import pageStyles from '@/ui/page.module.css';
+import styles from './hightlight.module.css';
 
 /** One side of a card: its logo (a football when it cannot load) over its name. */
 export function Team({ team }: { team: HighlightTeam }) {
   const [failed, setFailed] = useState(false);
   return (
-    <div className="pw-hl-team">
+    <div className={styles.team}>
       {team.logo && !failed ? (
         <img
           src={team.logo}
@@ -30,9 +31,9 @@ export function Team({ team }: { team: HighlightTeam }) {
           onError={() => setFailed(true)}
         />
       ) : (
-        <Icon icon={footballOutline} className="pw-hl-logo-fallback" />
+        <Icon icon={footballOutline} className={styles.logoFallback} testId="logo-fallback" />
       )}
-      <span className="pw-hl-team-name" lang={langOf(team.name)}>
+      <span className={styles.teamName} lang={langOf(team.name)}>
         {team.name}
       </span>
     </div>
@@ -47,18 +48,23 @@ export const MatchCard = memo(function MatchCard({
   onOpen: (card: HighlightCardData) => void;
 }) {
   return (
-    <button type="button" className="pw-hl-card" onClick={() => onOpen(card)}>
-      <div className="pw-hl-league" lang={langOf(card.leagueName)}>
+    <button
+      type="button"
+      className={styles.card}
+      data-testid="highlight-card"
+      onClick={() => onOpen(card)}
+    >
+      <div className={styles.league} lang={langOf(card.leagueName)}>
         {card.leagueName}
       </div>
-      <div className="pw-hl-row">
+      <div className={styles.row}>
         <Team team={card.team1} />
-        <div className="pw-hl-centre">
-          <div className="pw-hl-score">
+        <div className={styles.centre}>
+          <div className={styles.score} data-testid="highlight-score">
             {card.team1.score} : {card.team2.score}
           </div>
           {card.matchTime ? (
-            <div className="pw-hl-time" lang={langOf(card.matchTime)}>
+            <div className={styles.time} lang={langOf(card.matchTime)} data-testid="highlight-time">
               {card.matchTime}
             </div>
           ) : null}
@@ -84,7 +90,7 @@ function HighlightList({
 }) {
   if (cards.length === 0 && status === 'loading') {
     return (
-      <div className="pw-hl-loading" aria-label={`${label} loading`}>
+      <div className={styles.loading} aria-label={`${label} loading`}>
         <IonSpinner name="circular" />
       </div>
     );
@@ -106,15 +112,15 @@ function HighlightList({
   }
   return (
     <Virtuoso
-      className="pw-hl-list"
+      className={styles.list}
       data={cards}
       increaseViewportBy={400}
       itemContent={(i, card) => (
-        <ScreenBoundary key={i} name="MatchCard" fallback={<div className="pw-hl-gap" />}>
+        <ScreenBoundary key={i} name="MatchCard" fallback={<div className={styles.gap} />}>
           <MatchCard card={card} onOpen={onOpen} />
         </ScreenBoundary>
       )}
-      components={{ Footer: () => <div className="pw-bottom-space" /> }}
+      components={{ Footer: () => <div className={pageStyles.bottomSpace} /> }}
     />
   );
 }
@@ -128,15 +134,18 @@ export function Hightlight() {
   const swiper = useRef<SwiperInstance | null>(null);
   // The banner place above the tabs is left empty: nothing feeds it, so the bar stays 48 high.
   return (
-    <div className="pw-page pw-page--clip pw-highlights" data-testid="highlights-page">
-      <div className="pw-tabbar" role="tablist">
+    <div
+      className={classNames(pageStyles.page, pageStyles.pageClip, styles.hightlight)}
+      data-testid="highlights-page"
+    >
+      <div className={styles.tabbar} role="tablist">
         {TABS.map((t, i) => (
           <button
             key={t}
             type="button"
             role="tab"
             aria-selected={tab === i}
-            className={tab === i ? 'pw-hl-tab pw-hl-tab-on' : 'pw-hl-tab'}
+            className={classNames(styles.tab, tab === i && styles.tabOn)}
             onClick={() => {
               setTab(i);
               swiper.current?.slideTo(i);
@@ -147,7 +156,7 @@ export function Hightlight() {
         ))}
       </div>
       <Swiper
-        className="pw-hl-pages"
+        className={styles.pages}
         onSwiper={(s) => {
           swiper.current = s;
         }}

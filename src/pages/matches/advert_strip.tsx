@@ -9,7 +9,7 @@ import 'swiper/css/effect-creative';
 import { config } from '@/config';
 import type { Advert } from '@/content/sport_live';
 import { useNextTask } from './use_next_task';
-import './advert_strip.css';
+import styles from './advert_strip.module.css';
 
 export const ENLARGE_FACTOR = 0.3;
 
@@ -23,9 +23,9 @@ function AdvertImage({ url }: { url: string }) {
   if (status === 'failed') return null;
   return (
     <>
-      {status === 'loading' && <IonSpinner name="circular" className="pw-advert__ring" />}
+      {status === 'loading' && <IonSpinner name="circular" className={styles.advertRing} />}
       <img
-        className="pw-advert__img"
+        className={styles.advertImg}
         src={url}
         alt="Advertisement"
         decoding="async"
@@ -47,7 +47,7 @@ function AdvertStripView({ adverts, onOpen }: Props) {
   const started = useNextTask();
   const keys = new Map<string, number>();
   return (
-    <div className="pw-adverts" data-testid="advert-strip">
+    <div className={styles.advertStrip} data-testid="advert-strip">
       {started && (
         <Swiper
           modules={[Autoplay, EffectCreative]}
@@ -69,7 +69,7 @@ function AdvertStripView({ adverts, onOpen }: Props) {
             keys.set(base, n + 1);
             return (
               <SwiperSlide key={`${base}#${n}`} onClick={() => onOpen(ad)}>
-                <div className="pw-advert">
+                <div className={styles.advert}>
                   <AdvertImage url={advertImageUrl(ad.image)} />
                 </div>
               </SwiperSlide>

@@ -6,6 +6,7 @@ import { decodeSportLive } from '@/content/sport_live';
 import type { JsonObject } from '@/utils/json';
 import { DefaultMatchCard, FootballMatchCard } from './cards';
 import { advertImageUrl } from './advert_strip';
+import teamStyles from '@/ui/team.module.css';
 import {
   _MatchesState,
   defaultCard,
@@ -68,7 +69,8 @@ describe('default card', () => {
   it('shows names whole, leaving any cut to the width of the column', () => {
     render(<DefaultMatchCard card={defaultOf(apiLive('', '', []))} state={state} />);
     expect(screen.getByText('Exactly 13 ch')).toBeInTheDocument();
-    expect(screen.getByText('Fourteen Chars')).toHaveClass('pw-team__name');
+    // The name's class ends a line too long for its column in an ellipsis.
+    expect(screen.getByText('Fourteen Chars')).toHaveClass(teamStyles.name!);
   });
 });
 

@@ -5,12 +5,13 @@ import { langOf } from '@/shared/script';
 import { MatchCountdown } from './match_countdown';
 import type { _MatchesState, DefaultCardModel, FootballCardModel } from './matches_state';
 import { Team } from '@/ui/team';
-import './cards.css';
+import { classNames } from '@/ui/class_names';
+import styles from './cards.module.css';
 
 export function SectionHeader({ text: label }: { text: string }) {
   return (
-    <div className="pw-section-header">
-      <Icon icon={calendarOutline} className="pw-section-header__icon" />
+    <div className={styles.sectionHeader} data-testid="section-header">
+      <Icon icon={calendarOutline} className={styles.sectionHeaderIcon} />
       <strong lang={langOf(label)}>{label}</strong>
     </div>
   );
@@ -28,28 +29,28 @@ export function DefaultMatchCard({
   const live = state.isCurrentTimeOver(kickoff);
   return (
     <div
-      className="pw-card pw-card--default"
+      className={styles.card}
       role="button"
       tabIndex={0}
       data-testid="default-card"
       onClick={() => state.openDefaultMatch(card)}
     >
-      <div className="pw-card__league" lang={langOf(league)}>
+      <div className={styles.league} lang={langOf(league)}>
         {league}
       </div>
-      <div className="pw-card__row">
+      <div className={styles.row}>
         <Team image={home.logo} name={home.name} />
-        <div className="pw-card__middle">
+        <div className={styles.middle}>
           {live ? (
             <LiveWidget />
           ) : (
             <>
-              <span className="pw-vs">VS</span>
+              <span className={styles.vs}>VS</span>
               <MatchCountdown date={kickoff} />
             </>
           )}
           {live && card.videoLinks.length > 0 && (
-            <div className="pw-score" data-testid="score-line">
+            <div className={styles.score} data-testid="score-line">
               <strong>{home.score === '' ? '0 -' : `${home.score} -`}</strong>
               <strong>{away.score === '' ? ' 0' : ` ${away.score}`}</strong>
             </div>
@@ -75,22 +76,26 @@ export function FootballMatchCard({
   const live = card.links !== '' && state.isCurrentTimeOver(kickoff);
   return (
     <div
-      className={`pw-card pw-card--football pw-card--${variant}`}
+      className={styles.card}
       role="button"
       tabIndex={0}
       data-testid={`football-card-${variant}`}
       onClick={() => state.openFootballMatch(card, variant)}
     >
-      <div className="pw-card__blank">{'\u00a0'}</div>
-      <div className="pw-card__row">
+      <div className={styles.blank}>{'\u00a0'}</div>
+      <div className={styles.row}>
         <Team image={team1.logo} name={team1.name} />
-        <div className="pw-card__middle">
+        <div className={styles.middle}>
           {live ? (
             <LiveWidget />
           ) : (
             <>
-              <span className={variant === 'special' ? 'pw-vs pw-vs--large' : 'pw-vs'}>VS</span>
-              <strong className="pw-time">{state.formatTime(kickoff)}</strong>
+              <span className={classNames(styles.vs, variant === 'special' && styles.vsLarge)}>
+                VS
+              </span>
+              <strong className={styles.time} data-testid="kickoff">
+                {state.formatTime(kickoff)}
+              </strong>
             </>
           )}
         </div>

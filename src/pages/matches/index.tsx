@@ -15,8 +15,9 @@ import { useNextTask } from './use_next_task';
 import { usePlayerWarmUp } from './use_player_warm_up';
 import { usePageOnTop } from '@/navigation/use_page_on_top';
 import { langOf } from '@/shared/script';
-import '@/ui/page.css';
-import './matches.css';
+import { classNames } from '@/ui/class_names';
+import pageStyles from '@/ui/page.module.css';
+import styles from './matches.module.css';
 
 export { _MatchesState } from './matches_state';
 
@@ -58,7 +59,7 @@ function TabStrip({
     return () => clearTimeout(t);
   }, [active]);
   return (
-    <div className="pw-tabs" role="tablist" ref={strip}>
+    <div className={styles.tabs} role="tablist" data-testid="league-tabs" ref={strip}>
       {labels.map((label, i) => (
         <button
           key={keys[i]}
@@ -66,7 +67,7 @@ function TabStrip({
           type="button"
           aria-selected={i === active}
           lang={langOf(label)}
-          className={i === active ? 'pw-tab pw-tab--active' : 'pw-tab'}
+          className={classNames(styles.tab, i === active && styles.tabActive)}
           onClick={() => onPick(i)}
         >
           {label}
@@ -116,14 +117,14 @@ export function Matches({ leagues, shown = true }: { leagues: string[]; shown?: 
 
   if (count === 0) {
     return (
-      <div className="pw-matches pw-matches--loading">
+      <div className={classNames(styles.matches, styles.matchesLoading)}>
         <IonSpinner name="circular" data-testid="matches-loading" />
       </div>
     );
   }
   const keys = state.tabViews.map((p) => p.key);
   return (
-    <div className="pw-matches">
+    <div className={styles.matches}>
       <TabStrip
         labels={state.tabs}
         keys={keys}
@@ -135,7 +136,7 @@ export function Matches({ leagues, shown = true }: { leagues: string[]; shown?: 
       />
       {/* Set up one task after the first drawing, so the first cards do not wait for it. */}
       <LateSwiper
-        className="pw-pages"
+        className={styles.pages}
         slideCount={count}
         options={{
           nested: true,
@@ -149,7 +150,7 @@ export function Matches({ leagues, shown = true }: { leagues: string[]; shown?: 
         onSwiper={setSwiper}
       >
         {state.tabViews.map((page, i) => (
-          <div key={page.key} className="swiper-slide pw-page">
+          <div key={page.key} className={`swiper-slide ${pageStyles.page}`}>
             {/* Only the shown page and its neighbours are built; others are made anew. */}
             {i === active || (withNeighbours && Math.abs(i - active) <= 1) ? (
               <ScreenBoundary name="matches tab page" fallback={null}>
@@ -163,8 +164,8 @@ export function Matches({ leagues, shown = true }: { leagues: string[]; shown?: 
         isOpen={state.dialogOpen}
         header={APP_TITLE}
         message={DIALOG_LINES.join('\n')}
-        cssClass="pw-match-dialog"
-        buttons={[{ text: 'OK', role: 'cancel', cssClass: 'pw-match-dialog__ok' }]}
+        cssClass={styles.dialog}
+        buttons={[{ text: 'OK', role: 'cancel', cssClass: styles.dialogOk }]}
         onDidDismiss={() => state.closeDialog()}
       />
     </div>

@@ -5,7 +5,8 @@ import { useScreenState } from '@/state/use_screen_state';
 import { isValid, parse } from 'date-fns';
 import { parseDateTime } from '@/shared/date_time';
 import { formatLocal } from '@/shared/local_format';
-import './match_countdown.css';
+import { classNames } from '@/ui/class_names';
+import styles from './match_countdown.module.css';
 
 // "yyyy-MM-dd hh:mm a", where whatever follows a match is ignored.
 const LENIENT_12H = /^\d{4}-\d{1,2}-\d{1,2} \d{1,2}:\d{2} ?[AaPp][Mm]/;
@@ -79,8 +80,9 @@ export function MatchCountdown({ date }: { date: string }) {
     return (
       // A timer that is not announced on every tick; its label says what it counts to.
       <span
-        className="pw-countdown pw-countdown--ticking"
+        className={classNames(styles.matchCountdown, styles.matchCountdownTicking)}
         role="timer"
+        data-testid="kickoff"
         aria-live="off"
         aria-label={`Kick-off in ${formatDuration(state.remaining)}`}
       >
@@ -89,5 +91,9 @@ export function MatchCountdown({ date }: { date: string }) {
     );
   }
   // The text follows the newest date even while the countdown keeps its first target.
-  return <span className="pw-countdown">{safeFormatMatchTime(date)}</span>;
+  return (
+    <span className={styles.matchCountdown} data-testid="kickoff">
+      {safeFormatMatchTime(date)}
+    </span>
+  );
 }

@@ -21,14 +21,15 @@ import {
   type _MatchesState,
 } from './matches_state';
 import { ReminderSlot } from './reminder_bell';
-import './match_pages.css';
+import cardStyles from './cards.module.css';
+import styles from './match_pages.module.css';
 
 type Row =
   | { kind: 'ads'; key: string }
   | { kind: 'header'; key: string; text: string }
   | { kind: 'card'; key: string; card: CardModel; variant: 'special' | 'tag' };
 
-const brokenCard = <div className="pw-card-broken" />;
+const brokenCard = <div className={cardStyles.broken} />;
 
 /** About a screenful of rows. */
 const FIRST_ROWS = 6;
@@ -161,7 +162,7 @@ function RowList({
   if (!virtual) {
     const first = Array.from({ length: Math.min(rows.count, FIRST_ROWS) }, (_, i) => rows.at(i));
     return (
-      <div className="ion-content-scroll-host pw-list" data-testid={testId}>
+      <div className={`ion-content-scroll-host ${styles.list}`} data-testid={testId}>
         <div>
           {first.map((row, i) => (
             <div key={row.key} data-index={i}>
@@ -175,7 +176,7 @@ function RowList({
   }
   return (
     <Virtuoso
-      className="ion-content-scroll-host pw-list"
+      className={`ion-content-scroll-host ${styles.list}`}
       data-testid={testId}
       totalCount={rows.count}
       computeItemKey={(i) => rows.at(i).key}
@@ -189,7 +190,7 @@ function RowList({
 }
 
 function ListFooter() {
-  return <div className="pw-list__footer" />;
+  return <div className={styles.listFooter} />;
 }
 
 export function SportLivePage({
@@ -234,7 +235,7 @@ export function SportLivePage({
   // after the first cards are on screen.
   const painted = useAfterFirstPaint();
   return (
-    <IonContent scrollY={false} className="pw-tab-content">
+    <IonContent scrollY={false} className={styles.tabContent}>
       <RowList rows={rows} state={state} testId="sport-live-list" virtual={painted} />
       {painted && (
         <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
@@ -249,7 +250,7 @@ export function TagPage({ sections, state }: { sections: DateSection[]; state: _
   const rows = useMemo(() => rowsOf(sectionBlocks(sections)), [sections]);
   const painted = useAfterFirstPaint();
   return (
-    <IonContent scrollY={false} className="pw-tab-content">
+    <IonContent scrollY={false} className={styles.tabContent}>
       <RowList rows={rows} state={state} testId="tag-list" virtual={painted} />
     </IonContent>
   );

@@ -7,7 +7,7 @@ import { useScreenInput } from '@/navigation/use_screen_input';
 export function MatchesScreen() {
   const { leagues } = useScreenInput(leaguesInputOf);
   return (
-    <IonPage className="pw-matches-screen">
+    <IonPage>
       <Matches leagues={leagues} />
     </IonPage>
   );

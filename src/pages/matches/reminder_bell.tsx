@@ -5,7 +5,8 @@ import { useServices } from '@/services_context';
 import { debugLog, errorText } from '@/platform/log';
 import type { Reminders } from '@/reminders/reminders';
 import type { MatchRef } from '@/reminders/rules';
-import './reminder_bell.css';
+import { classNames } from '@/ui/class_names';
+import styles from './reminder_bell.module.css';
 
 export const BELL_NAME = 'Remind me at kick-off';
 
@@ -20,7 +21,7 @@ export function ReminderSlot({ match, children }: { match: MatchRef | null; chil
   const book = useBook();
   const offered = match !== null && book.offered(match);
   return (
-    <div className="pw-card-slot">
+    <div className={styles.cardSlot} data-testid="card-slot">
       {children}
       {offered && <ReminderBell book={book} match={match} />}
     </div>
@@ -32,13 +33,13 @@ function ReminderBell({ book, match }: { book: Reminders; match: MatchRef }) {
   return (
     <button
       type="button"
-      className={set ? 'pw-bell pw-bell--set' : 'pw-bell'}
+      className={classNames(styles.reminderBell, set && styles.reminderBellSet)}
       aria-label={BELL_NAME}
       aria-pressed={set}
       data-testid="reminder-bell"
       onClick={() => void book.toggle(match).catch((e: unknown) => debugLog(errorText(e)))}
     >
-      <span className="pw-bell__disc">
+      <span className={styles.disc}>
         <Icon icon={set ? notifications : notificationsOutline} />
       </span>
     </button>

@@ -28,8 +28,9 @@ import { useServices } from '@/services_context';
 import type { StateKey } from '@/state/screen_state';
 import { useScreenState } from '@/state/use_screen_state';
 import { langOf } from '@/shared/script';
-import '@/ui/page.css';
-import './movies.css';
+import { classNames } from '@/ui/class_names';
+import pageStyles from '@/ui/page.module.css';
+import styles from './movies.module.css';
 
 export { Movie, MoviesPageState };
 
@@ -44,8 +45,13 @@ export const MovieCell = memo(function MovieCell({
 }) {
   const [failed, setFailed] = useState(false);
   return (
-    <button type="button" className="pw-movie-cell" onClick={() => onOpen(movie)}>
-      <div className="pw-movie-poster">
+    <button
+      type="button"
+      className={styles.cell}
+      data-testid="movie-cell"
+      onClick={() => onOpen(movie)}
+    >
+      <div className={styles.poster} data-testid="movie-poster">
         {movie.poster && !failed ? (
           <img
             src={movie.poster}
@@ -55,15 +61,15 @@ export const MovieCell = memo(function MovieCell({
             onError={() => setFailed(true)}
           />
         ) : null}
-        <span className="pw-rating">
-          <Icon icon={star} className="pw-rating-star" />
+        <span className={styles.rating}>
+          <Icon icon={star} className={styles.ratingStar} />
           {movie.rating || '1'}
         </span>
       </div>
-      <span className="pw-movie-title" lang={langOf(movie.title)}>
+      <span className={styles.title} lang={langOf(movie.title)} data-testid="movie-title">
         {movie.title}
       </span>
-      <span className="pw-movie-year" lang={langOf(movie.year)}>
+      <span className={styles.year} lang={langOf(movie.year)}>
         {movie.year}
       </span>
     </button>
@@ -72,11 +78,11 @@ export const MovieCell = memo(function MovieCell({
 
 const GridList = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(
   function GridList(props, ref) {
-    return <div {...props} ref={ref} className="pw-movie-grid" />;
+    return <div {...props} ref={ref} className={styles.grid} />;
   },
 );
 const GridItem = (props: HTMLAttributes<HTMLDivElement>) => (
-  <div {...props} className="pw-movie-item" />
+  <div {...props} className={styles.item} />
 );
 /** What the grid's header and footer draw: the search shown, and how the last page load went. */
 interface GridContext {
@@ -90,7 +96,7 @@ interface GridContext {
 function SearchHeading({ query }: { query: string }) {
   if (!query) return null;
   return (
-    <div className="pw-search-heading" role="heading" aria-level={2}>
+    <div className={styles.searchHeading} role="heading" aria-level={2}>
       Results for “<span lang={langOf(query)}>{query}</span>”
     </div>
   );
@@ -98,7 +104,7 @@ function SearchHeading({ query }: { query: string }) {
 
 // The grid sets its own list's padding, so the room above the first row comes from here.
 const Header = ({ context }: { context: GridContext }) => (
-  <div className="pw-grid-top">
+  <div className={styles.gridTop}>
     <SearchHeading query={context.query} />
   </div>
 );
@@ -107,7 +113,7 @@ const Header = ({ context }: { context: GridContext }) => (
 const Footer = ({ context }: { context: GridContext }) => (
   <>
     {/* Its room is kept, so the spinner shows above the navigation bar at the very end. */}
-    <div className="pw-grid-more">
+    <div className={styles.gridMore}>
       {context.loadingMore ? (
         <IonSpinner name="circular" aria-label="Loading more movies" />
       ) : context.moreFailed ? (
@@ -119,7 +125,7 @@ const Footer = ({ context }: { context: GridContext }) => (
         </>
       ) : null}
     </div>
-    <div className="pw-bottom-space" />
+    <div className={pageStyles.bottomSpace} />
   </>
 );
 
@@ -137,6 +143,7 @@ function EmptyGrid({ state }: { state: MoviesPageState }) {
         }
         action={{ label: 'Try again', onClick: state.retry }}
         testId="movies-message"
+        className={styles.staticMessage}
       />
     );
   }
@@ -147,9 +154,15 @@ function EmptyGrid({ state }: { state: MoviesPageState }) {
       text={`No movies match “${query}”.`}
       action={{ label: 'Show all movies', onClick: state.clearSearch }}
       testId="movies-message"
+      className={styles.staticMessage}
     />
   ) : (
-    <StateMessage icon={filmOutline} text="No movies yet." testId="movies-message" />
+    <StateMessage
+      icon={filmOutline}
+      text="No movies yet."
+      testId="movies-message"
+      className={styles.staticMessage}
+    />
   );
 }
 
@@ -197,13 +210,13 @@ export function Movies({
     onRetry: state.retry,
   };
   return (
-    <div className="pw-page pw-page--clip pw-movies" data-testid="movies-page">
+    <div className={classNames(pageStyles.page, pageStyles.pageClip)} data-testid="movies-page">
       {state.showPlaceholders ? (
-        <div className="pw-movie-static" aria-busy="true">
+        <div className={styles.static} aria-busy="true">
           <SearchHeading query={state.searchQuery} />
-          <div className="pw-movie-grid">
+          <div className={styles.grid}>
             {PLACEHOLDERS.map((i) => (
-              <div key={i} className="pw-movie-item">
+              <div key={i} className={styles.item}>
                 <MovieShimmerItem />
               </div>
             ))}
@@ -211,7 +224,8 @@ export function Movies({
         </div>
       ) : movies.length > 0 ? (
         <VirtuosoGrid
-          className="pw-movie-scroller"
+          className={styles.scroller}
+          data-testid="movie-grid"
           totalCount={movies.length}
           overscan={600}
           scrollerRef={scroller}
@@ -228,7 +242,7 @@ export function Movies({
           }}
         />
       ) : (
-        <div className="pw-movie-static">
+        <div className={styles.static}>
           <SearchHeading query={state.searchQuery} />
           <EmptyGrid state={state} />
         </div>

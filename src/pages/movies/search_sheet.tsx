@@ -3,7 +3,7 @@ import { closeCircle, Icon, IonButton, IonModal, search as searchIcon } from '@/
 import { useRef, useState, type RefObject } from 'react';
 import type { SearchSheet } from '@/pages/movies/movies_state';
 import { useBackLayer } from '@/ui/use_back_layer';
-import './search_sheet.css';
+import styles from './search_sheet.module.css';
 
 /**
  * Stays mounted (Ionic moves an open modal's element; unmounting it while shown breaks the
@@ -19,7 +19,7 @@ export function MovieSearchSheet({ sheet }: { sheet: SearchSheet | null }) {
     <IonModal
       ref={modal}
       isOpen={sheet !== null}
-      className="pw-search-modal"
+      className={styles.modal}
       aria-label="Search Movies"
       breakpoints={[0, 1]}
       initialBreakpoint={1}
@@ -57,13 +57,13 @@ function SheetBody({
   const submit = () => onSubmit(text);
   return (
     <>
-      <div className="pw-search-sheet" role="dialog" aria-label="Search Movies">
-        <div className="pw-grab" aria-hidden="true" />
-        <div className="pw-search-head">
-          <span className="pw-search-badge" aria-hidden="true">
+      <div className={styles.searchSheet} role="dialog" aria-label="Search Movies">
+        <div className={styles.grab} aria-hidden="true" />
+        <div className={styles.head}>
+          <span className={styles.badge} aria-hidden="true">
             <Icon icon={searchIcon} />
           </span>
-          <div className="pw-search-titles">
+          <div className={styles.titles}>
             <strong>Search Movies</strong>
             <span>Find titles fast</span>
           </div>
@@ -81,7 +81,7 @@ function SheetBody({
           ) : null}
         </div>
         <form
-          className="pw-search-field"
+          className={styles.field}
           onSubmit={(e) => {
             e.preventDefault();
             submit();
@@ -100,7 +100,7 @@ function SheetBody({
           {text ? (
             <button
               type="button"
-              className="pw-search-clear"
+              className={styles.clear}
               aria-label="Clear"
               onClick={() => {
                 setText('');
@@ -111,7 +111,7 @@ function SheetBody({
             </button>
           ) : null}
         </form>
-        <IonButton expand="block" className="pw-search-go" onClick={submit}>
+        <IonButton expand="block" className={styles.go} onClick={submit}>
           Search
         </IonButton>
       </div>

@@ -9,20 +9,20 @@ import { NetImage } from '@/ui/net_image';
 import { ScreenBoundary } from '@/ui/screen_boundary';
 import { WholeList, WholeListItem } from '@/ui/virtual_list';
 import { langOf } from '@/shared/script';
-import './news.css';
+import styles from './news.module.css';
 
 function NewsCardText({ item }: { item: NewsArticle }) {
   const { title, date } = item;
   const summary = _removeHtml(item.body);
   return (
-    <div className="pw-news-card-text">
-      <div className="pw-news-card-title" lang={langOf(title)}>
+    <div className={styles.cardText}>
+      <div className={styles.cardTitle} lang={langOf(title)}>
         {title}
       </div>
-      <div className="pw-news-card-summary" lang={langOf(summary)}>
+      <div className={styles.cardSummary} lang={langOf(summary)}>
         {summary}
       </div>
-      <div className="pw-news-card-date" lang={langOf(date)}>
+      <div className={styles.cardDate} lang={langOf(date)}>
         {date}
       </div>
     </div>
@@ -35,17 +35,17 @@ const FIRST_CARDS = 4;
 function NewsCard({ item, state }: { item: NewsArticle; state: _NewsState }) {
   return (
     // The row holds the card's margins, so the list measures what the card takes.
-    <div className="pw-news-row">
+    <div className={styles.row}>
       <ScreenBoundary name="news card" fallback={null}>
         <IonCard
           button
-          className="pw-news-card ion-activatable"
+          className={`${styles.card} ion-activatable`}
           onClick={() => state.openArticle(item)}
         >
           <NetImage
             src={item.image}
-            className="pw-news-card-image"
-            fallback={<div className="pw-grey-area" />}
+            className={styles.cardImage}
+            fallback={<div className={styles.greyArea} />}
           />
           <NewsCardText item={item} />
           <IonRippleEffect />
@@ -55,17 +55,17 @@ function NewsCard({ item, state }: { item: NewsArticle; state: _NewsState }) {
   );
 }
 
-const ListTop = () => <div className="pw-news-top" />;
-const ListEnd = () => <div className="pw-news-end" />;
+const ListTop = () => <div className={styles.top} />;
+const ListEnd = () => <div className={styles.end} />;
 
 export function News() {
   const services = useServices();
   const state = useScreenState(() => new _NewsState(services));
   // Only the cards near the screen are drawn, however long the stored list is.
-  if (state.news.length === 0) return <div className="pw-news" data-testid="news-page" />;
+  if (state.news.length === 0) return <div className={styles.news} data-testid="news-page" />;
   return (
     <Virtuoso
-      className="pw-news"
+      className={styles.news}
       data-testid="news-page"
       data={state.news}
       context={{ length: state.news.length }}

@@ -12,7 +12,7 @@ import logo from '@/assets/images/logo.png';
 import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
 import { _AboutScreenState } from './about_state';
-import './about.css';
+import styles from './about.module.css';
 
 export function AboutScreen() {
   const services = useServices();
@@ -28,10 +28,10 @@ export function AboutScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div className="pw-about">
+        <div className={styles.about}>
           <img src={logo} alt="" width={120} height={120} />
-          <div className="pw-about-name">{state.name}</div>
-          <div className="pw-about-version">{`Version: ${state.version}`}</div>
+          <div className={styles.name}>{state.name}</div>
+          <div>{`Version: ${state.version}`}</div>
         </div>
       </IonContent>
     </IonPage>

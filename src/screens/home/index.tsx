@@ -35,7 +35,8 @@ import { _HomeScreenState, type PageController } from '@/screens/home/home_state
 import { ScreenBoundary } from '@/ui/screen_boundary';
 import { SavedMatchesNotice } from '@/screens/home/saved_notice_view';
 import { giveRowsTheirSwipes } from '@/screens/home/axis_gestures';
-import './home.css';
+import { classNames } from '@/ui/class_names';
+import styles from './home.module.css';
 
 const NAV_ITEMS = [
   { label: 'Home', icon: home },
@@ -115,7 +116,7 @@ export function HomeScreen() {
       <IonHeader>
         <IonToolbar>
           <IonTitle>
-            <span className="pw-home-title">
+            <span className={styles.title}>
               <img src={logo} alt="" width={35} height={35} />
               <span>Pitchwave</span>
             </span>
@@ -126,7 +127,7 @@ export function HomeScreen() {
                 <IonButton
                   key="search"
                   aria-label="Search"
-                  className="pw-search-pill"
+                  className={styles.searchPill}
                   fill="solid"
                   shape="round"
                   onClick={() => state.openSearch()}
@@ -139,22 +140,22 @@ export function HomeScreen() {
               <>
                 <IonButton
                   key="standings"
-                  className="pw-round-button"
+                  className={styles.roundButton}
                   aria-label="Standings"
                   onClick={() => state.openStandings()}
                 >
                   <span
-                    className="pw-league-icon"
+                    className={styles.leagueIcon}
                     style={{ maskImage: `url(${league})`, WebkitMaskImage: `url(${league})` }}
                   />
                 </IonButton>
                 <IonButton
                   key="settings"
-                  className="pw-round-button"
+                  className={styles.roundButton}
                   aria-label="Settings"
                   onClick={() => state.openSettings()}
                 >
-                  <Icon icon={settingsOutline} slot="icon-only" className="pw-settings-icon" />
+                  <Icon icon={settingsOutline} slot="icon-only" className={styles.settingsIcon} />
                 </IonButton>
               </>
             )}
@@ -164,9 +165,9 @@ export function HomeScreen() {
           <SavedMatchesNotice savedAt={savedMatches.savedAt} store={services.store} />
         )}
       </IonHeader>
-      <IonContent scrollY={false} className="pw-home-content">
+      <IonContent scrollY={false} className={styles.content}>
         <LateSwiper
-          className="pw-home-strip"
+          className={styles.strip}
           options={{
             slidesPerView: 1,
             speed: 300,
@@ -196,7 +197,7 @@ export function HomeScreen() {
           }}
         >
           {pages.map((page, i) => (
-            <div key={i} className="swiper-slide pw-home-slide" data-testid={`home-page-${i}`}>
+            <div key={i} className={`swiper-slide ${styles.slide}`} data-testid={`home-page-${i}`}>
               {built.has(i) && (
                 <ScreenBoundary name={`home page ${i}`} fallback={null}>
                   {page}
@@ -205,19 +206,22 @@ export function HomeScreen() {
             </div>
           ))}
         </LateSwiper>
-        <nav className="pw-nav-bar" aria-label="Pages" data-message-anchor>
+        <nav className={styles.navBar} aria-label="Pages" data-message-anchor>
           {NAV_ITEMS.map((item, i) => (
             <button
               type="button"
               key={item.label}
-              className={`pw-nav-item${state.currentPage === i ? ' pw-nav-item-selected' : ''}`}
+              className={classNames(
+                styles.navItem,
+                state.currentPage === i && styles.navItemSelected,
+              )}
               aria-current={state.currentPage === i ? 'page' : undefined}
               onClick={() => {
                 markBuilt(i);
                 goToPage(i);
               }}
             >
-              <Icon icon={item.icon} className="pw-nav-item__icon" />
+              <Icon icon={item.icon} className={styles.navItemIcon} />
               <span>{item.label}</span>
             </button>
           ))}

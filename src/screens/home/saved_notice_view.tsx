@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import type { Store } from '@/platform/store';
 import { onMainDocumentStored, readDataSavedAt } from '@/content/main_document';
 import { savedAgeText } from '@/screens/home/saved_notice';
-import './saved_notice.css';
+import styles from './saved_notice.module.css';
 
 export function SavedMatchesNotice({ savedAt, store }: { savedAt: number | null; store: Store }) {
   const [shown, setShown] = useState(true);
@@ -27,7 +27,7 @@ export function SavedMatchesNotice({ savedAt, store }: { savedAt: number | null;
   }, [shown, savedAt, store]);
   if (!shown) return null;
   return (
-    <div className="pw-saved-notice" role="status" data-testid="saved-notice">
+    <div className={styles.savedNotice} role="status" data-testid="saved-notice">
       {savedAgeText(savedAt, now)}
     </div>
   );

@@ -6,7 +6,7 @@ import { useScreenInput } from '@/navigation/use_screen_input';
 import { useScreenState } from '@/state/use_screen_state';
 import { _InterstitialAdState } from '@/screens/interstitial/interstitial_state';
 import { NetImage } from '@/ui/net_image';
-import './interstitial.css';
+import styles from './interstitial.module.css';
 
 export function InterstitialAd() {
   const { leagues } = useScreenInput(leaguesInputOf);
@@ -16,16 +16,16 @@ export function InterstitialAd() {
     <IonPage>
       <IonContent fullscreen scrollY={false}>
         <div
-          className="pw-interstitial ion-activatable"
+          className={`${styles.interstitial} ion-activatable`}
           data-testid="interstitial"
           onClick={() => state.onAdTap()}
         >
           {state.adImage !== '' && (
-            <NetImage src={state.adImage} className="pw-fill" alt="Advertisement" />
+            <NetImage src={state.adImage} className={styles.fill} alt="Advertisement" />
           )}
           <IonRippleEffect />
           <div
-            className="pw-interstitial-label"
+            className={styles.label}
             data-testid="interstitial-label"
             role="timer"
             aria-live="off"

@@ -20,7 +20,7 @@ import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
 import { useBackLayer } from '@/ui/use_back_layer';
 import { langOf } from '@/shared/script';
-import './movie_detail.css';
+import styles from './movie_detail.module.css';
 
 function QualitySheet({ state, view }: { state: _MovieDetailState; view: MovieDetail }) {
   const modal = useRef<HTMLIonModalElement>(null);
@@ -30,22 +30,23 @@ function QualitySheet({ state, view }: { state: _MovieDetailState; view: MovieDe
     <IonModal
       ref={modal}
       isOpen={state.qualitySheetOpen}
-      className="pw-quality-modal"
+      className={styles.qualityModal}
       aria-label="Choose quality"
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       onDidDismiss={state.qualitySheetClosed}
     >
-      <div className="pw-quality-sheet" role="dialog" aria-labelledby="pw-quality-title">
-        <h2 className="pw-quality-title" id="pw-quality-title">
+      <div className={styles.qualitySheet} role="dialog" aria-labelledby="pw-quality-title">
+        <h2 className={styles.qualityTitle} id="pw-quality-title">
           Choose quality
         </h2>
-        <div className="pw-quality-grid">
+        <div className={styles.qualityGrid}>
           {view.qualities.map((q, i) => (
             <button
               key={i}
               type="button"
-              className="pw-quality-cell"
+              className={styles.qualityCell}
+              data-testid="quality-option"
               onClick={() => state.chooseQuality(q)}
             >
               <span lang={langOf(q.label)}>{q.label}</span>
@@ -62,7 +63,7 @@ function Loaded({ state, view }: { state: _MovieDetailState; view: MovieDetail }
   const [posterFailed, setPosterFailed] = useState(false);
   return (
     <>
-      <IonToolbar ref={bar} className="pw-detail-bar">
+      <IonToolbar ref={bar} className={styles.bar}>
         <IonButtons slot="start">
           <IonBackButton defaultHref="/home" />
         </IonButtons>
@@ -71,7 +72,7 @@ function Loaded({ state, view }: { state: _MovieDetailState; view: MovieDetail }
       <IonContent
         fullscreen
         scrollEvents
-        className="pw-detail-content"
+        className={styles.content}
         onIonScroll={(e) => {
           // Fade the pinned bar in as the poster scrolls away; no redraw of the screen.
           const header = window.innerHeight * 0.5;
@@ -79,25 +80,25 @@ function Loaded({ state, view }: { state: _MovieDetailState; view: MovieDetail }
           bar.current?.style.setProperty('--pw-bar-opacity', t.toFixed(3));
         }}
       >
-        <div className="pw-detail-scroll">
-          <header className="pw-detail-header">
+        <div className={styles.scroll}>
+          <header className={styles.header}>
             {view.poster && !posterFailed ? (
               <img src={view.poster} alt="" onError={() => setPosterFailed(true)} />
             ) : null}
-            <div className="pw-detail-fade" />
+            <div className={styles.fade} />
           </header>
-          <div className="pw-detail-body">
-            <h1 className="pw-detail-title" lang={langOf(view.title)}>
+          <div className={styles.body}>
+            <h1 className={styles.title} lang={langOf(view.title)}>
               {view.title}
             </h1>
-            <div className="pw-detail-play">
+            <div className={styles.play}>
               <IonButton shape="round" onClick={state.openQualitySelector}>
                 <Icon icon={play} slot="start" />
                 <strong>Play Now</strong>
               </IonButton>
             </div>
-            <h2 className="pw-detail-heading">Overview</h2>
-            <p className="pw-detail-overview" lang={langOf(view.overview)}>
+            <h2 className={styles.heading}>Overview</h2>
+            <p className={styles.overview} lang={langOf(view.overview)}>
               {view.overview}
             </p>
           </div>
@@ -114,10 +115,10 @@ export function MovieDetail() {
   const state = useScreenState(() => new _MovieDetailState(services, movieId));
   // One page element throughout: the router outlet keeps hold of the first one.
   return (
-    <IonPage className="pw-detail">
+    <IonPage>
       {state.isLoading || !state.detail ? (
         <IonContent>
-          <div className="pw-detail-loading" aria-label="Loading">
+          <div className={styles.loading} aria-label="Loading">
             <IonSpinner name="circular" />
           </div>
         </IonContent>

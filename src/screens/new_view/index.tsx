@@ -6,7 +6,7 @@ import { useScreenInput } from '@/navigation/use_screen_input';
 import { NetImage } from '@/ui/net_image';
 import { sanitizeArticleHtml } from '@/screens/new_view/article_html';
 import { langOf } from '@/shared/script';
-import './new_view.css';
+import styles from './new_view.module.css';
 
 /** Nothing in the body reacts to a tap or Enter: links are shown, never followed. */
 function swallowLinkTaps(e: MouseEvent<HTMLDivElement>): void {
@@ -17,7 +17,7 @@ export function ArticleBody({ html }: { html: string }) {
   const clean = useMemo(() => sanitizeArticleHtml(html), [html]);
   return (
     <div
-      className="pw-article-body"
+      className={styles.body}
       data-testid="article-body"
       onClickCapture={swallowLinkTaps}
       onAuxClickCapture={swallowLinkTaps}
@@ -32,13 +32,13 @@ export function NewView() {
   return (
     <IonPage>
       <IonContent fullscreen>
-        <article className="pw-article" data-testid="article">
-          <NetImage src={item.image} className="pw-article-image" />
-          <div className="pw-article-text">
-            <div className="pw-article-date" lang={langOf(item.date)}>
+        <article data-testid="article">
+          <NetImage src={item.image} className={styles.image} />
+          <div className={styles.text}>
+            <div className={styles.date} lang={langOf(item.date)}>
               {item.date}
             </div>
-            <h1 className="pw-article-title" lang={langOf(item.title)}>
+            <h1 className={styles.title} lang={langOf(item.title)}>
               {item.title}
             </h1>
             <ArticleBody html={item.body} />

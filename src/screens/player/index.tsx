@@ -15,7 +15,8 @@ import { ScreenBoundary } from '@/ui/screen_boundary';
 import { _M3U8PlayerState, type PlayerDeps } from '@/screens/player/player_state';
 import { playerInputOf } from '@/navigation/player_input';
 import { langOf } from '@/shared/script';
-import './player.css';
+import { classNames } from '@/ui/class_names';
+import styles from './player.module.css';
 
 export { _M3U8PlayerState } from '@/screens/player/player_state';
 
@@ -25,12 +26,12 @@ export { _M3U8PlayerState } from '@/screens/player/player_state';
  */
 function ErrorActions({ retry, onNext }: { retry: PlayerErrorView; onNext: (() => void) | null }) {
   return (
-    <div className="pw-error-actions">
+    <div className={styles.errorActions}>
       <IonButton fill="outline" onClick={retry.onRetry}>
         {retry.label}
       </IonButton>
       {onNext && (
-        <IonButton className="pw-error-next" onClick={onNext}>
+        <IonButton className={styles.errorNext} onClick={onNext}>
           Next server
         </IonButton>
       )}
@@ -53,31 +54,38 @@ function VideoView({
   useEffect(() => {
     const el = host.current;
     if (!el) return;
+    // This screen's own class on the player's element places it in the 16:9 box.
+    const placed = classNames(styles.video);
+    controller.element.classList.add(placed);
     el.appendChild(controller.element);
     setFailed(controller.failed);
     const off = controller.subscribe(() => setFailed(controller.failed));
     return () => {
       off();
       if (controller.element.parentNode === el) el.removeChild(controller.element);
+      controller.element.classList.remove(placed);
     };
   }, [controller]);
   const { overlay, errorView } = controller.configuration;
   const inner: ReactNode = (
     <>
       {overlay && overlay.marqueeText !== '' && (
-        <div className="pw-marquee" data-testid="player-marquee">
+        <div className={styles.marquee} data-testid="player-marquee">
           <span lang={langOf(overlay.marqueeText)}>{overlay.marqueeText}</span>
         </div>
       )}
       {failed ? (
-        <div className="pw-error-view">
+        <div className={styles.errorView} data-testid="player-error">
           <ErrorActions retry={errorView} onNext={onNext} />
         </div>
       ) : (
         stalled &&
         onNext && (
           // Over the picture, which may still start: taps off the buttons reach the controls.
-          <div className="pw-error-view pw-error-view--stalled" data-testid="player-stalled">
+          <div
+            className={classNames(styles.errorView, styles.errorViewStalled)}
+            data-testid="player-stalled"
+          >
             <ErrorActions retry={errorView} onNext={onNext} />
           </div>
         )
@@ -86,7 +94,7 @@ function VideoView({
   );
   return (
     <div
-      className="pw-player-box"
+      className={styles.box}
       ref={host}
       data-testid="player-box"
       style={{ aspectRatio: String(controller.configuration.aspectRatio) }}
@@ -105,8 +113,8 @@ function LinkFailedView({
   onNext: (() => void) | null;
 }) {
   return (
-    <div className="pw-player-box" data-testid="player-box">
-      <div className="pw-error-view">
+    <div className={styles.box} data-testid="player-box">
+      <div className={styles.errorView} data-testid="player-error">
         <ErrorActions
           retry={{ label: 'Try again', onRetry: () => void state._initializePlayer() }}
           onNext={onNext}
@@ -121,7 +129,7 @@ function ServerButtons({ state }: { state: _M3U8PlayerState }) {
   const labels = state.serverLabels;
   if (labels.length === 0) return null;
   return (
-    <div className="pw-servers" data-testid="server-buttons">
+    <div className={styles.servers} data-testid="server-buttons">
       <span id={failedNote} hidden>
         failed
       </span>
@@ -132,7 +140,11 @@ function ServerButtons({ state }: { state: _M3U8PlayerState }) {
           <button
             key={i}
             type="button"
-            className={`pw-server${selected ? ' selected' : ''}${failed ? ' pw-server--failed' : ''}`}
+            className={classNames(
+              styles.server,
+              selected && styles.selected,
+              failed && styles.serverFailed,
+            )}
             aria-pressed={selected}
             aria-describedby={failed ? failedNote : undefined}
             lang={langOf(label)}
@@ -153,7 +165,7 @@ function PlayerBanner({ state }: { state: _M3U8PlayerState }) {
   const { mediaLink: src, width, height } = banner;
   return (
     <img
-      className="pw-banner"
+      className={styles.banner}
       data-testid="player-banner"
       src={src}
       alt="Advertisement"
@@ -171,16 +183,16 @@ function StartupInterstitial({ state }: { state: _M3U8PlayerState }) {
   const [broken, setBroken] = useState(false);
   return (
     <div
-      className="pw-player-ad"
+      className={styles.ad}
       data-testid="player-interstitial"
       onClick={() => state.openInterstitialTarget()}
     >
       {!broken && state._interstitialImage !== '' && (
         <img src={state._interstitialImage} alt="Advertisement" onError={() => setBroken(true)} />
       )}
-      <div className="pw-player-ad-veil" />
+      <div className={styles.adVeil} />
       <div
-        className="pw-player-ad-label"
+        className={styles.adLabel}
         role="timer"
         aria-live="off"
       >{`Skip in ${state._interstitialSecondsLeft}`}</div>
@@ -192,15 +204,15 @@ export function M3U8PlayerView({ state }: { state: _M3U8PlayerState }) {
   const controller = state._playerController;
   const onNext = state.nextServer === null ? null : () => void state.selectNextServer();
   return (
-    <IonPage className="pw-player-page">
+    <IonPage className={styles.page}>
       <IonContent scrollY={controller !== null || state._linkFailed}>
         {controller === null && !state._linkFailed ? (
-          <div className="pw-player-spinner">
+          <div className={styles.spinner}>
             <IonSpinner name="crescent" />
           </div>
         ) : (
           <>
-            <div className="pw-player-card">
+            <div className={styles.card}>
               {controller ? (
                 <VideoView controller={controller} stalled={state._stalled} onNext={onNext} />
               ) : (

@@ -6,6 +6,7 @@ import type {
   VideoPlayerController,
 } from '@/platform/video_player';
 import { M3U8PlayerView } from '@/screens/player';
+import styles from '@/screens/player/player.module.css';
 import { _M3U8PlayerState } from '@/screens/player/player_state';
 import { FakeSystemUi, MemoryStore } from '@/test/fakes';
 
@@ -164,7 +165,7 @@ describe('player screen', () => {
       expect(screen.getByText('Try again')).toBeVisible();
       const one = screen.getByRole('button', { name: 'One' });
       expect(one).toHaveAccessibleDescription('failed');
-      expect(one).toHaveClass('pw-server--failed');
+      expect(one).toHaveClass(styles.serverFailed!);
       await act(async () => {
         fireEvent.click(screen.getByText('Next server'));
       });

@@ -25,7 +25,7 @@ import { useScreenInput } from '@/navigation/use_screen_input';
 import { useScreenState } from '@/state/use_screen_state';
 import { _SettingScreenState } from '@/screens/setting/setting_state';
 import { debugLog, errorText } from '@/platform/log';
-import './setting.css';
+import styles from './setting.module.css';
 
 export function SettingScreen() {
   const { privacyPolicyLink } = useScreenInput(settingsInputOf);
@@ -65,7 +65,7 @@ export function SettingScreen() {
               Notification
             </IonToggle>
           </IonItem>
-          <div className="pw-divider" />
+          <div className={styles.divider} />
           <IonItem button detail={false} onClick={() => state.openPrivacyPolicy()}>
             <Icon icon={shieldCheckmarkOutline} slot="start" />
             <IonLabel>Privacy Policy</IonLabel>

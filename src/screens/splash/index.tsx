@@ -14,11 +14,12 @@ import {
   takeEarlyStartup,
 } from '@/screens/splash/splash_state';
 import { AlertDialog } from '@/ui/alert_dialog';
-import './splash.css';
+import { classNames } from '@/ui/class_names';
+import styles from './splash.module.css';
 
 export function DotWave() {
   return (
-    <div className="pw-dot-wave" role="progressbar" aria-label="Loading">
+    <div className={styles.dotWave} role="progressbar" aria-label="Loading">
       <span />
       <span />
       <span />
@@ -32,15 +33,15 @@ function SplashContent() {
   const { dialog, failure } = state;
   return (
     <>
-      <div className="pw-splash" data-testid="splash">
-        <img src={logo} alt="Pitchwave" width={100} height={100} className="pw-splash-logo" />
+      <div className={styles.splash} data-testid="splash">
+        <img src={logo} alt="Pitchwave" width={100} height={100} className={styles.logo} />
         {failure ? (
-          <div className="pw-splash-failure" role="alert" data-testid="startup-failure">
-            <p className="pw-splash-failure-title">{STARTUP_FAILED}</p>
-            <p className="pw-splash-failure-hint">{STARTUP_FAILED_HINT}</p>
+          <div className={styles.failure} role="alert" data-testid="startup-failure">
+            <p className={styles.failureTitle}>{STARTUP_FAILED}</p>
+            <p className={styles.failureHint}>{STARTUP_FAILED_HINT}</p>
             <button
               type="button"
-              className="pw-splash-button pw-splash-button--primary"
+              className={classNames(styles.button, styles.buttonPrimary)}
               onClick={() => void state.tryAgain()}
             >
               Try again
@@ -48,7 +49,7 @@ function SplashContent() {
             {failure.savedMatches && (
               <button
                 type="button"
-                className="pw-splash-button"
+                className={styles.button}
                 onClick={() => void state.openSavedMatches()}
               >
                 Open saved matches
@@ -101,7 +102,7 @@ function SplashContent() {
  */
 export function FirstSplashScreen() {
   return (
-    <div className="ion-page pw-splash-page">
+    <div className={`ion-page ${styles.page}`}>
       <SplashContent />
     </div>
   );

@@ -23,7 +23,8 @@ import {
 } from '@/screens/standings/standings_state';
 import { ScreenBoundary } from '@/ui/screen_boundary';
 import { langOf } from '@/shared/script';
-import './standings.css';
+import { classNames } from '@/ui/class_names';
+import styles from './standings.module.css';
 
 type Align = 'left' | 'center';
 
@@ -31,10 +32,16 @@ type Align = 'left' | 'center';
 const ROW_HEIGHT = 48;
 /** About a screenful of rows, drawn with the table's first paint. */
 const FIRST_ROWS = 16;
+const ZONE_CLASSES = {
+  green: styles.zoneGreen,
+  blue: styles.zoneBlue,
+  red: styles.zoneRed,
+  none: styles.zoneNone,
+};
 
 function HeaderCell({ label, flex, align }: { label: string; flex: number; align: Align }) {
   return (
-    <div className="pw-st-cell" role="columnheader" style={{ flex, textAlign: align }}>
+    <div className={styles.cell} role="columnheader" style={{ flex, textAlign: align }}>
       {label}
     </div>
   );
@@ -52,8 +59,8 @@ export function _StandingsHeader() {
     ['Pts', 1, 'center'],
   ];
   return (
-    <div className="pw-st-header" role="row" aria-rowindex={1}>
-      <div className="pw-st-zone" aria-hidden="true" />
+    <div className={styles.header} role="row" aria-rowindex={1}>
+      <div className={styles.zone} aria-hidden="true" />
       {cells.map(([label, flex, align]) => (
         <HeaderCell key={label} label={label} flex={flex} align={align} />
       ))}
@@ -70,17 +77,20 @@ function TeamLogo({ logo }: { logo: string }) {
   const [failed, setFailed] = useState<string | null>(null);
   if (logo === '' || failed === logo) {
     return (
-      <span className="pw-team-logo pw-team-logo-placeholder" data-testid="crest-placeholder">
+      <span
+        className={classNames(styles.teamLogo, styles.teamLogoPlaceholder)}
+        data-testid="crest-placeholder"
+      >
         <Icon icon={shield} />
       </span>
     );
   }
-  return <img className="pw-team-logo" src={logo} alt="" onError={() => setFailed(logo)} />;
+  return <img className={styles.teamLogo} src={logo} alt="" onError={() => setFailed(logo)} />;
 }
 
 function Cell({ text, align = 'center' }: { text: string; align?: Align }) {
   return (
-    <div className="pw-st-cell" role="cell" style={{ flex: 1, textAlign: align }}>
+    <div className={styles.cell} role="cell" style={{ flex: 1, textAlign: align }}>
       {text}
     </div>
   );
@@ -91,12 +101,12 @@ export function _StandingsRow({ entry, rowIndex }: { entry: StandingsEntry; rowI
   const { pos } = entry;
   const zone = zoneColor(pos);
   return (
-    <div className="pw-st-row" role="row" aria-rowindex={rowIndex} data-zone={zone ?? 'none'}>
-      <div className={`pw-st-zone pw-zone-${zone ?? 'none'}`} aria-hidden="true" />
+    <div className={styles.row} role="row" aria-rowindex={rowIndex} data-zone={zone ?? 'none'}>
+      <div className={classNames(styles.zone, ZONE_CLASSES[zone ?? 'none'])} aria-hidden="true" />
       <Cell text={String(pos)} align="left" />
-      <div className="pw-st-cell pw-st-team" role="cell" style={{ flex: 6 }}>
+      <div className={classNames(styles.cell, styles.team)} role="cell" style={{ flex: 6 }}>
         <_TeamLogo logo={entry.logo} />
-        <span className="pw-st-name" lang={langOf(entry.name)}>
+        <span className={styles.name} lang={langOf(entry.name)}>
           {entry.name}
         </span>
       </div>
@@ -111,20 +121,29 @@ function StandingsTab({ state }: { state: _StandingsPageState }) {
   const future = state.futureTeams;
   if (future.state === 'pending') {
     return (
-      <div className="pw-center">
+      <div className={styles.center} data-testid="standings-message">
         <IonSpinner name="circular" />
       </div>
     );
   }
   if (future.state === 'failed') {
-    return <div className="pw-center">{`Error: ${standingsErrorText(future.error)}`}</div>;
+    return (
+      <div className={styles.center} data-testid="standings-message">
+        {`Error: ${standingsErrorText(future.error)}`}
+      </div>
+    );
   }
-  if (future.teams.length === 0) return <div className="pw-center">No data</div>;
+  if (future.teams.length === 0)
+    return (
+      <div className={styles.center} data-testid="standings-message">
+        No data
+      </div>
+    );
   const teams = future.teams;
   return (
     // The rows are drawn only near the screen: the row count is told to assistive technology.
     <div
-      className="pw-st-table"
+      className={styles.table}
       role="table"
       aria-label="Standings"
       aria-rowcount={teams.length + 1}
@@ -132,7 +151,7 @@ function StandingsTab({ state }: { state: _StandingsPageState }) {
       <_StandingsHeader />
       <Virtuoso
         // Focusable so the table scrolls from the keyboard too.
-        className="pw-st-list"
+        className={styles.list}
         role="rowgroup"
         tabIndex={0}
         data={teams}
@@ -140,7 +159,7 @@ function StandingsTab({ state }: { state: _StandingsPageState }) {
         increaseViewportBy={ROW_HEIGHT * 10}
         initialItemCount={Math.min(teams.length, FIRST_ROWS)}
         itemContent={(i, entry) => (
-          <ScreenBoundary name="standings row" fallback={<div className="pw-st-row" />}>
+          <ScreenBoundary name="standings row" fallback={<div className={styles.row} />}>
             <_StandingsRow entry={entry} rowIndex={i + 2} />
           </ScreenBoundary>
         )}

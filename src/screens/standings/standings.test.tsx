@@ -38,8 +38,9 @@ describe('StandingsPage', () => {
       'not an entry',
     ]);
     expect(await screen.findByText('Four')).toBeInTheDocument();
-    const rows = document.querySelectorAll('.pw-st-row');
-    expect([...rows].map((r) => r.getAttribute('data-zone'))).toEqual(['green', 'red', 'none']);
+    // The first row is the header.
+    const rows = screen.getAllByRole('row').slice(1);
+    expect(rows.map((r) => r.getAttribute('data-zone'))).toEqual(['green', 'red', 'none']);
     expect(rows[0]?.textContent).toContain('-3');
     expect(screen.getAllByTestId('crest-placeholder')).toHaveLength(3);
   });

@@ -11,16 +11,16 @@ import { ScreenBoundary } from '@/ui/screen_boundary';
 import { WholeList, WholeListItem } from '@/ui/virtual_list';
 import type { NewsArticle } from '@/content/news';
 import { langOf } from '@/shared/script';
-import './welcome.css';
+import styles from './welcome.module.css';
 
 function NewsRow({ item, state }: { item: NewsArticle; state: _WelcomeScreenState }) {
   const { title } = item;
   return (
-    <div className="pw-welcome-row-box">
+    <div className={styles.rowBox}>
       <ScreenBoundary name="welcome news row" fallback={null}>
-        <button type="button" className="pw-welcome-row" onClick={() => state.openArticle(item)}>
-          <NetImage src={item.image} className="pw-welcome-row-image" spinner />
-          <span className="pw-welcome-row-title" lang={langOf(title)}>
+        <button type="button" className={styles.row} onClick={() => state.openArticle(item)}>
+          <NetImage src={item.image} className={styles.rowImage} spinner />
+          <span className={styles.rowTitle} lang={langOf(title)}>
             {title}
           </span>
         </button>
@@ -45,11 +45,11 @@ function WelcomeNews({
 }) {
   const items = state.newsItems;
   if (!scroller || items.length === 0) {
-    return <div className="pw-welcome-news" data-testid="welcome-news" />;
+    return <div className={styles.news} data-testid="welcome-news" />;
   }
   return (
     <Virtuoso
-      className="pw-welcome-news"
+      className={styles.news}
       data-testid="welcome-news"
       customScrollParent={scroller}
       data={items}
@@ -83,10 +83,10 @@ export function WelcomeScreen() {
         <IonToolbar />
       </IonHeader>
       <IonContent ref={content}>
-        <div className="pw-welcome">
+        <div className={styles.welcome}>
           <button
             type="button"
-            className="pw-welcome-logo ion-activatable"
+            className={`${styles.logo} ion-activatable`}
             aria-label="Pitchwave logo"
             onClick={() => state._increase()}
           >
@@ -94,11 +94,11 @@ export function WelcomeScreen() {
             {/* The platform's tap feedback, on each of the five taps. */}
             <IonRippleEffect />
           </button>
-          <div className="pw-welcome-name">Pitchwave</div>
-          <div className="pw-welcome-greeting" lang="my">
+          <div className={styles.name}>Pitchwave</div>
+          <div className={styles.greeting} lang="my">
             မှ ကြိုဆိုပါတယ်
           </div>
-          <IonCard className="pw-welcome-hint" lang="my">
+          <IonCard className={styles.hint} lang="my">
             ပွဲစဥ်များကြည့်ရှုရန် လိုဂိုကို ၅ချက် နှိပ်ပါ
           </IonCard>
           <WelcomeNews state={state} scroller={scroller} />

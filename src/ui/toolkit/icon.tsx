@@ -2,7 +2,8 @@
 // component per icon, for what the first screenful shows many times over. The picture is in the
 // page itself, not an image: every picture drawn as an image (a mask, a background) is a document
 // of its own, which cost the first frame about 20 ms apiece on a slow phone.
-import './icon.css';
+import { classNames } from '@/ui/class_names';
+import styles from './icon.module.css';
 
 const SVG_DATA = 'data:image/svg+xml;utf8,';
 // The box is inline, as the element's own box would be: it wins over a class's size.
@@ -35,15 +36,18 @@ export function Icon({
   icon,
   className,
   slot,
+  testId,
 }: {
   icon: string;
   className?: string;
   slot?: string;
+  testId?: string;
 }) {
   return (
     <span
-      className={className ? `pw-icon ${className}` : 'pw-icon'}
+      className={classNames(styles.icon, className)}
       slot={slot}
+      data-testid={testId}
       style={BOX}
       aria-hidden="true"
       dangerouslySetInnerHTML={markupOf(icon)}
