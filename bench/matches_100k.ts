@@ -12,7 +12,7 @@ import Fastify from 'fastify';
 import type { Browser } from '@playwright/test';
 import { envelopeBody } from '../server/envelope';
 import { registerMedia } from '../server/content/media';
-import { newContext } from '../server/app';
+import { newContext } from '../server/context';
 import { serveApp } from '../server/static_app';
 import { API_BASE_PATH, DEMO_PAYLOAD_KEY } from '../src/settings';
 import { launchChromium, recordLongTasks } from './browser';

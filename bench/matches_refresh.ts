@@ -8,7 +8,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
 import { envelopeBody } from '../server/envelope';
 import { registerMedia } from '../server/content/media';
-import { newContext } from '../server/app';
+import { newContext } from '../server/context';
 import { serveApp } from '../server/static_app';
 import { API_BASE_PATH, DEMO_PAYLOAD_KEY } from '../src/settings';
 import { report } from './stats';

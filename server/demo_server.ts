@@ -1,12 +1,8 @@
 // Starts the content server and the standings service, on loopback unless told otherwise.
 import Fastify, { type FastifyInstance } from 'fastify';
 import { API_BASE_PATH, DEMO_HOST } from '../src/settings';
-import {
-  buildContentServer,
-  newContext,
-  type ContentServerOptions,
-  type ServerContext,
-} from './app';
+import { buildContentServer, type ContentServerOptions } from './app';
+import { newContext, type ServerContext } from './context';
 import { registerStandings } from './content/standings';
 import type { Scenario } from './scenario';
 

@@ -2,7 +2,8 @@
 // otherwise, an empty list after the last), "/movie/failter?search=" (plain-text, case-insensitive title search) and
 // "/movie/movie_link?id=" (one movie with two to four qualities).
 import type { FastifyInstance } from 'fastify';
-import { endpoint, type ServerContext } from '../app';
+import type { ServerContext } from '../context';
+import { endpoint } from '../endpoint';
 import { streamUrls } from './stream_catalog';
 import { seeded } from './util';
 
