@@ -4,8 +4,11 @@ import { DEMO_PAYLOAD_KEY } from '../src/settings';
 import type { Scenario } from './scenario';
 
 export interface RelaySettings {
-  /** Origins whose pages may read the relay (the app's dev server, preview, test harnesses). */
-  appOrigins: ReadonlySet<string>;
+  /**
+   * Origins whose pages may read the relay (the app's dev server, preview, test harnesses); an
+   * app served once the server runs, on a port picked then, is added with allowAppOrigin.
+   */
+  readonly appOrigins: Set<string>;
   /** Upstream origins reached although their address is not public (the server's own is always). */
   trustedOrigins: ReadonlySet<string>;
   /** Longest silence from an upstream, connecting, waiting or sending, before it is given up. */
