@@ -1,33 +1,8 @@
 // Channels, highlights and movies, shown through the test-only pages harness (the home shell is
 // built separately), with the real screen stack for the player and the movie detail.
 import type { Page } from '@playwright/test';
-import {
-  test,
-  expect,
-  apiBaseUrl,
-  contentOrigin,
-  presetStore,
-  requestsSeen,
-  setScenario,
-} from './fixtures';
-import { serveHarness } from './harness/serve';
+import { test, expect, contentOrigin, presetStore, requestsSeen, setScenario } from './fixtures';
 import { PROTECTED_REFERER, PROTECTED_USER_AGENT } from '../server/content/stream_catalog';
-
-let harness: { url: string; close: () => Promise<unknown> };
-
-test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  // On the port the demo server lets use its stream relay.
-  harness = await serveHarness(
-    apiBaseUrl(),
-    `${contentOrigin()}/relay`,
-    undefined,
-    Number(process.env['PW_HARNESS_PORT']),
-  );
-});
-test.afterAll(async () => {
-  await harness.close();
-});
 
 /** The input the player screen was opened with, as the screen stack holds it. */
 async function playerInput(page: Page): Promise<unknown> {
@@ -41,8 +16,9 @@ async function playerInput(page: Page): Promise<unknown> {
 
 test('a protected channel opens the live player with its url, referer and user agent', async ({
   page,
+  harnessUrl,
 }) => {
-  await page.goto(`${harness.url}harness/channels`);
+  await page.goto(`${harnessUrl}harness/channels`);
   await expect(page.getByRole('region', { name: 'Entertainment' })).toBeVisible();
   await page.getByRole('button', { name: 'Pitch One' }).click();
   const input = (await playerInput(page)) as Record<string, unknown>;
@@ -60,8 +36,8 @@ test('a protected channel opens the live player with its url, referer and user a
     .toBeGreaterThan(0.5);
 });
 
-test('a replay card plays its first link as an ordinary video', async ({ page }) => {
-  await page.goto(`${harness.url}harness/highlights`);
+test('a replay card plays its first link as an ordinary video', async ({ page, harnessUrl }) => {
+  await page.goto(`${harnessUrl}harness/highlights`);
   await page.getByRole('tab', { name: 'Replay' }).click();
   const card = page.locator('.swiper-slide-active [data-testid="highlight-card"]').first();
   await expect(card).toContainText(' : ');
@@ -70,9 +46,9 @@ test('a replay card plays its first link as an ordinary video', async ({ page })
   expect(input).toMatchObject({ url: expect.stringContaining('/streams/'), isLive: false });
 });
 
-test('search a movie, open it and choose a quality', async ({ page }) => {
+test('search a movie, open it and choose a quality', async ({ page, harnessUrl }) => {
   await presetStore(page, { isDarkMode: false });
-  await page.goto(`${harness.url}harness/movies`);
+  await page.goto(`${harnessUrl}harness/movies`);
   await expect(page.locator('[data-testid="movie-cell"]').first()).toBeVisible();
 
   await page.getByRole('button', { name: 'Search', exact: true }).click();
@@ -109,7 +85,7 @@ for (const [name, moviePageSize, height] of [
   ['small pages', 3, 860],
   ['a screen taller than the catalogue', 20, 5200],
 ] as const) {
-  test(`the grid fills itself: ${name}`, async ({ page }) => {
+  test(`the grid fills itself: ${name}`, async ({ page, harnessUrl }) => {
     await setScenario({ moviePageSize });
     await page.setViewportSize({ width: 412, height });
     const asked = async () =>
@@ -118,7 +94,7 @@ for (const [name, moviePageSize, height] of [
         .filter((o) => o !== undefined)
         .map(Number);
     const before = (await asked()).length;
-    await page.goto(`${harness.url}harness/movies`);
+    await page.goto(`${harnessUrl}harness/movies`);
     const scroller = page.locator('[data-testid="movie-grid"]');
     await expect(scroller).toBeVisible();
     await expect.poll(async () => (await asked()).length - before).toBeGreaterThan(1);
@@ -144,11 +120,12 @@ for (const [name, moviePageSize, height] of [
 
 test('the grid pages to the end of the catalogue; Reset returns from a search', async ({
   page,
+  harnessUrl,
 }) => {
   const pagesAsked = async () =>
     (await requestsSeen()).filter((r) => r.path.includes('/movie/movies?offset=')).length;
   const before = await pagesAsked();
-  await page.goto(`${harness.url}harness/movies`);
+  await page.goto(`${harnessUrl}harness/movies`);
   const scroller = page.locator('[data-testid="movie-grid"]');
   await expect(scroller).toBeVisible();
   await expect
