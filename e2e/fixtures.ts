@@ -1,6 +1,6 @@
 // Shared fixtures: each worker's own stack (a demo server, with its scenario and request log, and
-// copies of the app and the pages harness against it), the scenario reset before every test, and
-// a store preset.
+// copies of the app and the pages harness against it), the scenario reset before every test, the
+// toolkit's animations turned off, and a store preset.
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import type { Scenario } from '../server/scenario';
 import { CONTROL_HEADER } from '../server/app';
@@ -60,6 +60,9 @@ export async function tap(page: Page, target: Locator): Promise<void> {
 }
 
 interface TestFixtures {
+  /** The toolkit's screen transitions and overlay animations (off unless a journey is about them). */
+  ionicAnimations: boolean;
+  noIonicAnimations: void;
   resetScenario: void;
 }
 
@@ -83,6 +86,20 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker', auto: true },
   ],
   harnessUrl: [async ({ stack }, use) => use(await stack.harnessUrl()), { scope: 'worker' }],
+  ionicAnimations: [false, { option: true }],
+  noIonicAnimations: [
+    async ({ context, ionicAnimations }, use) => {
+      // Read by Ionic when the app sets it up; the app's own settings add to it.
+      if (!ionicAnimations) {
+        await context.addInitScript(() => {
+          const w = window as { Ionic?: { config?: Record<string, unknown> } };
+          w.Ionic = { ...w.Ionic, config: { ...w.Ionic?.config, animated: false } };
+        });
+      }
+      await use();
+    },
+    { auto: true },
+  ],
   resetScenario: [
     async ({ stack }, use) => {
       stack.demo.setScenario({});

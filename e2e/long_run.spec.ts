@@ -8,6 +8,11 @@ import { heapAfterGc, heapSnapshotSizes, instrument, liveResources } from './ins
 import { envelopeBody } from '../server/envelope';
 import { DEMO_PAYLOAD_KEY } from '../src/settings';
 
+// What a page keeps is weighed after its screens came and went as on a phone, with their
+// transitions (without them, on a busy machine, one more closed player's video element was seen
+// to stay reachable, with no timer pending).
+test.use({ ionicAnimations: true });
+
 const SECOND = 1000;
 const STEP = 10 * SECOND;
 const STEPS_PER_MINUTE = 6;
