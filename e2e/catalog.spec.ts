@@ -2,6 +2,7 @@
 // built separately), with the real screen stack for the player and the movie detail.
 import type { Page } from '@playwright/test';
 import { test, expect, contentOrigin, presetStore, requestsSeen, setScenario } from './fixtures';
+import { scrollAtRest, settled } from './settle';
 import { PROTECTED_REFERER, PROTECTED_USER_AGENT } from '../server/content/stream_catalog';
 
 /** The input the player screen was opened with, as the screen stack holds it. */
@@ -137,9 +138,13 @@ test('the grid pages to the end of the catalogue; Reset returns from a search', 
       { timeout: 20_000 },
     )
     .toBe(6); // pages 0 to 4, then the empty page 5
-  await page.waitForTimeout(500);
+  // The empty page read, the end scrolled to again: no page more is loaded or asked for.
+  const loadingMore = page.getByLabel('Loading more movies');
+  await expect(loadingMore).toHaveCount(0);
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await page.waitForTimeout(500);
+  await scrollAtRest(scroller);
+  await settled(page);
+  await expect(loadingMore).toHaveCount(0);
   expect((await pagesAsked()) - before).toBe(6);
 
   await page.getByRole('button', { name: 'Search', exact: true }).click();

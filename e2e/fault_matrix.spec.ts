@@ -3,7 +3,7 @@
 // recovers at the next refresh or opening once the fault clears. The wrong-shape faults are
 // answers that arrive whole but are no document of their kind (other members, an empty object,
 // null lists, ids as texts); each row plays those its endpoint's readers refuse.
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import {
   test,
   expect,
@@ -14,6 +14,7 @@ import {
   storedValue,
   tap,
 } from './fixtures';
+import { settled, steadyCount } from './settle';
 import type { EndpointName, Fault } from '../server/scenario';
 
 /** The payload text of an endpoint's envelope, as the app would open it. */
@@ -71,8 +72,8 @@ interface Row {
   /** Scenario parts that stay on through the row (not faults). */
   base?: { emptyOpenAd?: boolean };
   open: (page: Page) => Promise<void>;
-  /** What the screen shows while the endpoint fails. */
-  failed: (page: Page, fault: Fault) => Promise<void>;
+  /** What the screen shows while the endpoint fails (the request it failed). */
+  failed: (page: Page, fault: Fault, request: Request) => Promise<void>;
   /** The next refresh or opening once the fault has cleared. */
   recovered: (page: Page) => Promise<void>;
 }
@@ -285,9 +286,10 @@ const rows: Row[] = [
     faults: [...ENVELOPE_FAULTS, 'wrongMembers', 'emptyObject'],
     keeps: ['data', 'ads_data', 'news'],
     open: openDetail,
-    // The progress indicator stays.
-    failed: async (page) => {
-      await page.waitForTimeout(300);
+    // The progress indicator stays once the failed answer has been read.
+    failed: async (page, fault, request) => {
+      if (fault !== 'hang') await (await request.response())?.finished();
+      await settled(page);
       await expect(page.getByLabel('Loading')).toBeVisible();
     },
     recovered: reloadTo(async (page) => {
@@ -329,10 +331,10 @@ for (const row of rows) {
 
       const asked = page.waitForRequest(row.request);
       await row.open(page);
-      await asked;
+      const request = await asked;
       // Past the app's request time-out: the hanging request ends as a failure.
       if (fault === 'hang') await page.clock.fastForward(HANG_MS);
-      await row.failed(page, fault);
+      await row.failed(page, fault, request);
       for (const key of row.keeps) expect(await kept(page, key, good[key]), key).toBe('kept');
 
       await setScenario({ ...row.base });
@@ -355,15 +357,16 @@ for (const fault of [...ENVELOPE_FAULTS, ...WRONG_DOCUMENTS]) {
     const cards = page.getByTestId('sport-live-list').getByTestId('default-card');
     await expect(cards.first()).toBeVisible();
     // The virtual list builds its rows over a few frames.
-    await page.waitForTimeout(500);
-    const before = await cards.count();
+    const before = await steadyCount(page, cards);
 
     await setScenario({ faults: { sport_live: fault } });
     const asked = page.waitForRequest(/\/sport_live$/);
     await page.clock.fastForward(10_000);
-    await asked;
+    const request = await asked;
     if (fault === 'hang') await page.clock.fastForward(HANG_MS - 10_000);
-    await page.waitForTimeout(300);
+    // The failed answer read (a hanging one brings nothing to read).
+    else await (await request.response())?.finished();
+    await settled(page);
     expect(await kept(page, 'data', stale)).toBe('kept');
     await expect(sportLiveTab(page)).toHaveAttribute('aria-selected', 'true');
     expect(await cards.count()).toBe(before);

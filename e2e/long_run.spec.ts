@@ -4,6 +4,7 @@
 // for "/sport_live", sealed as the content server seals it.
 import type { Page } from '@playwright/test';
 import { test, expect, appUrl, openedPayload, presetStore } from './fixtures';
+import { frames } from './settle';
 import { heapAfterGc, heapSnapshotSizes, instrument, liveResources } from './instrument';
 import { envelopeBody } from '../server/envelope';
 import { DEMO_PAYLOAD_KEY } from '../src/settings';
@@ -62,7 +63,7 @@ async function findCard(page: Page, text: string) {
   const card = sportList(page).getByTestId('default-card').filter({ hasText: text });
   for (let i = 0; i < 60 && (await card.count()) === 0; i++) {
     await sportList(page).evaluate((el) => el.scrollBy({ top: 400 }));
-    await page.waitForTimeout(30);
+    await frames(page);
   }
   await card.first().scrollIntoViewIfNeeded();
   return card.first();
@@ -114,6 +115,7 @@ test('an hour on the matches page: flat heap, no new timers, one refresh per 10 
     const before = servedNow();
     await page.clock.runFor(STEP);
     await expect.poll(servedNow, { timeout: 5_000 }).toBeGreaterThan(before);
+    // A short quiet time, in which a second request (a retry loop) would show.
     await page.waitForTimeout(25);
     perStep.push(servedNow() - before);
   };
@@ -124,6 +126,7 @@ test('an hour on the matches page: flat heap, no new timers, one refresh per 10 
   const minuteTimers = await liveResources(page);
 
   for (let i = STEPS_PER_MINUTE; i < MINUTES * STEPS_PER_MINUTE; i++) await tenSeconds();
+  // The last answer read before the heap is weighed (the clock is paused: no frames to wait for).
   await page.waitForTimeout(300);
   const hourHeap = await heapAfterGc(page);
   const hourSizes = await heapSnapshotSizes(page);
@@ -148,6 +151,24 @@ test('an hour on the matches page: flat heap, no new timers, one refresh per 10 
   expect(hourSizes.other).toBeLessThanOrEqual(minuteSizes.other * 1.1);
   expect(hourSizes.other).toBeGreaterThanOrEqual(minuteSizes.other * 0.9);
 });
+
+/**
+ * The players that were closed let go: at most the last video element is still reachable, and
+ * no MediaSource is open. The last player's own pending timers may hold it for a moment after
+ * its release, longer on a busy machine; a player never released fails here.
+ */
+async function released(page: Page) {
+  await expect
+    .poll(
+      async () => {
+        await heapAfterGc(page);
+        const { videoElements, mediaSources } = await liveResources(page);
+        return videoElements <= 1 && mediaSources === 0;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+}
 
 // Opening a player from a card, then the back action, thirty times: every player is released
 // with its page (no video element kept reachable, no open MediaSource), and the timers left
@@ -176,12 +197,11 @@ test('the player opened and closed thirty times leaves nothing behind', async ({
     await page.goBack();
     await expect(sportList(page)).toBeVisible();
     if (round === 9) {
-      await page.waitForTimeout(500);
+      await released(page);
       tenRounds = await liveResources(page);
     }
   }
-  // The last player's own pending timers may hold it for a moment after its release.
-  await page.waitForTimeout(3_000);
+  await released(page);
   await heapAfterGc(page);
   await heapAfterGc(page);
   const after = await liveResources(page);

@@ -1,6 +1,6 @@
 // The matches page against the demo server: sections, LIVE, countdown, dialog, player, league tab,
 // and a 10-second refresh that keeps the selected tab and the scroll position.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   test,
   expect,
@@ -9,7 +9,9 @@ import {
   presetStore,
   requestsSeen,
   setScenario,
+  storedValue,
 } from './fixtures';
+import { frames, settled } from './settle';
 
 // The suite runs in Asia/Yangon. The page and the demo server share one clock, set to 02:10 in
 // Yangon on March 15 while UTC is still on March 14: the date sections and kick-off times must
@@ -69,7 +71,7 @@ async function findCard(page: Page, text: string) {
   const card = sportList(page).getByTestId('default-card').filter({ hasText: text });
   for (let i = 0; i < 30 && (await card.count()) === 0; i++) {
     await sportList(page).evaluate((el) => el.scrollBy({ top: 300 }));
-    await page.waitForTimeout(50);
+    await frames(page);
   }
   await card.first().scrollIntoViewIfNeeded();
   return card.first();
@@ -80,6 +82,24 @@ interface ListRow {
   card?: string;
   time?: string;
   live: boolean;
+}
+
+const rowsReachTheBottom = (list: Locator) =>
+  list.evaluate((el) => {
+    const bottom = el.getBoundingClientRect().bottom;
+    const rows = [...el.querySelectorAll('[data-index]')];
+    return (
+      el.scrollTop + el.clientHeight >= el.scrollHeight - 2 ||
+      rows.some((r) => r.getBoundingClientRect().bottom >= bottom - 1)
+    );
+  });
+
+/** A refresh of the main document answered, stored, and drawn. */
+async function refreshed(page: Page) {
+  const savedAt = await storedValue(page, 'data_saved_at');
+  await page.waitForResponse(/\/sport_live$/, { timeout: 15_000 });
+  await expect.poll(() => storedValue(page, 'data_saved_at')).not.toBe(savedAt);
+  await settled(page);
 }
 
 /** The rows of a virtual list from top to bottom, gathered while scrolling through it. */
@@ -102,7 +122,8 @@ async function listRows(page: Page, testId: string): Promise<ListRow[]> {
     for (const { index, ...row } of seen) rows.set(index, row);
     if (await list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)) break;
     await list.evaluate((el) => el.scrollBy({ top: 300 }));
-    await page.waitForTimeout(50);
+    // The rows are drawn down to the bottom of the list's box before they are read.
+    await expect.poll(() => rowsReachTheBottom(list)).toBe(true);
   }
   await list.evaluate((el) => el.scrollTo({ top: 0 }));
   return [...rows.entries()].sort(([a], [b]) => a - b).map(([, row]) => row);
@@ -210,8 +231,7 @@ test('a league tab shows its feed; a refresh keeps the tab and the scroll positi
   const feedLoads = async () =>
     (await requestsSeen()).filter((r) => r.path.includes('/aesport?id=39')).length;
   const loadsBefore = await feedLoads();
-  await page.waitForResponse(/\/sport_live$/, { timeout: 15_000 });
-  await page.waitForTimeout(300);
+  await refreshed(page);
   await expect(feed.getByTestId('feed-card').first()).toBeVisible();
   expect(await feedLoads()).toBe(loadsBefore);
 
@@ -221,9 +241,7 @@ test('a league tab shows its feed; a refresh keeps the tab and the scroll positi
   await expect(scroller.getByTestId('default-card').first()).toBeVisible();
   await scroller.evaluate((el) => el.scrollTo({ top: 600 }));
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(600);
-  const refreshed = page.waitForResponse(/\/sport_live$/, { timeout: 15_000 });
-  await refreshed;
-  await page.waitForTimeout(500);
+  await refreshed(page);
   expect(await scroller.evaluate((el) => el.scrollTop)).toBe(600);
   await expect(page.getByRole('tab', { name: 'Sport Live' })).toHaveAttribute(
     'aria-selected',
@@ -244,6 +262,7 @@ test('pulling the Sport Live list down fetches the document again', async ({ pag
   await touch('touchStart', 300);
   for (let y = 300; y <= 700; y += 20) {
     await touch('touchMove', y);
+    // A finger's pace, one move a frame.
     await page.waitForTimeout(16);
   }
   await touch('touchEnd', 700);

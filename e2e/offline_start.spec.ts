@@ -2,6 +2,7 @@
 // back, and the home shell on the matches an earlier run saved until the refresh replaces them.
 import type { Page } from '@playwright/test';
 import { test, expect, appUrl, presetStore, setScenario, storedValue, tap } from './fixtures';
+import { settled } from './settle';
 
 const shown = (page: Page, testId: string) =>
   page.locator(`.ion-page:not(.ion-page-hidden) [data-testid="${testId}"]`);
@@ -87,8 +88,12 @@ test('a good run, then the server out of reach: "Open saved matches" shows them 
   const notice = shown(page, 'saved-notice');
   await expect(notice).toHaveText('Saved matches from 2 h ago');
   await expect(cards(page).first()).toContainText('Saved ');
-  // Refreshes that find no server change nothing.
-  await page.waitForTimeout(11_000);
+  // A refresh that finds no server changes nothing.
+  await page.waitForEvent('requestfailed', {
+    predicate: (r) => /\/sport_live$/.test(r.url()),
+    timeout: 15_000,
+  });
+  await settled(page);
   expect(await storedValue(page, 'data')).toBe(saved);
   await expect(notice).toBeVisible();
 

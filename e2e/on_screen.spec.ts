@@ -2,6 +2,7 @@
 // seen and the app is in the foreground; a league feed loads when its tab is first shown.
 import type { Page } from '@playwright/test';
 import { test, expect, appUrl, openedPayload, presetStore, setScenario } from './fixtures';
+import { settled } from './settle';
 
 /** How many requests matching `path` the page has sent so far. */
 function counter(page: Page, path: RegExp): () => number {
@@ -42,7 +43,8 @@ test('the matches refresh pauses off screen and in the background, and refreshes
 
   const idle = async (ms: number, count: number) => {
     await page.clock.fastForward(ms);
-    await page.waitForTimeout(300);
+    // A refresh due in that time would have sent its request by the time frames are drawn.
+    await settled(page);
     expect(refreshes()).toBe(count);
   };
 
@@ -80,6 +82,7 @@ test("a neighbouring league feed waits for its tab, and only its tab shows the f
   await expect(sportLiveTab(page)).toBeVisible();
   // The tab next to the shown one is built just after the first drawing.
   await expect(page.locator('.pw-page').nth(1).getByTestId('feed-loading')).toBeAttached();
+  // A quiet second: a feed that loaded early would have been asked for by then.
   await page.waitForTimeout(1_000);
   expect(feedLoads()).toBe(0);
   await expect(page.locator('ion-toast')).toHaveCount(0);
