@@ -252,6 +252,8 @@ test('a league tab shows its feed; a refresh keeps the tab and the scroll positi
 test('pulling the Sport Live list down fetches the document again', async ({ page }) => {
   await openMatches(page);
   await expect(sportList(page).getByTestId('advert-strip')).toBeVisible();
+  // Pull-to-refresh comes after the first cards, once it has found the list it watches.
+  await expect(page.locator('ion-refresher.refresher-native')).toBeAttached();
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', {
