@@ -11,8 +11,10 @@ import { API_BASE_PATH } from '../src/settings';
 
 const CONTENT = 'http://e2e-content.invalid';
 const STANDINGS = 'http://e2e-standings.invalid';
+/** The addresses a copy is rewritten for. */
+export type Addresses = Pick<DemoServer, 'apiBaseUrl' | 'standingsUrl' | 'relayUrl'>;
 /** Each placeholder address and the demo server's address that replaces it in a copy. */
-const ADDRESSES: Array<[string, (demo: DemoServer) => string]> = [
+export const ADDRESSES: Array<[string, (demo: Addresses) => string]> = [
   [`${CONTENT}${API_BASE_PATH}`, (d) => d.apiBaseUrl],
   [`${STANDINGS}${API_BASE_PATH}/league.php`, (d) => d.standingsUrl],
   [`${CONTENT}/relay`, (d) => d.relayUrl],
@@ -63,7 +65,7 @@ const quoted = (address: string) =>
  * exactly once, as a whole string, and no placeholder host may be left anywhere: a build that
  * moved, copied or folded its settings stops the run here rather than talk to no server.
  */
-export async function rewriteAddresses(dir: string, demo: DemoServer): Promise<void> {
+export async function rewriteAddresses(dir: string, demo: Addresses): Promise<void> {
   const found = new Map<string, number>(ADDRESSES.map(([p]) => [p, 0]));
   for (const file of await textFiles(dir)) {
     const text = await readFile(file, 'utf8');
