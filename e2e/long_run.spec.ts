@@ -5,7 +5,14 @@
 import type { Page } from '@playwright/test';
 import { test, expect, appUrl, openedPayload, presetStore } from './fixtures';
 import { frames } from './settle';
-import { heapAfterGc, heapSnapshotSizes, instrument, liveResources } from './instrument';
+import {
+  heapAfterGc,
+  heapSnapshotSizes,
+  instrument,
+  liveResources,
+  mainStored,
+  queueDrained,
+} from './instrument';
 import { envelopeBody } from '../server/envelope';
 import { DEMO_PAYLOAD_KEY } from '../src/settings';
 
@@ -120,14 +127,20 @@ test('an hour on the matches page: flat heap, no new timers, one refresh per 10 
     perStep.push(servedNow() - before);
   };
 
+  // Weighed once every answer so far is read: stored, and what storing it set off has run.
+  const allRead = async () => {
+    await mainStored(page, servedNow() - 1);
+    await queueDrained(page);
+  };
+
   for (let i = 0; i < STEPS_PER_MINUTE; i++) await tenSeconds();
+  await allRead();
   const minuteHeap = await heapAfterGc(page);
   const minuteSizes = await heapSnapshotSizes(page);
   const minuteTimers = await liveResources(page);
 
   for (let i = STEPS_PER_MINUTE; i < MINUTES * STEPS_PER_MINUTE; i++) await tenSeconds();
-  // The last answer read before the heap is weighed (the clock is paused: no frames to wait for).
-  await page.waitForTimeout(300);
+  await allRead();
   const hourHeap = await heapAfterGc(page);
   const hourSizes = await heapSnapshotSizes(page);
   const hourTimers = await liveResources(page);
