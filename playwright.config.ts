@@ -3,13 +3,15 @@ import { availableParallelism } from 'node:os';
 import { CHROMIUM_ARGS, chromiumPath } from './e2e/chromium';
 
 // Each worker has its own demo server and app (e2e/fixtures.ts), so journeys run side by side.
-const WORKERS = Number(process.env['PW_WORKERS']) || Math.max(1, availableParallelism());
+// One worker per two cores: a worker's Chromium plays video, runs axe and decodes large
+// documents in bursts, and past that the run waits on its longest journeys anyway.
+const WORKERS =
+  Number(process.env['PW_WORKERS']) || Math.max(2, Math.ceil(availableParallelism() / 2));
 
-// Journeys that sit through real time (a reminder's lead, the player's 25-second check, refreshes
-// 10 seconds apart, an hour of paused clock steps, axe on every screen) are handed out first, so
-// that the run does not end waiting on one of them alone.
-const LONG = [
-  'a11y',
+// Journeys that sit through real time or many steps of it (the long run's hour, a reminder's
+// lead, the player's 25-second check, refreshes 10 seconds apart) are handed out first, so that
+// the run does not end waiting on one of them.
+const REAL_TIME = [
   'long_run',
   'next_server',
   'offline_start',
@@ -17,6 +19,9 @@ const LONG = [
   'reminders',
   'typical_road',
 ].map((name) => `**/${name}.spec.ts`);
+// Journeys tagged @alone weigh what players leave behind once released, which a busy machine
+// holds back: they run once all others are done (on their own with --no-deps).
+const ALONE = /@alone/;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -47,7 +52,8 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   projects: [
-    { name: 'long', testMatch: LONG },
-    { name: 'journeys', testIgnore: LONG },
+    { name: 'real time', testMatch: REAL_TIME, grepInvert: ALONE },
+    { name: 'journeys', testIgnore: REAL_TIME, grepInvert: ALONE },
+    { name: 'alone', grep: ALONE, dependencies: ['real time', 'journeys'] },
   ],
 });

@@ -153,6 +153,8 @@ for (const [theme, dark] of THEMES) {
     });
 
     test('home shell: its five pages, the matches tabs, search, movie detail', async ({ page }) => {
+      // Ten screens, each measured by axe: the longest journey of the run on a busy machine.
+      test.setTimeout(120_000);
       const faults: string[] = [];
       await presetStore(page, { finish: true, isDarkMode: dark, news: NEWS });
       await page.goto(new URL('home', appUrl()).href);

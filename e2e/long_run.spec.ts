@@ -185,8 +185,9 @@ async function released(page: Page) {
 
 // Opening a player from a card, then the back action, thirty times: every player is released
 // with its page (no video element kept reachable, no open MediaSource), and the timers left
-// pending do not grow with the number of openings.
-test('the player opened and closed thirty times leaves nothing behind', async ({ page }) => {
+// pending do not grow with the number of openings. It runs on its own (@alone): a busy machine
+// holds players back.
+test('the player opened and closed thirty times leaves nothing behind @alone', async ({ page }) => {
   test.setTimeout(180_000);
   await openLargeMatches(page);
   // The player needs time to flow: the player library keeps its own timers.
