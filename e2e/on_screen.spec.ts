@@ -42,6 +42,9 @@ test('the matches refresh pauses off screen and in the background, and refreshes
   await expect.poll(refreshes).toBe(1);
 
   const idle = async (ms: number, count: number) => {
+    // What the page was told (another page, the background, a pushed screen) has reached its
+    // effects before the time goes by.
+    await settled(page);
     await page.clock.fastForward(ms);
     // A refresh due in that time would have sent its request by the time frames are drawn.
     await settled(page);
