@@ -4,6 +4,7 @@
 // settings readers on "app_data". Only a document every part of which decodes is stored.
 import { attempt, type Decoded } from '@/content/decoded';
 import { parseDateTime } from '@/shared/date_time';
+import { streamLinkOf, type StreamLink } from '@/shared/stream_link';
 import { FormatException } from '@/utils/errors';
 import {
   asInt,
@@ -38,8 +39,8 @@ export interface ApiLiveMatch {
   readonly card: {
     readonly home: MatchSide;
     readonly away: MatchSide;
-    /** "video_links" (absent: empty), entries as the document holds them. */
-    readonly videoLinks: readonly JsonObject[];
+    /** "video_links" (absent: empty), one stream link per entry that is an object. */
+    readonly videoLinks: readonly StreamLink[];
   } | null;
 }
 
@@ -158,7 +159,7 @@ function apiLiveMatch(item: JsonObject): ApiLiveMatch {
     league: textOf(item['league']),
     card:
       home && away && Array.isArray(videoLinks)
-        ? { home, away, videoLinks: videoLinks.filter(isJsonObject) }
+        ? { home, away, videoLinks: videoLinks.filter(isJsonObject).map(streamLinkOf) }
         : null,
   };
 }

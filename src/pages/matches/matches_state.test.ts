@@ -7,6 +7,7 @@ import type { JsonObject } from '@/utils/json';
 import { sealPayload } from '../../../server/envelope';
 import { captureLog } from '@/test/demo';
 import { decodeSportLive } from '@/content/sport_live';
+import { streamLinkOf } from '@/shared/stream_link';
 import { STORE_LIMIT } from '@/content/sport_live_download';
 import { _MatchesState, type CardModel, type TabPage } from './matches_state';
 import { fetchSportLive, onMainDocumentStored, storeMainDocument } from '@/content/main_document';
@@ -555,7 +556,7 @@ describe('opening the player', () => {
       expect(navigator.last).toEqual({
         action: 'push',
         screen: 'player',
-        input: { videoLinks: links, isLive: true },
+        input: { videoLinks: links.map(streamLinkOf), isLive: true },
       });
     else expect(state.dialogOpen).toBe(true);
   });

@@ -27,7 +27,7 @@ import {
 } from '@/utils/slices';
 import { downloadSportLive } from '@/content/sport_live_download';
 import { readSportLive, sportLiveAtHand } from '@/content/stored_main_document';
-import type { JsonObject } from '@/utils/json';
+import type { StreamLink } from '@/shared/stream_link';
 import { parseDateTime } from '@/shared/date_time';
 import { formatLocal } from '@/shared/local_format';
 import type { Reminders } from '@/reminders/reminders';
@@ -56,7 +56,7 @@ export interface DefaultCardModel {
   readonly home: MatchSide;
   readonly away: MatchSide;
   readonly kickoff: string;
-  readonly videoLinks: readonly JsonObject[];
+  readonly videoLinks: readonly StreamLink[];
   /** The match as a kick-off reminder knows it; null when it can have none. */
   readonly reminder: MatchRef | null;
 }
