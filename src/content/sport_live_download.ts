@@ -1,20 +1,21 @@
-// The matches page's download of the main document. The answer is read into records by a worker
-// when one starts, so that a document of any size leaves the page free to draw and to take taps;
-// the records come back in parts, each a short task.
+// The main document's door: "/sport_live" with one download in flight (start-up and the matches
+// page's refresh ask here, and an asker joins a download under way), its envelope opened, its
+// payload read into records, and a typed failure when it did not come or is no main document.
+// The answer is read by a worker, so that a document of any size leaves the page free to draw
+// and to take taps; the records come back in parts, each a short task.
 import { config } from '@/config';
 import {
   assembler,
   failureError,
-  openSportLiveHere,
   type OpenMessage,
   type OpenOutcome,
   type OpenRequest,
   type SportLiveDownload,
-} from '@/content/sport_live_open';
+} from '@/content/sport_live_parts';
 import type { HttpClient, HttpResponse } from '@/platform/http';
 import { debugLog } from '@/platform/log';
 import { remember } from '@/content/stored';
-import { PrefKey } from '@/utils/data';
+import { PrefKey } from '@/utils/pref_keys';
 import { badStatus, succeeded, unreadable, type ContentResult } from '@/content/failure';
 import { getAnswer } from '@/content/fetch_document';
 import { joinOrFetch } from '@/content/flight';
@@ -83,9 +84,17 @@ function sendable(response: HttpResponse): { response: HttpResponse; transfer: T
   return { response, transfer: whole ? [bytes.buffer as ArrayBuffer] : [] };
 }
 
+// The reading on the page's thread, for where no worker starts: the decoder comes with it.
+const readerHere = () => import('@/content/sport_live_open');
+
+async function openHere(request: OpenRequest): Promise<OpenOutcome> {
+  const { openSportLiveHere } = await readerHere();
+  return openSportLiveHere(request, debugLog);
+}
+
 function open(request: OpenRequest): Promise<OpenOutcome> {
   const w = theWorker();
-  if (w === null) return openSportLiveHere(request, debugLog);
+  if (w === null) return openHere(request);
   return new Promise((resolve, reject) => {
     pending.set(request.id, {
       take: assembler(debugLog),

@@ -8,9 +8,9 @@ import { sealPayload } from '../../../server/envelope';
 import { captureLog } from '@/test/demo';
 import { decodeSportLive } from '@/content/sport_live';
 import { streamLinkOf } from '@/shared/stream_link';
-import { STORE_LIMIT } from '@/content/sport_live_download';
+import { downloadMainDocument, STORE_LIMIT } from '@/content/sport_live_download';
 import { _MatchesState, type CardModel, type TabPage } from './matches_state';
-import { fetchSportLive, onMainDocumentStored, storeMainDocument } from '@/content/main_document';
+import { onMainDocumentStored, storeMainDocument } from '@/content/main_document';
 
 const NOW = Date.UTC(2024, 4, 1, 12, 0, 0);
 const MIN = 60_000;
@@ -140,8 +140,8 @@ describe('the first drawing', () => {
 
   it('has the cards of the document this app just stored, and reads it no more', async () => {
     const store = new MemoryStore({});
-    const text = await fetchSportLive(new FakeHttp(() => sealed(stored)));
-    expect(await storeMainDocument(store, text!)).toBe(true);
+    const got = await downloadMainDocument(new FakeHttp(() => sealed(stored)));
+    expect(got.ok && (await storeMainDocument(store, got.value.text!))).toBe(true);
     const reads = vi.spyOn(store, 'getString');
     const deps = services(store);
     const state = new _MatchesState(deps, []);
@@ -261,20 +261,21 @@ describe('_getTabs', () => {
   });
 
   it.each([
-    ['a required list missing', { advertisement: undefined }],
-    ['a date that does not parse', { api_live: [live(NOW, { date: 'soon' })] }],
-    ['a tag id that is not an integer', { tag: [{ id: '1', title: 'x' }] }],
-    ['a league name that is not a text', { top_league: [{ id: 1, name: 5 }] }],
-    ['app_data not an object', { app_data: [] }],
-  ])('keeps the previous tabs on %s', async (_name, bad) => {
-    const good = doc({ tag: [{ id: 1, title: 'T' }], football_match: [manual(NOW, 1)] });
-    const { state, store } = makeState(good);
-    await state._getTabs();
-    const before = { tabs: state.tabs, views: state.tabViews, live: state.apiLive };
-    await store.setString('data', JSON.stringify({ ...good, ...bad }));
-    await expect(state._getTabs()).rejects.toThrow();
-    expect({ tabs: state.tabs, views: state.tabViews, live: state.apiLive }).toEqual(before);
-  });
+    ['an error object', { error: 'rate limited' }],
+    ['an object without lists', { app_data: {} }],
+    ['a list', []],
+  ])(
+    'keeps the previous tabs on a stored text that is no main document: %s',
+    async (_name, bad) => {
+      const good = doc({ tag: [{ id: 1, title: 'T' }], football_match: [manual(NOW, 1)] });
+      const { state, store } = makeState(good);
+      await state._getTabs();
+      const before = { tabs: state.tabs, views: state.tabViews, live: state.apiLive };
+      await store.setString('data', JSON.stringify(bad));
+      await expect(state._getTabs()).rejects.toThrow();
+      expect({ tabs: state.tabs, views: state.tabViews, live: state.apiLive }).toEqual(before);
+    },
+  );
 
   // Sizes around the places where the work may stop (every 64 items, sort runs of 512).
   const many = (n: number, f: (i: number) => JsonObject) =>
@@ -402,10 +403,7 @@ describe('refresh', () => {
   it.each<[string, unknown]>([
     ['an error object', { error: 'rate limited' }],
     ['an empty object', {}],
-    ['null lists', doc({ api_live: null })],
-    ['a text tag id', doc({ tag: [{ id: '1', title: 'T' }] })],
-    ['a channel list that is not a list', doc({ tv_channel: {} })],
-    ['"app_data" that is not an object', doc({ app_data: 'x' })],
+    ['null lists', doc({ api_live: null, advertisement: null, tag: null, football_match: null })],
     ['a list', []],
   ])('a refresh answering %s stores nothing', async (_name, payload) => {
     const { state, store } = makeState(

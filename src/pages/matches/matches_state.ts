@@ -366,7 +366,8 @@ export class _MatchesState extends ScreenState {
     const footballMatches = yield* sortByInstant(
       yield* filterSteps(
         data.footballMatches,
-        (m) => ageHours(now, m.kickoffAt) < FOOTBALL_MATCH_MAX_AGE_HOURS,
+        // A match whose kick-off is unreadable (a broken card) has no age: it stays.
+        (m) => m.kickoffAt === null || ageHours(now, m.kickoffAt) < FOOTBALL_MATCH_MAX_AGE_HOURS,
       ),
       (m) => m.kickoffAt,
     );
@@ -384,8 +385,9 @@ export class _MatchesState extends ScreenState {
       else groups.set(title, [item]);
     });
 
-    const specialMatches = yield* filterSteps(footballMatches, (m) =>
-      this._inWindowAt(m.kickoffAt, liveOffsetMinutes, now),
+    const specialMatches = yield* filterSteps(
+      footballMatches,
+      (m) => m.kickoffAt !== null && this._inWindowAt(m.kickoffAt, liveOffsetMinutes, now),
     );
 
     const tabs: string[] = [SPORT_LIVE_LABEL];

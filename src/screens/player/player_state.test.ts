@@ -271,7 +271,7 @@ describe('timers', () => {
 
   const ads = (first: Record<string, unknown>, banners: unknown[] = []) =>
     JSON.stringify({ open_ad: [first], banner_ad: banners });
-  const data = (freq: string) => `{"app_data":{"interstitial_frequency2":${freq}}}`;
+  const data = (freq: string) => `{"api_live":[],"app_data":{"interstitial_frequency2":${freq}}}`;
   const link = { url: 'http://s.example/a.m3u8' };
 
   async function open(
@@ -314,8 +314,8 @@ describe('timers', () => {
 
   it.each([
     '{"api_live":[{"interstitial_frequency2":2.5}],"app_data":{"interstitial_frequency2":3}}',
-    '{"app_data":{"ad":{"interstitial_frequency2":1.5},"interstitial_frequency2":3}}',
-    '{"app_data":{"interstitial_frequency2":2.5},"app_data":{"interstitial_frequency2":3}}',
+    '{"api_live":[],"app_data":{"ad":{"interstitial_frequency2":1.5},"interstitial_frequency2":3}}',
+    '{"api_live":[],"app_data":{"interstitial_frequency2":2.5},"app_data":{"interstitial_frequency2":3}}',
   ])('a fraction elsewhere leaves the countdown of "app_data" on: %s', async (text) => {
     const { state, controllers } = await open('', undefined, text);
     expect(state._showInterstitial).toBe(true);

@@ -372,7 +372,7 @@ export class _M3U8PlayerState extends ScreenState {
       // No adverts document, or one that cannot be read: no marquee, no banner.
       if (ads === null || !ads.ok) return;
       const { openAds, banners } = ads.value;
-      const first = openAds?.[0];
+      const first = openAds[0];
       if (first) this._marqueeText = first.playerMarquee;
       if (banners.length > 0) this._playerBanner = playerBanner(ads.value);
       this.setState();
@@ -389,7 +389,7 @@ export class _M3U8PlayerState extends ScreenState {
       if (!ads.ok) throw ads.error;
       if (!data.ok) throw data.error;
       const appData = data.value.appData.ok ? data.value.appData.value : null;
-      const first = ads.value.openAds?.[0];
+      const first = ads.value.openAds[0];
       if (!first) return false;
       const seconds = appData?.interstitialFrequency2 ?? 0;
       const image = first.playerImage;

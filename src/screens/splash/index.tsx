@@ -31,6 +31,11 @@ function SplashContent() {
   const services = useServices();
   const state = useScreenState(() => takeEarlyStartup() ?? new _SplashScreenState(services));
   const { dialog, failure } = state;
+  const savedMatchesButton = (
+    <button type="button" className={styles.button} onClick={() => void state.openSavedMatches()}>
+      Open saved matches
+    </button>
+  );
   return (
     <>
       <div className={styles.splash} data-testid="splash">
@@ -38,7 +43,7 @@ function SplashContent() {
         {failure ? (
           <div className={styles.failure} role="alert" data-testid="startup-failure">
             <p className={styles.failureTitle}>{STARTUP_FAILED}</p>
-            <p className={styles.failureHint}>{STARTUP_FAILED_HINT}</p>
+            <p className={styles.failureHint}>{STARTUP_FAILED_HINT[failure.why]}</p>
             <button
               type="button"
               className={classNames(styles.button, styles.buttonPrimary)}
@@ -46,15 +51,7 @@ function SplashContent() {
             >
               Try again
             </button>
-            {failure.savedMatches && (
-              <button
-                type="button"
-                className={styles.button}
-                onClick={() => void state.openSavedMatches()}
-              >
-                Open saved matches
-              </button>
-            )}
+            {failure.savedMatches && savedMatchesButton}
           </div>
         ) : (
           <DotWave />

@@ -70,6 +70,7 @@ describe('_getData', () => {
     demo.server.ctx.requests.length = 0;
     captureLog(); // keeps the status lines out of the output
   });
+  afterEach(() => vi.useRealTimers());
 
   it.each([
     ['maintenance', { maintenance: true }],
@@ -177,14 +178,19 @@ describe('_getData', () => {
   });
 
   it.each([
-    ['the main document does not arrive', { faults: { sport_live: 'hang' } }, false],
-    ['the advertising document does not arrive', { faults: { ads: 'http500' } }, true],
-  ] as const)('%s: the failure view', async (_, scenario, dataStored) => {
+    ['the main document does not arrive', { faults: { sport_live: 'hang' } }, false, 'offline'],
+    [
+      'the advertising document does not arrive',
+      { faults: { ads: 'http500' } },
+      true,
+      'unexpected',
+    ],
+  ] as const)('%s: the failure view', async (_, scenario, dataStored, why) => {
     const store = new MemoryStore({ finish: true });
     const { state, navigator } = await run(scenario as Scenario, { store });
     expect(navigator.calls).toEqual([]);
     // What this run stored is no earlier run's set: "data" without "ads_data".
-    expect(state.failure).toEqual({ savedMatches: false });
+    expect(state.failure).toEqual({ why, savedMatches: false });
     expect(store.values.has('data')).toBe(dataStored);
     expect(store.values.has('ads_data')).toBe(false);
   });
@@ -197,18 +203,17 @@ describe('_getData', () => {
       { store },
     );
     expect(navigator.calls).toEqual([]);
-    expect(state.failure).toEqual({ savedMatches: false });
+    expect(state.failure).toEqual({ why: 'unexpected', savedMatches: false });
     expect(log.some((l) => l.startsWith('Start-up stopped: FormatException'))).toBe(true);
   });
 
-  // Answers that open but are no document of their kind: start-up stops where the Part says,
-  // logging why, and the copies stored before stay.
+  // Answers that open but are no document of their kind at all: start-up stops, logging why, and
+  // the copies stored before stay.
   it.each<[string, keyof typeof KEY, Fault]>([
     ['a main document that is not a JSON object', 'sport_live', 'wrongShape'],
     ['a main document that is an error object', 'sport_live', 'wrongMembers'],
     ['an empty main document', 'sport_live', 'emptyObject'],
     ['a main document with null lists', 'sport_live', 'nullLists'],
-    ['a main document with text ids', 'sport_live', 'textIds'],
     ['an advertising document that is an error object', 'ads', 'wrongMembers'],
     ['an empty advertising document', 'ads', 'emptyObject'],
     ['an advertising document with null lists', 'ads', 'nullLists'],
@@ -217,19 +222,37 @@ describe('_getData', () => {
     const store = new MemoryStore({ finish: true, data: '{"kept":1}', ads_data: '{"kept":2}' });
     const { state, navigator } = await run({ faults: { [endpoint]: fault } }, { store });
     expect(navigator.calls).toEqual([]);
-    expect(state.failure).not.toBeNull();
+    expect(state.failure?.why).toBe('unexpected');
     expect(store.values.get(KEY[endpoint])).toBe(endpoint === 'ads' ? '{"kept":2}' : '{"kept":1}');
     expect(log.filter((l) => l.startsWith('Start-up stopped: FormatException'))).toHaveLength(1);
   });
 
+  // Documents with a quirk in a member or an item: stored, and start-up goes on.
+  it.each<[string, Scenario]>([
+    ['ids written as text', { faults: { sport_live: 'textIds' } }],
+    ['a kick-off in a 12-hour form', { faults: { sport_live: 'twelveHourKickoff' } }],
+    ['a null item in each list', { faults: { sport_live: 'nullItems', ads: 'nullItems' } }],
+    ['"banner_ad" sent as {}', { faults: { ads: 'lastListAsObject' } }],
+    ['empty lists', { faults: { sport_live: 'emptyLists', ads: 'emptyLists' } }],
+  ])('%s: the documents are stored and start-up goes on', async (_name, scenario) => {
+    const store = new MemoryStore({ finish: true, data: '{"kept":1}', ads_data: '{"kept":2}' });
+    const { state, navigator } = await run(scenario, { store });
+    expect(state.failure).toBeNull();
+    expect(navigator.calls).toHaveLength(1);
+    expect(store.values.get('data')).not.toBe('{"kept":1}');
+    expect(store.values.get('ads_data')).not.toBe('{"kept":2}');
+  });
+
   it.each([
-    ['no answer', 'hang'],
-    ['a malformed answer', 'http500'],
-  ] as const)('a news download with %s keeps the list stored before', async (_, fault) => {
+    ['no answer', 'hang', 'kept'],
+    ['a malformed answer', 'http500', 'kept'],
+    ['an answer that is no news list', 'wrongMembers', 'kept'],
+    ['a valid empty list', 'emptyLists', '[]'],
+  ] as const)('a news download with %s: the stored list is %s', async (_, fault, after) => {
     const before = JSON.stringify([{ title: 'kept', body: '', image: '', date: '' }]);
     const store = new MemoryStore({ finish: true, news: before });
     const { navigator } = await run({ faults: { news: fault }, emptyOpenAd: true }, { store });
-    expect(store.values.get('news')).toBe(before);
+    expect(store.values.get('news')).toBe(after === 'kept' ? before : after);
     expect(navigator.last?.screen).toBe('home');
   });
 
@@ -242,7 +265,7 @@ describe('_getData', () => {
     store.failingKeys.add(key);
     const { state, navigator } = await run({}, { store });
     expect(navigator.calls.map((c) => c.screen)).toEqual(screens);
-    expect(state.failure !== null).toBe(screens.length === 0);
+    expect(state.failure?.why).toBe(screens.length === 0 ? 'storage' : undefined);
   });
 
   it('a screen that has gone does not navigate or open dialogs', async () => {
@@ -302,7 +325,7 @@ describe('the failure view', () => {
       { faults: { sport_live: 'http500' } },
       { store: new MemoryStore(values()) },
     );
-    expect(state.failure).toEqual({ savedMatches: offered });
+    expect(state.failure).toEqual({ why: 'unexpected', savedMatches: offered });
   });
 
   it.each<[string, Scenario]>([
@@ -315,7 +338,7 @@ describe('the failure view', () => {
   ])('%s with saved documents: they open on the home shell with their age', async (_, scenario) => {
     const store = new MemoryStore({ finish: true, ...good, data_saved_at: '1700000000000' });
     const { state, navigator } = await run(scenario, { store });
-    expect(state.failure).toEqual({ savedMatches: true });
+    expect(state.failure?.savedMatches).toBe(true);
     // The stored documents are the earlier run's.
     expect(store.values.get('data')).toBe(good.data);
     expect(store.values.get('ads_data')).toBe(good.ads_data);
@@ -332,7 +355,7 @@ describe('the failure view', () => {
   it('"Try again" runs start-up anew and moves on once the server answers', async () => {
     const store = new MemoryStore({ finish: true });
     const { state, navigator } = await run({ faults: { sport_live: 'http500' } }, { store });
-    expect(state.failure).toEqual({ savedMatches: false });
+    expect(state.failure).toEqual({ why: 'unexpected', savedMatches: false });
     demo.server.ctx.requests.length = 0;
     demo.setScenario({});
     const again = state.tryAgain();
@@ -341,6 +364,24 @@ describe('the failure view', () => {
     expect(pathsSeen().filter((p) => p.endsWith('/update.php'))).toHaveLength(1);
     expect(state.failure).toBeNull();
     expect(navigator.last?.screen).toBe('interstitial');
+  });
+
+  it.each<[string, Scenario, 'offline' | 'busy' | 'unexpected' | 'storage', string[]?]>([
+    ['no answer', { faults: { sport_live: 'unreachable' } }, 'offline'],
+    ['an answer the app cannot read', { faults: { sport_live: 'wrongKey' } }, 'unexpected'],
+    ['a busy server', {}, 'busy'],
+    ['a store that refuses the matches', {}, 'storage', ['data']],
+  ])('the failure view says what went wrong: %s', async (_name, scenario, why, failing = []) => {
+    const store = new MemoryStore({ finish: true });
+    for (const key of failing) store.failingKeys.add(key);
+    const http =
+      why === 'busy'
+        ? new OverridingHttp(new FetchHttpClient(1500), {
+            '/ads_data.php': { status: 503, body: '<html>Service Unavailable</html>' },
+          })
+        : undefined;
+    const { state } = await run(scenario, { store, ...(http ? { http } : {}) });
+    expect(state.failure?.why).toBe(why);
   });
 
   it('a start-up still waiting ends on the failure view; the late answer is dropped', async () => {
@@ -370,7 +411,7 @@ describe('the failure view', () => {
     expect(state.failure).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
     await state.running;
-    expect(state.failure).toEqual({ savedMatches: true });
+    expect(state.failure).toEqual({ why: 'offline', savedMatches: true });
 
     release();
     await held;
@@ -380,7 +421,7 @@ describe('the failure view', () => {
     await new Promise((r) => setTimeout(r, 300));
     expect(store.values.has('data_saved_at')).toBe(false);
     expect(navigator.calls).toEqual([]);
-    expect(state.failure).toEqual({ savedMatches: true });
+    expect(state.failure).toEqual({ why: 'offline', savedMatches: true });
   });
 
   it('a screen that has gone shows no failure view', async () => {
@@ -487,7 +528,7 @@ describe('start-up run from the moment the app starts', () => {
     demo.setScenario({ faults: { sport_live: 'http500' } });
     const b = startEarly(new MemoryStore({ finish: true }));
     await b.early.running;
-    expect(b.early.failure).toEqual({ savedMatches: false });
+    expect(b.early.failure).toEqual({ why: 'unexpected', savedMatches: false });
     b.early.mount();
   });
 });
