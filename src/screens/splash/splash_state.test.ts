@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { config, STARTUP_TIMEOUT_MS } from '@/config';
+import { config } from '@/config';
 import { FetchHttpClient, NativeHttpClient, type HttpClient } from '@/platform/http';
 import { captureLog, withDemoServer } from '@/test/demo';
 import { nativeBridge } from '@/test/native_bridge';
@@ -7,12 +7,15 @@ import type { Fault, Scenario } from '../../../server/scenario';
 import {
   _SplashScreenState,
   hasSavedMatches,
+  RETRY_SHOWN_MS,
   sendUpdateCheckEarly,
+  SLOW_NOTICE_MS,
   startStartupEarly,
   takeEarlyStartup,
   UPDATE_LINK_FAILED,
 } from '@/screens/splash/splash_state';
 import {
+  FakeLineWatch,
   FakeLinks,
   FakeSystemUi,
   MemoryStore,
@@ -36,6 +39,7 @@ function startUp(
   const messages: Array<[string, number | undefined]> = [];
   const systemUi = new FakeSystemUi();
   const links = options.links ?? new FakeLinks();
+  const line = new FakeLineWatch();
   const state = new _SplashScreenState({
     store,
     http: options.http ?? new FetchHttpClient(1500),
@@ -44,8 +48,9 @@ function startUp(
     links,
     systemUi,
     messageBar: (text, ms) => messages.push([text, ms]),
+    line,
   });
-  return { state, store, navigator, messages, systemUi, links };
+  return { state, store, navigator, messages, systemUi, links, line };
 }
 
 async function run(scenario: Scenario, options: Parameters<typeof startUp>[0] = {}) {
@@ -64,6 +69,10 @@ const updateWith = (answer: unknown) =>
 const KEY = { sport_live: 'data', ads: 'ads_data' } as const;
 
 const pathsSeen = () => demo.server.ctx.requests.map((r) => r.path);
+
+/** Whether `p` has settled, without waiting for it. */
+const settled = (p: Promise<unknown>) =>
+  Promise.race([p.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), 0))]);
 
 describe('_getData', () => {
   beforeEach(() => {
@@ -283,6 +292,22 @@ describe('_getData', () => {
     expect(t.navigator.calls).toEqual([]);
   });
 
+  it('"check again" shows a moment that it checked, then the same dialog', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { state } = startUp({ http: updateWith({ maintenance: true }) });
+    state.mount();
+    await vi.advanceTimersByTimeAsync(0);
+    await state.running;
+    expect(state.dialog).toEqual({ kind: 'maintenance' });
+    const again = state.checkAgain();
+    expect(state.dialog).toBeNull();
+    await vi.advanceTimersByTimeAsync(RETRY_SHOWN_MS - 1);
+    expect(state.dialog).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    await again;
+    expect(state.dialog).toEqual({ kind: 'maintenance' });
+  });
+
   it('"check again" runs start-up anew once the maintenance is over', async () => {
     const { state, navigator, systemUi } = await run({ maintenance: true });
     state.closeApp();
@@ -366,6 +391,71 @@ describe('the failure view', () => {
     expect(navigator.last?.screen).toBe('interstitial');
   });
 
+  /** A client whose answers each wait until the test lets them through. */
+  function heldHttp() {
+    const inner = new FetchHttpClient(60_000);
+    const waiting: Array<() => void> = [];
+    const http: HttpClient = {
+      async get(url, headers) {
+        await new Promise<void>((r) => waiting.push(r));
+        return inner.get(url, headers);
+      },
+    };
+    return { http, waiting };
+  }
+  const asked = (waiting: unknown[]) =>
+    vi.waitFor(() => expect(waiting).toHaveLength(1), { interval: 1, timeout: 5000 });
+
+  it('waits as long as answers come, 12 s each: "still connecting" after 5 s, then on', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    demo.setScenario({ emptyOpenAd: true });
+    const { http, waiting } = heldHttp();
+    const { state, navigator } = startUp({
+      store: new MemoryStore({ finish: true, ...good }),
+      http,
+    });
+    state.mount();
+    for (const path of ['/update.php', '/news/news', '/sport_live', '/ads_data.php']) {
+      await asked(waiting);
+      await vi.advanceTimersByTimeAsync(SLOW_NOTICE_MS - 100);
+      if (path === '/update.php') expect(state.slow).toBeNull();
+      await vi.advanceTimersByTimeAsync(12_000 - SLOW_NOTICE_MS + 100);
+      await vi.waitFor(() => expect(state.slow).toEqual({ savedMatches: true }), { interval: 1 });
+      waiting.shift()?.();
+    }
+    await state.running;
+    expect(state.failure).toBeNull();
+    expect(navigator.calls.map((c) => c.screen)).toEqual(['home']);
+  });
+
+  it('"Open saved matches" while still connecting opens them; the late answers change nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    demo.setScenario({});
+    const { http, waiting } = heldHttp();
+    const store = new MemoryStore({ finish: true, ...good, data_saved_at: '1700000000000' });
+    const { state, navigator } = startUp({ store, http });
+    state.mount();
+    await asked(waiting);
+    await vi.advanceTimersByTimeAsync(SLOW_NOTICE_MS);
+    await vi.waitFor(() => expect(state.slow?.savedMatches).toBe(true), { interval: 1 });
+    await state.openSavedMatches();
+    expect(navigator.calls).toEqual([
+      {
+        action: 'replace',
+        screen: 'home',
+        input: { leagues: [], savedMatches: { savedAt: 1700000000000 } },
+      },
+    ]);
+    vi.useRealTimers();
+    // The run goes on to its end unseen: it neither stores nor moves.
+    while (waiting.length > 0 || !(await settled(state.running))) {
+      waiting.shift()?.();
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    expect(store.values.get('data_saved_at')).toBe('1700000000000');
+    expect(navigator.calls).toHaveLength(1);
+  });
+
   it.each<[string, Scenario, 'offline' | 'busy' | 'unexpected' | 'storage', string[]?]>([
     ['no answer', { faults: { sport_live: 'unreachable' } }, 'offline'],
     ['an answer the app cannot read', { faults: { sport_live: 'wrongKey' } }, 'unexpected'],
@@ -384,44 +474,51 @@ describe('the failure view', () => {
     expect(state.failure?.why).toBe(why);
   });
 
-  it('a start-up still waiting ends on the failure view; the late answer is dropped', async () => {
+  it('"Try again" shows the loading view a moment before the same failure', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    demo.setScenario({});
-    let release = () => {};
-    let asked = () => {};
-    const sportLiveAsked = new Promise<void>((r) => (asked = r));
-    const held = new Promise<void>((r) => (release = r));
-    const inner = new FetchHttpClient(60_000);
-    let late: Promise<unknown> = Promise.resolve();
+    const log = captureLog();
+    // Answers from memory, so that only the pause is waited for.
+    const answers = new OverridingHttp(new FetchHttpClient(1500), {
+      '/update.php': { body: '{}' },
+      '/news/news': { body: '{}' },
+    });
     const http: HttpClient = {
-      async get(url, headers) {
-        if (!url.endsWith('/sport_live')) return inner.get(url, headers);
-        asked();
-        await held;
-        const answer = inner.get(url, headers);
-        late = answer;
-        return answer;
-      },
+      get: (url, headers) =>
+        url.endsWith('/sport_live')
+          ? Promise.reject(new TypeError('Failed to fetch'))
+          : answers.get(url, headers),
     };
-    const store = new MemoryStore({ finish: true, ...good });
-    const { state, navigator } = startUp({ store, http });
+    const { state } = startUp({ store: new MemoryStore({ finish: true }), http });
     state.mount();
-    await sportLiveAsked;
-    await vi.advanceTimersByTimeAsync(STARTUP_TIMEOUT_MS - 1);
+    await vi.advanceTimersByTimeAsync(0);
+    await state.running;
+    expect(state.failure?.why).toBe('offline');
+    log.length = 0;
+    const again = state.tryAgain();
+    await vi.advanceTimersByTimeAsync(RETRY_SHOWN_MS - 1);
+    expect(log.some((l) => l.startsWith('Start-up stopped: '))).toBe(true);
     expect(state.failure).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
-    await state.running;
-    expect(state.failure).toEqual({ why: 'offline', savedMatches: true });
+    await again;
+    expect(state.failure?.why).toBe('offline');
+  });
 
-    release();
-    await held;
-    await late;
-    // Time for the late answer to open and be stored, had the run not been given up.
-    vi.useRealTimers();
-    await new Promise((r) => setTimeout(r, 300));
-    expect(store.values.has('data_saved_at')).toBe(false);
-    expect(navigator.calls).toEqual([]);
-    expect(state.failure).toEqual({ why: 'offline', savedMatches: true });
+  it('the line back while the failure view is shown: one more run, without a tap', async () => {
+    const { state, navigator, line } = await run(
+      { faults: { sport_live: 'unreachable' } },
+      { store: new MemoryStore({ finish: true }) },
+    );
+    expect(state.failure?.why).toBe('offline');
+    demo.setScenario({});
+    demo.server.ctx.requests.length = 0;
+    line.back();
+    expect(state.failure).toBeNull();
+    line.back(); // under way: nothing more
+    await state.running;
+    expect(navigator.last?.screen).toBe('interstitial');
+    line.back(); // moved on: nothing more
+    await state.running;
+    expect(pathsSeen().filter((p) => p.endsWith('/update.php'))).toHaveLength(1);
   });
 
   it('a screen that has gone shows no failure view', async () => {
@@ -496,6 +593,7 @@ describe('start-up run from the moment the app starts', () => {
       links: new FakeLinks(),
       systemUi: new FakeSystemUi(),
       messageBar: () => undefined,
+      line: new FakeLineWatch(),
     });
     const early = takeEarlyStartup();
     if (!early) throw new Error('no early run');

@@ -1,6 +1,7 @@
 // Start-up: maintenance and update checks, the featured leagues, the stored documents, and the
-// choice of the next screen; or a failure view that says what went wrong.
-import { STARTUP_TIMEOUT_MS } from '@/config';
+// choice of the next screen. It waits as long as answers keep coming (each request has its own
+// time-out by progress), says so when that takes a while, and ends on a failure view that says
+// what went wrong.
 import { storeAds } from '@/content/ads';
 import { FAILURE_TEXT, type ContentResult, type FailureKind } from '@/content/failure';
 import { readDataSavedAt, storeMainDocument } from '@/content/main_document';
@@ -19,6 +20,11 @@ import { FormatException } from '@/utils/errors';
 export const UPDATE_LINK_FAILED = 'Link ဖွင့်၍မရပါ';
 export const UPDATE_LINK_FAILED_MS = 4000;
 export const STARTUP_FAILED = 'Could not load the matches';
+/** After this long without an end, the loading view says start-up is still at it. */
+export const SLOW_NOTICE_MS = 5_000;
+export const STILL_CONNECTING = 'Still connecting…';
+/** A run the user asked for shows its progress at least this long before the same answer. */
+export const RETRY_SHOWN_MS = 700;
 
 /** Why start-up stopped short: the server's answer (or none), or the phone's store. */
 export type StartupFailureKind = FailureKind | 'storage';
@@ -33,7 +39,7 @@ export const STARTUP_FAILED_HINT: Readonly<Record<StartupFailureKind, string>> =
 
 export type SplashServices = Pick<
   Services,
-  'store' | 'http' | 'navigator' | 'appInfo' | 'links' | 'systemUi' | 'messageBar'
+  'store' | 'http' | 'navigator' | 'appInfo' | 'links' | 'systemUi' | 'messageBar' | 'line'
 >;
 
 export type SplashDialog = { kind: 'maintenance' } | { kind: 'update'; link: string } | null;
@@ -52,6 +58,11 @@ export type StartupOutcome =
 /** The failure view: what went wrong, and what it offers besides "Try again". */
 export interface StartupFailure {
   why: StartupFailureKind;
+  savedMatches: boolean;
+}
+
+/** The loading view past SLOW_NOTICE_MS: what it offers while start-up goes on. */
+export interface SlowStart {
   savedMatches: boolean;
 }
 
@@ -136,11 +147,15 @@ export class _SplashScreenState extends ScreenState {
   dialog: SplashDialog = null;
   /** Set while the failure view is shown in place of the loading view. */
   failure: StartupFailure | null = null;
+  /** Set while a run has been waiting longer than SLOW_NOTICE_MS. */
+  slow: SlowStart | null = null;
 
   /** The latest run (tests wait for it). */
   running: Promise<void> = Promise.resolve();
   /** Counts runs: a run that is no longer the latest (given up, or replaced) does nothing more. */
   private runId = 0;
+  /** The run under way, or null between runs. */
+  private active: number | null = null;
   private opening = false;
   /** Started before its screen was shown, and not yet disposed. */
   private early = false;
@@ -176,56 +191,88 @@ export class _SplashScreenState extends ScreenState {
     if (this.started) return;
     this.started = true;
     this._preloadNext();
+    // The line back while the failure view is shown: one more run, without a tap.
+    this.onRelease(this.deps.line.onLineBack(() => this._onLineBack()));
     this.running = this._run((id) => this.init(id));
   }
 
+  private _onLineBack(): void {
+    if (this.failure === null || this.active !== null || !this.live) return;
+    debugLog('Start-up: the line is back, trying again');
+    this.running = this._run((id) => this._getData(id));
+  }
+
   /**
-   * Runs start-up under its deadline. Anything short of the next screen or a dialog ends on the
-   * failure view; a run past the deadline is given up.
+   * Runs start-up to its end, however long its answers take. Anything short of the next screen
+   * or a dialog ends on the failure view. `shownMs`: a run the user asked for keeps its loading
+   * view at least this long before it shows the same dialog or failure again.
    */
-  private async _run(steps: (id: number) => Promise<StartupOutcome>): Promise<void> {
+  private async _run(steps: (id: number) => Promise<StartupOutcome>, shownMs = 0): Promise<void> {
     const id = ++this.runId;
+    this.active = id;
+    const shownLongEnough = shownMs > 0 ? this._pause(shownMs) : null;
     this.setState(() => {
       this.failure = null;
+      this.slow = null;
     });
-    let cancelDeadline = () => {};
-    const deadline = new Promise<StartupOutcome>((resolve) => {
-      cancelDeadline = this.after(STARTUP_TIMEOUT_MS, () =>
-        resolve(stopped('offline', `no answer within ${STARTUP_TIMEOUT_MS} ms`)),
-      );
-    });
-    const outcome = await Promise.race([
-      steps(id).catch((e: unknown) => stopped('unexpected', errorText(e))),
-      deadline,
-    ]);
-    cancelDeadline();
+    const stopNotice = this.after(SLOW_NOTICE_MS, () => void this._showSlowNotice(id));
+    const outcome = await steps(id).catch((e: unknown) => stopped('unexpected', errorText(e)));
+    stopNotice();
+    if (this.active === id) this.active = null;
     if (id !== this.runId || !this.live || outcome.kind === 'moved' || outcome.kind === 'gone') {
       return;
     }
+    if (shownLongEnough) await shownLongEnough;
+    if (id !== this.runId || !this.live) return;
     if (outcome.kind === 'dialog') {
+      this.setState(() => (this.slow = null));
       if (outcome.dialog.kind === 'maintenance') this._showMaintenanceDialog();
       else this._showUpdateDialog(outcome.dialog.link);
       return;
     }
-    // A run past the deadline is given up: its late answers store and show nothing.
-    const mine = ++this.runId;
     const savedMatches = await hasSavedMatches(this.deps.store);
-    if (!this.live || this.runId !== mine) return;
+    if (id !== this.runId || !this.live) return;
     this.setState(() => {
+      this.slow = null;
       this.failure = { why: outcome.why, savedMatches };
     });
   }
 
-  /** The failure view's "Try again": start-up from its start. */
+  /** Resolves after `ms`, or at once when the screen goes. */
+  private _pause(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const cancel = this.after(ms, resolve);
+      this.onRelease(() => {
+        cancel();
+        resolve();
+      });
+    });
+  }
+
+  /** The run is still waiting: the loading view says so and offers the saved matches. */
+  private async _showSlowNotice(id: number): Promise<void> {
+    const savedMatches = await hasSavedMatches(this.deps.store);
+    if (this.active !== id || id !== this.runId || !this.live) return;
+    this.setState(() => {
+      this.slow = { savedMatches };
+    });
+  }
+
+  /** The failure view's "Try again": start-up from its start, its progress shown a moment. */
   tryAgain(): Promise<void> {
-    this.running = this._run((id) => this.init(id));
+    this.running = this._run((id) => this.init(id), RETRY_SHOWN_MS);
     return this.running;
   }
 
-  /** The failure view's "Open saved matches": the home shell on the stored documents. */
+  /**
+   * "Open saved matches", on the failure view or while start-up is still connecting: the home
+   * shell on the stored documents. A run under way is given up.
+   */
   async openSavedMatches(): Promise<void> {
-    if (this.opening || this.failure?.savedMatches !== true) return;
+    const offered = this.failure?.savedMatches === true || this.slow?.savedMatches === true;
+    if (this.opening || !offered) return;
     this.opening = true; // a second tap while the store answers opens nothing more
+    this.runId++;
     const savedAt = await readDataSavedAt(this.deps.store).catch(() => null);
     if (!this.live) return;
     const input: HomeInput = { ...this._leaguesInput(), savedMatches: { savedAt } };
@@ -371,12 +418,15 @@ export class _SplashScreenState extends ScreenState {
     void this.deps.systemUi.closeApp();
   }
 
-  /** Maintenance dialog, second button: close it and start over (the version is kept). */
+  /**
+   * Maintenance dialog, second button: close it and start over (the version is kept); the
+   * loading view shows a moment that it checked before the same dialog comes back.
+   */
   checkAgain(): Promise<void> {
     this.setState(() => {
       this.dialog = null;
     });
-    this.running = this._run((id) => this._getData(id));
+    this.running = this._run((id) => this._getData(id), RETRY_SHOWN_MS);
     return this.running;
   }
 
