@@ -1,8 +1,8 @@
 // The main document's door: "/sport_live" with one download in flight (start-up and the matches
 // page's refresh ask here, and an asker joins a download under way), its envelope opened, its
 // payload read into records, and a typed failure when it did not come or is no main document.
-// The answer is read by a worker, so that a document of any size leaves the page free to draw
-// and to take taps; the records come back in parts, each a short task.
+// The refreshes' answers are read by a worker, so that a document of any size leaves the page
+// free to draw and to take taps; the records come back in parts, each a short task.
 import { config } from '@/config';
 import {
   assembler,
@@ -18,7 +18,7 @@ import { remember } from '@/content/stored';
 import { PrefKey } from '@/utils/pref_keys';
 import { badStatus, succeeded, unreadable, type ContentResult } from '@/content/failure';
 import { getAnswer } from '@/content/fetch_document';
-import { joinOrFetch } from '@/content/flight';
+import { isInFlight, joinOrFetch } from '@/content/flight';
 import { FormatException } from '@/utils/errors';
 
 /**
@@ -92,9 +92,26 @@ async function openHere(request: OpenRequest): Promise<OpenOutcome> {
   return openSportLiveHere(request, debugLog);
 }
 
-function open(request: OpenRequest): Promise<OpenOutcome> {
+/** Downloads started since the app started. */
+let downloads = 0;
+
+/**
+ * Where a download is read, chosen as it starts, so that its reader loads beside the request.
+ * The first one (start-up's) is read here: a worker's start would come on top of the app's own
+ * first work, for no faster a first card. Later ones go to the worker.
+ */
+function reader(): (request: OpenRequest) => Promise<OpenOutcome> {
+  if (downloads++ === 0) {
+    readerHere().catch(() => undefined); // awaited by openHere
+    return openHere;
+  }
   const w = theWorker();
-  if (w === null) return openHere(request);
+  if (w === null) return openHere;
+  // A worker that failed meanwhile is gone: then the answer is read here.
+  return (request) => (worker === w ? inWorker(w, request) : openHere(request));
+}
+
+function inWorker(w: Worker, request: OpenRequest): Promise<OpenOutcome> {
   return new Promise((resolve, reject) => {
     pending.set(request.id, {
       take: assembler(debugLog),
@@ -117,8 +134,14 @@ export function downloadMainDocument(http: HttpClient): Promise<ContentResult<Sp
   return joinOrFetch(http, MAIN_DOCUMENT, () => download(http));
 }
 
-/** One download and reading: the bytes move to the worker, so each answer is read once. */
+/** Whether a download of the main document is under way on `http`. */
+export function mainDocumentInFlight(http: HttpClient): boolean {
+  return isInFlight(http, MAIN_DOCUMENT);
+}
+
+/** One download and reading: the bytes move to the worker, if it reads them, so once only. */
 async function download(http: HttpClient): Promise<ContentResult<SportLiveDownload>> {
+  const open = reader();
   const got = await getAnswer(`${config.apiBaseUrl}/sport_live`, http);
   if (!got.ok) return got;
   const response = got.value;
@@ -149,7 +172,7 @@ async function download(http: HttpClient): Promise<ContentResult<SportLiveDownlo
  * when the answer is not a main document.
  */
 export async function downloadSportLive(http: HttpClient): Promise<SportLiveDownload | null> {
-  const got = await download(http);
+  const got = await downloadMainDocument(http);
   if (got.ok) return got.value;
   if (got.failure.kind === 'offline') return null;
   throw new FormatException(got.failure.detail);

@@ -8,7 +8,11 @@ import { sealPayload } from '../../../server/envelope';
 import { captureLog } from '@/test/demo';
 import { decodeSportLive } from '@/content/sport_live';
 import { streamLinkOf } from '@/shared/stream_link';
-import { downloadMainDocument, STORE_LIMIT } from '@/content/sport_live_download';
+import {
+  downloadMainDocument,
+  mainDocumentInFlight,
+  STORE_LIMIT,
+} from '@/content/sport_live_download';
 import { _MatchesState, type CardModel, type TabPage } from './matches_state';
 import { onMainDocumentStored, storeMainDocument } from '@/content/main_document';
 
@@ -477,6 +481,9 @@ describe('refresh', () => {
 
 describe('refresh only while on screen', () => {
   const answered = () => new FakeHttp(() => sealed(doc()));
+  // A refresh that starts while one is under way joins it: each waits for the last to end.
+  const ended = (http: HttpClient) =>
+    vi.waitFor(() => expect(mainDocumentInFlight(http)).toBe(false), { interval: 1 });
 
   it('pauses on another home page or a screen on top, and refreshes at once on return', async () => {
     const http = answered();
@@ -484,12 +491,14 @@ describe('refresh only while on screen', () => {
     state.mount();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(http.calls).toBe(1);
+    await ended(http);
     state.setShown(false);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(http.calls).toBe(1);
     state.setShown(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(http.calls).toBe(2);
+    await ended(http);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(http.calls).toBe(3);
     state.dispose();
@@ -506,6 +515,7 @@ describe('refresh only while on screen', () => {
     state.setShown(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(http.calls).toBe(1);
+    await ended(http);
     activity.set(false);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(http.calls).toBe(1);
