@@ -2,7 +2,10 @@
 // shows, that stored documents survive, that nothing uncaught reaches the user, and that the app
 // recovers at the next refresh or opening once the fault clears. The wrong-shape faults are
 // answers that arrive whole but are no document of their kind (other members, an empty object,
-// null lists, ids as texts); each row plays those its endpoint's readers refuse.
+// null lists, ids as texts); each row plays those its endpoint's readers refuse. Start-up's
+// documents are lenient per member and per item: the faults that leave a document with a quirk
+// (ids as texts, empty lists, a null item, {} for a list, a kick-off it cannot read) are taken,
+// stored, and start-up goes on.
 import type { Locator, Page, Request } from '@playwright/test';
 import {
   test,
@@ -46,6 +49,11 @@ const PLAIN_FAULTS: Fault[] = ['http500', 'hang', 'wrongShape'];
 const WRONG_OBJECTS: Fault[] = ['wrongMembers', 'emptyObject', 'nullLists'];
 /** ... and with its ids as texts, where a reader reads ids. */
 const WRONG_DOCUMENTS: Fault[] = [...WRONG_OBJECTS, 'textIds'];
+/** The start-up failure view's second line, by what went wrong. */
+const FAILURE_HINT: Partial<Record<Fault, string>> = {
+  hang: 'Check your internet connection and try again.',
+};
+const UNREADABLE_HINT = "The server sent something the app can't read. Try again later.";
 const HANG_MS = 31_000;
 
 /** "kept" when the stored value is still the given one; else what replaced it, shortened. */
@@ -85,9 +93,10 @@ const startedToMatches = async (page: Page) => {
   await expect(sportLiveTab(page)).toBeVisible({ timeout: 15_000 });
 };
 const failureView = (page: Page) => shown(page, 'startup-failure');
-/** Start-up ends on its failure view; the earlier run's documents are offered. */
-const startFailed = async (page: Page) => {
+/** Start-up ends on its failure view, saying why; the earlier run's documents are offered. */
+const startFailed = async (page: Page, fault: Fault) => {
   await expect(failureView(page)).toBeVisible();
+  await expect(failureView(page)).toContainText(FAILURE_HINT[fault] ?? UNREADABLE_HINT);
   await expect(failureView(page).getByRole('button', { name: 'Try again' })).toBeVisible();
   await expect(failureView(page).getByRole('button', { name: 'Open saved matches' })).toBeVisible();
   await expect(sportLiveTab(page)).toHaveCount(0);
@@ -183,7 +192,8 @@ const rows: Row[] = [
   {
     endpoint: 'news',
     request: /\/news\/news$/,
-    faults: [...ENVELOPE_FAULTS, ...WRONG_OBJECTS],
+    // Its one list written as {}: no news list at all.
+    faults: [...ENVELOPE_FAULTS, ...WRONG_OBJECTS, 'lastListAsObject'],
     keeps: ['news'],
     base: { emptyOpenAd: true },
     open: openStart,
@@ -196,7 +206,7 @@ const rows: Row[] = [
   {
     endpoint: 'sport_live',
     request: /\/sport_live$/,
-    faults: [...ENVELOPE_FAULTS, ...WRONG_DOCUMENTS],
+    faults: [...ENVELOPE_FAULTS, ...WRONG_OBJECTS],
     keeps: ['data'],
     base: { emptyOpenAd: true },
     open: openStart,
@@ -344,9 +354,91 @@ for (const row of rows) {
   }
 }
 
+/** A start-up document with a quirk: stored in place of the earlier copy, and start-up goes on. */
+interface TakenRow {
+  endpoint: EndpointName;
+  faults: Fault[];
+  /** The stored document the answer replaces. */
+  replaces: keyof typeof good;
+  base?: { emptyOpenAd?: boolean };
+  /** What start-up reaches, and what it shows of the document. */
+  shows: (page: Page, fault: Fault) => Promise<void>;
+}
+
+const takenRows: TakenRow[] = [
+  {
+    endpoint: 'sport_live',
+    faults: ['textIds', 'emptyLists', 'nullItems', 'lastListAsObject', 'twelveHourKickoff'],
+    replaces: 'data',
+    base: { emptyOpenAd: true },
+    shows: async (page, fault) => {
+      await startedToMatches(page);
+      const list = page.getByTestId('sport-live-list');
+      if (fault === 'emptyLists') return;
+      await expect(list.getByTestId('default-card').first()).toBeVisible();
+      // The match whose kick-off cannot be read keeps a place, as a broken card (listed with
+      // the matches without one, at the end: the virtual list builds it once scrolled to).
+      if (fault !== 'twelveHourKickoff') return;
+      const broken = list.getByTestId('broken-card');
+      for (let i = 0; i < 40 && (await broken.count()) === 0; i++) {
+        await list.evaluate((el) => el.scrollBy({ top: 400 }));
+        await page.waitForTimeout(50);
+      }
+      await expect(broken).toHaveCount(1);
+    },
+  },
+  {
+    endpoint: 'ads',
+    faults: ['nullItems'],
+    replaces: 'ads_data',
+    // The null is passed over: the first real opening advert is shown.
+    shows: async (page) => {
+      await expect(shown(page, 'interstitial').getByRole('img')).toHaveAttribute(
+        'src',
+        /open-1\.png$/,
+      );
+    },
+  },
+  {
+    endpoint: 'ads',
+    // "banner_ad" as {}: no banners; no opening adverts: straight to the home shell.
+    faults: ['lastListAsObject', 'emptyLists'],
+    replaces: 'ads_data',
+    base: { emptyOpenAd: true },
+    shows: startedToMatches,
+  },
+  {
+    endpoint: 'news',
+    // An empty list replaces the stored one; a null item is passed over.
+    faults: ['emptyLists', 'nullItems'],
+    replaces: 'news',
+    base: { emptyOpenAd: true },
+    shows: async (page, fault) => {
+      await startedToMatches(page);
+      const news = await storedValue(page, 'news');
+      expect(news).toBe(fault === 'emptyLists' ? '[]' : fresh.news);
+    },
+  },
+];
+
+for (const row of takenRows) {
+  for (const fault of row.faults) {
+    test(`${row.endpoint} answering ${fault} is taken`, async ({ page }) => {
+      const uncaught: string[] = [];
+      page.on('pageerror', (e) => uncaught.push(e.message));
+      await setScenario({ ...row.base, faults: { [row.endpoint]: fault } });
+      await presetStore(page, { finish: true, ...good });
+      await page.goto(appUrl());
+      await row.shows(page, fault);
+      await expect.poll(() => kept(page, row.replaces, good[row.replaces])).not.toBe('kept');
+      expect(uncaught).toEqual([]);
+    });
+  }
+}
+
 // The matches page's 10-second refresh: a failing refresh stores nothing and changes nothing on
 // screen; the first refresh after the fault clears stores the document again.
-for (const fault of [...ENVELOPE_FAULTS, ...WRONG_DOCUMENTS]) {
+for (const fault of [...ENVELOPE_FAULTS, ...WRONG_OBJECTS]) {
   test(`sport_live refresh answering ${fault}`, async ({ page }) => {
     const uncaught: string[] = [];
     page.on('pageerror', (e) => uncaught.push(e.message));

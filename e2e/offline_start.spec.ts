@@ -1,7 +1,17 @@
-// Start-up on a network that does not answer: the failure view, "Try again" once the server is
-// back, and the home shell on the matches an earlier run saved until the refresh replaces them.
+// Start-up on a network that does not answer, or answers slowly: the failure view, "Try again"
+// once the server is back, the line coming back, "Still connecting…" on a slow line, and the
+// home shell on the matches an earlier run saved until the refresh replaces them.
 import type { Page } from '@playwright/test';
-import { test, expect, appUrl, presetStore, setScenario, storedValue, tap } from './fixtures';
+import {
+  test,
+  expect,
+  appUrl,
+  openedPayload,
+  presetStore,
+  setScenario,
+  storedValue,
+  tap,
+} from './fixtures';
 import { settled } from './settle';
 
 const shown = (page: Page, testId: string) =>
@@ -33,8 +43,9 @@ test('first start out of reach: the unlock ends on "Try again", which starts the
   expect(await storedValue(page, 'finish')).toBe('true');
   expect(await storedValue(page, 'data')).toBeNull();
 
-  // Still out of reach: "Try again" shows the dots, then the message again.
+  // Still out of reach: "Try again" shows the dots a moment, then the message again.
   await tap(page, button(page, 'Try again'));
+  await expect(shown(page, 'splash').getByRole('progressbar', { name: 'Loading' })).toBeVisible();
   await expect(failureView(page)).toBeVisible();
 
   await setScenario({});
@@ -109,4 +120,40 @@ test('a good run, then the server out of reach: "Open saved matches" shows them 
   await expect(navItem(page, 'Home')).toBeVisible();
   await expect(cards(page).first()).toBeVisible();
   await expect(shown(page, 'saved-notice')).toHaveCount(0);
+});
+
+test('every answer 12 s late: "Still connecting…" with the saved matches, and on to the home shell', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const saved = {
+    data: await openedPayload('/sport_live'),
+    ads_data: await openedPayload('/ads_data.php'),
+  };
+  await setScenario({ emptyOpenAd: true, delayMs: 12_000 });
+  await presetStore(page, { finish: true, ...saved });
+  await page.goto(appUrl());
+  const slow = shown(page, 'startup-slow');
+  await expect(slow).toContainText('Still connecting…');
+  await expect(slow.getByRole('button', { name: 'Open saved matches' })).toBeVisible();
+  // The run goes on: four answers, 48 s, no failure on the way.
+  await expect(navItem(page, 'Home')).toHaveAttribute('aria-current', 'page', { timeout: 70_000 });
+  await expect(cards(page).first()).toBeVisible();
+  await expect(shown(page, 'saved-notice')).toHaveCount(0);
+  expect(await storedValue(page, 'data')).not.toBe(saved.data);
+});
+
+test('the line back on the failure view: start-up tries again by itself', async ({
+  page,
+  context,
+}) => {
+  await setScenario({ emptyOpenAd: true, unreachableAfter: 0 });
+  await presetStore(page, { finish: true });
+  await page.goto(appUrl());
+  await expect(failureView(page)).toContainText('Check your internet connection and try again.');
+  await setScenario({ emptyOpenAd: true });
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect(navItem(page, 'Home')).toHaveAttribute('aria-current', 'page', { timeout: 15_000 });
+  await expect(cards(page).first()).toBeVisible();
 });

@@ -177,7 +177,10 @@ test('the interstitial counts down, then the stream plays under the marquee', as
   await openPlayer(
     page,
     { url: streams().hlsTs, isLive: true },
-    { ads_data: JSON.stringify(ads), data: '{"app_data":{"interstitial_frequency2":2}}' },
+    {
+      ads_data: JSON.stringify(ads),
+      data: '{"api_live":[],"app_data":{"interstitial_frequency2":2}}',
+    },
   );
   await expect(page.getByText('Skip in 2')).toBeVisible();
   await expect(page.getByText('Skip in 1')).toBeVisible();

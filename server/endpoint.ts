@@ -32,6 +32,37 @@ function withTextIds(value: unknown): unknown {
   );
 }
 
+/** An object's list members changed by `change`; a list answer is changed itself. */
+function eachList(payload: unknown, change: (list: unknown[], last: boolean) => unknown): unknown {
+  if (Array.isArray(payload)) return change(payload, true);
+  if (typeof payload !== 'object' || payload === null) return payload;
+  const entries = Object.entries(payload);
+  const lastList = entries.findLastIndex(([, v]) => Array.isArray(v));
+  return Object.fromEntries(
+    entries.map(([k, v], i) => [k, Array.isArray(v) ? change(v, i === lastList) : v]),
+  );
+}
+
+/** "2026-12-21T19:30:00Z" as "2026-12-21 07:30 PM": a form the app does not read. */
+function twelveHour(text: unknown): unknown {
+  if (typeof text !== 'string') return text;
+  const d = new Date(text);
+  if (Number.isNaN(d.getTime())) return text;
+  const h = d.getUTCHours();
+  const hh = String(h % 12 === 0 ? 12 : h % 12).padStart(2, '0');
+  const mm = String(d.getUTCMinutes()).padStart(2, '0');
+  return `${d.toISOString().slice(0, 10)} ${hh}:${mm} ${h < 12 ? 'AM' : 'PM'}`;
+}
+
+function withTwelveHourKickoff(list: unknown[]): unknown[] {
+  const [first, ...rest] = list;
+  if (typeof first !== 'object' || first === null || Array.isArray(first)) return list;
+  const o = first as Record<string, unknown>;
+  const changed = { ...o };
+  for (const k of ['date', 'match_date']) if (k in o) changed[k] = twelveHour(o[k]);
+  return [changed, ...rest];
+}
+
 /** The payload as a wrong-shape fault turns it. */
 function misshapen(fault: Fault | undefined, payload: unknown, plain: boolean): unknown {
   switch (fault) {
@@ -49,6 +80,14 @@ function misshapen(fault: Fault | undefined, payload: unknown, plain: boolean): 
       );
     case 'textIds':
       return withTextIds(payload);
+    case 'emptyLists':
+      return eachList(payload, () => []);
+    case 'nullItems':
+      return eachList(payload, (list) => [null, ...list]);
+    case 'lastListAsObject':
+      return eachList(payload, (list, last) => (last && !Array.isArray(payload) ? {} : list));
+    case 'twelveHourKickoff':
+      return eachList(payload, withTwelveHourKickoff);
     default:
       return payload;
   }

@@ -29,7 +29,7 @@ type Row =
   | { kind: 'header'; key: string; text: string }
   | { kind: 'card'; key: string; card: CardModel; variant: 'special' | 'tag' };
 
-const brokenCard = <div className={cardStyles.broken} />;
+const brokenCard = <div className={cardStyles.broken} data-testid="broken-card" />;
 
 /** About a screenful of rows. */
 const FIRST_ROWS = 6;

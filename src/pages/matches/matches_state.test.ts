@@ -7,9 +7,14 @@ import type { JsonObject } from '@/utils/json';
 import { sealPayload } from '../../../server/envelope';
 import { captureLog } from '@/test/demo';
 import { decodeSportLive } from '@/content/sport_live';
-import { STORE_LIMIT } from '@/content/sport_live_download';
+import { streamLinkOf } from '@/shared/stream_link';
+import {
+  downloadMainDocument,
+  mainDocumentInFlight,
+  STORE_LIMIT,
+} from '@/content/sport_live_download';
 import { _MatchesState, type CardModel, type TabPage } from './matches_state';
-import { fetchSportLive, onMainDocumentStored, storeMainDocument } from '@/content/main_document';
+import { onMainDocumentStored, storeMainDocument } from '@/content/main_document';
 
 const NOW = Date.UTC(2024, 4, 1, 12, 0, 0);
 const MIN = 60_000;
@@ -139,8 +144,8 @@ describe('the first drawing', () => {
 
   it('has the cards of the document this app just stored, and reads it no more', async () => {
     const store = new MemoryStore({});
-    const text = await fetchSportLive(new FakeHttp(() => sealed(stored)));
-    expect(await storeMainDocument(store, text!)).toBe(true);
+    const got = await downloadMainDocument(new FakeHttp(() => sealed(stored)));
+    expect(got.ok && (await storeMainDocument(store, got.value.text!))).toBe(true);
     const reads = vi.spyOn(store, 'getString');
     const deps = services(store);
     const state = new _MatchesState(deps, []);
@@ -260,20 +265,21 @@ describe('_getTabs', () => {
   });
 
   it.each([
-    ['a required list missing', { advertisement: undefined }],
-    ['a date that does not parse', { api_live: [live(NOW, { date: 'soon' })] }],
-    ['a tag id that is not an integer', { tag: [{ id: '1', title: 'x' }] }],
-    ['a league name that is not a text', { top_league: [{ id: 1, name: 5 }] }],
-    ['app_data not an object', { app_data: [] }],
-  ])('keeps the previous tabs on %s', async (_name, bad) => {
-    const good = doc({ tag: [{ id: 1, title: 'T' }], football_match: [manual(NOW, 1)] });
-    const { state, store } = makeState(good);
-    await state._getTabs();
-    const before = { tabs: state.tabs, views: state.tabViews, live: state.apiLive };
-    await store.setString('data', JSON.stringify({ ...good, ...bad }));
-    await expect(state._getTabs()).rejects.toThrow();
-    expect({ tabs: state.tabs, views: state.tabViews, live: state.apiLive }).toEqual(before);
-  });
+    ['an error object', { error: 'rate limited' }],
+    ['an object without lists', { app_data: {} }],
+    ['a list', []],
+  ])(
+    'keeps the previous tabs on a stored text that is no main document: %s',
+    async (_name, bad) => {
+      const good = doc({ tag: [{ id: 1, title: 'T' }], football_match: [manual(NOW, 1)] });
+      const { state, store } = makeState(good);
+      await state._getTabs();
+      const before = { tabs: state.tabs, views: state.tabViews, live: state.apiLive };
+      await store.setString('data', JSON.stringify(bad));
+      await expect(state._getTabs()).rejects.toThrow();
+      expect({ tabs: state.tabs, views: state.tabViews, live: state.apiLive }).toEqual(before);
+    },
+  );
 
   // Sizes around the places where the work may stop (every 64 items, sort runs of 512).
   const many = (n: number, f: (i: number) => JsonObject) =>
@@ -401,10 +407,7 @@ describe('refresh', () => {
   it.each<[string, unknown]>([
     ['an error object', { error: 'rate limited' }],
     ['an empty object', {}],
-    ['null lists', doc({ api_live: null })],
-    ['a text tag id', doc({ tag: [{ id: '1', title: 'T' }] })],
-    ['a channel list that is not a list', doc({ tv_channel: {} })],
-    ['"app_data" that is not an object', doc({ app_data: 'x' })],
+    ['null lists', doc({ api_live: null, advertisement: null, tag: null, football_match: null })],
     ['a list', []],
   ])('a refresh answering %s stores nothing', async (_name, payload) => {
     const { state, store } = makeState(
@@ -478,6 +481,9 @@ describe('refresh', () => {
 
 describe('refresh only while on screen', () => {
   const answered = () => new FakeHttp(() => sealed(doc()));
+  // A refresh that starts while one is under way joins it: each waits for the last to end.
+  const ended = (http: HttpClient) =>
+    vi.waitFor(() => expect(mainDocumentInFlight(http)).toBe(false), { interval: 1 });
 
   it('pauses on another home page or a screen on top, and refreshes at once on return', async () => {
     const http = answered();
@@ -485,12 +491,14 @@ describe('refresh only while on screen', () => {
     state.mount();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(http.calls).toBe(1);
+    await ended(http);
     state.setShown(false);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(http.calls).toBe(1);
     state.setShown(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(http.calls).toBe(2);
+    await ended(http);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(http.calls).toBe(3);
     state.dispose();
@@ -507,6 +515,7 @@ describe('refresh only while on screen', () => {
     state.setShown(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(http.calls).toBe(1);
+    await ended(http);
     activity.set(false);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(http.calls).toBe(1);
@@ -555,7 +564,7 @@ describe('opening the player', () => {
       expect(navigator.last).toEqual({
         action: 'push',
         screen: 'player',
-        input: { videoLinks: links, isLive: true },
+        input: { videoLinks: links.map(streamLinkOf), isLive: true },
       });
     else expect(state.dialogOpen).toBe(true);
   });

@@ -27,7 +27,7 @@ import {
 } from '@/utils/slices';
 import { downloadSportLive } from '@/content/sport_live_download';
 import { readSportLive, sportLiveAtHand } from '@/content/stored_main_document';
-import type { JsonObject } from '@/utils/json';
+import type { StreamLink } from '@/shared/stream_link';
 import { parseDateTime } from '@/shared/date_time';
 import { formatLocal } from '@/shared/local_format';
 import type { Reminders } from '@/reminders/reminders';
@@ -56,7 +56,7 @@ export interface DefaultCardModel {
   readonly home: MatchSide;
   readonly away: MatchSide;
   readonly kickoff: string;
-  readonly videoLinks: readonly JsonObject[];
+  readonly videoLinks: readonly StreamLink[];
   /** The match as a kick-off reminder knows it; null when it can have none. */
   readonly reminder: MatchRef | null;
 }
@@ -366,7 +366,8 @@ export class _MatchesState extends ScreenState {
     const footballMatches = yield* sortByInstant(
       yield* filterSteps(
         data.footballMatches,
-        (m) => ageHours(now, m.kickoffAt) < FOOTBALL_MATCH_MAX_AGE_HOURS,
+        // A match whose kick-off is unreadable (a broken card) has no age: it stays.
+        (m) => m.kickoffAt === null || ageHours(now, m.kickoffAt) < FOOTBALL_MATCH_MAX_AGE_HOURS,
       ),
       (m) => m.kickoffAt,
     );
@@ -384,8 +385,9 @@ export class _MatchesState extends ScreenState {
       else groups.set(title, [item]);
     });
 
-    const specialMatches = yield* filterSteps(footballMatches, (m) =>
-      this._inWindowAt(m.kickoffAt, liveOffsetMinutes, now),
+    const specialMatches = yield* filterSteps(
+      footballMatches,
+      (m) => m.kickoffAt !== null && this._inWindowAt(m.kickoffAt, liveOffsetMinutes, now),
     );
 
     const tabs: string[] = [SPORT_LIVE_LABEL];

@@ -95,7 +95,7 @@ describe('match references', () => {
     await state._getTabs();
     expect(follow).toHaveBeenCalledTimes(1);
     expect(follow.mock.calls[0]![0].map((r) => r.home)).toEqual(['Arsenal']);
-    store.values.set('data', JSON.stringify({ ...document, tag: 'broken' }));
+    store.values.set('data', JSON.stringify({ error: 'rate limited' }));
     await expect(state._getTabs()).rejects.toThrow();
     expect(follow).toHaveBeenCalledTimes(1);
   });

@@ -8,8 +8,9 @@ import type {
 } from '@/platform/video_player';
 import { captureLog } from '@/test/demo';
 import { _M3U8PlayerState, type PlayerDeps } from '@/screens/player/player_state';
-import { DEFAULT_DASH_USER_AGENT } from '@/shared/stream_link';
-import type { PlayerInput } from '@/navigation/player_input';
+import { DEFAULT_DASH_USER_AGENT, streamLinkOf } from '@/shared/stream_link';
+import { playerInputOf, type PlayerInput } from '@/navigation/player_input';
+import type { JsonObject } from '@/utils/json';
 import { FakeSystemUi, MemoryStore } from '@/test/fakes';
 
 const KID = '0123456789abcdef0123456789abcdef';
@@ -52,7 +53,10 @@ const noLinks: LinkOpener = {
   openExternal: async () => undefined,
 };
 
-function harness(input: PlayerInput, store = new MemoryStore()) {
+/** An input as an opening screen gives it, its links as the document holds them. */
+type RawInput = Omit<PlayerInput, 'videoLinks'> & { videoLinks?: JsonObject[] };
+
+function harness(input: RawInput, store = new MemoryStore()) {
   const controllers: FakeController[] = [];
   const messages: string[] = [];
   const deps: PlayerDeps = {
@@ -66,12 +70,13 @@ function harness(input: PlayerInput, store = new MemoryStore()) {
     },
     messageBar: (m) => messages.push(m),
   };
-  const state = new _M3U8PlayerState(input, deps);
+  // Read as the screen reads its input: the links as stream links.
+  const state = new _M3U8PlayerState(playerInputOf(input), deps);
   return { state, controllers, messages, store };
 }
 
 /** A state that is shown, without running the opening sequence. */
-function shown(input: PlayerInput = { isLive: true }) {
+function shown(input: RawInput = { isLive: true }) {
   const h = harness(input);
   h.state.mounted = true;
   return h;
@@ -113,7 +118,7 @@ describe('_handleVideoLink', () => {
     ],
   ])('%s', async (_name, record, expected) => {
     const { state, controllers, messages } = shown();
-    await state._handleVideoLink(record);
+    await state._handleVideoLink(streamLinkOf(record));
     expect(messages).toEqual([]);
     const source = controllers.at(-1)?.source;
     expect(source).toMatchObject(expected);
@@ -124,9 +129,9 @@ describe('_handleVideoLink', () => {
 
   it('reports what cannot be played, through the message bar', async () => {
     const { state, controllers, messages } = shown();
-    await state._handleVideoLink({ name: 'x', url: '  ' });
-    await state._handleVideoLink({ url: A });
-    await state._handleVideoLink({ url: D, referer: 'http://site.example/' });
+    await state._handleVideoLink(streamLinkOf({ name: 'x', url: '  ' }));
+    await state._handleVideoLink(streamLinkOf({ url: A }));
+    await state._handleVideoLink(streamLinkOf({ url: D, referer: 'http://site.example/' }));
     expect(messages).toEqual([
       'Invalid video url',
       'Failed to load DASH stream: FormatException: Invalid radix-16 number: ht',
@@ -141,9 +146,9 @@ describe('_handleVideoLink', () => {
     (state as unknown as { deps: PlayerDeps }).deps.createController = () => {
       throw new Error('no decoder');
     };
-    await state._handleVideoLink({ url: A });
-    await state._handleVideoLink({ url: A, ua: 'UA' });
-    await state._handleVideoLink({ url: D });
+    await state._handleVideoLink(streamLinkOf({ url: A }));
+    await state._handleVideoLink(streamLinkOf({ url: A, ua: 'UA' }));
+    await state._handleVideoLink(streamLinkOf({ url: D }));
     expect(messages).toEqual([
       'Failed to load stream: Error: no decoder',
       'Failed to load stream with User-Agent: Error: no decoder',
@@ -153,8 +158,8 @@ describe('_handleVideoLink', () => {
 
   it('releases the previous player before each new one', async () => {
     const { state, controllers } = shown();
-    await state._handleVideoLink({ url: A });
-    await state._handleVideoLink({ url: D });
+    await state._handleVideoLink(streamLinkOf({ url: A }));
+    await state._handleVideoLink(streamLinkOf({ url: D }));
     expect(controllers.map((c) => c.disposed)).toEqual([true, false]);
     expect(state._playerController).toBe(controllers[1]);
   });
@@ -266,7 +271,7 @@ describe('timers', () => {
 
   const ads = (first: Record<string, unknown>, banners: unknown[] = []) =>
     JSON.stringify({ open_ad: [first], banner_ad: banners });
-  const data = (freq: string) => `{"app_data":{"interstitial_frequency2":${freq}}}`;
+  const data = (freq: string) => `{"api_live":[],"app_data":{"interstitial_frequency2":${freq}}}`;
   const link = { url: 'http://s.example/a.m3u8' };
 
   async function open(
@@ -309,8 +314,8 @@ describe('timers', () => {
 
   it.each([
     '{"api_live":[{"interstitial_frequency2":2.5}],"app_data":{"interstitial_frequency2":3}}',
-    '{"app_data":{"ad":{"interstitial_frequency2":1.5},"interstitial_frequency2":3}}',
-    '{"app_data":{"interstitial_frequency2":2.5},"app_data":{"interstitial_frequency2":3}}',
+    '{"api_live":[],"app_data":{"ad":{"interstitial_frequency2":1.5},"interstitial_frequency2":3}}',
+    '{"api_live":[],"app_data":{"interstitial_frequency2":2.5},"app_data":{"interstitial_frequency2":3}}',
   ])('a fraction elsewhere leaves the countdown of "app_data" on: %s', async (text) => {
     const { state, controllers } = await open('', undefined, text);
     expect(state._showInterstitial).toBe(true);

@@ -22,19 +22,17 @@ import {
 import { ScreenState } from '@/state/screen_state';
 import {
   dashRequest,
-  getAny,
   plainRequest,
   preferredLinkIndex,
   resolveLink,
   singleLinkRecord,
-  toInt,
   userAgentRequest,
   type SetupRoutine,
+  type StreamLink,
   type StreamRequest,
 } from '@/shared/stream_link';
 import { readAds } from '@/utils/data';
 import { readSportLive } from '@/content/stored_main_document';
-import { textOf, type JsonObject } from '@/utils/json';
 import { nextServerIndex, withFailure } from '@/screens/player/server_choice';
 import type { PlayerInput } from '@/navigation/player_input';
 
@@ -96,13 +94,13 @@ export class _M3U8PlayerState extends ScreenState {
     super();
   }
 
-  get videoLinks(): JsonObject[] {
+  get videoLinks(): readonly StreamLink[] {
     return this.widget.videoLinks ?? [];
   }
 
   /** The server buttons' labels: each link's "name" as text, "Server" when it has none. */
   get serverLabels(): string[] {
-    return this.videoLinks.map((l) => (l['name'] == null ? 'Server' : textOf(l['name'])));
+    return this.videoLinks.map((l) => l.name);
   }
 
   protected override initState(): void {
@@ -194,21 +192,13 @@ export class _M3U8PlayerState extends ScreenState {
 
   // ---- link resolution ----
 
-  _getAny(record: JsonObject, names: string[]): string {
-    return getAny(record, names);
-  }
-
-  _toInt(value: unknown): number {
-    return toInt(value);
-  }
-
   async _initializePlayer(): Promise<void> {
     this._isLiveStream = this.widget.isLive;
     const links = this.videoLinks;
     if (links.length > 0) {
       this._selectedLinkIndex = preferredLinkIndex(links);
       this.setState();
-      await this._handleVideoLink(links[this._selectedLinkIndex] as JsonObject);
+      await this._handleVideoLink(links[this._selectedLinkIndex] as StreamLink);
       return;
     }
     const record = singleLinkRecord(this.widget);
@@ -229,10 +219,10 @@ export class _M3U8PlayerState extends ScreenState {
     await this._handleVideoLink(link);
   }
 
-  async _handleVideoLink(record: JsonObject): Promise<void> {
+  async _handleVideoLink(link: StreamLink): Promise<void> {
     let request: StreamRequest | null;
     try {
-      request = resolveLink(record);
+      request = resolveLink(link);
     } catch (e) {
       this._linkFailure(`Error handling video link: ${errorText(e)}`);
       return;
@@ -382,7 +372,7 @@ export class _M3U8PlayerState extends ScreenState {
       // No adverts document, or one that cannot be read: no marquee, no banner.
       if (ads === null || !ads.ok) return;
       const { openAds, banners } = ads.value;
-      const first = openAds?.[0];
+      const first = openAds[0];
       if (first) this._marqueeText = first.playerMarquee;
       if (banners.length > 0) this._playerBanner = playerBanner(ads.value);
       this.setState();
@@ -399,7 +389,7 @@ export class _M3U8PlayerState extends ScreenState {
       if (!ads.ok) throw ads.error;
       if (!data.ok) throw data.error;
       const appData = data.value.appData.ok ? data.value.appData.value : null;
-      const first = ads.value.openAds?.[0];
+      const first = ads.value.openAds[0];
       if (!first) return false;
       const seconds = appData?.interstitialFrequency2 ?? 0;
       const image = first.playerImage;

@@ -8,6 +8,7 @@ import type {
 import { M3U8PlayerView } from '@/screens/player';
 import styles from '@/screens/player/player.module.css';
 import { _M3U8PlayerState } from '@/screens/player/player_state';
+import { playerInputOf } from '@/navigation/player_input';
 import { FakeSystemUi, MemoryStore } from '@/test/fakes';
 
 class StubController implements VideoPlayerController {
@@ -40,20 +41,17 @@ function playerWith(
   createController = (c: PlayerConfiguration): VideoPlayerController => new StubController(c),
 ) {
   const store = new MemoryStore(ads ? { ads_data: JSON.stringify(ads) } : {});
-  const state = new _M3U8PlayerState(
-    { videoLinks, isLive: true },
-    {
-      store,
-      systemUi: ui,
-      links: {
-        canOpen: async () => true,
-        open: async () => undefined,
-        openExternal: async () => undefined,
-      },
-      createController,
-      messageBar: () => undefined,
+  const state = new _M3U8PlayerState(playerInputOf({ videoLinks, isLive: true }), {
+    store,
+    systemUi: ui,
+    links: {
+      canOpen: async () => true,
+      open: async () => undefined,
+      openExternal: async () => undefined,
     },
-  );
+    createController,
+    messageBar: () => undefined,
+  });
   return state;
 }
 
@@ -90,12 +88,6 @@ describe('player screen', () => {
   });
 
   const good = { name: 'Good', url: 'http://s/good.m3u8' };
-  const unreadable = {
-    name: 'Bad',
-    get url(): string {
-      throw new Error('unreadable');
-    },
-  };
   it.each<[string, Record<string, unknown>, boolean]>([
     [
       'a DASH key text that is not a key',
@@ -103,7 +95,6 @@ describe('player screen', () => {
       false,
     ],
     ['a blank address', { name: 'Bad', url: '  ' }, false],
-    ['a link that cannot be read', unreadable, false],
     ['a player that cannot be set up', { name: 'Bad', url: 'http://s/a.m3u8' }, true],
   ])(
     'the preferred link fails before any player (%s): "Try again" and the servers stay',
