@@ -25,7 +25,7 @@ export function DefaultMatchCard({
   card: DefaultCardModel;
   state: _MatchesState;
 }) {
-  const { home, away, kickoff, league } = card;
+  const { home, away, kickoff, kickoffAt, league } = card;
   const live = state.isCurrentTimeOver(kickoff);
   return (
     <div
@@ -41,12 +41,12 @@ export function DefaultMatchCard({
       <div className={styles.row}>
         <Team image={home.logo} name={home.name} />
         <div className={styles.middle}>
-          {live ? (
+          {live || kickoffAt === null ? (
             <LiveWidget />
           ) : (
             <>
               <span className={styles.vs}>VS</span>
-              <MatchCountdown date={kickoff} />
+              <MatchCountdown date={kickoff} at={kickoffAt} />
             </>
           )}
           {live && card.videoLinks.length > 0 && (

@@ -27,7 +27,6 @@ import {
 } from '@/utils/slices';
 import { downloadSportLive } from '@/content/sport_live_download';
 import { readSportLive, sportLiveAtHand } from '@/content/stored_main_document';
-import type { JsonObject } from '@/utils/json';
 import { parseDateTime } from '@/shared/date_time';
 import { formatLocal } from '@/shared/local_format';
 import type { Reminders } from '@/reminders/reminders';
@@ -56,7 +55,9 @@ export interface DefaultCardModel {
   readonly home: MatchSide;
   readonly away: MatchSide;
   readonly kickoff: string;
-  readonly videoLinks: readonly JsonObject[];
+  /** The kick-off instant; null for an empty kick-off text (always in its live window). */
+  readonly kickoffAt: number | null;
+  readonly videoLinks: NonNullable<ApiLiveMatch['card']>['videoLinks'];
   /** The match as a kick-off reminder knows it; null when it can have none. */
   readonly reminder: MatchRef | null;
 }
@@ -68,6 +69,7 @@ export interface FootballCardModel {
   readonly team1: MatchSide;
   readonly team2: MatchSide;
   readonly kickoff: string;
+  readonly kickoffAt: number;
   readonly links: string;
   readonly referer: string | null;
   readonly reminder: MatchRef | null;
@@ -144,6 +146,7 @@ export function defaultCard(match: ApiLiveMatch, key: string): CardModel {
     home,
     away,
     kickoff: match.kickoff,
+    kickoffAt: match.kickoffAt,
     videoLinks,
     reminder: apiLiveRef(match),
   };
@@ -163,6 +166,7 @@ export function footballCard(match: FootballMatch, key: string, tags: readonly T
     team1: stored(team1),
     team2: stored(team2),
     kickoff: match.kickoff,
+    kickoffAt: match.kickoffAt,
     links,
     referer: match.referer,
     reminder: footballRef(match, tags),
