@@ -1,4 +1,10 @@
-import { FakeSystemUi, MemoryStore, RecordingNavigator, RecordingReminders } from '@/test/fakes';
+import {
+  FakeLineWatch,
+  FakeSystemUi,
+  MemoryStore,
+  RecordingNavigator,
+  RecordingReminders,
+} from '@/test/fakes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import type { HttpClient, HttpResponse } from '@/platform/http';
@@ -76,6 +82,8 @@ function makeState(
 ) {
   const store = new MemoryStore(stored === undefined ? {} : { data: JSON.stringify(stored) });
   const navigator = new RecordingNavigator();
+  const line = new FakeLineWatch();
+  const reminders = new RecordingReminders();
   const links = {
     canOpen: async () => true,
     open: async () => undefined,
@@ -88,12 +96,24 @@ function makeState(
       navigator,
       links,
       systemUi: systemUi ?? new FakeSystemUi(),
-      reminders: new RecordingReminders(),
+      line,
+      reminders,
     },
     leagues,
   );
   state.todayLabel = 'May 1, 2024';
-  return { state, store, navigator };
+  return { state, store, navigator, line, reminders };
+}
+
+/**
+ * The refresh under way has ended. Opening an envelope takes real time, which the fake clock
+ * does not move; the clock stands still meanwhile.
+ */
+async function settled(state: _MatchesState): Promise<void> {
+  for (let i = 0; i < 10_000 && state.isRefreshing; i++) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  expect(state.isRefreshing).toBe(false);
 }
 
 const sectionsOf = (page: TabPage | undefined) =>
@@ -101,7 +121,9 @@ const sectionsOf = (page: TabPage | undefined) =>
 
 beforeEach(() => {
   captureLog();
-  vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval', 'setTimeout'] });
+  vi.useFakeTimers({
+    toFake: ['Date', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'],
+  });
   vi.setSystemTime(NOW);
 });
 afterEach(() => vi.useRealTimers());
@@ -134,6 +156,7 @@ describe('the first drawing', () => {
       openExternal: async () => undefined,
     },
     systemUi: new FakeSystemUi(),
+    line: new FakeLineWatch(),
     reminders: new RecordingReminders(),
   });
 
@@ -485,12 +508,14 @@ describe('refresh only while on screen', () => {
     state.mount();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(http.calls).toBe(1);
+    await settled(state);
     state.setShown(false);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(http.calls).toBe(1);
     state.setShown(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(http.calls).toBe(2);
+    await settled(state);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(http.calls).toBe(3);
     state.dispose();
@@ -507,6 +532,7 @@ describe('refresh only while on screen', () => {
     state.setShown(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(http.calls).toBe(1);
+    await settled(state);
     activity.set(false);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(http.calls).toBe(1);
@@ -524,6 +550,167 @@ describe('refresh only while on screen', () => {
     activity.set(true);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(http.calls).toBe(2);
+  });
+});
+
+/** Answers each request when the test says so: a slow line. */
+class ManualHttp implements HttpClient {
+  readonly asked: Array<{ answer(body: string, status?: number): void; fail(): void }> = [];
+  get calls(): number {
+    return this.asked.length;
+  }
+  get(): Promise<HttpResponse> {
+    return new Promise((resolve, reject) =>
+      this.asked.push({
+        answer: (body, status = 200) =>
+          resolve({ status, headers: {}, bytes: new TextEncoder().encode(body) }),
+        fail: () => reject(new TypeError('Failed to fetch')),
+      }),
+    );
+  }
+}
+
+describe('one download at a time', () => {
+  const withLeague = doc({ top_league: [{ id: 39, name: 'Premier League' }] });
+
+  it('a slow download spans ticks without another; the next starts at the first tick after it', async () => {
+    const http = new ManualHttp();
+    const { state } = makeState(doc(), http);
+    state.mount();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(http.calls).toBe(1);
+    // Still coming in at 45 s: the ticks at 20, 30 and 40 s start nothing.
+    await vi.advanceTimersByTimeAsync(35_000);
+    expect(http.calls).toBe(1);
+    http.asked[0]?.answer(sealed(withLeague));
+    await settled(state);
+    expect(state.tabs).toEqual(['Sport Live', 'Premier League']);
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(http.calls).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(http.calls).toBe(2);
+    // On a good line the rhythm is every 10 s.
+    http.asked[1]?.answer(sealed(withLeague));
+    await settled(state);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(http.calls).toBe(3);
+    state.dispose();
+  });
+
+  it('the page shown again, a tab change and a pull join the download under way', async () => {
+    const http = new ManualHttp();
+    const { state, reminders } = makeState(withLeague, http);
+    await state._getTabs();
+    state.mount();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(http.calls).toBe(1);
+    const made = reminders.followed.length;
+    state.setShown(false);
+    state.setShown(true);
+    state.onTabSettled(1);
+    const pull = state._refreshData();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(http.calls).toBe(1);
+    http.asked[0]?.answer(sealed(doc({ top_league: [{ id: 39, name: 'Premier' }] })));
+    await pull;
+    await settled(state);
+    // One answer, read and made once.
+    expect(state.tabs).toEqual(['Sport Live', 'Premier']);
+    expect(reminders.followed.length).toBe(made + 1);
+    state.dispose();
+  });
+
+  // Every way of not getting the document counts: no answer, a busy server, an envelope that
+  // does not open.
+  it.each<[string, (r: ManualHttp['asked'][number]) => void]>([
+    ['no answer', (r) => r.fail()],
+    ['a busy server', (r) => r.answer('busy', 503)],
+    ['an envelope that does not open', (r) => r.answer(JSON.stringify({ challenge: 'x' }))],
+  ])(
+    'after failures (%s) the pauses grow to a minute, and a success resets them',
+    async (_name, fail) => {
+      const http = new ManualHttp();
+      const { state } = makeState(doc(), http);
+      state.mount();
+      /** Seconds from one download to the next, answering each as `answer` says. */
+      const gaps = async (n: number, answer: (r: ManualHttp['asked'][number]) => void) => {
+        const out: number[] = [];
+        let last = Date.now();
+        while (out.length < n) {
+          const before = http.calls;
+          await vi.advanceTimersByTimeAsync(10_000);
+          if (http.calls === before) continue;
+          out.push((Date.now() - last) / 1000);
+          last = Date.now();
+          answer(http.asked.at(-1)!);
+          await settled(state);
+        }
+        return out;
+      };
+      expect(await gaps(6, fail)).toEqual([10, 10, 20, 40, 60, 60]);
+      expect(await gaps(2, (r) => r.answer(sealed(doc())))).toEqual([60, 10]);
+      expect(await gaps(3, fail)).toEqual([10, 10, 20]);
+      state.dispose();
+    },
+  );
+
+  it('a tab change starts none during a pause; a pull does', async () => {
+    const http = new ManualHttp();
+    const { state } = makeState(withLeague, http);
+    await state._getTabs();
+    state.mount();
+    for (let i = 0; i < 2; i++) {
+      await vi.advanceTimersByTimeAsync(i === 0 ? 10_000 : 20_000);
+      http.asked.at(-1)?.fail();
+      await settled(state);
+    }
+    expect(http.calls).toBe(2);
+    state.onTabSettled(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(http.calls).toBe(2);
+    void state._refreshData().catch(() => undefined);
+    expect(http.calls).toBe(3);
+    state.dispose();
+  });
+
+  it('the line back: a failed refresh is tried at once and the pauses start over', async () => {
+    const http = new ManualHttp();
+    const { state, line } = makeState(doc(), http);
+    state.mount();
+    // Back while nothing failed: nothing to do.
+    line.back();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(http.calls).toBe(0);
+    // Three failures: the next try would wait 40 s.
+    for (const wait of [10_000, 10_000, 20_000]) {
+      await vi.advanceTimersByTimeAsync(wait);
+      http.asked.at(-1)?.fail();
+      await settled(state);
+    }
+    expect(http.calls).toBe(3);
+    line.back();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(http.calls).toBe(4);
+    // Back again while that one hangs: it is joined.
+    line.back();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(http.calls).toBe(4);
+    http.asked.at(-1)?.fail();
+    await settled(state);
+    // The pauses start over: the next tick tries.
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(http.calls).toBe(5);
+    http.asked.at(-1)?.fail();
+    await settled(state);
+    // Hidden, the line back starts nothing; the page shown again does, once.
+    state.setShown(false);
+    line.back();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(http.calls).toBe(5);
+    state.dispose();
+    line.back();
+    expect(line.watching).toBe(0);
+    expect(http.calls).toBe(5);
   });
 });
 

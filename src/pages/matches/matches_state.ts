@@ -1,5 +1,6 @@
 // State of the matches page: reads the stored main document, filters, sorts and groups its
-// matches, makes the tab list, and fetches the document again every 10 seconds.
+// matches, makes the tab list, and fetches the document again every 10 seconds: one download at
+// a time, backing off while it fails.
 import { config } from '@/config';
 import { openLink } from '@/constant';
 import type {
@@ -14,6 +15,7 @@ import type { PlayerInput } from '@/navigation/player_input';
 import { debugLog, errorText } from '@/platform/log';
 import type { Services } from '@/services';
 import { ScreenState } from '@/state/screen_state';
+import { FormatException } from '@/utils/errors';
 import { storeMainDocument } from '@/content/main_document';
 import {
   eachStep,
@@ -25,10 +27,12 @@ import {
   sortSteps,
   type Steps,
 } from '@/utils/slices';
-import { downloadSportLive } from '@/content/sport_live_download';
+import { Backoff, LONGEST_PAUSE_MS } from '@/content/backoff';
+import { downloadMainDocument } from '@/content/sport_live_download';
 import { readSportLive, sportLiveAtHand } from '@/content/stored_main_document';
 import { parseDateTime } from '@/shared/date_time';
 import { formatLocal } from '@/shared/local_format';
+import type { LineWatch } from '@/platform/network';
 import type { Reminders } from '@/reminders/reminders';
 import type { MatchRef } from '@/reminders/rules';
 import { apiLiveRef, footballRef, matchRefSteps } from './reminder_refs';
@@ -97,6 +101,8 @@ export type TabPage =
 export type MatchesServices = Pick<Services, 'store' | 'http' | 'navigator' | 'links'> & {
   /** Foreground and background. */
   systemUi: Pick<Services['systemUi'], 'onActiveChange'>;
+  /** A refresh that failed is tried again at once when the line comes back. */
+  line: Pick<LineWatch, 'onLineBack'>;
   /** Kick-off reminders follow each document read in full. */
   reminders: Pick<Reminders, 'follow'>;
 };
@@ -210,9 +216,17 @@ export class _MatchesState extends ScreenState {
   refreshTimer: (() => void) | null = null;
   selectedTabIndex = 0;
   liveOffsetMinutes = 10;
-  isRefreshing = false;
   /** The "not live yet" dialog is shown. */
   dialogOpen = false;
+  /** The refresh under way: every refresh asked for meanwhile joins it. */
+  private refreshing: Promise<void> | null = null;
+  /**
+   * Pauses after failed refreshes in a row: 10 s (the next tick: one blip costs nothing), then
+   * 20, 40 and 60 s, so that a line that stays down is asked about once a minute, not six times.
+   */
+  private readonly backoff = new Backoff(REFRESH_PERIOD_MS, LONGEST_PAUSE_MS);
+  /** No refresh of its own before this instant (after a failure). */
+  private retryAt = 0;
   /** The page is on screen: the shown page of the home shell (or on its own) and not covered. */
   private shown = true;
   /** The app is in the foreground. */
@@ -242,11 +256,22 @@ export class _MatchesState extends ScreenState {
       this._followVisibility();
     });
     this.onRelease(stopWatching);
-    if (this.shown && this.foreground) this._timerTask();
+    this.onRelease(this.services.line.onLineBack(() => this._lineBack()));
+    if (this.running) this._timerTask();
   }
 
   protected override onDispose(): void {
     this.refreshTimer = null;
+  }
+
+  /** Seen: on screen and the app in the foreground. */
+  private get running(): boolean {
+    return this.shown && this.foreground;
+  }
+
+  /** A refresh is under way. */
+  get isRefreshing(): boolean {
+    return this.refreshing !== null;
   }
 
   /** The page came on screen or left it (another home page, a screen pushed over it). */
@@ -256,17 +281,32 @@ export class _MatchesState extends ScreenState {
     this._followVisibility();
   }
 
-  /** The refresh runs only while the page is seen; coming back refreshes at once. */
+  /**
+   * The refresh runs only while the page is seen; coming back refreshes at once (joining one
+   * still under way), unless failures call for a pause.
+   */
   private _followVisibility(): void {
     if (!this.mounted) return;
-    const run = this.shown && this.foreground;
-    if (run && this.refreshTimer === null) {
+    if (this.running && this.refreshTimer === null) {
       this._timerTask();
-      if (!this.isRefreshing) void this._refreshData().catch(logError);
-    } else if (!run && this.refreshTimer !== null) {
+      if (this._mayTry()) void this._refreshData().catch(logError);
+    } else if (!this.running && this.refreshTimer !== null) {
       this.refreshTimer();
       this.refreshTimer = null;
     }
+  }
+
+  /** The line came back: a refresh that failed is tried again at once, and the pauses start over. */
+  private _lineBack(): void {
+    const failing = this.backoff.failuresInARow > 0;
+    this.backoff.succeeded();
+    this.retryAt = 0;
+    if (failing && this.mounted && this.running) void this._refreshData().catch(logError);
+  }
+
+  /** Past the pause after a failure; a tick early counts (ticks and failures fall anywhere). */
+  private _mayTry(now = Date.now()): boolean {
+    return now >= this.retryAt - REFRESH_PERIOD_MS / 2;
   }
 
   getCurrentDateFormatted(now = Date.now()): string {
@@ -527,12 +567,47 @@ export class _MatchesState extends ScreenState {
     return { label, header, cards: yield* footballCards(items, tags) };
   }
 
-  async _refreshData(): Promise<void> {
-    const fresh = await downloadSportLive(this.services.http);
-    if (fresh === null) return;
+  /**
+   * Downloads the document, stores it and remakes the tabs. One at a time: asked while one runs
+   * (a tick, the page shown again, a tab change, a pull), it joins that one.
+   */
+  _refreshData(): Promise<void> {
+    this.refreshing ??= this._refresh().finally(() => {
+      this.refreshing = null;
+    });
+    return this.refreshing;
+  }
+
+  private async _refresh(): Promise<void> {
+    let ok = false;
+    try {
+      ok = await this._download();
+    } finally {
+      this._counted(ok);
+    }
+  }
+
+  /** After a failure the next refresh of its own waits a growing pause; a success resets it. */
+  private _counted(ok: boolean): void {
+    if (ok) {
+      this.backoff.succeeded();
+      this.retryAt = 0;
+    } else {
+      this.retryAt = Date.now() + this.backoff.failed();
+    }
+  }
+
+  /** True when the page shows the fresh document; false when no answer came. */
+  private async _download(): Promise<boolean> {
+    const got = await downloadMainDocument(this.services.http);
+    if (!got.ok) {
+      if (got.failure.kind === 'offline') return false;
+      throw new FormatException(got.failure.detail);
+    }
+    const fresh = got.value;
     if (fresh.text !== null && (await storeMainDocument(this.services.store, fresh.text))) {
       await this._getTabs();
-      return;
+      return true;
     }
     // The store kept its last good copy (it refused, or the document is too big for it). Read
     // back, that copy would show the old matches for as long as the store refuses: the page
@@ -545,23 +620,22 @@ export class _MatchesState extends ScreenState {
     const { matches } = fresh.document;
     if (!matches.ok) throw matches.error;
     await this._makeTabs(matches.value);
+    return true;
   }
 
+  /** A refresh on a settled tab change: joins one under way; none while failures call for a pause. */
   async _refreshOnTabChange(): Promise<void> {
-    if (this.isRefreshing) return;
-    this.isRefreshing = true;
-    try {
-      await this._refreshData();
-    } finally {
-      this.isRefreshing = false;
-    }
+    if (!this.isRefreshing && !this._mayTry()) return;
+    await this._refreshData();
   }
 
+  /** Every 10 s: a refresh, unless one is still under way or failures call for a pause. */
   _timerTask(): void {
     this.refreshTimer = this.every(REFRESH_PERIOD_MS, () => {
       // Past midnight the sections are headed anew from the stored document, even offline.
       if (this.getCurrentDateFormatted() !== this.todayLabel) void this._getTabs().catch(logError);
-      if (!this.isRefreshing) void this._refreshData().catch(logError);
+      if (this.isRefreshing || !this._mayTry()) return;
+      void this._refreshData().catch(logError);
     });
   }
 
