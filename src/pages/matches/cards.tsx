@@ -26,7 +26,7 @@ export function DefaultMatchCard({
   state: _MatchesState;
 }) {
   const { home, away, kickoff, kickoffAt, league } = card;
-  const live = state.isCurrentTimeOver(kickoff);
+  const live = state.showsLive(card);
   return (
     <div
       className={styles.card}
@@ -73,7 +73,7 @@ export function FootballMatchCard({
   variant: 'special' | 'tag';
 }) {
   const { team1, team2, kickoff } = card;
-  const live = card.links !== '' && state.isCurrentTimeOver(kickoff);
+  const live = state.showsLive(card);
   return (
     <div
       className={styles.card}

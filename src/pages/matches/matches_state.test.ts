@@ -714,6 +714,46 @@ describe('one download at a time', () => {
   });
 });
 
+describe('following the clock while refreshes fail', () => {
+  it('a match going live, a bell ending and a match too old are made anew when they come', async () => {
+    const H = 3_600_000;
+    const { state, reminders } = makeState(
+      doc({
+        api_live: [
+          live(NOW + 20 * MIN, { home: side('Soon') }),
+          live(NOW - 8 * H + 30 * MIN, { home: side('Old') }),
+        ],
+        tag: [{ id: 1, title: 'T' }],
+        football_match: [manual(NOW + 12 * MIN, 1)],
+      }),
+    );
+    state.mount();
+    await vi.waitFor(() => expect(state.tabs).toHaveLength(2));
+    const made = () => reminders.followed.length;
+    const names = () => state.apiLive.map((m) => m.card?.home.name);
+    expect(state.specialMatches).toHaveLength(0);
+    const first = made();
+
+    // The football match's live window opens at 2 minutes: it joins the special block.
+    await vi.advanceTimersByTimeAsync(2 * MIN - 1);
+    expect(made()).toBe(first);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(state.specialMatches).toHaveLength(1);
+    expect(state.specialCards).toHaveLength(1);
+    // "Soon" goes live at 10 minutes (its bell ends a millisecond before): made once for both.
+    const before = made();
+    await vi.advanceTimersByTimeAsync(8 * MIN);
+    expect(made()).toBe(before + 1);
+    // "Old" reaches 8 hours at 30 minutes.
+    expect(names()).toEqual(['Old', 'Soon']);
+    await vi.advanceTimersByTimeAsync(20 * MIN);
+    expect(names()).toEqual(['Soon']);
+    // Every refresh failed meanwhile (the line is down).
+    state.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
 /** The first card of that kind on the state's pages, after reading the stored document. */
 async function firstCard<K extends 'default' | 'football'>(stored: unknown, kind: K) {
   const made = makeState(stored);

@@ -1,6 +1,8 @@
 // State of the matches page: reads the stored main document, filters, sorts and groups its
 // matches, makes the tab list, and fetches the document again every 10 seconds: one download at
-// a time, backing off while it fails.
+// a time, backing off while it fails. What depends on the clock (LIVE, the bells, the special
+// block, the age filter, today's heading) is made anew when the clock gets there, also while no
+// download succeeds.
 import { config } from '@/config';
 import { openLink } from '@/constant';
 import type {
@@ -34,7 +36,7 @@ import { parseDateTime } from '@/shared/date_time';
 import { formatLocal } from '@/shared/local_format';
 import type { LineWatch } from '@/platform/network';
 import type { Reminders } from '@/reminders/reminders';
-import type { MatchRef } from '@/reminders/rules';
+import { REMINDER_LEAD_MS, type MatchRef } from '@/reminders/rules';
 import { apiLiveRef, footballRef, matchRefSteps } from './reminder_refs';
 
 export const REFRESH_PERIOD_MS = 10_000;
@@ -44,6 +46,13 @@ const API_LIVE_MAX_AGE_HOURS = 8;
 const FOOTBALL_MATCH_MAX_AGE_HOURS = 4;
 /** The most the first drawing waits for its tabs to be made (a slow phone's frame or three). */
 const FIRST_DRAWING_MS = 50;
+/**
+ * Changes the clock brings within this long of one another are made in one go (a match's LIVE
+ * and the end of its bell come a millisecond apart).
+ */
+const CLOCK_SLACK_MS = 250;
+/** The longest a timer can wait. */
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
 /** "today's matches", as the two page kinds spell it. */
 export const TODAY_HEADER_DEFAULT = 'ယနေ့ ပွဲစဉ်များ';
@@ -195,6 +204,37 @@ interface Made {
   readonly tabs: string[];
   readonly tabViews: TabPage[];
   readonly refs: MatchRef[];
+  /** The first instant after the making at which the clock changes what it made; or null. */
+  readonly nextChange: number | null;
+}
+
+/** The first instant after `now` at which the clock changes what the page makes of `data`. */
+function* nextChangeSteps(
+  apiLive: readonly ApiLiveMatch[],
+  footballMatches: readonly FootballMatch[],
+  offsetMinutes: number,
+  now: number,
+): Steps<number | null> {
+  let next = Infinity;
+  const at = (t: number) => {
+    if (t > now && t < next) next = t;
+  };
+  const kickoff = (k: number) => {
+    at(k - offsetMinutes * 60_000 + 1); // in its live window
+    at(k - REMINDER_LEAD_MS); // its reminder can no longer come
+  };
+  yield* eachStep(apiLive, (m) => {
+    if (m.kickoffAt !== null) kickoff(m.kickoffAt);
+    if (m.dateAt !== null) at(m.dateAt + API_LIVE_MAX_AGE_HOURS * HOUR_MS); // too old
+  });
+  yield* eachStep(footballMatches, (m) => {
+    kickoff(m.kickoffAt);
+    at(m.kickoffAt + FOOTBALL_MATCH_MAX_AGE_HOURS * HOUR_MS);
+  });
+  // Today's heading, past midnight.
+  const d = new Date(now);
+  at(new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime());
+  return next === Infinity ? null : next;
 }
 
 interface Kickoff {
@@ -227,6 +267,10 @@ export class _MatchesState extends ScreenState {
   private readonly backoff = new Backoff(REFRESH_PERIOD_MS, LONGEST_PAUSE_MS);
   /** No refresh of its own before this instant (after a failure). */
   private retryAt = 0;
+  /** The newest records asked to be made; the clock makes them anew. */
+  private latest: MatchesData | null = null;
+  private nextChange: number | null = null;
+  private clock: (() => void) | null = null;
   /** The page is on screen: the shown page of the home shell (or on its own) and not covered. */
   private shown = true;
   /** The app is in the foreground. */
@@ -257,11 +301,15 @@ export class _MatchesState extends ScreenState {
     });
     this.onRelease(stopWatching);
     this.onRelease(this.services.line.onLineBack(() => this._lineBack()));
-    if (this.running) this._timerTask();
+    if (this.running) {
+      this._timerTask();
+      this._followClock();
+    }
   }
 
   protected override onDispose(): void {
     this.refreshTimer = null;
+    this.clock = null;
   }
 
   /** Seen: on screen and the app in the foreground. */
@@ -289,10 +337,13 @@ export class _MatchesState extends ScreenState {
     if (!this.mounted) return;
     if (this.running && this.refreshTimer === null) {
       this._timerTask();
+      this._followClock();
       if (this._mayTry()) void this._refreshData().catch(logError);
     } else if (!this.running && this.refreshTimer !== null) {
       this.refreshTimer();
       this.refreshTimer = null;
+      this.clock?.();
+      this.clock = null;
     }
   }
 
@@ -309,18 +360,43 @@ export class _MatchesState extends ScreenState {
     return now >= this.retryAt - REFRESH_PERIOD_MS / 2;
   }
 
+  /**
+   * Makes the tabs anew when the clock changes what they show: a match going live, a bell that
+   * can no longer ring, a match too old for the lists, midnight.
+   */
+  private _followClock(): void {
+    this.clock?.();
+    this.clock = null;
+    if (!this.mounted || !this.running || this.nextChange === null) return;
+    const wait = this.nextChange + CLOCK_SLACK_MS - Date.now();
+    if (wait > LONGEST_TIMER_MS) {
+      this.clock = this.after(LONGEST_TIMER_MS, () => this._followClock());
+      return;
+    }
+    this.clock = this.after(Math.max(0, wait), () => {
+      this.clock = null;
+      if (this.latest) void this._makeTabs(this.latest).catch(logError);
+    });
+  }
+
   getCurrentDateFormatted(now = Date.now()): string {
     return formatLocal(now, 'MMMM d, yyyy');
   }
 
   /** In the live window: from just after `liveOffsetMinutes` before kick-off onward. */
   isCurrentTimeOver(kickoff: string): boolean {
-    return this._inWindow(kickoff, this.liveOffsetMinutes, Date.now());
+    return this.isLiveAt(kickoff === '' ? null : parseDateTime(kickoff).instant);
   }
 
-  private _inWindow(kickoff: string, offsetMinutes: number, now: number): boolean {
-    if (kickoff === '') return true;
-    return now > parseDateTime(kickoff).instant - offsetMinutes * 60_000;
+  /** The live window by the kick-off instant (null: an empty kick-off text), now. */
+  isLiveAt(kickoffAt: number | null): boolean {
+    return this._inWindowAt(kickoffAt, this.liveOffsetMinutes, Date.now());
+  }
+
+  /** The card shows LIVE: in its live window, and a football match only with a stream. */
+  showsLive(card: DefaultCardModel | FootballCardModel): boolean {
+    if (card.kind === 'football' && card.links === '') return false;
+    return this.isLiveAt(card.kickoffAt);
   }
 
   /** Kick-off time of a football-match card, in local time. */
@@ -353,8 +429,10 @@ export class _MatchesState extends ScreenState {
   private _makeTabsAtHand(): void {
     const doc = sportLiveAtHand(this.services.store);
     if (!doc?.ok || !doc.value.matches.ok) return;
-    const made = runWithin(this.tabSteps(doc.value.matches.value, Date.now()), FIRST_DRAWING_MS);
+    const data = doc.value.matches.value;
+    const made = runWithin(this.tabSteps(data, Date.now()), FIRST_DRAWING_MS);
     if (made === undefined) return;
+    this.latest = data;
     this._put(made);
     this.madeAtFirst = made.refs;
   }
@@ -370,6 +448,7 @@ export class _MatchesState extends ScreenState {
     this.specialCards = made.specialCards;
     this.tabs = made.tabs;
     this.tabViews = made.tabViews;
+    this.nextChange = made.nextChange;
   }
 
   /** Reads the stored document and remakes every tab; replaces nothing unless all succeeds. */
@@ -387,9 +466,11 @@ export class _MatchesState extends ScreenState {
    */
   async _makeTabs(data: MatchesData, sliceMs?: number): Promise<void> {
     const making = ++this.making;
+    this.latest = data;
     const made = await runInSlices(this.tabSteps(data, Date.now()), sliceMs);
     if (making !== this.making) return;
     this.setState(() => this._put(made));
+    this._followClock();
     void this.services.reminders.follow(made.refs).catch(logError);
   }
 
@@ -451,6 +532,7 @@ export class _MatchesState extends ScreenState {
     }
     const specialCards = yield* footballCards(specialMatches, data.tags);
     const refs = yield* matchRefSteps(apiLive, footballMatches, data.tags);
+    const nextChange = yield* nextChangeSteps(apiLive, footballMatches, liveOffsetMinutes, now);
     return {
       today,
       data,
@@ -461,6 +543,7 @@ export class _MatchesState extends ScreenState {
       tabs,
       tabViews,
       refs,
+      nextChange,
     };
   }
 
@@ -632,8 +715,6 @@ export class _MatchesState extends ScreenState {
   /** Every 10 s: a refresh, unless one is still under way or failures call for a pause. */
   _timerTask(): void {
     this.refreshTimer = this.every(REFRESH_PERIOD_MS, () => {
-      // Past midnight the sections are headed anew from the stored document, even offline.
-      if (this.getCurrentDateFormatted() !== this.todayLabel) void this._getTabs().catch(logError);
       if (this.isRefreshing || !this._mayTry()) return;
       void this._refreshData().catch(logError);
     });
@@ -660,7 +741,7 @@ export class _MatchesState extends ScreenState {
 
   /** Tap on a default ("api_live") card. */
   openDefaultMatch(card: DefaultCardModel): void {
-    if (card.videoLinks.length > 0 && this.isCurrentTimeOver(card.kickoff)) {
+    if (card.videoLinks.length > 0 && this.isLiveAt(card.kickoffAt)) {
       const input: PlayerInput = { videoLinks: [...card.videoLinks], isLive: true };
       this.services.navigator.push('player', input);
     } else {
@@ -670,7 +751,7 @@ export class _MatchesState extends ScreenState {
 
   /** Tap on a football-match card; the special block's variant ignores a match with no stream. */
   openFootballMatch(card: FootballCardModel, variant: 'special' | 'tag'): void {
-    if (card.links !== '' && this.isCurrentTimeOver(card.kickoff)) {
+    if (card.links !== '' && this.isLiveAt(card.kickoffAt)) {
       const input: PlayerInput = { url: card.links, isLive: true };
       if (card.referer !== null) input.referer = card.referer;
       this.services.navigator.push('player', input);
