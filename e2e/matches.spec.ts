@@ -1,6 +1,6 @@
 // The matches page against the demo server: sections, LIVE, countdown, dialog, player, league tab,
-// and a 10-second refresh that keeps the selected tab and the scroll position and backs off
-// while the server is out of reach, with LIVE and the bells on time meanwhile.
+// and a 10-second refresh that keeps the selected tab (wherever it moves) and the scroll
+// position, backs off while the server is out of reach, and LIVE and the bells on time meanwhile.
 import type { Page } from '@playwright/test';
 import {
   test,
@@ -230,6 +230,23 @@ test('a league tab shows its feed; a refresh keeps the tab and the scroll positi
     'aria-selected',
     'true',
   );
+});
+
+test('the open tab stays the same tab when the tabs before it go', async ({ page }) => {
+  await openMatches(page);
+  const tabs = page.getByRole('tab');
+  const group = page.getByRole('tab', { name: 'Champions League' });
+  await group.click();
+  await expect(group).toHaveAttribute('aria-selected', 'true');
+  const before = await tabs.count();
+
+  // The next document has no league tabs: the group moves to the left.
+  await setScenario({ emptyOpenAd: true, now: NOW, noTopLeague: true });
+  await expect.poll(() => tabs.count(), { timeout: 15_000 }).toBeLessThan(before);
+  await expect(group).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { selected: true })).toHaveCount(1);
+  const shownPage = page.locator('.pw-page.swiper-slide-active').getByTestId('tag-list');
+  await expect(shownPage.getByTestId('football-card-tag').first()).toContainText('Manchester City');
 });
 
 test('out of reach, a match goes LIVE and loses its bell on time; the refresh backs off', async ({

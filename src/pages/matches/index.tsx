@@ -99,13 +99,20 @@ export function Matches({ leagues, shown = true }: { leagues: string[]; shown?: 
   const withNeighbours = useNextTask(count > 0);
   usePlayerWarmUp(withNeighbours, services.navigator);
 
+  // Tabs came or went: the selected tab is found where it is now (the first, if it went), and
+  // the pages are measured again in their new order.
+  const selected = state.selectedTabIndex;
+  const order = state.tabViews.map((p) => p.key).join('\n');
+  const measured = useRef(order);
   useEffect(() => {
-    // Fewer tabs than before: keep the selection where possible.
-    if (count > 0 && active > count - 1) {
-      setActive(count - 1);
-      swiper?.slideTo(count - 1, 0);
+    if (!swiper || swiper.destroyed) return;
+    if (measured.current !== order) {
+      measured.current = order;
+      swiper.update();
     }
-  }, [count, active, swiper]);
+    if (swiper.activeIndex !== selected) swiper.slideTo(selected, 0);
+    setActive(selected);
+  }, [order, selected, swiper]);
 
   const onSettled = useCallback(
     (s: SwiperClass) => {

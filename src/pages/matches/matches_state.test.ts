@@ -714,6 +714,47 @@ describe('one download at a time', () => {
   });
 });
 
+describe('the selected tab', () => {
+  const tagged = (titles: string[], leagues: number[]) =>
+    doc({
+      top_league: leagues.map((id) => ({ id, name: `L${id}` })),
+      tag: titles.map((title, i) => ({ id: i + 1, title })),
+      football_match: titles.map((_, i) => manual(NOW + (i + 1) * 60 * MIN, i + 1)),
+    });
+
+  it('stays the same tab when tabs come or go, and falls back to the first when it went', async () => {
+    const http = new ManualHttp();
+    const { state, store } = makeState(tagged(['A', 'B'], [39]), http);
+    await state._getTabs();
+    expect(state.tabs).toEqual(['Sport Live', 'L39', 'A', 'B']);
+    state.onTabSettled(3);
+    expect(http.calls).toBe(1);
+    http.asked[0]?.fail();
+    await settled(state);
+
+    // A league and a group before it: B moved from 3 to 5.
+    await store.setString('data', JSON.stringify(tagged(['Z', 'A', 'B'], [39, 40])));
+    await state._getTabs();
+    expect(state.tabs).toEqual(['Sport Live', 'L39', 'L40', 'Z', 'A', 'B']);
+    expect(state.selectedTabIndex).toBe(5);
+    // The view settles on it where it is now: the same tab, no refresh.
+    state.onTabSettled(5);
+    expect(http.calls).toBe(1);
+
+    // B goes: the first tab.
+    await store.setString('data', JSON.stringify(tagged(['Z', 'A'], [40])));
+    await state._getTabs();
+    expect(state.tabs).toEqual(['Sport Live', 'L40', 'Z', 'A']);
+    expect([state.selectedTabIndex, state.selectedTabKey]).toEqual([0, 'sport']);
+
+    // A league tab is known by its id.
+    state.onTabSettled(1);
+    await store.setString('data', JSON.stringify(tagged([], [39, 40])));
+    await state._getTabs();
+    expect(state.tabs[state.selectedTabIndex]).toBe('L40');
+  });
+});
+
 describe('following the clock while refreshes fail', () => {
   it('a match going live, a bell ending and a match too old are made anew when they come', async () => {
     const H = 3_600_000;

@@ -41,6 +41,8 @@ import { apiLiveRef, footballRef, matchRefSteps } from './reminder_refs';
 
 export const REFRESH_PERIOD_MS = 10_000;
 export const SPORT_LIVE_LABEL = 'Sport Live';
+/** The key of the "Sport Live" page, the first tab. */
+const SPORT_TAB_KEY = 'sport';
 const HOUR_MS = 3_600_000;
 const API_LIVE_MAX_AGE_HOURS = 8;
 const FOOTBALL_MATCH_MAX_AGE_HOURS = 4;
@@ -254,7 +256,9 @@ export class _MatchesState extends ScreenState {
   tabViews: TabPage[] = [];
   todayLabel = '';
   refreshTimer: (() => void) | null = null;
+  /** Where the selected tab is now; it is known by its page's key, which stays with it. */
   selectedTabIndex = 0;
+  selectedTabKey = SPORT_TAB_KEY;
   liveOffsetMinutes = 10;
   /** The "not live yet" dialog is shown. */
   dialogOpen = false;
@@ -449,6 +453,10 @@ export class _MatchesState extends ScreenState {
     this.tabs = made.tabs;
     this.tabViews = made.tabViews;
     this.nextChange = made.nextChange;
+    // The selected tab where it is now; gone, the first.
+    const at = made.tabViews.findIndex((p) => p.key === this.selectedTabKey);
+    this.selectedTabIndex = Math.max(0, at);
+    if (at < 0) this.selectedTabKey = made.tabViews[0]?.key ?? SPORT_TAB_KEY;
   }
 
   /** Reads the stored document and remakes every tab; replaces nothing unless all succeeds. */
@@ -571,7 +579,7 @@ export class _MatchesState extends ScreenState {
     for (const [label, items] of grouped) {
       sections.push(yield* this.defaultMatchSteps(label, items, offsetMinutes, now, today));
     }
-    return { kind: 'sport', key: 'sport', sections };
+    return { kind: 'sport', key: SPORT_TAB_KEY, sections };
   }
 
   defaultMatch(
@@ -722,8 +730,10 @@ export class _MatchesState extends ScreenState {
 
   /** The tab controller's selection has settled on `index`. */
   onTabSettled(index: number): void {
-    if (index === this.selectedTabIndex) return;
+    const key = this.tabViews[index]?.key;
+    if (index === this.selectedTabIndex && key === this.selectedTabKey) return;
     this.selectedTabIndex = index;
+    if (key !== undefined) this.selectedTabKey = key;
     void this._refreshOnTabChange().catch(logError);
   }
 
