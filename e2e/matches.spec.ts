@@ -232,7 +232,9 @@ test('a league tab shows its feed; a refresh keeps the tab and the scroll positi
   );
 });
 
-test('the open tab stays the same tab when the tabs before it go', async ({ page }) => {
+test('the open tab stays the same tab when the tabs before it go and come back', async ({
+  page,
+}) => {
   await openMatches(page);
   const tabs = page.getByRole('tab');
   const group = page.getByRole('tab', { name: 'Champions League' });
@@ -247,6 +249,17 @@ test('the open tab stays the same tab when the tabs before it go', async ({ page
   await expect(page.getByRole('tab', { selected: true })).toHaveCount(1);
   const shownPage = page.locator('.pw-page.swiper-slide-active').getByTestId('tag-list');
   await expect(shownPage.getByTestId('football-card-tag').first()).toContainText('Manchester City');
+
+  // They come back before it: it stays open, and no league feed is shown on the way (a feed
+  // loads only when its tab is shown).
+  const feedLoads: string[] = [];
+  page.on('request', (r) => void (/\/aesport\?id=/.test(r.url()) && feedLoads.push(r.url())));
+  await setScenario({ emptyOpenAd: true, now: NOW });
+  await expect.poll(() => tabs.count(), { timeout: 15_000 }).toBe(before);
+  await expect(group).toHaveAttribute('aria-selected', 'true');
+  await expect(shownPage.getByTestId('football-card-tag').first()).toContainText('Manchester City');
+  await page.waitForTimeout(500);
+  expect(feedLoads).toEqual([]);
 });
 
 test('out of reach, a match goes LIVE and loses its bell on time; the refresh backs off', async ({
