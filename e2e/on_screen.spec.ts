@@ -1,5 +1,6 @@
 // Data only for what is on screen: the matches page's 10-second refresh runs while the page is
-// seen and the app is in the foreground; a league feed loads when its tab is first shown.
+// seen and the app is in the foreground, one download at a time; a league feed loads when its
+// tab is first shown.
 import type { Page } from '@playwright/test';
 import { test, expect, appUrl, openedPayload, presetStore, setScenario } from './fixtures';
 import { settled } from './settle';
@@ -73,6 +74,40 @@ test('the matches refresh pauses off screen and in the background, and refreshes
   await page.goBack();
   await expect(sportLiveTab(page)).toBeVisible();
   await expect.poll(refreshes).toBe(5);
+});
+
+test('coming back or changing tab while the refresh still downloads joins that download', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await presetStore(page, { finish: true, data: await openedPayload('/sport_live') });
+  const refreshes = counter(page, /\/sport_live$/);
+  let answered = 0;
+  page.on('requestfinished', (r) => void (/\/sport_live$/.test(r.url()) && answered++));
+  await page.goto(`${appUrl()}home`);
+  await expect(sportLiveTab(page)).toBeVisible();
+
+  // A slow answer: the refresh is still downloading through all of the below.
+  await setScenario({ delayMs: 6_000 });
+  await page.clock.fastForward(10_000);
+  await expect.poll(refreshes).toBe(1);
+  await navItem(page, 'Highlight').click();
+  await expect(navItem(page, 'Highlight')).toHaveAttribute('aria-current', 'page');
+  await navItem(page, 'Home').click();
+  await page.getByRole('tab', { name: 'Premier League' }).click();
+  await expect(page.getByRole('tab', { name: 'Premier League' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  expect(answered).toBe(0);
+  expect(refreshes()).toBe(1);
+  await expect.poll(() => answered, { timeout: 10_000 }).toBe(1);
+  expect(refreshes()).toBe(1);
+
+  // The next tick after it ended starts the next one.
+  await setScenario({});
+  await page.clock.fastForward(10_000);
+  await expect.poll(refreshes).toBe(2);
 });
 
 test("a neighbouring league feed waits for its tab, and only its tab shows the feed's error", async ({
