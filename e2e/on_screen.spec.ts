@@ -86,7 +86,7 @@ test("a neighbouring league feed waits for its tab, and only its tab shows the f
 
   await page.getByRole('tab', { name: 'Premier League' }).click();
   await expect(page.locator('ion-toast').first()).toContainText(
-    'ပွဲစဉ်ယူရာမှာ အမှားတစ်ခုဖြစ်သွားတယ်: Exception: HTTP 500',
+    "ပွဲစဉ်ယူရာမှာ အမှားတစ်ခုဖြစ်သွားတယ်: The server sent something the app can't read. Try again later.",
   );
   expect(feedLoads()).toBe(1);
 });

@@ -4,6 +4,8 @@ import { format } from 'date-fns';
 import type { HttpClient, HttpResponse } from '@/platform/http';
 import { bothClients } from '@/test/clients';
 import { captureLog, withDemoServer } from '@/test/demo';
+import { OverridingHttp } from '@/test/fakes';
+import { FAILURE_TEXT } from '@/content/failure';
 import { _MainScreenState, Match } from './main_screen_state';
 
 afterAll(() => {
@@ -34,42 +36,58 @@ describe.each(bothClients)('league feed on the %s client', (_client, make) => {
     );
   });
 
+  // The user reads what happened in plain words; the log keeps the detail.
   it.each([
-    { name: 'unknown id', id: 77, message: 'Exception: Unknown league id 77' },
-    { name: '"ok" false with "error"', id: 9006, message: 'Exception: League is not covered' },
-    { name: '"ok" false without "error"', id: 9001, message: 'Exception: API returned ok=false' },
-    { name: '"ok" as 1', id: 9002, message: 'Exception: API returned ok=false' },
-    { name: '"ok" as "true"', id: 9003, message: 'Exception: API returned ok=false' },
-    { name: 'a list instead of an object', id: 9007, message: /^TypeError: / },
-    { name: '"matches" not a list', id: 9008, message: /^TypeError: / },
-  ])('$name: the message bar, and the list keeps what it had', async ({ id, message }) => {
+    { name: 'unknown id', id: 77, detail: 'Exception: Unknown league id 77' },
+    { name: '"ok" false with "error"', id: 9006, detail: 'Exception: League is not covered' },
+    { name: '"ok" false without "error"', id: 9001, detail: 'Exception: API returned ok=false' },
+    { name: '"ok" as 1', id: 9002, detail: 'Exception: API returned ok=false' },
+    { name: '"ok" as "true"', id: 9003, detail: 'Exception: API returned ok=false' },
+    { name: 'a list instead of an object', id: 9007, detail: /^TypeError: / },
+    { name: '"matches" not a list', id: 9008, detail: /^TypeError: / },
+  ])('$name: the message bar, and the list keeps what it had', async ({ id, detail }) => {
+    const log = captureLog();
     const kept = [Match.fromJson({ league: 'kept' })];
     const { state, messages } = await load(make(5000), id, kept);
     expect(state.isLoading).toBe(false);
     expect(state.matches).toBe(kept);
-    expect(messages).toHaveLength(1);
-    expect(messages[0]?.startsWith(PREFIX)).toBe(true);
-    expect(messages[0]?.slice(PREFIX.length)).toMatch(message);
+    expect(messages).toEqual([`${PREFIX}${FAILURE_TEXT.unexpected}`]);
+    expect(log.at(-1)).toMatch(new RegExp(`^League feed ${id}: `));
+    expect(log.at(-1)?.replace(/^League feed \d+: /, '')).toMatch(detail);
   });
 
   it('status 500 and a network error', async () => {
     demo.setScenario({ faults: { aesport: 'http500' } });
+    const log = captureLog();
     const failed = await load(make(5000), 39);
     demo.setScenario({});
-    expect(failed.messages).toEqual([`${PREFIX}Exception: HTTP 500`]);
-    captureLog();
+    expect(failed.messages).toEqual([`${PREFIX}${FAILURE_TEXT.unexpected}`]);
+    expect(log).toContain('League feed 39: HTTP 500');
     const saved = demo.server.apiBaseUrl;
     const { config } = await import('@/config');
     config.apiBaseUrl = 'http://127.0.0.1:9/football/api';
     const { messages } = await load(make(5000), 39);
     config.apiBaseUrl = saved;
-    expect(messages[0]?.startsWith(PREFIX)).toBe(true);
+    expect(messages).toEqual([`${PREFIX}${FAILURE_TEXT.offline}`]);
   });
 
   it('"ok" true without "matches" is an empty list and no message', async () => {
     const { state, messages } = await load(make(5000), 9004);
     expect(messages).toEqual([]);
     expect(state.matches).toEqual([]);
+  });
+
+  it('"time_ms" written as a real number is no integer: the epoch', async () => {
+    const body =
+      '{"ok":true,"matches":[{"league":"R","time_ms":1.7E12},{"league":"P","time_ms":1714570200000.0},' +
+      '{"league":"I","time_ms":1714570200000}]}';
+    const http = new OverridingHttp(make(5000), { '/aesport': { body } });
+    const { state } = await load(http, 39);
+    expect(state.matches.map((m) => [m.league, m.time.getTime()])).toEqual([
+      ['R', 0],
+      ['P', 0],
+      ['I', 1714570200000],
+    ]);
   });
 
   it('skips elements that are not objects and reads "time_ms" as decimal text', async () => {

@@ -1,10 +1,9 @@
 // The per-league feed's state: plain JSON from "/aesport?id=".
-import { config } from '@/config';
-import { decodeLeagueFeed, Match, Team } from '@/content/league_feed';
-import { errorText } from '@/platform/log';
+import { failureText } from '@/content/failure';
+import { getLeagueFeed, Match, Team } from '@/content/league_feed';
+import { debugLog } from '@/platform/log';
 import type { Services } from '@/services';
 import { ScreenState } from '@/state/screen_state';
-import { Exception } from '@/utils/errors';
 
 export { Match, Team };
 
@@ -45,24 +44,22 @@ export class _MainScreenState extends ScreenState {
     this.setState(() => {
       this.isLoading = true;
     });
-    try {
-      const response = await this.services.http.get(
-        `${config.apiBaseUrl}/aesport?id=${Math.trunc(this.leagueId)}`,
-      );
-      if (response.status !== 200) throw new Exception(`HTTP ${response.status}`);
-      const matches = decodeLeagueFeed(JSON.parse(new TextDecoder('utf-8').decode(response.bytes)));
+    const got = await getLeagueFeed(this.leagueId, this.services.http);
+    if (got.ok) {
       this.setState(() => {
-        this.matches = matches;
+        this.matches = got.value;
         this.isLoading = false;
       });
-    } catch (e) {
-      this.setState(() => {
-        this.isLoading = false;
-      });
-      // Only over its own tab: a bar about another tab's feed would be read as this one's.
-      if (this.mounted && this.shown) {
-        this.services.messageBar(`${FEED_ERROR_PREFIX}${errorText(e)}`);
-      }
+      return;
+    }
+    const { failure } = got;
+    debugLog(`League feed ${this.leagueId}: ${failure.detail}`);
+    this.setState(() => {
+      this.isLoading = false;
+    });
+    // Only over its own tab: a bar about another tab's feed would be read as this one's.
+    if (this.mounted && this.shown) {
+      this.services.messageBar(`${FEED_ERROR_PREFIX}${failureText(failure)}`);
     }
   }
 }
