@@ -227,16 +227,22 @@ const rows: Row[] = [
     faults: [...PLAIN_FAULTS, 'wrongMembers', 'emptyObject'],
     keeps: SHELL_KEEPS,
     open: openFeed,
-    failed: async (page) => {
-      await expect(page.locator('ion-toast').first()).toContainText('ပွဲစဉ်ယူရာမှာ အမှားတစ်ခုဖြစ်သွားတယ်: ');
-      await expect(page.locator('[data-testid="feed-empty"]').first()).toHaveText(
-        'No matches available',
+    // The bar keeps its words and ends in plain ones; the feed says why, with a retry.
+    failed: async (page, fault) => {
+      const reason =
+        fault === 'hang'
+          ? 'No connection. Check your internet and try again.'
+          : "The server sent something the app can't read. Try again later.";
+      await expect(page.locator('ion-toast').first()).toContainText(
+        `ပွဲစဉ်ယူရာမှာ အမှားတစ်ခုဖြစ်သွားတယ်: ${reason}`,
       );
+      await expect(page.getByTestId('feed-failure')).toContainText(reason);
+      await expect(page.getByTestId('feed-empty')).toHaveCount(0);
     },
-    recovered: reloadTo(async (page) => {
-      await page.getByRole('tab', { name: 'Premier League' }).click();
+    recovered: async (page) => {
+      await page.getByTestId('feed-failure').getByRole('button', { name: 'Try again' }).click();
       await expect(feed(page).getByTestId('feed-card').first()).toBeVisible();
-    }),
+    },
   },
   {
     endpoint: 'movies',

@@ -1,10 +1,10 @@
 process.env.TZ = 'Asia/Yangon';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { format } from 'date-fns';
-import type { HttpClient, HttpResponse } from '@/platform/http';
+import { FetchHttpClient, type HttpClient, type HttpResponse } from '@/platform/http';
 import { bothClients } from '@/test/clients';
 import { captureLog, withDemoServer } from '@/test/demo';
-import { OverridingHttp } from '@/test/fakes';
+import { FakeLineWatch, OverridingHttp } from '@/test/fakes';
 import { FAILURE_TEXT } from '@/content/failure';
 import { _MainScreenState, Match } from './main_screen_state';
 
@@ -17,7 +17,10 @@ const PREFIX = 'ပွဲစဉ်ယူရာမှာ အမှားတစ်
 
 async function load(http: HttpClient, leagueId: number, before: Match[] = []) {
   const messages: string[] = [];
-  const state = new _MainScreenState({ http, messageBar: (m) => messages.push(m) }, leagueId);
+  const state = new _MainScreenState(
+    { http, messageBar: (m) => messages.push(m), line: new FakeLineWatch() },
+    leagueId,
+  );
   state.matches = before;
   state.mount(); // first show loads once
   await vi.waitFor(() => expect(state.isLoading).toBe(false), { timeout: 8000 });
@@ -110,7 +113,10 @@ describe('a feed whose tab is not on screen', () => {
         return new Promise((resolve) => (answer = resolve));
       },
     };
-    const state = new _MainScreenState({ http, messageBar: (m) => messages.push(m) }, 39);
+    const state = new _MainScreenState(
+      { http, messageBar: (m) => messages.push(m), line: new FakeLineWatch() },
+      39,
+    );
     state.setShown(false);
     state.mount();
     await Promise.resolve();
@@ -126,6 +132,43 @@ describe('a feed whose tab is not on screen', () => {
     state.setShown(true);
     expect(calls).toBe(1);
     state.dispose();
+  });
+});
+
+describe('a feed that failed', () => {
+  it('asks again when the line comes back while its tab is shown, once a time; a loaded feed does not', async () => {
+    captureLog();
+    const line = new FakeLineWatch();
+    const feedRequests = () =>
+      demo.server.ctx.requests.filter((r) => r.path.startsWith('/football/api/aesport')).length;
+    demo.setScenario({ faults: { aesport: 'unreachable' } });
+    const before = feedRequests();
+    const state = new _MainScreenState(
+      { http: new FetchHttpClient(5000), messageBar: () => undefined, line },
+      39,
+    );
+    state.mount();
+    await vi.waitFor(() => expect(state.failure?.kind).toBe('offline'));
+    expect(state.matches).toEqual([]);
+
+    // Its tab is not shown: nothing.
+    state.setShown(false);
+    line.back();
+    expect(state.isLoading).toBe(false);
+    state.setShown(true);
+    expect(feedRequests() - before).toBe(1);
+
+    demo.setScenario({});
+    line.back();
+    expect(state.isLoading).toBe(true);
+    await vi.waitFor(() => expect(state.isLoading).toBe(false));
+    expect(state.failure).toBeNull();
+    expect(state.matches.length).toBeGreaterThan(3);
+    line.back();
+    expect(state.isLoading).toBe(false);
+    expect(feedRequests() - before).toBe(2);
+    state.dispose();
+    expect(line.watching).toBe(0);
   });
 });
 

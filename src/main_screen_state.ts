@@ -1,5 +1,5 @@
 // The per-league feed's state: plain JSON from "/aesport?id=".
-import { failureText } from '@/content/failure';
+import { failureText, type ContentFailure } from '@/content/failure';
 import { getLeagueFeed, Match, Team } from '@/content/league_feed';
 import { debugLog } from '@/platform/log';
 import type { Services } from '@/services';
@@ -13,18 +13,21 @@ export const NO_MATCHES_TEXT = 'No matches available';
 export class _MainScreenState extends ScreenState {
   matches: Match[] = [];
   isLoading = true;
+  /** Why the last load failed; null once one succeeded (and before any ended). */
+  failure: ContentFailure | null = null;
   /** Its tab is on screen. */
   private shown = true;
   private loaded = false;
 
   constructor(
-    private readonly services: Pick<Services, 'http' | 'messageBar'>,
+    private readonly services: Pick<Services, 'http' | 'messageBar' | 'line'>,
     readonly leagueId: number,
   ) {
     super();
   }
 
   protected override initState(): void {
+    this.onRelease(this.services.line.onLineBack(this.onLineBack));
     if (this.shown) this._firstLoad();
   }
 
@@ -40,6 +43,16 @@ export class _MainScreenState extends ScreenState {
     void this.fetchMatches();
   }
 
+  /** "Try again": the feed once more. */
+  retry = (): void => {
+    if (!this.isLoading) void this.fetchMatches();
+  };
+
+  /** Back on line: a shown feed that failed asks once more at once. */
+  private readonly onLineBack = (): void => {
+    if (this.mounted && this.shown && this.failure !== null) this.retry();
+  };
+
   async fetchMatches(): Promise<void> {
     this.setState(() => {
       this.isLoading = true;
@@ -49,6 +62,7 @@ export class _MainScreenState extends ScreenState {
       this.setState(() => {
         this.matches = got.value;
         this.isLoading = false;
+        this.failure = null;
       });
       return;
     }
@@ -56,6 +70,7 @@ export class _MainScreenState extends ScreenState {
     debugLog(`League feed ${this.leagueId}: ${failure.detail}`);
     this.setState(() => {
       this.isLoading = false;
+      this.failure = failure;
     });
     // Only over its own tab: a bar about another tab's feed would be read as this one's.
     if (this.mounted && this.shown) {
