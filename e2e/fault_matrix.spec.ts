@@ -136,6 +136,12 @@ async function openDetail(page: Page) {
   await page.goto(`${appUrl()}movie?i=fm`);
 }
 
+/** What a screen says of a document that did not come: no connection, or an odd answer. */
+const plainReason = (fault: Fault) =>
+  fault === 'hang' || fault === 'unreachable'
+    ? 'No connection. Check your internet and try again.'
+    : "The server sent something the app can't read. Try again later.";
+
 // The home shell's matches page rewrites "data" every 10 seconds: the other two must stay.
 const SHELL_KEEPS: Row['keeps'] = ['ads_data', 'news'];
 
@@ -145,11 +151,12 @@ const highlightRow = (endpoint: 'highlight' | 'replay', request: RegExp, tab: nu
   faults: [...PLAIN_FAULTS, ...WRONG_OBJECTS],
   keeps: SHELL_KEEPS,
   open: (page) => openHomePage(page, 'Highlight'),
-  failed: async (page) => {
+  failed: async (page, fault) => {
     const slides = page.locator('[data-testid="highlights-page"] .swiper-slide');
-    // The failing tab says so and offers a retry; the other one fills.
+    // The failing tab says so, in plain words, and offers a retry; the other one fills.
     const message = slides.nth(tab).getByRole('status');
     await expect(message).toContainText(/Couldn't load the (highlights|replays)/);
+    await expect(message).toContainText(plainReason(fault));
     await expect(message.getByRole('button', { name: 'Try again' })).toBeAttached();
     await expect(
       slides
@@ -229,10 +236,7 @@ const rows: Row[] = [
     open: openFeed,
     // The bar keeps its words and ends in plain ones; the feed says why, with a retry.
     failed: async (page, fault) => {
-      const reason =
-        fault === 'hang'
-          ? 'No connection. Check your internet and try again.'
-          : "The server sent something the app can't read. Try again later.";
+      const reason = plainReason(fault);
       await expect(page.locator('ion-toast').first()).toContainText(
         `ပွဲစဉ်ယူရာမှာ အမှားတစ်ခုဖြစ်သွားတယ်: ${reason}`,
       );

@@ -105,7 +105,7 @@ export function HomeScreen() {
 
   const pages = [
     <Matches key="m" leagues={state.leagues} shown={state.currentPage === 0} />,
-    <Hightlight key="h" />,
+    <Hightlight key="h" shown={state.currentPage === 1} />,
     <News key="n" />,
     <Movies key="v" pageKey={state.moviesPageKey} />,
     <Channel key="c" />,
