@@ -255,10 +255,12 @@ const rows: Row[] = [
     keeps: SHELL_KEEPS,
     open: (page) => openHomePage(page, 'Movie'),
     // A failed first load says so, with a retry.
-    failed: async (page) => {
+    failed: async (page, fault) => {
       await expect(page.getByTestId('movie-shimmer')).toHaveCount(0);
       await expect(movieCells(page)).toHaveCount(0);
-      await expect(page.getByTestId('movies-message')).toContainText("Couldn't load the movies");
+      await expect(page.getByTestId('movies-message')).toContainText(
+        `Couldn't load the movies. ${plainReason(fault)}`,
+      );
     },
     recovered: async (page) => {
       await page.getByTestId('movies-message').getByRole('button', { name: 'Try again' }).click();
@@ -275,11 +277,11 @@ const rows: Row[] = [
       await expect(movieCells(page).first()).toBeVisible();
       await search(page, 'love');
     },
-    failed: async (page) => {
+    failed: async (page, fault) => {
       await expect(page.getByTestId('movie-shimmer')).toHaveCount(0);
       await expect(movieCells(page)).toHaveCount(0);
       await expect(page.getByTestId('movies-message')).toContainText(
-        "The search didn't get through",
+        `The search didn't get through. ${plainReason(fault)}`,
       );
     },
     // A changed search runs again.
