@@ -297,14 +297,19 @@ const rows: Row[] = [
     faults: [...ENVELOPE_FAULTS, 'wrongMembers', 'emptyObject'],
     keeps: ['data', 'ads_data', 'news'],
     open: openDetail,
-    // The progress indicator stays.
-    failed: async (page) => {
-      await page.waitForTimeout(300);
-      await expect(page.getByLabel('Loading')).toBeVisible();
+    // The screen says why, with a retry, and keeps its way back.
+    failed: async (page, fault) => {
+      await expect(page.getByTestId('movie-detail-failure')).toContainText(plainReason(fault));
+      await expect(page.getByLabel('Loading')).toHaveCount(0);
+      await expect(page.locator('.ion-page:not(.ion-page-hidden) ion-back-button')).toBeVisible();
     },
-    recovered: reloadTo(async (page) => {
+    recovered: async (page) => {
+      await page
+        .getByTestId('movie-detail-failure')
+        .getByRole('button', { name: 'Try again' })
+        .click();
       await expect(page.getByRole('button', { name: 'Play Now' })).toBeVisible();
-    }),
+    },
   },
   {
     endpoint: 'standings',
