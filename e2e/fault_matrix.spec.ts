@@ -319,17 +319,24 @@ const rows: Row[] = [
     open: async (page) => {
       await page.goto(`${appUrl()}standings`);
     },
+    // "Error: " and the plain reason, with a retry; an answer with no table is "No data".
     failed: async (page, fault) => {
-      const table = page.locator(
-        '.ion-page:not(.ion-page-hidden) [data-testid="standings-message"]',
-      );
       if (fault === 'http500' || fault === 'hang') {
-        await expect(table).toHaveText(fault === 'http500' ? /^Error: .*500/ : /^Error: \S/);
-      } else await expect(table).toHaveText('No data');
+        await expect(shown(page, 'standings-failure')).toContainText(
+          `Error: ${plainReason(fault)}`,
+        );
+      } else {
+        await expect(shown(page, 'standings-message')).toHaveText('No data');
+      }
     },
-    recovered: reloadTo(async (page) => {
-      await expect(page.locator('[role="rowgroup"] [role="row"]')).toHaveCount(20);
-    }),
+    recovered: async (page) => {
+      const table = (p: Page) =>
+        expect(p.locator('[role="rowgroup"] [role="row"]')).toHaveCount(20);
+      const failure = shown(page, 'standings-failure');
+      if (!(await failure.isVisible())) return reloadTo(table)(page);
+      await failure.getByRole('button', { name: 'Try again' }).click();
+      await table(page);
+    },
   },
 ];
 
