@@ -122,13 +122,17 @@ describe('_handleVideoLink', () => {
     if (!expected.videoFormat) expect(source?.videoFormat).toBeUndefined();
   });
 
-  it('reports what cannot be played, through the message bar', async () => {
+  it('reports what cannot be played, through the message bar, in plain words', async () => {
+    const log = captureLog();
     const { state, controllers, messages } = shown();
     await state._handleVideoLink({ name: 'x', url: '  ' });
     await state._handleVideoLink({ url: A });
     await state._handleVideoLink({ url: D, referer: 'http://site.example/' });
     expect(messages).toEqual([
       'Invalid video url',
+      "Failed to load DASH stream: this link can't be played.",
+    ]);
+    expect(log).toEqual([
       'Failed to load DASH stream: FormatException: Invalid radix-16 number: ht',
     ]);
     // the failed DASH set-up leaves the stream that was playing alone
@@ -137,6 +141,7 @@ describe('_handleVideoLink', () => {
   });
 
   it('names the routine whose set-up failed', async () => {
+    const log = captureLog();
     const { state, messages } = shown();
     (state as unknown as { deps: PlayerDeps }).deps.createController = () => {
       throw new Error('no decoder');
@@ -145,6 +150,11 @@ describe('_handleVideoLink', () => {
     await state._handleVideoLink({ url: A, ua: 'UA' });
     await state._handleVideoLink({ url: D });
     expect(messages).toEqual([
+      "Failed to load stream: this link can't be played.",
+      "Failed to load stream with User-Agent: this link can't be played.",
+      "Failed to load DASH stream: this link can't be played.",
+    ]);
+    expect(log).toEqual([
       'Failed to load stream: Error: no decoder',
       'Failed to load stream with User-Agent: Error: no decoder',
       'Failed to load DASH stream: Error: no decoder',
@@ -225,8 +235,10 @@ describe('failed servers', () => {
   it('marks a link that fails before any player, and offers the next one', async () => {
     const keyed = { name: 'k', url: 'http://s.example/k.mpd', referer: 'http://keys.example/' };
     const { state, controllers } = shown({ videoLinks: [keyed, ...links], isLive: true });
+    captureLog();
     await state._initializePlayer();
     expect(state._linkFailed).toBe(true);
+    expect(state._linkFailedText).toBe("Failed to load DASH stream: this link can't be played.");
     expect(marks(state)).toEqual([0]);
     await state.selectNextServer();
     expect(controllers[0]?.source?.url).toBe(links[0]!.url);

@@ -44,6 +44,9 @@ export const STALL_CHECK_MS = 25_000;
 const SKIP_BACK_MS = 10_000;
 const SKIP_FORWARD_MS = 10_000;
 
+/** What the user reads after a failure's fixed words; the error's own text goes to the log. */
+export const LINK_UNPLAYABLE = "this link can't be played.";
+
 const SETUP_FAILURE: Record<SetupRoutine, string> = {
   plain: 'Failed to load stream: ',
   userAgent: 'Failed to load stream with User-Agent: ',
@@ -78,6 +81,8 @@ export class _M3U8PlayerState extends ScreenState {
    * server buttons instead of a spinner that would never end.
    */
   _linkFailed = false;
+  /** What the screen says of that link, beside "Try again". */
+  _linkFailedText = '';
   /**
    * Servers (indices into the links) that failed or stalled since the screen opened, marked on
    * their buttons; one loses its mark when it plays.
@@ -153,11 +158,21 @@ export class _M3U8PlayerState extends ScreenState {
     this.deps.messageBar(text);
   }
 
-  /** A link that could not be handed on: the message, and a way on when nothing plays. */
-  _linkFailure(text: string): void {
-    this._showMessage(text);
+  /**
+   * A link that could not be handed on: the message, and a way on when nothing plays. With an
+   * error, the message is `text` and a plain reason; the error's text goes to the debug log.
+   */
+  _linkFailure(text: string, error?: unknown): void {
+    if (error !== undefined) debugLog(`${text}${errorText(error)}`);
+    const message = error === undefined ? text : `${text}${LINK_UNPLAYABLE}`;
+    this._showMessage(message);
     if (this.videoLinks.length > 0) this.markServer(this._selectedLinkIndex, true);
-    if (this._playerController === null) this.setState(() => (this._linkFailed = true));
+    if (this._playerController === null) {
+      this.setState(() => {
+        this._linkFailed = true;
+        this._linkFailedText = message;
+      });
+    }
   }
 
   // ---- failed servers ----
@@ -234,7 +249,7 @@ export class _M3U8PlayerState extends ScreenState {
     try {
       request = resolveLink(record);
     } catch (e) {
-      this._linkFailure(`Error handling video link: ${errorText(e)}`);
+      this._linkFailure('Error handling video link: ', e);
       return;
     }
     if (request === null) {
@@ -275,7 +290,7 @@ export class _M3U8PlayerState extends ScreenState {
         ...(request.format ? { videoFormat: request.format } : {}),
       });
     } catch (e) {
-      this._linkFailure(`${SETUP_FAILURE[request.routine]}${errorText(e)}`);
+      this._linkFailure(SETUP_FAILURE[request.routine], e);
     }
   }
 
