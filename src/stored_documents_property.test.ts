@@ -10,6 +10,7 @@ import { _InterstitialAdState } from '@/screens/interstitial/interstitial_state'
 import { _NewsState } from '@/pages/news/news_state';
 import { _M3U8PlayerState } from '@/screens/player/player_state';
 import {
+  FakeLineWatch,
   FakeLinks,
   FakeSystemUi,
   MemoryStore,
@@ -235,6 +236,7 @@ describe('stored documents at their readers', () => {
             systemUi: ui,
             links: new FakeLinks(),
             messageBar: () => undefined,
+            line: new FakeLineWatch(),
             createController: () => {
               throw new Error('no player here');
             },

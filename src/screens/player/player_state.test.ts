@@ -10,7 +10,7 @@ import { captureLog } from '@/test/demo';
 import { _M3U8PlayerState, type PlayerDeps } from '@/screens/player/player_state';
 import { DEFAULT_DASH_USER_AGENT } from '@/shared/stream_link';
 import type { PlayerInput } from '@/navigation/player_input';
-import { FakeSystemUi, MemoryStore } from '@/test/fakes';
+import { FakeLineWatch, FakeSystemUi, MemoryStore } from '@/test/fakes';
 
 const KID = '0123456789abcdef0123456789abcdef';
 const KEY = 'fedcba9876543210fedcba9876543210';
@@ -21,6 +21,7 @@ class FakeController implements VideoPlayerController {
   failed = false;
   playing = false;
   disposed = false;
+  position = 0;
   source: PlayerDataSource | null = null;
   readonly listeners = new Set<(change: PlayerChange) => void>();
   constructor(readonly configuration: PlayerConfiguration) {}
@@ -53,6 +54,7 @@ const noLinks: LinkOpener = {
 };
 
 function harness(input: PlayerInput, store = new MemoryStore()) {
+  const line = new FakeLineWatch();
   const controllers: FakeController[] = [];
   const messages: string[] = [];
   const deps: PlayerDeps = {
@@ -65,9 +67,10 @@ function harness(input: PlayerInput, store = new MemoryStore()) {
       return fake;
     },
     messageBar: (m) => messages.push(m),
+    line,
   };
   const state = new _M3U8PlayerState(input, deps);
-  return { state, controllers, messages, store };
+  return { state, controllers, messages, store, line };
 }
 
 /** A state that is shown, without running the opening sequence. */
@@ -436,5 +439,49 @@ describe('_loadAds', () => {
     expect(state._playerBanner).toBeNull();
     store.values.set('ads_data', 'not json');
     await expect(state._loadAds()).resolves.toBeUndefined();
+  });
+});
+
+describe('back on line', () => {
+  const links = ['a', 'b'].map((n) => ({ name: n, url: `http://s.example/${n}.m3u8` }));
+
+  async function opened(input: PlayerInput) {
+    const h = harness(input);
+    h.state.mount();
+    await vi.waitFor(() => expect(h.controllers).toHaveLength(1));
+    return h;
+  }
+
+  it('a stream that failed is set up again on its server, where it stopped; others are left alone', async () => {
+    const { state, controllers, line } = await opened({ videoLinks: links, isLive: false });
+    await state.selectServer(1);
+    line.back(); // playing or loading: nothing
+    expect(controllers).toHaveLength(2);
+    controllers[1]!.position = 42.5;
+    controllers[1]!.tell('failed');
+    line.back();
+    await vi.waitFor(() => expect(controllers).toHaveLength(3));
+    expect(controllers[1]!.disposed).toBe(true);
+    expect(state._selectedLinkIndex).toBe(1);
+    expect(controllers[2]!.source).toMatchObject({ url: links[1]!.url, startAtSeconds: 42.5 });
+    // The next set-up starts from the start again.
+    await state.selectServer(0);
+    expect(controllers[3]!.source?.startAtSeconds).toBeUndefined();
+    state.dispose();
+    expect(line.watching).toBe(0);
+  });
+
+  it('a live stream is set up again at its edge; a single address plays again', async () => {
+    const { state, controllers, line } = await opened({
+      url: 'http://s.example/l.m3u8',
+      isLive: true,
+    });
+    controllers[0]!.position = 300;
+    controllers[0]!.tell('failed');
+    line.back();
+    await vi.waitFor(() => expect(controllers).toHaveLength(2));
+    expect(controllers[1]!.source?.url).toBe('http://s.example/l.m3u8');
+    expect(controllers[1]!.source?.startAtSeconds).toBeUndefined();
+    state.dispose();
   });
 });

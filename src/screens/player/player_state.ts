@@ -53,7 +53,7 @@ const SETUP_FAILURE: Record<SetupRoutine, string> = {
   dash: 'Failed to load DASH stream: ',
 };
 
-export type PlayerDeps = Pick<Services, 'store' | 'systemUi' | 'links' | 'messageBar'> & {
+export type PlayerDeps = Pick<Services, 'store' | 'systemUi' | 'links' | 'messageBar' | 'line'> & {
   createController: ControllerFactory;
 };
 
@@ -93,6 +93,8 @@ export class _M3U8PlayerState extends ScreenState {
   /** The server the current player plays, or null for a single address. */
   private playingServer: number | null = null;
   private unwatchPlayer: (() => void) | null = null;
+  /** Where the next set-up starts: a reload where the stream stopped. */
+  private resumeAt: number | null = null;
 
   constructor(
     readonly widget: PlayerInput,
@@ -111,6 +113,7 @@ export class _M3U8PlayerState extends ScreenState {
   }
 
   protected override initState(): void {
+    this.onRelease(this.deps.line.onLineBack(() => void this.reloadWhereStopped()));
     this._exitImmersive();
     void this._preparePlayerOpen();
     if (this.videoLinks.length > 0) this._selectedLinkIndex = 0;
@@ -172,6 +175,27 @@ export class _M3U8PlayerState extends ScreenState {
         this._linkFailed = true;
         this._linkFailedText = message;
       });
+    }
+  }
+
+  // ---- back on line ----
+
+  /**
+   * The line came back: a stream that failed is set up again on the server it played, where it
+   * stopped (a live stream at its edge). One that plays, is still loading or was never set up
+   * is left alone.
+   */
+  async reloadWhereStopped(): Promise<void> {
+    const controller = this._playerController;
+    if (!this.mounted || !controller?.failed) return;
+    const at = controller.position;
+    this.resumeAt = !this._isLiveStream && at > 0 ? at : null;
+    try {
+      const server = this.playingServer;
+      if (server !== null) await this.selectServer(server);
+      else await this._initializePlayer();
+    } finally {
+      this.resumeAt = null;
     }
   }
 
@@ -354,6 +378,8 @@ export class _M3U8PlayerState extends ScreenState {
     this._stalled = false;
     this.playingServer = this.videoLinks.length > 0 ? this._selectedLinkIndex : null;
     this.watchPlayer(controller);
+    const startAt = this.resumeAt;
+    this.resumeAt = null;
     const source: PlayerDataSource = {
       url: address,
       liveStream: this._isLiveStream,
@@ -367,6 +393,7 @@ export class _M3U8PlayerState extends ScreenState {
         bufferForPlaybackMs: 3_000,
         bufferForPlaybackAfterRebufferMs: 6_000,
       },
+      ...(startAt !== null ? { startAtSeconds: startAt } : {}),
     };
     // Load failures show in the component's error view.
     controller.setupDataSource(source).catch(() => undefined);

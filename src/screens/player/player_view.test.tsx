@@ -8,12 +8,13 @@ import type {
 import { M3U8PlayerView } from '@/screens/player';
 import styles from '@/screens/player/player.module.css';
 import { _M3U8PlayerState } from '@/screens/player/player_state';
-import { FakeSystemUi, MemoryStore } from '@/test/fakes';
+import { FakeLineWatch, FakeSystemUi, MemoryStore } from '@/test/fakes';
 import { captureLog } from '@/test/log';
 
 class StubController implements VideoPlayerController {
   readonly element = document.createElement('div');
   failed = false;
+  position = 0;
   private readonly listeners = new Set<(change: PlayerChange) => void>();
   constructor(readonly configuration: PlayerConfiguration) {}
   async setupDataSource() {}
@@ -53,6 +54,7 @@ function playerWith(
       },
       createController,
       messageBar: () => undefined,
+      line: new FakeLineWatch(),
     },
   );
   return state;
