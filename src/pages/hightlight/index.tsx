@@ -95,8 +95,9 @@ function HighlightList({
 }) {
   if (cards.length === 0 && status === 'loading') {
     return (
-      <div className={styles.loading} aria-label={`${label} loading`}>
-        <IonSpinner name="circular" />
+      <div className={styles.loading}>
+        {/* The page built beside the one shown waits on this ring until it is shown: it needs a name. */}
+        <IonSpinner name="circular" aria-label={`${label} loading`} />
       </div>
     );
   }

@@ -275,6 +275,8 @@ describe('MoviesPageState on a line that fails', () => {
     line.back();
     await settle(state);
     expect(pagesAsked()).toEqual([]);
+    // Swiped to, it shows its placeholders from the first frame.
+    expect(state.showPlaceholders).toBe(true);
     state.setShown(true);
     await settle(state);
     expect(pagesAsked()).toEqual([0]);

@@ -235,8 +235,8 @@ export class MoviesPageState extends ScreenState {
     this.services.navigator.push('movieDetail', input);
   };
 
-  /** Cells to draw: placeholders on a first load, else the movies. */
+  /** Cells to draw: placeholders on a first load (and before it, off screen), else the movies. */
   get showPlaceholders(): boolean {
-    return this.isLoading && this.movies.length === 0;
+    return this.movies.length === 0 && (this.isLoading || !this.started);
   }
 }
