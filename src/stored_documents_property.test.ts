@@ -238,6 +238,7 @@ describe('stored documents at their readers', () => {
             systemUi: ui,
             links: new FakeLinks(),
             messageBar: () => undefined,
+            line: new FakeLineWatch(),
             createController: () => {
               throw new Error('no player here');
             },
