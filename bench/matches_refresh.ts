@@ -13,6 +13,7 @@ import { serveApp } from '../server/static_app';
 import { API_BASE_PATH, DEMO_PAYLOAD_KEY } from '../src/settings';
 import { report } from './stats';
 import { rendererMain, traceEvents } from './trace';
+import { runAlone } from './alone';
 
 const MIN = 60_000;
 const iso = (t: number) => new Date(t).toISOString().replace('.000Z', 'Z');
@@ -228,3 +229,5 @@ export async function benchMatchesRefresh(): Promise<void> {
     await server.close();
   }
 }
+
+runAlone(import.meta.url, benchMatchesRefresh);
