@@ -145,6 +145,8 @@ function floorScript(url: string, keyB64: string): string {
   })()`;
 }
 
+const FLOOR_SAMPLES = 11;
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 
 export async function benchMatchesRefresh(): Promise<void> {
@@ -201,8 +203,9 @@ export async function benchMatchesRefresh(): Promise<void> {
       );
     }
 
+    // The floor is quick to take and moved the ratio by a fifth between runs with three samples.
     const floors: Array<{ totalMs: number; longestMs: number }> = [];
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < FLOOR_SAMPLES; i++) {
       floors.push(
         await traced(browser, page, () =>
           page.evaluate(floorScript(`${server.apiBase}/sport_live`, DEMO_PAYLOAD_KEY)),
