@@ -74,6 +74,8 @@ export interface Scenario {
   noTvChannel?: boolean;
   /** The player shows no interstitial before the stream ("interstitial_frequency2" is 0). */
   noPlayerInterstitial?: boolean;
+  /** Team names and the Burmese news titles come typed in Zawgyi (server/content/zawgyi.ts). */
+  zawgyi?: boolean;
   /** Per-endpoint faults. */
   faults?: Partial<Record<EndpointName, Fault>>;
   /** Movies per catalogue page (default 12): small pages leave a tall screen unfilled. */

@@ -1,6 +1,7 @@
 // The standings service's answer (plain JSON): a list, or an object with a "teams" or a "data"
 // list, each entry normalised into one table row. Its one door is getStandings.
 import { config } from '@/config';
+import { burmeseReadyFor, shown } from '@/content/burmese';
 import { jsonResponseText } from '@/content/charset';
 import { badStatus, succeeded, unreadable, type ContentResult } from '@/content/failure';
 import { getDocument } from '@/content/fetch_document';
@@ -53,7 +54,7 @@ export function normalizeEntry(raw: unknown): StandingsEntry {
   const ga = firstOf(o, ['ga', 'c']) ?? 0;
   return {
     pos: wholeNumber(firstOf(o, ['pos']) ?? 0),
-    name: textOf(firstOf(o, ['name'])),
+    name: shown(textOf(firstOf(o, ['name']))),
     pl: wholeNumber(firstOf(o, ['pl', 'played']) ?? asNumber(w) + asNumber(d) + asNumber(l)),
     w: wholeNumber(w),
     d: wholeNumber(d),
@@ -104,12 +105,15 @@ export async function getStandings(
   if (!got.ok) return got;
   const response = got.value;
   if (response.status !== 200) return badStatus(response.status);
+  let text: string;
   let parsed: unknown;
   try {
-    parsed = JSON.parse(jsonResponseText(response));
+    text = jsonResponseText(response);
+    parsed = JSON.parse(text);
   } catch (e) {
     return unreadable(e);
   }
+  await burmeseReadyFor(text);
   const entries = entriesOf(parsed);
   return succeeded({ teams: (entries ?? []).map(normalizeEntry), noTable: entries === null });
 }
