@@ -4,6 +4,8 @@ import type { Page } from '@playwright/test';
 import { test, expect, contentOrigin, presetStore, requestsSeen, setScenario } from './fixtures';
 import { scrollAtRest, settled } from './settle';
 import { PROTECTED_REFERER, PROTECTED_USER_AGENT } from '../server/content/stream_catalog';
+import { movieCatalogue } from '../server/content/movies';
+import type { ServerContext } from '../server/context';
 
 /** The input the player screen was opened with, as the screen stack holds it. */
 async function playerInput(page: Page): Promise<unknown> {
@@ -164,4 +166,48 @@ test('the grid pages to the end of the catalogue; Reset returns from a search', 
   const paths = (await requestsSeen()).map((r) => r.path).filter((p) => p.includes('/movie/'));
   const searched = paths.lastIndexOf('/football/api/movie/failter?search=love');
   expect(paths[searched + 1]).toBe('/football/api/movie/movies?offset=0');
+});
+
+test('a later page that fails: the grid says so, "Try again" asks for the same page, and every movie is reachable', async ({
+  page,
+  harnessUrl,
+}) => {
+  const pagesAsked = async () =>
+    (await requestsSeen())
+      .map((r) => /\/movie\/movies\?offset=(\d+)$/.exec(r.path)?.[1])
+      .filter((o) => o !== undefined)
+      .map(Number);
+  const before = (await pagesAsked()).length;
+  await page.goto(`${harnessUrl}harness/movies`);
+  const scroller = page.locator('[data-testid="movie-grid"]');
+  await expect(page.locator('[data-testid="movie-cell"]').nth(11)).toBeVisible();
+  const toEnd = () => scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+
+  await setScenario({ unreachableAfter: 0 });
+  await toEnd();
+  const more = page.getByTestId('movies-more');
+  await expect(more).toContainText("Couldn't load more movies.");
+  // Scrolling on at the end asks again only after a pause: no storm of requests.
+  for (let i = 0; i < 5; i++) {
+    await scroller.evaluate((el) => el.scrollBy(0, -400));
+    await toEnd();
+  }
+  expect((await pagesAsked()).slice(before).filter((o) => o === 1).length).toBeLessThanOrEqual(3);
+
+  await setScenario({});
+  await more.getByRole('button', { name: 'Try again' }).click();
+  await expect(more).not.toContainText("Couldn't load more movies.");
+  await expect
+    .poll(
+      async () => {
+        await toEnd();
+        return (await pagesAsked()).slice(before).at(-1);
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(5);
+  const asked = (await pagesAsked()).slice(before);
+  expect([...new Set(asked)]).toEqual([0, 1, 2, 3, 4, 5]);
+  const titles = movieCatalogue({ apiBase: '' } as ServerContext).map((m) => m.title);
+  await expect(page.locator('[data-testid="movie-title"]').last()).toHaveText(titles.at(-1)!);
 });

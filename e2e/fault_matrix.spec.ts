@@ -146,6 +146,12 @@ async function openDetail(page: Page) {
   await page.goto(`${appUrl()}movie?i=fm`);
 }
 
+/** What a screen says of a document that did not come: no connection, or an odd answer. */
+const plainReason = (fault: Fault) =>
+  fault === 'hang' || fault === 'unreachable'
+    ? 'No connection. Check your internet and try again.'
+    : "The server sent something the app can't read. Try again later.";
+
 // The home shell's matches page rewrites "data" every 10 seconds: the other two must stay.
 const SHELL_KEEPS: Row['keeps'] = ['ads_data', 'news'];
 
@@ -155,11 +161,12 @@ const highlightRow = (endpoint: 'highlight' | 'replay', request: RegExp, tab: nu
   faults: [...PLAIN_FAULTS, ...WRONG_OBJECTS],
   keeps: SHELL_KEEPS,
   open: (page) => openHomePage(page, 'Highlight'),
-  failed: async (page) => {
+  failed: async (page, fault) => {
     const slides = page.locator('[data-testid="highlights-page"] .swiper-slide');
-    // The failing tab says so and offers a retry; the other one fills.
+    // The failing tab says so, in plain words, and offers a retry; the other one fills.
     const message = slides.nth(tab).getByRole('status');
     await expect(message).toContainText(/Couldn't load the (highlights|replays)/);
+    await expect(message).toContainText(plainReason(fault));
     await expect(message.getByRole('button', { name: 'Try again' })).toBeAttached();
     await expect(
       slides
@@ -238,16 +245,19 @@ const rows: Row[] = [
     faults: [...PLAIN_FAULTS, 'wrongMembers', 'emptyObject'],
     keeps: SHELL_KEEPS,
     open: openFeed,
-    failed: async (page) => {
-      await expect(page.locator('ion-toast').first()).toContainText('ပွဲစဉ်ယူရာမှာ အမှားတစ်ခုဖြစ်သွားတယ်: ');
-      await expect(page.locator('[data-testid="feed-empty"]').first()).toHaveText(
-        'No matches available',
+    // The bar keeps its words and ends in plain ones; the feed says why, with a retry.
+    failed: async (page, fault) => {
+      const reason = plainReason(fault);
+      await expect(page.locator('ion-toast').first()).toContainText(
+        `ပွဲစဉ်ယူရာမှာ အမှားတစ်ခုဖြစ်သွားတယ်: ${reason}`,
       );
+      await expect(page.getByTestId('feed-failure')).toContainText(reason);
+      await expect(page.getByTestId('feed-empty')).toHaveCount(0);
     },
-    recovered: reloadTo(async (page) => {
-      await page.getByRole('tab', { name: 'Premier League' }).click();
+    recovered: async (page) => {
+      await page.getByTestId('feed-failure').getByRole('button', { name: 'Try again' }).click();
       await expect(feed(page).getByTestId('feed-card').first()).toBeVisible();
-    }),
+    },
   },
   {
     endpoint: 'movies',
@@ -256,10 +266,12 @@ const rows: Row[] = [
     keeps: SHELL_KEEPS,
     open: (page) => openHomePage(page, 'Movie'),
     // A failed first load says so, with a retry.
-    failed: async (page) => {
+    failed: async (page, fault) => {
       await expect(page.getByTestId('movie-shimmer')).toHaveCount(0);
       await expect(movieCells(page)).toHaveCount(0);
-      await expect(page.getByTestId('movies-message')).toContainText("Couldn't load the movies");
+      await expect(page.getByTestId('movies-message')).toContainText(
+        `Couldn't load the movies. ${plainReason(fault)}`,
+      );
     },
     recovered: async (page) => {
       await page.getByTestId('movies-message').getByRole('button', { name: 'Try again' }).click();
@@ -276,11 +288,11 @@ const rows: Row[] = [
       await expect(movieCells(page).first()).toBeVisible();
       await search(page, 'love');
     },
-    failed: async (page) => {
+    failed: async (page, fault) => {
       await expect(page.getByTestId('movie-shimmer')).toHaveCount(0);
       await expect(movieCells(page)).toHaveCount(0);
       await expect(page.getByTestId('movies-message')).toContainText(
-        "The search didn't get through",
+        `The search didn't get through. ${plainReason(fault)}`,
       );
     },
     // A changed search runs again.
@@ -296,15 +308,19 @@ const rows: Row[] = [
     faults: [...ENVELOPE_FAULTS, 'wrongMembers', 'emptyObject'],
     keeps: ['data', 'ads_data', 'news'],
     open: openDetail,
-    // The progress indicator stays once the failed answer has been read.
-    failed: async (page, fault, request) => {
-      if (fault !== 'hang') await (await request.response())?.finished();
-      await settled(page);
-      await expect(page.getByLabel('Loading')).toBeVisible();
+    // The screen says why, with a retry, and keeps its way back.
+    failed: async (page, fault) => {
+      await expect(page.getByTestId('movie-detail-failure')).toContainText(plainReason(fault));
+      await expect(page.getByLabel('Loading')).toHaveCount(0);
+      await expect(page.locator('.ion-page:not(.ion-page-hidden) ion-back-button')).toBeVisible();
     },
-    recovered: reloadTo(async (page) => {
+    recovered: async (page) => {
+      await page
+        .getByTestId('movie-detail-failure')
+        .getByRole('button', { name: 'Try again' })
+        .click();
       await expect(page.getByRole('button', { name: 'Play Now' })).toBeVisible();
-    }),
+    },
   },
   {
     endpoint: 'standings',
@@ -314,17 +330,24 @@ const rows: Row[] = [
     open: async (page) => {
       await page.goto(`${appUrl()}standings`);
     },
+    // "Error: " and the plain reason, with a retry; an answer with no table is "No data".
     failed: async (page, fault) => {
-      const table = page.locator(
-        '.ion-page:not(.ion-page-hidden) [data-testid="standings-message"]',
-      );
       if (fault === 'http500' || fault === 'hang') {
-        await expect(table).toHaveText(fault === 'http500' ? /^Error: .*500/ : /^Error: \S/);
-      } else await expect(table).toHaveText('No data');
+        await expect(shown(page, 'standings-failure')).toContainText(
+          `Error: ${plainReason(fault)}`,
+        );
+      } else {
+        await expect(shown(page, 'standings-message')).toHaveText('No data');
+      }
     },
-    recovered: reloadTo(async (page) => {
-      await expect(page.locator('[role="rowgroup"] [role="row"]')).toHaveCount(20);
-    }),
+    recovered: async (page) => {
+      const table = (p: Page) =>
+        expect(p.locator('[role="rowgroup"] [role="row"]')).toHaveCount(20);
+      const failure = shown(page, 'standings-failure');
+      if (!(await failure.isVisible())) return reloadTo(table)(page);
+      await failure.getByRole('button', { name: 'Try again' }).click();
+      await table(page);
+    },
   },
 ];
 

@@ -111,19 +111,46 @@ async function openLargeMatches(page: Page) {
   return { matches, served: () => served };
 }
 
+/**
+ * The refresh's answer is stored (its time beside it is the clock's, which stands still between
+ * steps) and its tabs made: the tasks queued after the store's write have run.
+ */
+async function answerRead(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => localStorage.getItem('CapacitorStorage.data_saved_at') === String(Date.now()),
+      ),
+    )
+    .toBe(true);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        let left = 20;
+        channel.port1.onmessage = () => {
+          if (--left > 0) channel.port2.postMessage(null);
+          else resolve();
+        };
+        channel.port2.postMessage(null);
+      }),
+  );
+}
+
 test('an hour on the matches page: flat heap, no new timers, one refresh per 10 s', async ({
   page,
 }) => {
   test.setTimeout(300_000);
   const { matches, served: servedNow } = await openLargeMatches(page);
-  // Each simulated 10 s brings exactly one refresh, answered and read before the next.
+  // Each simulated 10 s brings exactly one refresh, answered and read before the next: the
+  // page starts no download while the last one is still being read, which takes real time
+  // while the clock stands still.
   const perStep: number[] = [];
   const tenSeconds = async () => {
     const before = servedNow();
     await page.clock.runFor(STEP);
     await expect.poll(servedNow, { timeout: 5_000 }).toBeGreaterThan(before);
-    // A short quiet time, in which a second request (a retry loop) would show.
-    await page.waitForTimeout(25);
+    await answerRead(page);
     perStep.push(servedNow() - before);
   };
 

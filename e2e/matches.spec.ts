@@ -1,5 +1,6 @@
 // The matches page against the demo server: sections, LIVE, countdown, dialog, player, league tab,
-// and a 10-second refresh that keeps the selected tab and the scroll position.
+// and a 10-second refresh that keeps the selected tab (wherever it moves) and the scroll
+// position, backs off while the server is out of reach, and LIVE and the bells on time meanwhile.
 import type { Locator, Page } from '@playwright/test';
 import {
   test,
@@ -247,6 +248,80 @@ test('a league tab shows its feed; a refresh keeps the tab and the scroll positi
     'aria-selected',
     'true',
   );
+});
+
+test('the open tab stays the same tab when the tabs before it go and come back', async ({
+  page,
+}) => {
+  await openMatches(page);
+  const tabs = page.getByRole('tab');
+  const group = page.getByRole('tab', { name: 'Champions League' });
+  await group.click();
+  await expect(group).toHaveAttribute('aria-selected', 'true');
+  const before = await tabs.count();
+
+  // The next document has no league tabs: the group moves to the left.
+  await setScenario({ emptyOpenAd: true, now: NOW, noTopLeague: true });
+  await expect.poll(() => tabs.count(), { timeout: 15_000 }).toBeLessThan(before);
+  await expect(group).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { selected: true })).toHaveCount(1);
+  const shownPage = page.locator('.pw-page.swiper-slide-active').getByTestId('tag-list');
+  await expect(shownPage.getByTestId('football-card-tag').first()).toContainText('Manchester City');
+
+  // They come back before it: it stays open, and no league feed is shown on the way (a feed
+  // loads only when its tab is shown).
+  const feedLoads: string[] = [];
+  page.on('request', (r) => void (/\/aesport\?id=/.test(r.url()) && feedLoads.push(r.url())));
+  await setScenario({ emptyOpenAd: true, now: NOW });
+  await expect.poll(() => tabs.count(), { timeout: 15_000 }).toBe(before);
+  await expect(group).toHaveAttribute('aria-selected', 'true');
+  await expect(shownPage.getByTestId('football-card-tag').first()).toContainText('Manchester City');
+  await page.waitForTimeout(500);
+  expect(feedLoads).toEqual([]);
+});
+
+test('out of reach, a match goes LIVE and loses its bell on time; the refresh backs off', async ({
+  page,
+}) => {
+  // The stored document is the demo server's at NOW; then every request is dropped.
+  await setScenario({ emptyOpenAd: true, now: NOW });
+  const stored = await mainDocument();
+  const kickoff = Date.parse(
+    (
+      JSON.parse(stored) as { api_live: Array<{ date: string; home: { name: string } }> }
+    ).api_live.find((m) => m.home.name === 'Tottenham Hotspur')?.date ?? '',
+  );
+  await presetStore(page, { finish: true, data: stored });
+  await setScenario({ emptyOpenAd: true, now: NOW, unreachableAfter: 0 });
+  const asked: string[] = [];
+  const failed: string[] = [];
+  page.on('request', (r) => void (/\/sport_live$/.test(r.url()) && asked.push(r.url())));
+  page.on('requestfailed', (r) => void (/\/sport_live$/.test(r.url()) && failed.push(r.url())));
+  await page.clock.install({ time: Date.parse(NOW) });
+  await page.goto(`${appUrl()}matches`);
+  await expect(page.getByRole('tab', { name: 'Sport Live' })).toBeVisible();
+
+  // Two minutes in ten-second steps, each failure heard before the next step: the pauses grow
+  // (10, 10, 20, 40, 60 s) instead of a request every ten seconds.
+  for (let i = 0; i < 12; i++) {
+    await page.clock.fastForward(10_000);
+    await expect.poll(() => failed.length).toBe(asked.length);
+  }
+  expect(asked.length).toBeLessThanOrEqual(5);
+
+  // Its bell until ten minutes before kick-off, LIVE from just after.
+  const card = await findCard(page, 'Tottenham Hotspur');
+  const slot = sportList(page).locator('[data-testid="card-slot"]', {
+    hasText: 'Tottenham Hotspur',
+  });
+  await page.clock.fastForward(
+    kickoff - 10 * 60_000 - 2_000 - (await page.evaluate(() => Date.now())),
+  );
+  await expect(slot.getByRole('button', { name: 'Remind me at kick-off' })).toBeVisible();
+  await expect(card.getByTestId('live-badge')).toHaveCount(0);
+  await page.clock.fastForward(3_000);
+  await expect(card.getByTestId('live-badge')).toBeVisible();
+  await expect(slot.getByRole('button', { name: 'Remind me at kick-off' })).toHaveCount(0);
 });
 
 test('pulling the Sport Live list down fetches the document again', async ({ page }) => {

@@ -99,7 +99,7 @@ export function registerMovies(app: FastifyInstance, ctx: ServerContext, base: s
     endpoint(ctx, 'movie_link', (req, a) => {
       const id = Number(queryText(req, 'id'));
       const movie = movieCatalogue(ctx).find((m) => m.id === id);
-      // An unknown id has no envelope: the app keeps its spinner.
+      // An unknown id has no envelope: the app says it cannot read the answer.
       if (!movie) return a.plain({ error: 'no such movie' });
       return a.envelope(movieDetail(ctx, movie));
     }),

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { Backoff } from '@/content/backoff';
 import { getEnvelopeDocument } from '@/content/fetch_document';
 import { joinOrFetch } from '@/content/flight';
-import { downloadMainDocument, downloadSportLive } from '@/content/sport_live_download';
+import { downloadMainDocument } from '@/content/sport_live_download';
 import { FAILURE_TEXT, failureText } from '@/content/failure';
 import { FetchHttpClient } from '@/platform/http';
 import { OverridingHttp } from '@/test/fakes';
@@ -59,9 +59,9 @@ describe('the main document has one door', () => {
     const before = demo.server.ctx.requests.length;
     const [startUp, refresh] = await Promise.all([
       downloadMainDocument(http),
-      downloadSportLive(http),
+      downloadMainDocument(http),
     ]);
-    expect(startUp.ok && refresh !== null).toBe(true);
+    expect(startUp.ok && refresh.ok).toBe(true);
     expect(demo.server.ctx.requests.slice(before).map((r) => r.path)).toEqual([
       '/football/api/sport_live',
     ]);

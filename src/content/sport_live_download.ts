@@ -19,7 +19,6 @@ import { PrefKey } from '@/utils/pref_keys';
 import { badStatus, succeeded, unreadable, type ContentResult } from '@/content/failure';
 import { getAnswer } from '@/content/fetch_document';
 import { isInFlight, joinOrFetch } from '@/content/flight';
-import { FormatException } from '@/utils/errors';
 
 /**
  * Payload texts longer than this are not stored. The web store holds about 5 MB per origin, and
@@ -165,15 +164,4 @@ async function download(http: HttpClient): Promise<ContentResult<SportLiveDownlo
     remember(PrefKey.data, fresh.text, { ok: true, value: fresh.document });
   }
   return succeeded(fresh);
-}
-
-/**
- * The main document as the matches page's refresh takes it: null when no answer came; throws
- * when the answer is not a main document.
- */
-export async function downloadSportLive(http: HttpClient): Promise<SportLiveDownload | null> {
-  const got = await downloadMainDocument(http);
-  if (got.ok) return got.value;
-  if (got.failure.kind === 'offline') return null;
-  throw new FormatException(got.failure.detail);
 }

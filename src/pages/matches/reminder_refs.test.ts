@@ -1,6 +1,6 @@
 // The matches page hands every document it read in full to the reminders, as match references.
 import { describe, expect, it, vi } from 'vitest';
-import { FakeSystemUi, MemoryStore, RecordingNavigator } from '@/test/fakes';
+import { FakeLineWatch, FakeSystemUi, MemoryStore, RecordingNavigator } from '@/test/fakes';
 import type { MatchRef } from '@/reminders/rules';
 import type { JsonObject } from '@/utils/json';
 import { _MatchesState } from './matches_state';
@@ -88,6 +88,7 @@ describe('match references', () => {
         navigator: new RecordingNavigator(),
         links: { canOpen: async () => true, open: async () => {}, openExternal: async () => {} },
         systemUi: new FakeSystemUi(),
+        line: new FakeLineWatch(),
         reminders: { follow },
       },
       [],

@@ -11,7 +11,7 @@ import { _M3U8PlayerState, type PlayerDeps } from '@/screens/player/player_state
 import { DEFAULT_DASH_USER_AGENT, streamLinkOf } from '@/shared/stream_link';
 import { playerInputOf, type PlayerInput } from '@/navigation/player_input';
 import type { JsonObject } from '@/utils/json';
-import { FakeSystemUi, MemoryStore } from '@/test/fakes';
+import { FakeLineWatch, FakeSystemUi, MemoryStore } from '@/test/fakes';
 
 const KID = '0123456789abcdef0123456789abcdef';
 const KEY = 'fedcba9876543210fedcba9876543210';
@@ -22,6 +22,7 @@ class FakeController implements VideoPlayerController {
   failed = false;
   playing = false;
   disposed = false;
+  position = 0;
   source: PlayerDataSource | null = null;
   readonly listeners = new Set<(change: PlayerChange) => void>();
   constructor(readonly configuration: PlayerConfiguration) {}
@@ -57,6 +58,7 @@ const noLinks: LinkOpener = {
 type RawInput = Omit<PlayerInput, 'videoLinks'> & { videoLinks?: JsonObject[] };
 
 function harness(input: RawInput, store = new MemoryStore()) {
+  const line = new FakeLineWatch();
   const controllers: FakeController[] = [];
   const messages: string[] = [];
   const deps: PlayerDeps = {
@@ -69,10 +71,11 @@ function harness(input: RawInput, store = new MemoryStore()) {
       return fake;
     },
     messageBar: (m) => messages.push(m),
+    line,
   };
   // Read as the screen reads its input: the links as stream links.
   const state = new _M3U8PlayerState(playerInputOf(input), deps);
-  return { state, controllers, messages, store };
+  return { state, controllers, messages, store, line };
 }
 
 /** A state that is shown, without running the opening sequence. */
@@ -127,13 +130,17 @@ describe('_handleVideoLink', () => {
     if (!expected.videoFormat) expect(source?.videoFormat).toBeUndefined();
   });
 
-  it('reports what cannot be played, through the message bar', async () => {
+  it('reports what cannot be played, through the message bar, in plain words', async () => {
+    const log = captureLog();
     const { state, controllers, messages } = shown();
     await state._handleVideoLink(streamLinkOf({ name: 'x', url: '  ' }));
     await state._handleVideoLink(streamLinkOf({ url: A }));
     await state._handleVideoLink(streamLinkOf({ url: D, referer: 'http://site.example/' }));
     expect(messages).toEqual([
       'Invalid video url',
+      "Failed to load DASH stream: this link can't be played.",
+    ]);
+    expect(log).toEqual([
       'Failed to load DASH stream: FormatException: Invalid radix-16 number: ht',
     ]);
     // the failed DASH set-up leaves the stream that was playing alone
@@ -142,6 +149,7 @@ describe('_handleVideoLink', () => {
   });
 
   it('names the routine whose set-up failed', async () => {
+    const log = captureLog();
     const { state, messages } = shown();
     (state as unknown as { deps: PlayerDeps }).deps.createController = () => {
       throw new Error('no decoder');
@@ -150,6 +158,11 @@ describe('_handleVideoLink', () => {
     await state._handleVideoLink(streamLinkOf({ url: A, ua: 'UA' }));
     await state._handleVideoLink(streamLinkOf({ url: D }));
     expect(messages).toEqual([
+      "Failed to load stream: this link can't be played.",
+      "Failed to load stream with User-Agent: this link can't be played.",
+      "Failed to load DASH stream: this link can't be played.",
+    ]);
+    expect(log).toEqual([
       'Failed to load stream: Error: no decoder',
       'Failed to load stream with User-Agent: Error: no decoder',
       'Failed to load DASH stream: Error: no decoder',
@@ -230,8 +243,10 @@ describe('failed servers', () => {
   it('marks a link that fails before any player, and offers the next one', async () => {
     const keyed = { name: 'k', url: 'http://s.example/k.mpd', referer: 'http://keys.example/' };
     const { state, controllers } = shown({ videoLinks: [keyed, ...links], isLive: true });
+    captureLog();
     await state._initializePlayer();
     expect(state._linkFailed).toBe(true);
+    expect(state._linkFailedText).toBe("Failed to load DASH stream: this link can't be played.");
     expect(marks(state)).toEqual([0]);
     await state.selectNextServer();
     expect(controllers[0]?.source?.url).toBe(links[0]!.url);
@@ -429,5 +444,49 @@ describe('_loadAds', () => {
     expect(state._playerBanner).toBeNull();
     store.values.set('ads_data', 'not json');
     await expect(state._loadAds()).resolves.toBeUndefined();
+  });
+});
+
+describe('back on line', () => {
+  const links = ['a', 'b'].map((n) => ({ name: n, url: `http://s.example/${n}.m3u8` }));
+
+  async function opened(input: RawInput) {
+    const h = harness(input);
+    h.state.mount();
+    await vi.waitFor(() => expect(h.controllers).toHaveLength(1));
+    return h;
+  }
+
+  it('a stream that failed is set up again on its server, where it stopped; others are left alone', async () => {
+    const { state, controllers, line } = await opened({ videoLinks: links, isLive: false });
+    await state.selectServer(1);
+    line.back(); // playing or loading: nothing
+    expect(controllers).toHaveLength(2);
+    controllers[1]!.position = 42.5;
+    controllers[1]!.tell('failed');
+    line.back();
+    await vi.waitFor(() => expect(controllers).toHaveLength(3));
+    expect(controllers[1]!.disposed).toBe(true);
+    expect(state._selectedLinkIndex).toBe(1);
+    expect(controllers[2]!.source).toMatchObject({ url: links[1]!.url, startAtSeconds: 42.5 });
+    // The next set-up starts from the start again.
+    await state.selectServer(0);
+    expect(controllers[3]!.source?.startAtSeconds).toBeUndefined();
+    state.dispose();
+    expect(line.watching).toBe(0);
+  });
+
+  it('a live stream is set up again at its edge; a single address plays again', async () => {
+    const { state, controllers, line } = await opened({
+      url: 'http://s.example/l.m3u8',
+      isLive: true,
+    });
+    controllers[0]!.position = 300;
+    controllers[0]!.tell('failed');
+    line.back();
+    await vi.waitFor(() => expect(controllers).toHaveLength(2));
+    expect(controllers[1]!.source?.url).toBe('http://s.example/l.m3u8');
+    expect(controllers[1]!.source?.startAtSeconds).toBeUndefined();
+    state.dispose();
   });
 });

@@ -42,13 +42,16 @@ export const STALL_CHECK_MS = 25_000;
 const SKIP_BACK_MS = 10_000;
 const SKIP_FORWARD_MS = 10_000;
 
+/** What the user reads after a failure's fixed words; the error's own text goes to the log. */
+export const LINK_UNPLAYABLE = "this link can't be played.";
+
 const SETUP_FAILURE: Record<SetupRoutine, string> = {
   plain: 'Failed to load stream: ',
   userAgent: 'Failed to load stream with User-Agent: ',
   dash: 'Failed to load DASH stream: ',
 };
 
-export type PlayerDeps = Pick<Services, 'store' | 'systemUi' | 'links' | 'messageBar'> & {
+export type PlayerDeps = Pick<Services, 'store' | 'systemUi' | 'links' | 'messageBar' | 'line'> & {
   createController: ControllerFactory;
 };
 
@@ -76,6 +79,8 @@ export class _M3U8PlayerState extends ScreenState {
    * server buttons instead of a spinner that would never end.
    */
   _linkFailed = false;
+  /** What the screen says of that link, beside "Try again". */
+  _linkFailedText = '';
   /**
    * Servers (indices into the links) that failed or stalled since the screen opened, marked on
    * their buttons; one loses its mark when it plays.
@@ -86,6 +91,8 @@ export class _M3U8PlayerState extends ScreenState {
   /** The server the current player plays, or null for a single address. */
   private playingServer: number | null = null;
   private unwatchPlayer: (() => void) | null = null;
+  /** Where the next set-up starts: a reload where the stream stopped. */
+  private resumeAt: number | null = null;
 
   constructor(
     readonly widget: PlayerInput,
@@ -104,6 +111,7 @@ export class _M3U8PlayerState extends ScreenState {
   }
 
   protected override initState(): void {
+    this.onRelease(this.deps.line.onLineBack(() => void this.reloadWhereStopped()));
     this._exitImmersive();
     void this._preparePlayerOpen();
     if (this.videoLinks.length > 0) this._selectedLinkIndex = 0;
@@ -151,11 +159,42 @@ export class _M3U8PlayerState extends ScreenState {
     this.deps.messageBar(text);
   }
 
-  /** A link that could not be handed on: the message, and a way on when nothing plays. */
-  _linkFailure(text: string): void {
-    this._showMessage(text);
+  /**
+   * A link that could not be handed on: the message, and a way on when nothing plays. With an
+   * error, the message is `text` and a plain reason; the error's text goes to the debug log.
+   */
+  _linkFailure(text: string, error?: unknown): void {
+    if (error !== undefined) debugLog(`${text}${errorText(error)}`);
+    const message = error === undefined ? text : `${text}${LINK_UNPLAYABLE}`;
+    this._showMessage(message);
     if (this.videoLinks.length > 0) this.markServer(this._selectedLinkIndex, true);
-    if (this._playerController === null) this.setState(() => (this._linkFailed = true));
+    if (this._playerController === null) {
+      this.setState(() => {
+        this._linkFailed = true;
+        this._linkFailedText = message;
+      });
+    }
+  }
+
+  // ---- back on line ----
+
+  /**
+   * The line came back: a stream that failed is set up again on the server it played, where it
+   * stopped (a live stream at its edge). One that plays, is still loading or was never set up
+   * is left alone.
+   */
+  async reloadWhereStopped(): Promise<void> {
+    const controller = this._playerController;
+    if (!this.mounted || !controller?.failed) return;
+    const at = controller.position;
+    this.resumeAt = !this._isLiveStream && at > 0 ? at : null;
+    try {
+      const server = this.playingServer;
+      if (server !== null) await this.selectServer(server);
+      else await this._initializePlayer();
+    } finally {
+      this.resumeAt = null;
+    }
   }
 
   // ---- failed servers ----
@@ -224,7 +263,7 @@ export class _M3U8PlayerState extends ScreenState {
     try {
       request = resolveLink(link);
     } catch (e) {
-      this._linkFailure(`Error handling video link: ${errorText(e)}`);
+      this._linkFailure('Error handling video link: ', e);
       return;
     }
     if (request === null) {
@@ -265,7 +304,7 @@ export class _M3U8PlayerState extends ScreenState {
         ...(request.format ? { videoFormat: request.format } : {}),
       });
     } catch (e) {
-      this._linkFailure(`${SETUP_FAILURE[request.routine]}${errorText(e)}`);
+      this._linkFailure(SETUP_FAILURE[request.routine], e);
     }
   }
 
@@ -329,6 +368,8 @@ export class _M3U8PlayerState extends ScreenState {
     this._stalled = false;
     this.playingServer = this.videoLinks.length > 0 ? this._selectedLinkIndex : null;
     this.watchPlayer(controller);
+    const startAt = this.resumeAt;
+    this.resumeAt = null;
     const source: PlayerDataSource = {
       url: address,
       liveStream: this._isLiveStream,
@@ -342,6 +383,7 @@ export class _M3U8PlayerState extends ScreenState {
         bufferForPlaybackMs: 3_000,
         bufferForPlaybackAfterRebufferMs: 6_000,
       },
+      ...(startAt !== null ? { startAtSeconds: startAt } : {}),
     };
     // Load failures show in the component's error view.
     controller.setupDataSource(source).catch(() => undefined);
