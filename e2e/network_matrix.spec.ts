@@ -1,8 +1,9 @@
 // The app on the lines its users have, beside the fault matrix: every answer 12 s late, a line of
-// 2,000 bytes a second, a later movie page that fails, and each screen whose document did not
-// come while the device was off line, once the line is back. The demo server plays what it can
-// (late answers, a slow or dropped line); the device off line and back is Chromium's network
-// emulation, which the page hears of as the browser's own offline and online events.
+// 2,000 bytes a second, a later movie page that fails, a slow line that drops every few seconds,
+// and each screen whose document did not come while the device was off line, once the line is
+// back. The demo server plays what it can (late answers, a slow or dropping line); the device off
+// line and back is Chromium's network emulation, which the page hears of as the browser's own
+// offline and online events.
 import type { CDPSession, Page } from '@playwright/test';
 import {
   test,
@@ -115,63 +116,103 @@ test('on a 2,000 B/s line the matches page updates, one main document download a
   }
 });
 
+/** The catalogue's pages: 60 movies, 12 a page, then the empty page that ends it. */
+const MOVIE_PAGES = [0, 1, 2, 3, 4, 5];
+
+/** The movie grid of the pages harness, and the catalogue pages answered whole so far. */
+async function openMovieGrid(page: Page, harnessUrl: string) {
+  const answered = new Set<number>();
+  page.on('response', (r) => {
+    const offset = /\/movie\/movies\?offset=(\d+)$/.exec(r.url())?.[1];
+    if (offset === undefined || r.status() !== 200) return;
+    // Whole: a body cut by the line is no page read.
+    void r
+      .finished()
+      .then((failed) => failed === null && answered.add(Number(offset)))
+      .catch(() => undefined);
+  });
+  const last = JSON.parse(await openedPayload('/movie/movies?offset=4')) as Array<{
+    title: string;
+  }>;
+  await page.goto(`${harnessUrl}harness/movies`);
+  const grid = page.locator('[data-testid="movie-grid"]');
+  await expect(page.locator('[data-testid="movie-cell"]').first()).toBeVisible();
+  // A little back first: at the end already, a scroll to it would move nothing and ask nothing.
+  const toEnd = async () => {
+    await grid.evaluate((el) => el.scrollBy(0, -200));
+    await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  };
+  /** Scrolls to the end until every page was read, and shows the last movie. */
+  const everyPageRead = async () => {
+    await expect
+      .poll(
+        async () => {
+          await toEnd();
+          await scrollAtRest(grid);
+          return [...answered].sort((a, b) => a - b);
+        },
+        { timeout: 40_000 },
+      )
+      .toEqual(MOVIE_PAGES);
+    await expect(
+      page.locator('[data-testid="movie-title"]').filter({ hasText: last.at(-1)?.title ?? '-' }),
+    ).toBeVisible();
+  };
+  return { answered, toEnd, everyPageRead, more: page.getByTestId('movies-more') };
+}
+
+const moviePagesAskedSince = async (since: number) =>
+  (await requestsSeen()).filter((r) => r.path.includes('/movie/movies?offset=') && r.at >= since)
+    .length;
+
 test('a later movie page that fails: a few requests while it fails, then every page', async ({
   page,
   harnessUrl,
 }) => {
   test.setTimeout(90_000);
-  const pages = Array.from({ length: 6 }, (_, i) => i);
-  const last = JSON.parse(await openedPayload('/movie/movies?offset=4')) as Array<{
-    title: string;
-  }>;
-  const lastTitle = last.at(-1)?.title ?? '';
-  const answered = new Set<number>();
-  page.on('response', (r) => {
-    const offset = /\/movie\/movies\?offset=(\d+)$/.exec(r.url())?.[1];
-    if (offset !== undefined && r.status() === 200) answered.add(Number(offset));
-  });
-  await page.goto(`${harnessUrl}harness/movies`);
-  const grid = page.locator('[data-testid="movie-grid"]');
-  await expect(page.locator('[data-testid="movie-cell"]').first()).toBeVisible();
-  const toEnd = () => grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-
-  // The line drops for the second page: the grid says so and asks again only after a pause.
+  const grid = await openMovieGrid(page, harnessUrl);
+  // The server out of reach for the next page: the grid says so, and asks again only after a
+  // pause.
   await setScenario({ faults: { movies: 'unreachable' } });
   const since = Date.now();
-  const before = new Set(answered);
-  await toEnd();
-  const more = page.getByTestId('movies-more');
-  await expect(more).toContainText("Couldn't load more movies.");
-  await expect(more.getByRole('button', { name: 'Try again' })).toBeVisible();
+  await grid.toEnd();
+  await expect(grid.more).toContainText("Couldn't load more movies.");
+  await expect(grid.more.getByRole('button', { name: 'Try again' })).toBeVisible();
+  // (A page asked for before the fault may have come meanwhile.)
+  const before = new Set(grid.answered);
   // Scrolled to the end again and again for 20 s: the pauses grow (2, 4, 8… s).
   for (let i = 0; i < 20; i++) {
-    await toEnd();
+    await grid.toEnd();
     await page.waitForTimeout(1000);
   }
-  const asked = (await requestsSeen()).filter(
-    (r) => r.path.includes('/movie/movies?offset=') && r.at >= since,
-  );
-  expect(asked.length).toBeGreaterThanOrEqual(1);
-  expect(asked.length).toBeLessThanOrEqual(5);
-  expect(answered).toEqual(before);
+  const asked = await moviePagesAskedSince(since);
+  expect(asked).toBeGreaterThanOrEqual(1);
+  expect(asked).toBeLessThanOrEqual(5);
+  expect(grid.answered).toEqual(before);
   await expect(page.getByText(RAW_ERROR)).toHaveCount(0);
 
   // Back: "Try again", then the rest by scrolling; no page skipped.
   await setScenario({});
-  await more.getByRole('button', { name: 'Try again' }).click();
-  await expect
-    .poll(
-      async () => {
-        await toEnd();
-        await scrollAtRest(grid);
-        return [...answered].sort((a, b) => a - b);
-      },
-      { timeout: 30_000 },
-    )
-    .toEqual(pages);
-  await expect(
-    page.locator('[data-testid="movie-title"]').filter({ hasText: lastTitle }),
-  ).toBeVisible();
+  await grid.more.getByRole('button', { name: 'Try again' }).click();
+  await grid.everyPageRead();
+});
+
+test('on a slow line that drops 1.5 s in every 4 s, scrolling reaches every movie page', async ({
+  page,
+  harnessUrl,
+}) => {
+  test.setTimeout(90_000);
+  const grid = await openMovieGrid(page, harnessUrl);
+  const since = Date.now();
+  // Slow as well, so that drops fall on pages under way (a page takes about a second).
+  await setScenario({ dropEverySeconds: 4, dropForSeconds: 1.5, bytesPerSecond: 4000 });
+  await grid.everyPageRead();
+  await expect(page.getByText(RAW_ERROR)).toHaveCount(0);
+  // The drops did fall on pages.
+  const cut = (await requestsSeen()).filter(
+    (r) => r.path.includes('/movie/movies?offset=') && r.at >= since && r.cut,
+  );
+  expect(cut.length).toBeGreaterThan(0);
 });
 
 /** A screen whose document does not come while the device is off line. */
