@@ -9,6 +9,7 @@ import {
   test,
   expect,
   appUrl,
+  contentOrigin,
   openedPayload,
   presetStore,
   requestsSeen,
@@ -16,6 +17,7 @@ import {
 } from './fixtures';
 import { scrollAtRest } from './settle';
 import type { EndpointName, Scenario } from '../server/scenario';
+import { streamUrls } from '../server/content/stream_catalog';
 
 const shown = (page: Page, testId: string) =>
   page.locator(`.ion-page:not(.ion-page-hidden) [data-testid="${testId}"]`);
@@ -357,3 +359,33 @@ for (const row of rows) {
     expect(uncaught).toEqual([]);
   });
 }
+
+test('off line while a video plays, then back: the player sets it up again by itself', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const uncaught: string[] = [];
+  page.on('pageerror', (e) => uncaught.push(e.message));
+  const line = await deviceLine(page);
+  const videoTime = () => page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
+  await presetStore(page, { finish: true });
+  await page.addInitScript(
+    (value) => sessionStorage.setItem('pitchwave.input.nm', value),
+    JSON.stringify({ videoLinks: [{ name: 'Server', src: streamUrls(contentOrigin()).hlsTs }] }),
+  );
+  await page.goto(`${appUrl()}player?i=nm`);
+  await expect.poll(videoTime, { timeout: 30_000 }).toBeGreaterThan(1);
+
+  await line.off();
+  const failed = page.getByTestId('player-error');
+  await expect(failed.getByRole('button', { name: 'Try again' })).toBeVisible({ timeout: 40_000 });
+  await expect(failed).not.toContainText(RAW_ERROR);
+  await line.on();
+  // Set up again without a tap, and playing.
+  await expect(failed).toHaveCount(0);
+  await expect(
+    page.getByRole('button', { name: 'Server', exact: true }),
+  ).not.toHaveAccessibleDescription('failed');
+  await expect.poll(videoTime, { timeout: 30_000 }).toBeGreaterThan(0.5);
+  expect(uncaught).toEqual([]);
+});
