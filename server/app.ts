@@ -45,7 +45,7 @@ function ownHosts(ctx: ServerContext): Set<string> {
   const { host, hostname, port } = new URL(ctx.origin);
   const names = new Set([host]);
   if (LOOPBACK_NAMES.includes(hostname) || hostname === '0.0.0.0' || hostname === '[::]') {
-    for (const name of LOOPBACK_NAMES) names.add(`${name}:${port}`);
+    for (const name of LOOPBACK_NAMES) names.add(port ? `${name}:${port}` : name);
   }
   return names;
 }

@@ -99,7 +99,8 @@ export function registerLine(
   app.addHook('onSend', async (req, reply, payload) => {
     const scenario = ctx.scenario;
     const paced = scenario.bytesPerSecond !== undefined || scenario.dropEverySeconds !== undefined;
-    if (!paced || exempt(req) || payload === null || payload === undefined) return payload;
+    // A HEAD answer has no body to pace.
+    if (!paced || exempt(req) || req.method === 'HEAD' || payload == null) return payload;
     let body: Readable;
     if (payload instanceof Readable) {
       body = payload;
