@@ -98,10 +98,17 @@ describe('who may use the relay', () => {
       { origin: 'http://127.0.0.1:6000' },
       { origin: 'null' },
     ];
-    for (const headers of others) {
-      const r = await fetch(target, { headers });
-      expect(r.status).toBe(403);
-      expect(r.headers.get('access-control-allow-origin')).toBeNull();
+    // The router decodes "/%72elay" to the relay: no CORS header for other pages there either.
+    const encoded = target.replace('/relay?', '/%72elay?');
+    for (const url of [target, encoded]) {
+      for (const headers of others) {
+        const r = await fetch(url, { headers });
+        expect([url, r.status, r.headers.get('access-control-allow-origin')]).toEqual([
+          url,
+          403,
+          null,
+        ]);
+      }
     }
     const preflight = (origin: string) =>
       fetch(target, {
