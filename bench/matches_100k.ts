@@ -18,6 +18,7 @@ import { API_BASE_PATH, DEMO_PAYLOAD_KEY } from '../src/settings';
 import { launchChromium, recordLongTasks } from './browser';
 import { largeMainDocument } from './matches_refresh';
 import { report } from './stats';
+import { runAlone } from './alone';
 
 const MATCHES = 100_000;
 /** Every team of the big document is named with this in front. */
@@ -193,3 +194,5 @@ export async function benchMatches100k(): Promise<void> {
     await server.close();
   }
 }
+
+runAlone(import.meta.url, benchMatches100k);

@@ -126,8 +126,11 @@ test('every answer 12 s late: "Still connecting…" with the saved matches, and 
   page,
 }) => {
   test.setTimeout(120_000);
+  // The saved copy lacks the first match, so that the run's own answer is told from it even
+  // when the server's document has not moved on in the meantime.
+  const current = JSON.parse(await openedPayload('/sport_live')) as { api_live: unknown[] };
   const saved = {
-    data: await openedPayload('/sport_live'),
+    data: JSON.stringify({ ...current, api_live: current.api_live.slice(1) }),
     ads_data: await openedPayload('/ads_data.php'),
   };
   await setScenario({ emptyOpenAd: true, delayMs: 12_000 });

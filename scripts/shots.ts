@@ -610,6 +610,14 @@ const SHOTS: Shot[] = [
     },
   },
   {
+    name: 'standings-no-table',
+    scenario: { faults: { standings: 'wrongMembers' } },
+    open: async (page, stack) => {
+      await openScreen(page, stack, 'standings');
+      await page.getByText('No data').waitFor();
+    },
+  },
+  {
     name: 'settings',
     open: async (page, stack) => {
       await openScreen(page, stack, 'settings');

@@ -19,6 +19,9 @@ export function storedMainDocumentAtHand(store: Store): Decoded<unknown> | null 
 
 const mainStoredListeners = new Set<() => void>();
 
+/** The main document text this app last wrote to each store, and that is there since. */
+const lastWritten = new WeakMap<Store, string>();
+
 /** Runs `listener` after every write of a freshly downloaded main document. Returns its removal. */
 export function onMainDocumentStored(listener: () => void): () => void {
   mainStoredListeners.add(listener);
@@ -35,8 +38,14 @@ export async function storeMainDocument(
   text: string,
   now = Date.now(),
 ): Promise<boolean> {
-  const stored = await store.setString(PrefKey.data, text);
-  if (!stored) return false;
+  // A refresh mostly brings the text stored last time: writing it again (a whole preferences
+  // file on Android) changes nothing but costs the page's thread.
+  if (lastWritten.get(store) !== text) {
+    lastWritten.delete(store);
+    const stored = await store.setString(PrefKey.data, text);
+    if (!stored) return false;
+    lastWritten.set(store, text);
+  }
   const last = lastDecoded.get(PrefKey.data);
   mainStored = { store, doc: last?.text === text ? last.doc : null };
   await store.setString(PrefKey.dataSavedAt, String(now)).catch(() => false);

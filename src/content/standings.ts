@@ -66,25 +66,40 @@ export function normalizeEntry(raw: unknown): StandingsEntry {
   };
 }
 
-/** The list of entries, first match wins; any other shape is the empty list. */
-export function pickEntries(parsed: unknown): unknown[] {
+/** The list of entries, first match wins; null for any other shape. */
+function entriesOf(parsed: unknown): unknown[] | null {
   if (Array.isArray(parsed)) return parsed;
   if (isJsonObject(parsed)) {
     if (Array.isArray(parsed['teams'])) return parsed['teams'];
     if (Array.isArray(parsed['data'])) return parsed['data'];
   }
-  return [];
+  return null;
+}
+
+/** The list of entries, first match wins; any other shape is the empty list. */
+export function pickEntries(parsed: unknown): unknown[] {
+  return entriesOf(parsed) ?? [];
 }
 
 export function decodeStandings(parsed: unknown): StandingsEntry[] {
   return pickEntries(parsed).map(normalizeEntry);
 }
 
+/** The table as the screen draws it. */
+export interface StandingsTable {
+  readonly teams: StandingsEntry[];
+  /**
+   * The answer held no table at all ({"error": …}, {}): drawn as an empty table is, but worth
+   * asking for again, unlike a table with no rows.
+   */
+  readonly noTable: boolean;
+}
+
 /** The table, asked for as JSON; only a 200 is the table, and only JSON. */
 export async function getStandings(
   http: HttpClient,
   url: string = config.standingsUrl,
-): Promise<ContentResult<StandingsEntry[]>> {
+): Promise<ContentResult<StandingsTable>> {
   const got = await getDocument(url, http, { Accept: 'application/json' });
   if (!got.ok) return got;
   const response = got.value;
@@ -95,5 +110,6 @@ export async function getStandings(
   } catch (e) {
     return unreadable(e);
   }
-  return succeeded(decodeStandings(parsed));
+  const entries = entriesOf(parsed);
+  return succeeded({ teams: (entries ?? []).map(normalizeEntry), noTable: entries === null });
 }

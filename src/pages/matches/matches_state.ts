@@ -418,8 +418,15 @@ export class _MatchesState extends ScreenState {
 
   private *groupSteps<T extends Kickoff>(items: readonly T[]): Steps<Map<string, T[]>> {
     const out = new Map<string, T[]>();
+    // Matches share kick-off times; formatting a date is the dearest part of this walk.
+    const labels = new Map<number, string>();
+    const labelOf = (at: number) => {
+      let label = labels.get(at);
+      if (label === undefined) labels.set(at, (label = formatLocal(at, 'MMMM d, yyyy')));
+      return label;
+    };
     yield* eachStep(items, (item) => {
-      const label = item.kickoffAt === null ? 'today' : formatLocal(item.kickoffAt, 'MMMM d, yyyy');
+      const label = item.kickoffAt === null ? 'today' : labelOf(item.kickoffAt);
       const list = out.get(label);
       if (list) list.push(item);
       else out.set(label, [item]);

@@ -1,5 +1,6 @@
 // The movie detail screen: a collapsing poster header, "Play Now", and the quality sheet.
 import {
+  alertCircleOutline,
   Icon,
   IonBackButton,
   IonButton,
@@ -21,6 +22,7 @@ import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
 import { failureText } from '@/content/failure';
 import { FailureView } from '@/ui/failure_view';
+import { StateMessage } from '@/ui/state_message';
 import { useBackLayer } from '@/ui/use_back_layer';
 import { langOf } from '@/shared/script';
 import styles from './movie_detail.module.css';
@@ -112,6 +114,9 @@ function Loaded({ state, view }: { state: _MovieDetailState; view: MovieDetail }
   );
 }
 
+/** A detail screen opened again without its movie (its input lost): nothing to ask for. */
+const LOST_MOVIE_TEXT = "This movie can't be shown here any more. Go back and open it again.";
+
 export function MovieDetail() {
   const movieId = useScreenInput(movieIdOf);
   const services = useServices();
@@ -133,7 +138,13 @@ export function MovieDetail() {
             </IonToolbar>
           </IonHeader>
           <IonContent>
-            {failure ? (
+            {state.movieId === null ? (
+              <StateMessage
+                icon={alertCircleOutline}
+                text={LOST_MOVIE_TEXT}
+                testId="movie-detail-lost"
+              />
+            ) : failure ? (
               <FailureView
                 reason={failure.kind}
                 text={failureText(failure)}

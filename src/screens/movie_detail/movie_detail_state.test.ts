@@ -42,6 +42,12 @@ describe('_MovieDetailState', () => {
     expect(state.isLoading).toBe(false);
   });
 
+  it('without its movie (a lost input) asks for nothing and stops loading, so the screen says so', async () => {
+    const { http, asked } = serving({ title: 'T' });
+    const { state } = await loaded(null, http);
+    expect([asked, state.isLoading, state.detail]).toEqual([[], false, null]);
+  });
+
   it.each([
     ['an unknown movie', {}, 42, 'unexpected'],
     ['a bad envelope', { faults: { movie_link: 'malformedEnvelope' } }, 1001, 'unexpected'],

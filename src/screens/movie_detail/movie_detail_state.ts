@@ -33,8 +33,13 @@ export class _MovieDetailState extends ScreenState {
   }
 
   async loadDetail(): Promise<void> {
-    // Without an id (a lost input) there is nothing to ask for: the spinner stays.
-    if (this.movieId === null) return;
+    // Without an id (a lost input) there is nothing to ask for: the screen says so.
+    if (this.movieId === null) {
+      this.setState(() => {
+        this.isLoading = false;
+      });
+      return;
+    }
     this.setState(() => {
       this.isLoading = true;
     });
