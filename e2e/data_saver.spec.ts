@@ -1,6 +1,15 @@
 // The data saver on a multi-variant stream: which rungs of the demo ladder the player fetches.
 import type { Page } from '@playwright/test';
-import { test, expect, appUrl, contentOrigin, presetStore, requestsSeen, tap } from './fixtures';
+import {
+  test,
+  expect,
+  appUrl,
+  contentOrigin,
+  presetStore,
+  requestsSeen,
+  storedValue,
+  tap,
+} from './fixtures';
 import { streamUrls } from '../server/content/stream_catalog';
 
 type Line = 'wifi' | 'cellular';
@@ -121,4 +130,21 @@ test('the quality menu marks the rungs over the cap; one chosen by hand plays, w
       timeout: 20_000,
     })
     .toBe(true);
+});
+
+test("Settings: the start-up's documents in this month's data; a choice is stored", async ({
+  page,
+}) => {
+  await presetStore(page, { finish: true });
+  await page.goto(appUrl());
+  const settings = page.getByRole('button', { name: 'Settings' });
+  await expect(settings).toBeVisible({ timeout: 15_000 });
+  await tap(page, settings);
+  await expect(page.getByTestId('data-used')).toContainText(/Documents \d+(\.\d)? kB/);
+  const group = page.getByTestId('data-saver');
+  await expect(group.getByRole('radio', { name: 'On mobile data' })).toBeChecked();
+  await tap(page, group.getByRole('radio', { name: 'Always' }));
+  await expect.poll(() => storedValue(page, 'data_saver')).toBe('always');
+  await page.goBack();
+  await expect(settings).toBeVisible();
 });

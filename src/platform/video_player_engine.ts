@@ -109,8 +109,8 @@ function dataUsed(parent: HTMLElement, controls: UiControls): [HTMLElement, () =
 }
 
 /**
- * A progressive file's bytes, where the browser lists its download among its resources (it does
- * so once a response is complete); 0 where it does not.
+ * A progressive file's bytes: the element reports none, so what resource timing gives, which is
+ * 0 for a host on another origin without Timing-Allow-Origin and before the download ended.
  */
 function progressiveBytes(address: string): number {
   let n = 0;

@@ -91,7 +91,7 @@ export function SettingScreen() {
               </IonItem>
             ))}
           </IonRadioGroup>
-          <IonItem data-testid="data-used">
+          <IonItem data-testid="data-used" className={styles.choice}>
             <IonLabel>
               Data used this month
               <p className={styles.hint}>
