@@ -50,6 +50,15 @@ async function ladderSegments(since: number): Promise<Array<[number, number]>> {
     .map((m) => [Number(m[1]), Number(m[2])]);
 }
 
+/** Resolves once a segment of the 1080p rung was fetched since `since`. */
+async function reachesTopRung(since: number) {
+  await expect
+    .poll(async () => (await ladderSegments(since)).some(([rung]) => rung === 1080), {
+      timeout: 20_000,
+    })
+    .toBe(true);
+}
+
 async function playedPast(page: Page, seconds: number) {
   await expect
     .poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? -1), {
@@ -76,11 +85,7 @@ test('with the saver off the top rung is reached on mobile data', async ({ page 
   const since = Date.now();
   await fakeLine(page, 'cellular');
   await openLadder(page, { data_saver: 'off' });
-  await expect
-    .poll(async () => (await ladderSegments(since)).some(([rung]) => rung === 1080), {
-      timeout: 20_000,
-    })
-    .toBe(true);
+  await reachesTopRung(since);
 });
 
 test('Wi-Fi lost mid-stream: the next segments come from a rung under the cap', async ({
@@ -89,11 +94,7 @@ test('Wi-Fi lost mid-stream: the next segments come from a rung under the cap', 
   const since = Date.now();
   await fakeLine(page, 'wifi');
   await openLadder(page);
-  await expect
-    .poll(async () => (await ladderSegments(since)).some(([rung]) => rung === 1080), {
-      timeout: 20_000,
-    })
-    .toBe(true);
+  await reachesTopRung(since);
   const lost = Date.now();
   await page.evaluate(() =>
     (window as unknown as { setLine: (t: string) => void }).setLine('cellular'),
@@ -125,11 +126,7 @@ test('the quality menu marks the rungs over the cap; one chosen by hand plays, w
   const chosen = Date.now();
   await tap(page, items.first());
   await expect(page.getByText('Data saver paused for this match')).toBeVisible();
-  await expect
-    .poll(async () => (await ladderSegments(chosen)).some(([rung]) => rung === 1080), {
-      timeout: 20_000,
-    })
-    .toBe(true);
+  await reachesTopRung(chosen);
 });
 
 test("Settings: the start-up's documents in this month's data; a choice is stored", async ({

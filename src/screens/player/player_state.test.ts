@@ -545,6 +545,7 @@ describe('data saver and data used', () => {
     controllers[0]!.tell('overCap');
     controllers[0]!.tell('overCap');
     expect(messages).toEqual([OVER_CAP_MESSAGE]);
+    expect(controllers[0]!.saver).toBeNull();
     await state.selectServer(1);
     expect('dataSaver' in controllers[1]!.source!).toBe(false);
     state.dispose();

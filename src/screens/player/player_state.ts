@@ -291,6 +291,7 @@ export class _M3U8PlayerState extends ScreenState {
       if (change === 'overCap') {
         if (!this._saverPaused) {
           this._saverPaused = true;
+          controller.setDataSaver(null);
           this._showMessage(OVER_CAP_MESSAGE);
           this.setState();
         }
