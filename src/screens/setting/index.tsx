@@ -49,7 +49,7 @@ export function SettingScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <IonList lines="none">
+        <IonList lines="none" className={styles.before}>
           <IonItem>
             <Icon icon={moonOutline} slot="start" />
             <IonToggle
@@ -77,20 +77,23 @@ export function SettingScreen() {
               <p className={styles.hint}>Streams at 480p or less, matches refreshed less often</p>
             </IonLabel>
           </IonItem>
-          <IonRadioGroup
-            value={state.dataSaverChoice}
-            onIonChange={(e) => state.onDataSaverChanged(dataSaverChoiceOf(String(e.detail.value)))}
-            aria-labelledby="data-saver-label"
-            data-testid="data-saver"
-          >
-            {DATA_SAVER_CHOICES.map((c) => (
-              <IonItem key={c.value} className={styles.choice}>
-                <IonRadio value={c.value} justify="space-between">
-                  {c.label}
-                </IonRadio>
-              </IonItem>
-            ))}
-          </IonRadioGroup>
+        </IonList>
+        {/* Outside the list: a list holds list items only, the group holds its radios. */}
+        <IonRadioGroup
+          value={state.dataSaverChoice}
+          onIonChange={(e) => state.onDataSaverChanged(dataSaverChoiceOf(String(e.detail.value)))}
+          aria-labelledby="data-saver-label"
+          data-testid="data-saver"
+        >
+          {DATA_SAVER_CHOICES.map((c) => (
+            <IonItem key={c.value} lines="none" className={styles.choice}>
+              <IonRadio value={c.value} justify="space-between">
+                {c.label}
+              </IonRadio>
+            </IonItem>
+          ))}
+        </IonRadioGroup>
+        <IonList lines="none" className={styles.after}>
           <IonItem data-testid="data-used" className={styles.choice}>
             <IonLabel>
               Data used this month
