@@ -26,6 +26,9 @@ import { langOf } from '@/shared/script';
 import { classNames } from '@/ui/class_names';
 import styles from './movie_detail.module.css';
 
+/** One identity for good, so that the cell is focused once, when it becomes the saver's. */
+const focusOnAttach = (el: HTMLButtonElement | null) => el?.focus({ preventScroll: true });
+
 function QualitySheet({ state, view }: { state: _MovieDetailState; view: MovieDetail }) {
   const modal = useRef<HTMLIonModalElement>(null);
   // Back closes the sheet and leaves the detail screen where it is.
@@ -55,7 +58,7 @@ function QualitySheet({ state, view }: { state: _MovieDetailState; view: MovieDe
                 data-testid="quality-option"
                 aria-current={saver ? 'true' : undefined}
                 aria-describedby={saver ? 'pw-quality-saver' : undefined}
-                ref={saver ? (el) => el?.focus({ preventScroll: true }) : undefined}
+                ref={saver ? focusOnAttach : undefined}
                 onClick={() => state.chooseQuality(q)}
               >
                 <span lang={langOf(q.label)}>{q.label}</span>
