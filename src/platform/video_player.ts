@@ -93,6 +93,14 @@ export type VideoFormat = 'dash' | 'hls';
 /** shaka's drm.clearKeys: key id → key, both hex. */
 export type ClearKeys = Record<string, string>;
 
+/** What the data saver asks of a stream while it applies. */
+export interface DataSaverCap {
+  /** The tallest picture the adaptive choice may take. */
+  maxHeight: number;
+  /** The first bandwidth estimate, in bits per second. */
+  bandwidthEstimate: number;
+}
+
 export interface PlayerDataSource {
   url: string;
   liveStream: boolean;
@@ -106,6 +114,10 @@ export interface PlayerDataSource {
   buffering: BufferingConfiguration;
   /** Where to start, in seconds; unset: at the start (a live stream: at its edge). */
   startAtSeconds?: number;
+  /** Set while the data saver applies; unset, the adaptive choice is the engine's own. */
+  dataSaver?: DataSaverCap;
+  /** Bytes this opening used before this stream: the count the player shows goes on from it. */
+  dataUsedBefore?: number;
 }
 
 export interface VideoPlayerController {
@@ -120,6 +132,10 @@ export interface VideoPlayerController {
   isPlaying(): boolean;
   /** Where the video stands, in seconds (where it stopped, once it failed). */
   readonly position: number;
+  /** The saver applies from the next segment on (a cap), or no longer does (null). */
+  setDataSaver(cap: DataSaverCap | null): void;
+  /** Bytes this stream has fetched so far, where the engine knows them. */
+  bytesUsed(): number;
   /**
    * Told when the stream fails, and when the video starts to play (at first, and again after it
    * stood still or was paused). Returns an unsubscribe.
@@ -128,7 +144,13 @@ export interface VideoPlayerController {
   dispose(): void;
 }
 
-export type PlayerChange = 'failed' | 'playing';
+/** 'overCap': the user chose a quality above the saver's cap by hand. */
+export type PlayerChange = 'failed' | 'playing' | 'overCap';
+
+export interface EngineHooks {
+  followSaver(cap: DataSaverCap | null): void;
+  bytesUsed(): number;
+}
 
 export type ControllerFactory = (configuration: PlayerConfiguration) => VideoPlayerController;
 
@@ -193,6 +215,9 @@ export class ShakaController implements VideoPlayerController {
   private readonly onVideoEvent = () => void this.onPosition();
   /** While full screen: back leaves full screen before it leaves the player. */
   private fullScreenLayer: BackLayer | null = null;
+  /** The saver's cap now, for the engine to read at set-up and follow after. */
+  saverCap: DataSaverCap | null = null;
+  private engineHooks: EngineHooks | null = null;
 
   constructor(
     readonly configuration: PlayerConfiguration,
@@ -220,6 +245,7 @@ export class ShakaController implements VideoPlayerController {
   }
 
   async setupDataSource(source: PlayerDataSource): Promise<void> {
+    this.saverCap = source.dataSaver ?? null;
     try {
       const { attachShaka } = await loadPlayerEngine();
       if (this.disposed) return;
@@ -258,6 +284,26 @@ export class ShakaController implements VideoPlayerController {
 
   get position(): number {
     return this.video.currentTime;
+  }
+
+  setDataSaver(cap: DataSaverCap | null): void {
+    this.saverCap = cap;
+    if (!this.disposed) this.engineHooks?.followSaver(cap);
+  }
+
+  bytesUsed(): number {
+    return this.engineHooks?.bytesUsed() ?? 0;
+  }
+
+  /** The engine's side of the saver and the count, once it is attached. */
+  hookEngine(hooks: EngineHooks): void {
+    this.engineHooks = hooks;
+  }
+
+  /** The engine saw a quality above the cap chosen by hand. */
+  overCapChosen(): void {
+    if (this.disposed || this.failed) return;
+    for (const l of this.listeners) l('overCap');
   }
 
   subscribe(listener: (change: PlayerChange) => void): () => void {

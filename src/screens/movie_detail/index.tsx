@@ -25,7 +25,11 @@ import { FailureView } from '@/ui/failure_view';
 import { StateMessage } from '@/ui/state_message';
 import { useBackLayer } from '@/ui/use_back_layer';
 import { langOf } from '@/shared/script';
+import { classNames } from '@/ui/class_names';
 import styles from './movie_detail.module.css';
+
+/** One identity for good, so that the cell is focused once, when it becomes the saver's. */
+const focusOnAttach = (el: HTMLButtonElement | null) => el?.focus({ preventScroll: true });
 
 function QualitySheet({ state, view }: { state: _MovieDetailState; view: MovieDetail }) {
   const modal = useRef<HTMLIonModalElement>(null);
@@ -46,17 +50,28 @@ function QualitySheet({ state, view }: { state: _MovieDetailState; view: MovieDe
           Choose quality
         </h2>
         <div className={styles.qualityGrid}>
-          {view.qualities.map((q, i) => (
-            <button
-              key={i}
-              type="button"
-              className={styles.qualityCell}
-              data-testid="quality-option"
-              onClick={() => state.chooseQuality(q)}
-            >
-              <span lang={langOf(q.label)}>{q.label}</span>
-            </button>
-          ))}
+          {view.qualities.map((q, i) => {
+            const saver = i === state.saverQuality;
+            return (
+              <button
+                key={i}
+                type="button"
+                className={classNames(styles.qualityCell, saver && styles.qualityCellSaver)}
+                data-testid="quality-option"
+                aria-current={saver ? 'true' : undefined}
+                aria-describedby={saver ? 'pw-quality-saver' : undefined}
+                ref={saver ? focusOnAttach : undefined}
+                onClick={() => state.chooseQuality(q)}
+              >
+                <span lang={langOf(q.label)}>{q.label}</span>
+                {saver ? (
+                  <span className={styles.qualitySaver} id="pw-quality-saver">
+                    Data saver
+                  </span>
+                ) : null}
+              </button>
+            );
+          })}
         </div>
       </div>
     </IonModal>

@@ -9,7 +9,9 @@ import { M3U8PlayerView } from '@/screens/player';
 import styles from '@/screens/player/player.module.css';
 import { _M3U8PlayerState } from '@/screens/player/player_state';
 import { playerInputOf } from '@/navigation/player_input';
-import { FakeLineWatch, FakeSystemUi, MemoryStore } from '@/test/fakes';
+import { FakeConnection, FakeLineWatch, FakeSystemUi, MemoryStore } from '@/test/fakes';
+import { DataSaver } from '@/shared/data_saver';
+import { DataUseBook } from '@/shared/data_use';
 import { captureLog } from '@/test/log';
 
 class StubController implements VideoPlayerController {
@@ -21,6 +23,10 @@ class StubController implements VideoPlayerController {
   async setupDataSource() {}
   isPlaying() {
     return false;
+  }
+  setDataSaver() {}
+  bytesUsed() {
+    return 0;
   }
   subscribe(listener: (change: PlayerChange) => void) {
     this.listeners.add(listener);
@@ -54,6 +60,8 @@ function playerWith(
     createController,
     messageBar: () => undefined,
     line: new FakeLineWatch(),
+    dataSaver: new DataSaver(store, new FakeConnection()),
+    dataUse: new DataUseBook(store),
   });
   return state;
 }
