@@ -11,6 +11,7 @@ import { PreferencesStore, type Store } from '@/platform/store';
 import { systemUi, type SystemUi } from '@/platform/system_ui';
 import type { Navigator, ScreenName } from '@/navigation/navigator';
 import { LazyReminders, type Reminders } from '@/reminders/reminders';
+import { FollowBook, type Follows } from '@/following/follows';
 import { showSnackbar } from '@/constant';
 
 export interface Services {
@@ -27,6 +28,8 @@ export interface Services {
   reminders: Reminders;
   /** Tells when the line comes back, so that what failed is asked again. */
   line: LineWatch;
+  /** The followed teams; started once by main. */
+  follows: Follows;
 }
 
 /**
@@ -79,4 +82,5 @@ export const appServices: Services = {
   messageBar: showSnackbar,
   reminders: new LazyReminders({ store, say: showSnackbar }),
   line: lineWatch,
+  follows: new FollowBook({ store, say: showSnackbar }),
 };

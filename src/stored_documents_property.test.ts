@@ -16,6 +16,7 @@ import {
   MemoryStore,
   RecordingNavigator,
   RecordingReminders,
+  noFollows,
 } from '@/test/fakes';
 import { decodeSportLive, unstorableSportLive } from '@/content/sport_live';
 import { _WelcomeScreenState } from '@/screens/welcome/welcome_state';
@@ -98,6 +99,7 @@ describe('stored documents at their readers', () => {
             http: new FetchHttpClient(1),
             navigator: new RecordingNavigator(),
             reminders: new RecordingReminders(),
+            follows: noFollows(),
             links: new FakeLinks(),
             systemUi: new FakeSystemUi(),
             line: new FakeLineWatch(),
@@ -144,6 +146,7 @@ describe('stored documents at their readers', () => {
             systemUi: new FakeSystemUi(),
             line: new FakeLineWatch(),
             reminders: new RecordingReminders(),
+            follows: noFollows(),
           },
           [],
         );

@@ -10,6 +10,7 @@ import type { Navigator, ScreenName } from '@/navigation/navigator';
 import type { Services } from '@/services';
 import type { Reminders } from '@/reminders/reminders';
 import type { MatchRef, Reminder } from '@/reminders/rules';
+import { FollowBook } from '@/following/follows';
 
 export function fakeAppInfo(version = '1.0.0'): AppInfoSource {
   const info: PackageInfo = { name: 'Pitchwave', packageName: 'mm.pitchwave.app', version };
@@ -141,6 +142,7 @@ export class RecordingReminders implements Reminders {
   setEnabled = async (on: boolean): Promise<void> => {
     this.enabled = on;
   };
+  prepareAutomatic = async (): Promise<void> => undefined;
   onOpen =
     (_listener: () => void): (() => void) =>
     () =>
@@ -150,6 +152,11 @@ export class RecordingReminders implements Reminders {
     () =>
       undefined;
   getRevision = (): number => 0;
+}
+
+/** Followed teams in memory, none at first. */
+export function noFollows(store = new MemoryStore()): FollowBook {
+  return new FollowBook({ store, say: () => undefined });
 }
 
 /** A line that comes back when the test says so. */
@@ -180,6 +187,7 @@ export function fakeServices(over: Partial<Services> = {}): Services {
     messageBar: () => undefined,
     reminders: new RecordingReminders(),
     line: new FakeLineWatch(),
+    follows: noFollows(),
     ...over,
   };
 }

@@ -4,6 +4,7 @@ import {
   MemoryStore,
   RecordingNavigator,
   RecordingReminders,
+  noFollows,
 } from '@/test/fakes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
@@ -99,6 +100,7 @@ function makeState(
       systemUi: systemUi ?? new FakeSystemUi(),
       line,
       reminders,
+      follows: noFollows(),
     },
     leagues,
   );
@@ -159,6 +161,7 @@ describe('the first drawing', () => {
     systemUi: new FakeSystemUi(),
     line: new FakeLineWatch(),
     reminders: new RecordingReminders(),
+    follows: noFollows(),
   });
 
   it('has the cards of the document this app just stored, and reads it no more', async () => {

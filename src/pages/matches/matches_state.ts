@@ -39,6 +39,8 @@ import type { LineWatch } from '@/platform/network';
 import type { Reminders } from '@/reminders/reminders';
 import { REMINDER_LEAD_MS, type MatchRef } from '@/reminders/rules';
 import { apiLiveRef, footballRef, matchRefSteps } from './reminder_refs';
+import type { Follows } from '@/following/follows';
+import { followedAs, type FollowedTeam } from '@/following/rules';
 
 export const REFRESH_PERIOD_MS = 10_000;
 export const SPORT_LIVE_LABEL = 'Sport Live';
@@ -61,6 +63,8 @@ const LONGEST_TIMER_MS = 2 ** 31 - 1;
 export const TODAY_HEADER_DEFAULT = 'ယနေ့ ပွဲစဉ်များ';
 export const TODAY_HEADER_MANUAL = 'ယနေ့ပွဲစဥ်များ';
 export const SPECIAL_HEADER = 'အထူးပွဲစဥ်များ';
+/** The block of followed teams' matches at the top of "Sport Live". */
+export const FOLLOWING_HEADER = 'Following';
 
 /** A card of an "api_live" match. */
 export interface DefaultCardModel {
@@ -116,7 +120,9 @@ export type MatchesServices = Pick<Services, 'store' | 'http' | 'navigator' | 'l
   /** A refresh that failed is tried again at once when the line comes back. */
   line: Pick<LineWatch, 'onLineBack'>;
   /** Kick-off reminders follow each document read in full. */
-  reminders: Pick<Reminders, 'follow'>;
+  reminders: Pick<Reminders, 'follow' | 'prepareAutomatic'>;
+  /** The followed teams: their matches come first; a change remakes the tabs. */
+  follows: Pick<Follows, 'teams' | 'subscribe' | 'toggle' | 'isFollowed'>;
 };
 
 /** Age in whole hours, truncated toward zero (a kick-off ahead gives 0 or less). */
@@ -204,6 +210,7 @@ interface Made {
   readonly footballMatches: readonly FootballMatch[];
   readonly specialMatches: readonly FootballMatch[];
   readonly specialCards: readonly CardModel[];
+  readonly followingCards: readonly CardModel[];
   readonly tabs: string[];
   readonly tabViews: TabPage[];
   readonly refs: MatchRef[];
@@ -246,6 +253,32 @@ interface Kickoff {
   readonly kickoffAt: number | null;
 }
 
+/** The card whose teams the match sheet shows. */
+export type SheetCard = DefaultCardModel | FootballCardModel;
+
+/** The two sides of a match as the follow rule sees them: names and logos as the cards show them. */
+function apiLiveSidesOf(m: ApiLiveMatch): readonly MatchSide[] {
+  return m.card ? [m.card.home, m.card.away] : [];
+}
+function footballSidesOf(m: FootballMatch): readonly MatchSide[] {
+  if (!m.card) return [];
+  const at = (s: MatchSide) => ({ ...s, logo: `${config.apiBaseUrl}/storage/${s.logo}` });
+  return [at(m.card.team1), at(m.card.team2)];
+}
+
+/**
+ * The "Following" block's order: live first, then by kick-off; a match without a kick-off
+ * instant (always live) leads, and equal ones keep document order ("api_live" first).
+ */
+export function followingOrder<T extends { live: boolean; at: number | null; i: number }>(
+  items: readonly T[],
+): T[] {
+  return [...items].sort(
+    (a, b) =>
+      Number(b.live) - Number(a.live) || (a.at ?? -Infinity) - (b.at ?? -Infinity) || a.i - b.i,
+  );
+}
+
 export class _MatchesState extends ScreenState {
   apiLive: readonly ApiLiveMatch[] = [];
   tags: readonly Tag[] = [];
@@ -254,6 +287,10 @@ export class _MatchesState extends ScreenState {
   specialMatches: readonly FootballMatch[] = [];
   /** The special block's cards. */
   specialCards: readonly CardModel[] = [];
+  /** The "Following" block's cards: every match of a followed team. */
+  followingCards: readonly CardModel[] = [];
+  /** The match whose sheet is open (a long press of its card), or null. */
+  sheetCard: SheetCard | null = null;
   tabs: string[] = [];
   tabViews: TabPage[] = [];
   todayLabel = '';
@@ -307,6 +344,12 @@ export class _MatchesState extends ScreenState {
     });
     this.onRelease(stopWatching);
     this.onRelease(this.services.line.onLineBack(() => this._lineBack()));
+    // Following a team (here or in the settings) moves its matches at once, not at the next tick.
+    this.onRelease(
+      this.services.follows.subscribe(() => {
+        if (this.latest) void this._makeTabs(this.latest).catch(logError);
+      }),
+    );
     if (this.running) {
       this._timerTask();
       this._followClock();
@@ -452,6 +495,7 @@ export class _MatchesState extends ScreenState {
     this.footballMatches = made.footballMatches;
     this.specialMatches = made.specialMatches;
     this.specialCards = made.specialCards;
+    this.followingCards = made.followingCards;
     this.tabs = made.tabs;
     this.tabViews = made.tabViews;
     this.nextChange = made.nextChange;
@@ -543,7 +587,14 @@ export class _MatchesState extends ScreenState {
       );
     }
     const specialCards = yield* footballCards(specialMatches, data.tags);
-    const refs = yield* matchRefSteps(apiLive, footballMatches, data.tags);
+    const { cards: followingCards, matches: followed } = yield* this.followingSteps(
+      apiLive,
+      footballMatches,
+      data.tags,
+      liveOffsetMinutes,
+      now,
+    );
+    const refs = yield* matchRefSteps(apiLive, footballMatches, data.tags, followed);
     const nextChange = yield* nextChangeSteps(apiLive, footballMatches, liveOffsetMinutes, now);
     return {
       today,
@@ -552,11 +603,45 @@ export class _MatchesState extends ScreenState {
       footballMatches,
       specialMatches,
       specialCards,
+      followingCards,
       tabs,
       tabViews,
       refs,
       nextChange,
     };
+  }
+
+  /** Every match of a followed team, in the block's order; none when nothing is followed. */
+  private *followingSteps(
+    apiLive: readonly ApiLiveMatch[],
+    footballMatches: readonly FootballMatch[],
+    tags: readonly Tag[],
+    offsetMinutes: number,
+    now: number,
+  ): Steps<{ cards: CardModel[]; matches: Set<ApiLiveMatch | FootballMatch> }> {
+    const teams: readonly FollowedTeam[] = this.services.follows.teams;
+    const matches = new Set<ApiLiveMatch | FootballMatch>();
+    if (teams.length === 0) return { cards: [], matches };
+    const isFollowed = (sides: readonly MatchSide[]) =>
+      sides.some((s) => followedAs(teams, s) !== undefined);
+    const picked: Array<{ live: boolean; at: number | null; i: number; card: CardModel }> = [];
+    const apiKeys = yield* stableKeys(apiLive, apiLiveSides);
+    yield* eachStep(apiLive, (m, i) => {
+      if (!isFollowed(apiLiveSidesOf(m))) return;
+      matches.add(m);
+      const live = this._inWindowAt(m.kickoffAt, offsetMinutes, now);
+      picked.push({ live, at: m.kickoffAt, i, card: defaultCard(m, `a:${apiKeys[i]}`) });
+    });
+    const footKeys = yield* stableKeys(footballMatches, footballSides);
+    yield* eachStep(footballMatches, (m, i) => {
+      if (!isFollowed(footballSidesOf(m))) return;
+      matches.add(m);
+      const live =
+        m.card !== null && m.card.links !== '' && this._inWindowAt(m.kickoffAt, offsetMinutes, now);
+      const card = footballCard(m, `f:${footKeys[i]}`, tags);
+      picked.push({ live, at: m.kickoffAt, i: apiLive.length + i, card });
+    });
+    return { cards: followingOrder(picked).map((p) => p.card), matches };
   }
 
   private _inWindowAt(kickoffAt: number | null, offsetMinutes: number, now: number): boolean {
@@ -772,6 +857,28 @@ export class _MatchesState extends ScreenState {
     } else if (variant === 'tag') {
       this._showDialog();
     }
+  }
+
+  /** A long press of a card: the sheet with a star for each side. */
+  openMatchSheet(card: SheetCard): void {
+    this.setState(() => {
+      this.sheetCard = card;
+    });
+  }
+
+  closeMatchSheet(): void {
+    if (this.sheetCard === null) return;
+    this.setState(() => {
+      this.sheetCard = null;
+    });
+  }
+
+  /** The star of a side: follows its team or stops; following asks for what reminders need. */
+  toggleFollow(side: MatchSide): void {
+    if (!this.services.follows.isFollowed(side)) {
+      void this.services.reminders.prepareAutomatic().catch(logError);
+    }
+    void this.services.follows.toggle(side).catch(logError);
   }
 
   openAdvert(advert: Advert): void {

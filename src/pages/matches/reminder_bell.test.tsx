@@ -8,7 +8,14 @@ import { ReminderBook } from '@/reminders/reminder_book';
 import type { MatchRef } from '@/reminders/rules';
 import { _SettingScreenState, type ThemeRoot } from '@/screens/setting/setting_state';
 import { StateKey } from '@/state/screen_state';
-import { fakeAppInfo, FakeLinks, FakeShare, MemoryStore, RecordingNavigator } from '@/test/fakes';
+import {
+  fakeAppInfo,
+  FakeLinks,
+  FakeShare,
+  MemoryStore,
+  noFollows,
+  RecordingNavigator,
+} from '@/test/fakes';
 import { FakeBrowser } from '@/test/notifications';
 import { BELL_NAME, ReminderSlot } from './reminder_bell';
 
@@ -70,6 +77,7 @@ describe('the bell', () => {
         navigator: new RecordingNavigator(),
         links: new FakeLinks(),
         share: new FakeShare(),
+        follows: noFollows(),
         appInfo: fakeAppInfo(),
         rootKey: new StateKey<ThemeRoot>(),
         reminders: book,

@@ -17,7 +17,12 @@ import {
   notificationsOutline,
   shareSocialOutline,
   shieldCheckmarkOutline,
+  star,
+  trashOutline,
 } from '@/ui/toolkit';
+import { useSyncExternalStore } from 'react';
+import { Logo } from '@/ui/team';
+import { langOf } from '@/shared/script';
 import { myAppKey } from '@/app_key';
 import { useServices } from '@/services_context';
 import { settingsInputOf } from '@/navigation/inputs';
@@ -26,6 +31,44 @@ import { useScreenState } from '@/state/use_screen_state';
 import { _SettingScreenState } from '@/screens/setting/setting_state';
 import { debugLog, errorText } from '@/platform/log';
 import styles from './setting.module.css';
+
+/** The followed teams, each with a button that stops following it. */
+function FollowingList({ state }: { state: _SettingScreenState }) {
+  const { follows } = useServices();
+  useSyncExternalStore(follows.subscribe, follows.getRevision);
+  const teams = state.followedTeams;
+  return (
+    <section aria-labelledby="pw-following-title" data-testid="following-list">
+      <IonItem>
+        <Icon icon={star} slot="start" />
+        <IonLabel>
+          <h2 id="pw-following-title" className={styles.heading}>
+            Following
+          </h2>
+          {teams.length === 0 && (
+            <p className={styles.hint}>No teams yet. Press and hold a match to follow its teams.</p>
+          )}
+        </IonLabel>
+      </IonItem>
+      {teams.map((team) => (
+        <div key={team.name} className={styles.team} data-testid="followed-team">
+          <Logo url={team.logo} name="" />
+          <span className={styles.teamName} lang={langOf(team.name)}>
+            {team.name}
+          </span>
+          <button
+            type="button"
+            className={styles.unfollow}
+            aria-label={`Unfollow ${team.name}`}
+            onClick={() => state.unfollow(team)}
+          >
+            <Icon icon={trashOutline} />
+          </button>
+        </div>
+      ))}
+    </section>
+  );
+}
 
 export function SettingScreen() {
   const { privacyPolicyLink } = useScreenInput(settingsInputOf);
@@ -82,6 +125,8 @@ export function SettingScreen() {
             <Icon icon={informationCircleOutline} slot="start" />
             <IonLabel>About</IonLabel>
           </IonItem>
+          <div className={styles.divider} />
+          <FollowingList state={state} />
         </IonList>
       </IonContent>
     </IonPage>

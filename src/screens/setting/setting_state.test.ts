@@ -10,6 +10,7 @@ import {
   RecordingNavigator,
   RecordingReminders,
   fakeAppInfo,
+  noFollows,
 } from '@/test/fakes';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -28,6 +29,7 @@ describe('settings', () => {
         links,
         share,
         reminders: new RecordingReminders(),
+        follows: noFollows(),
         appInfo: fakeAppInfo(),
         rootKey,
       },

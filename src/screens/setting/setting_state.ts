@@ -4,6 +4,8 @@ import { openLink } from '@/constant';
 import type { Services } from '@/services';
 import { ScreenState, type StateKey } from '@/state/screen_state';
 import { PrefKey } from '@/utils/data';
+import type { FollowedTeam } from '@/following/rules';
+import { debugLog, errorText } from '@/platform/log';
 
 export const SHARE_TEXT = 'Hey! This app is super awesome ';
 
@@ -15,7 +17,7 @@ export interface ThemeRoot {
 
 export type SettingDeps = Pick<
   Services,
-  'store' | 'navigator' | 'links' | 'share' | 'appInfo' | 'reminders'
+  'store' | 'navigator' | 'links' | 'share' | 'appInfo' | 'reminders' | 'follows'
 > & {
   rootKey: StateKey<ThemeRoot>;
 };
@@ -85,5 +87,14 @@ export class _SettingScreenState extends ScreenState {
 
   openAbout(): void {
     this.deps.navigator.push('about');
+  }
+
+  /** The followed teams, as the "Following" list shows them. */
+  get followedTeams(): readonly FollowedTeam[] {
+    return this.deps.follows.teams;
+  }
+
+  unfollow(team: FollowedTeam): void {
+    void this.deps.follows.remove(team).catch((e: unknown) => debugLog(errorText(e)));
   }
 }

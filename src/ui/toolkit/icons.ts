@@ -23,5 +23,7 @@ export {
   shield,
   shieldCheckmarkOutline,
   star,
+  starOutline,
+  trashOutline,
   tvOutline,
 } from 'ionicons/icons';

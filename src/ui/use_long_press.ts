@@ -1,0 +1,63 @@
+// A long press: a finger (or a mouse button) held still on an element for half a second. The tap
+// that may follow its release is swallowed, so a long press never also opens what a tap opens.
+import { useEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
+
+/** Android's own long-press time. */
+export const LONG_PRESS_MS = 500;
+/** Further than this and the finger is scrolling, not pressing. */
+const SLOP_PX = 10;
+
+export interface LongPressHandlers {
+  onPointerDown(e: PointerEvent): void;
+  onPointerMove(e: PointerEvent): void;
+  onPointerUp(): void;
+  onPointerCancel(): void;
+  onPointerLeave(): void;
+  onContextMenu(e: MouseEvent): void;
+  /** Put before the element's own click: true when the click ends a long press. */
+  swallowsClick(): boolean;
+}
+
+export function useLongPress(onLongPress: () => void): LongPressHandlers {
+  const latest = useRef(onLongPress);
+  latest.current = onLongPress;
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const fired = useRef(false);
+  const stop = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+    start.current = null;
+  };
+  useEffect(() => stop, []);
+  const handlers = useRef<LongPressHandlers>({
+    onPointerDown(e) {
+      if (e.pointerType === 'mouse' && e.button !== 0) return;
+      stop();
+      fired.current = false;
+      start.current = { x: e.clientX, y: e.clientY };
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        fired.current = true;
+        latest.current();
+      }, LONG_PRESS_MS);
+    },
+    onPointerMove(e) {
+      const s = start.current;
+      if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > SLOP_PX) stop();
+    },
+    onPointerUp: stop,
+    onPointerCancel: stop,
+    onPointerLeave: stop,
+    onContextMenu(e) {
+      // The browser's own long-press menu (text selection, "open image") never shows on a card.
+      e.preventDefault();
+    },
+    swallowsClick() {
+      const was = fired.current;
+      fired.current = false;
+      return was;
+    },
+  });
+  return handlers.current;
+}
