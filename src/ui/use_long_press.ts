@@ -1,5 +1,6 @@
 // A long press: a finger (or a mouse button) held still on an element for half a second. The tap
-// that may follow its release is swallowed, so a long press never also opens what a tap opens.
+// that may follow its release is swallowed, so a long press never also opens what a tap opens,
+// nor closes what it opened (the click lands where the finger lifts: a sheet's backdrop).
 import { useEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
 
 /** Android's own long-press time. */
@@ -16,6 +17,25 @@ export interface LongPressHandlers {
   onContextMenu(e: MouseEvent): void;
   /** Put before the element's own click: true when the click ends a long press. */
   swallowsClick(): boolean;
+}
+
+/**
+ * Swallows the next click anywhere, in the capture phase. A release after a long press may send
+ * none (Android's own long press), so the next press anywhere stops waiting for it.
+ */
+function swallowNextClick(): void {
+  const swallow = (e: Event) => {
+    e.preventDefault();
+    e.stopPropagation();
+    done();
+  };
+  const done = () => {
+    window.removeEventListener('click', swallow, true);
+    window.removeEventListener('pointerdown', done, true);
+  };
+  window.addEventListener('click', swallow, true);
+  // Added in the press's own task: the next pointerdown is a new press.
+  setTimeout(() => window.addEventListener('pointerdown', done, true), 0);
 }
 
 export function useLongPress(onLongPress: () => void): LongPressHandlers {
@@ -39,6 +59,7 @@ export function useLongPress(onLongPress: () => void): LongPressHandlers {
       timer.current = setTimeout(() => {
         timer.current = null;
         fired.current = true;
+        swallowNextClick();
         latest.current();
       }, LONG_PRESS_MS);
     },
