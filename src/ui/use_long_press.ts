@@ -52,9 +52,9 @@ export function useLongPress(onLongPress: () => void): LongPressHandlers {
   useEffect(() => stop, []);
   const handlers = useRef<LongPressHandlers>({
     onPointerDown(e) {
-      if (e.pointerType === 'mouse' && e.button !== 0) return;
       stop();
       fired.current = false;
+      if (e.pointerType === 'mouse' && e.button !== 0) return;
       start.current = { x: e.clientX, y: e.clientY };
       timer.current = setTimeout(() => {
         timer.current = null;
@@ -73,6 +73,9 @@ export function useLongPress(onLongPress: () => void): LongPressHandlers {
     onContextMenu(e) {
       // The browser's own long-press menu (text selection, "open image") never shows on a card.
       e.preventDefault();
+      // A right click or the keyboard's menu key does what a long press does; a finger's own
+      // long press is the timer's.
+      if (start.current === null && !fired.current) latest.current();
     },
     swallowsClick() {
       const was = fired.current;

@@ -38,34 +38,40 @@ function FollowingList({ state }: { state: _SettingScreenState }) {
   useSyncExternalStore(follows.subscribe, follows.getRevision);
   const teams = state.followedTeams;
   return (
-    <section aria-labelledby="pw-following-title" data-testid="following-list">
-      <IonItem>
-        <Icon icon={star} slot="start" />
-        <IonLabel>
+    <section
+      aria-labelledby="pw-following-title"
+      className={styles.following}
+      data-testid="following-list"
+    >
+      <div className={styles.followingHead}>
+        <Icon icon={star} className={styles.followingIcon} />
+        <div>
           <h2 id="pw-following-title" className={styles.heading}>
             Following
           </h2>
           {teams.length === 0 && (
             <p className={styles.hint}>No teams yet. Press and hold a match to follow its teams.</p>
           )}
-        </IonLabel>
-      </IonItem>
-      {teams.map((team) => (
-        <div key={team.name} className={styles.team} data-testid="followed-team">
-          <Logo url={team.logo} name="" />
-          <span className={styles.teamName} lang={langOf(team.name)}>
-            {team.name}
-          </span>
-          <button
-            type="button"
-            className={styles.unfollow}
-            aria-label={`Unfollow ${team.name}`}
-            onClick={() => state.unfollow(team)}
-          >
-            <Icon icon={trashOutline} />
-          </button>
         </div>
-      ))}
+      </div>
+      <ul className={styles.teams}>
+        {teams.map((team) => (
+          <li key={team.name} className={styles.team} data-testid="followed-team">
+            <Logo url={team.logo} name="" />
+            <span className={styles.teamName} lang={langOf(team.name)}>
+              {team.name}
+            </span>
+            <button
+              type="button"
+              className={styles.unfollow}
+              aria-label={`Unfollow ${team.name}`}
+              onClick={() => state.unfollow(team)}
+            >
+              <Icon icon={trashOutline} />
+            </button>
+          </li>
+        ))}
+      </ul>
     </section>
   );
 }
@@ -125,9 +131,9 @@ export function SettingScreen() {
             <Icon icon={informationCircleOutline} slot="start" />
             <IonLabel>About</IonLabel>
           </IonItem>
-          <div className={styles.divider} />
-          <FollowingList state={state} />
         </IonList>
+        <div className={styles.divider} />
+        <FollowingList state={state} />
       </IonContent>
     </IonPage>
   );
