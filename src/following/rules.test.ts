@@ -3,6 +3,7 @@ import {
   decodeFollowed,
   encodeFollowed,
   followedAs,
+  followMatcher,
   isSameTeam,
   MOST_FOLLOWED,
   type FollowedTeam,
@@ -33,6 +34,8 @@ describe('the same team', () => {
   ])('%j (%j) and %j (%j): %s', (a, la, b, lb, same) => {
     expect(isSameTeam({ name: a, logo: la }, { name: b, logo: lb })).toBe(same);
     expect(isSameTeam({ name: b, logo: lb }, { name: a, logo: la })).toBe(same);
+    // The matcher a whole document is read with says the same.
+    expect(followMatcher([{ name: a, logo: la }])({ name: b, logo: lb })).toBe(same);
   });
 
   it('finds the followed team a side is', () => {

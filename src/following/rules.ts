@@ -49,6 +49,33 @@ export function isSameTeam(a: TeamSide, b: TeamSide): boolean {
   return (langOf(ka) === 'my') !== (langOf(kb) === 'my');
 }
 
+/**
+ * Whether a side is one of the teams, for every side of a document: the teams' keys are worked
+ * out once, not again for each side.
+ */
+export function followMatcher(teams: readonly FollowedTeam[]): (side: TeamSide) => boolean {
+  const names = new Set<string>();
+  // Logo → whether a followed team with that logo has a Burmese name.
+  const logos = new Map<string, Set<boolean>>();
+  for (const t of teams) {
+    const key = teamKey(t.name);
+    if (key === '') continue;
+    names.add(key);
+    const logo = logoKey(t.logo);
+    if (logo === '') continue;
+    const scripts = logos.get(logo) ?? new Set<boolean>();
+    scripts.add(langOf(key) === 'my');
+    logos.set(logo, scripts);
+  }
+  return (side) => {
+    const key = teamKey(side.name);
+    if (key === '') return false;
+    if (names.has(key)) return true;
+    const scripts = logos.get(logoKey(side.logo));
+    return scripts !== undefined && scripts.has(langOf(key) !== 'my');
+  };
+}
+
 /** The followed team this side is, if any. */
 export function followedAs(
   teams: readonly FollowedTeam[],

@@ -13,6 +13,9 @@ import {
 } from '@/test/fakes';
 import { captureLog } from '@/test/demo';
 import { encodeFollowed } from '@/following/rules';
+import { downloadMainDocument } from '@/content/sport_live_download';
+import { storeMainDocument } from '@/content/main_document';
+import { sealPayload } from '../../../server/envelope';
 import type { JsonObject } from '@/utils/json';
 import { _MatchesState, followingOrder, type CardModel } from './matches_state';
 
@@ -45,13 +48,13 @@ const names = (cards: readonly CardModel[]) =>
         : 'broken',
   );
 
-async function page(followed: string[], doc: JsonObject) {
+async function page(followed: string[], doc: JsonObject, { readFirst = true } = {}) {
   const store = new MemoryStore({
     data: JSON.stringify({ advertisement: [], tag: [{ id: 1, title: 'Cup' }], ...doc }),
     following: encodeFollowed(followed.map((name) => ({ name, logo: '' }))),
   });
   const follows = noFollows(store);
-  await follows.start();
+  if (readFirst) await follows.start();
   const reminders = new RecordingReminders();
   const state = new _MatchesState(
     {
@@ -123,6 +126,47 @@ describe('the Following block', () => {
       'Celtic-Arsenal',
       'Ajax-Celtic',
     ]);
+    state.dispose();
+  });
+
+  it('comes when the list is read at start after the first drawing was made', async () => {
+    // The document start-up just stored: the page's first drawing is made from it at once,
+    // before the followed teams have been read.
+    const store = new MemoryStore({
+      following: encodeFollowed([{ name: 'Celtic', logo: '' }]),
+    });
+    const payload = JSON.stringify({ advertisement: [], tag: [{ id: 1, title: 'Cup' }], ...doc });
+    const got = await downloadMainDocument({
+      get: async () => ({
+        status: 200,
+        headers: {},
+        bytes: new TextEncoder().encode(
+          JSON.stringify({ challenge: sealPayload(payload, config.payloadKey) }),
+        ),
+      }),
+    });
+    expect(got.ok && (await storeMainDocument(store, got.value.text!))).toBe(true);
+    const follows = noFollows(store);
+    const state = new _MatchesState(
+      {
+        store,
+        http: { get: () => Promise.reject(new Error('offline')) },
+        navigator: new RecordingNavigator(),
+        links: { canOpen: async () => true, open: async () => {}, openExternal: async () => {} },
+        systemUi: new FakeSystemUi(),
+        line: new FakeLineWatch(),
+        reminders: new RecordingReminders(),
+        follows,
+      },
+      [],
+    );
+    expect(state.tabViews).toHaveLength(2);
+    expect(state.followingCards).toEqual([]);
+    await follows.start();
+    state.mount();
+    await vi.waitFor(() =>
+      expect(names(state.followingCards)).toEqual(['Celtic-Arsenal', 'Ajax-Celtic']),
+    );
     state.dispose();
   });
 

@@ -40,7 +40,7 @@ import type { Reminders } from '@/reminders/reminders';
 import { REMINDER_LEAD_MS, type MatchRef } from '@/reminders/rules';
 import { apiLiveRef, footballRef, matchRefSteps } from './reminder_refs';
 import type { Follows } from '@/following/follows';
-import { followedAs, type FollowedTeam } from '@/following/rules';
+import { followMatcher, type FollowedTeam } from '@/following/rules';
 
 export const REFRESH_PERIOD_MS = 10_000;
 export const SPORT_LIVE_LABEL = 'Sport Live';
@@ -321,6 +321,9 @@ export class _MatchesState extends ScreenState {
   /** Counts the makings of the tabs: a long one that a newer one overtook is dropped. */
   private making = 0;
 
+  /** The followed teams the last making of the tabs went by. */
+  private madeWithTeams: readonly FollowedTeam[] | null = null;
+
   /** What the first drawing's tabs follow for reminders, once mounted. */
   private madeAtFirst: MatchRef[] | null = null;
 
@@ -344,12 +347,15 @@ export class _MatchesState extends ScreenState {
     });
     this.onRelease(stopWatching);
     this.onRelease(this.services.line.onLineBack(() => this._lineBack()));
-    // Following a team (here or in the settings) moves its matches at once, not at the next tick.
-    this.onRelease(
-      this.services.follows.subscribe(() => {
-        if (this.latest) void this._makeTabs(this.latest).catch(logError);
-      }),
-    );
+    // Following a team (here or in the settings) moves its matches at once, not at the next tick;
+    // so does the list read at start after the first tabs were made.
+    const followsChanged = () => {
+      if (this.latest && this.services.follows.teams !== this.madeWithTeams) {
+        void this._makeTabs(this.latest).catch(logError);
+      }
+    };
+    this.onRelease(this.services.follows.subscribe(followsChanged));
+    if (this.madeWithTeams !== null) followsChanged();
     if (this.running) {
       this._timerTask();
       this._followClock();
@@ -620,10 +626,11 @@ export class _MatchesState extends ScreenState {
     now: number,
   ): Steps<{ cards: CardModel[]; matches: Set<ApiLiveMatch | FootballMatch> }> {
     const teams: readonly FollowedTeam[] = this.services.follows.teams;
+    this.madeWithTeams = teams;
     const matches = new Set<ApiLiveMatch | FootballMatch>();
     if (teams.length === 0) return { cards: [], matches };
-    const isFollowed = (sides: readonly MatchSide[]) =>
-      sides.some((s) => followedAs(teams, s) !== undefined);
+    const followed = followMatcher(teams);
+    const isFollowed = (sides: readonly MatchSide[]) => sides.some(followed);
     const picked: Array<{ live: boolean; at: number | null; i: number; card: CardModel }> = [];
     const apiKeys = yield* stableKeys(apiLive, apiLiveSides);
     yield* eachStep(apiLive, (m, i) => {
