@@ -2,10 +2,11 @@
 // the team; the "Following" block comes at the top of "Sport Live" with its matches (their bells
 // set without a tap); after a restart both are still there; the settings' list unfollows it and
 // the block goes.
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { FOLLOWED_LATER, FOLLOWED_SOON, FOLLOWED_TEAM } from '../server/content/sport_live';
 import { test, expect, appUrl, presetStore, setScenario, storedValue, tap } from './fixtures';
-import { frames } from './settle';
+import { frames, settled } from './settle';
 
 const BELL = 'Remind me at kick-off';
 const shownPage = '.ion-page:not(.ion-page-hidden)';
@@ -81,6 +82,15 @@ test('follow from the sheet, see the block and its set bell, restart, unfollow i
   await expect(
     matchSheet(page).getByRole('button', { name: `Follow ${FOLLOWED_SOON.away}` }),
   ).toBeVisible();
+
+  // The sheet reads well to a screen reader and in contrast.
+  await settled(page);
+  const axe = await new AxeBuilder({ page }).include('ion-modal').analyze();
+  expect(
+    axe.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => v.id),
+  ).toEqual([]);
 
   await tap(page, follow);
   const following = matchSheet(page).getByRole('button', { name: `Following ${FOLLOWED_TEAM}` });
