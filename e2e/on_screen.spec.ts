@@ -56,8 +56,13 @@ test('the matches refresh pauses off screen and in the background, and refreshes
   await navItem(page, 'Highlight').click();
   await expect(navItem(page, 'Highlight')).toHaveAttribute('aria-current', 'page');
   await idle(30_000, 1);
+  const savedAt = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.data_saved_at'));
+  const before = await savedAt();
   await navItem(page, 'Home').click();
   await expect.poll(refreshes).toBe(2);
+  // The refresh at return is read before the clock moves on: a tick while it is still being
+  // read starts nothing, by design, and the next would come ten seconds later.
+  await expect.poll(savedAt).not.toBe(before);
   await page.clock.fastForward(10_000);
   await expect.poll(refreshes).toBe(3);
 

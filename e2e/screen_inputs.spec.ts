@@ -2,6 +2,7 @@
 // with the screen: a long session of articles never fills the session store.
 import type { Page } from '@playwright/test';
 import { test, expect, appUrl, presetStore, tap } from './fixtures';
+import { settled } from './settle';
 
 const shown = (page: Page, testId: string) =>
   page.locator(`.ion-page:not(.ion-page-hidden) [data-testid="${testId}"]`);
@@ -31,6 +32,8 @@ test('a 200 KB article opened and left 40 times leaves the session store as it w
   expect(before).toBeLessThan(10_000);
 
   for (let i = 0; i < 40; i++) {
+    // A tap while the pages still slide is the slide's, not the card's.
+    await settled(page);
     await tap(page, card);
     await expect(shown(page, 'article-body')).toContainText('End of the report.');
     await page.goBack();
@@ -40,6 +43,7 @@ test('a 200 KB article opened and left 40 times leaves the session store as it w
   await expect.poll(() => inputChars(page)).toBe(before);
 
   // The 41st opening survives a reload while it is shown, and is dropped once it is left.
+  await settled(page);
   await tap(page, card);
   await expect(shown(page, 'article-body')).toContainText('End of the report.');
   const id = new URL(page.url()).searchParams.get('i');
