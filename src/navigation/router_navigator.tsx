@@ -5,9 +5,8 @@ import { screenPaths, type Navigator, type ScreenName } from '@/navigation/navig
 import { lazyScreens } from '@/navigation/lazy_screens';
 import { putInput, settleInputs } from '@/navigation/screen_inputs';
 import { appNavigator } from '@/services';
-import { systemUi } from '@/platform/system_ui';
 import { isNative } from '@/platform/native';
-import { backLayers, listenToAppBackButton } from '@/platform/back_button';
+import { backLayers, leaveApp, listenToAppBackButton } from '@/platform/back_button';
 
 function pathFor(screen: ScreenName, input: unknown): string {
   return `${screenPaths[screen]}?i=${putInput(input)}`;
@@ -63,7 +62,7 @@ export function RouterNavigatorBridge() {
         settled(() => {
           const r = current.current;
           if (r.canGoBack()) r.goBack();
-          else void systemUi.closeApp();
+          else void leaveApp().catch(() => undefined);
         }),
       preload: (screen) => lazyScreens[screen]?.preload(),
     };
