@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { SystemUi } from '@/platform/system_ui';
 import {
+  PlayerStage,
   POSITION_STILL_MS,
   ShakaController,
   type PlayerConfiguration,
@@ -39,7 +40,7 @@ const configuration = {
 describe('ShakaController', () => {
   it('pauses with the app going to the background and resumes only what it paused', () => {
     const s = systemUi();
-    const c = new ShakaController(configuration, s.ui);
+    const c = new ShakaController(configuration, new PlayerStage(s.ui));
     let paused = false;
     Object.defineProperty(c.video, 'paused', { get: () => paused });
     const pause = vi.spyOn(c.video, 'pause').mockImplementation(() => void (paused = true));
@@ -54,36 +55,10 @@ describe('ShakaController', () => {
     c.dispose();
   });
 
-  it('full screen: landscape and awake; after it, system bars and every orientation', async () => {
-    const s = systemUi();
-    const c = new ShakaController(configuration, s.ui);
-    document.body.appendChild(c.element);
-    let fullscreen: Element | null = c.element;
-    Object.defineProperty(document, 'fullscreenElement', {
-      configurable: true,
-      get: () => fullscreen,
-    });
-    document.dispatchEvent(new Event('fullscreenchange'));
-    await vi.waitFor(() => expect(s.calls).toHaveLength(3));
-    fullscreen = null;
-    document.dispatchEvent(new Event('fullscreenchange'));
-    await vi.waitFor(() => expect(s.calls).toHaveLength(6));
-    expect(s.calls).toEqual([
-      'immersive true',
-      'orientations landscape',
-      'awake true',
-      'immersive false',
-      'orientations all',
-      'awake false',
-    ]);
-    c.dispose();
-    expect(c.element.isConnected).toBe(false);
-  });
-
   it('counts as playing only while the position moves, not on an unpaused frozen picture', () => {
     vi.useFakeTimers();
     try {
-      const c = new ShakaController(configuration, systemUi().ui);
+      const c = new ShakaController(configuration, new PlayerStage(systemUi().ui));
       let position = 0;
       let paused = false;
       Object.defineProperty(c.video, 'paused', { get: () => paused });
@@ -114,7 +89,7 @@ describe('ShakaController', () => {
   it("tells 'playing' as the picture starts to move, again after it stood or was paused", () => {
     vi.useFakeTimers();
     try {
-      const c = new ShakaController(configuration, systemUi().ui);
+      const c = new ShakaController(configuration, new PlayerStage(systemUi().ui));
       const told: string[] = [];
       c.subscribe((change) => told.push(change));
       let position = 0;

@@ -1,10 +1,12 @@
 // The video player component: what the player screen configures and asks of it. The engine
 // (shaka-player and its UI) is a chunk of its own, loaded on the first set-up, so none of it is
 // in the start-up bundle.
-import type { Orientations, SystemUi } from '@/platform/system_ui';
+import type { Orientations } from '@/platform/system_ui';
 import { debugLog, errorText } from '@/platform/log';
-import { backLayers, type BackLayer } from '@/platform/back_button';
+import { PlayerStage } from '@/platform/player_stage';
 import styles from './video_player.module.css';
+
+export { PlayerStage };
 
 export type VideoFit = 'fill' | 'contain' | 'cover';
 
@@ -156,7 +158,6 @@ export class ShakaController implements VideoPlayerController {
   private release: (() => void) | null = null;
   private readonly unsubscribeLifecycle: (() => void) | null;
   private pausedByLifecycle = false;
-  private readonly onFullScreenChange = () => void this.fullScreenChanged();
   private lastPosition = Number.NaN;
   private positionMovedAt = Number.NEGATIVE_INFINITY;
   /** 'playing' was told since the video last stood still. */
@@ -187,12 +188,12 @@ export class ShakaController implements VideoPlayerController {
     return playing;
   };
   private readonly onVideoEvent = () => void this.onPosition();
-  /** While full screen: back leaves full screen before it leaves the player. */
-  private fullScreenLayer: BackLayer | null = null;
+  private readonly onPicture = () => this.stage.pictureShown();
 
   constructor(
     readonly configuration: PlayerConfiguration,
-    private readonly systemUi: SystemUi,
+    /** Where the player is shown; it goes full screen and outlives this controller. */
+    readonly stage: PlayerStage,
   ) {
     this.element = document.createElement('div');
     this.element.className = styles.videoPlayer ?? '';
@@ -209,9 +210,10 @@ export class ShakaController implements VideoPlayerController {
     this.video.addEventListener('timeupdate', this.onVideoEvent);
     this.video.addEventListener('pause', this.onVideoEvent);
     this.video.addEventListener('waiting', this.onVideoEvent);
-    document.addEventListener('fullscreenchange', this.onFullScreenChange);
+    this.video.addEventListener('loadedmetadata', this.onPicture);
+    stage.play(configuration, () => !this.disposed && !this.failed && this.video.readyState > 0);
     this.unsubscribeLifecycle = configuration.handleLifecycle
-      ? systemUi.onActiveChange((active) => this.lifecycleChanged(active))
+      ? stage.systemUi.onActiveChange((active) => this.lifecycleChanged(active))
       : null;
   }
 
@@ -268,40 +270,13 @@ export class ShakaController implements VideoPlayerController {
     }
   }
 
-  private async fullScreenChanged(): Promise<void> {
-    if (this.disposed) return;
-    const c = this.configuration;
-    const full = document.fullscreenElement === this.element;
-    if (full) {
-      this.fullScreenLayer ??= backLayers.open('fullScreen', () => {
-        if (document.fullscreenElement === this.element) {
-          void document.exitFullscreen().catch(() => undefined);
-        }
-      });
-    } else {
-      this.fullScreenLayer?.closed();
-      this.fullScreenLayer = null;
-    }
-    if (full) {
-      await this.systemUi.setImmersive(true);
-      await this.systemUi.setOrientations(c.orientationsOnFullScreen);
-      if (!c.allowedScreenSleep) await this.systemUi.setKeepAwake(true);
-    } else {
-      await this.systemUi.setImmersive(false);
-      await this.systemUi.setOrientations(c.orientationsAfterFullScreen);
-      await this.systemUi.setKeepAwake(false);
-    }
-  }
-
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    document.removeEventListener('fullscreenchange', this.onFullScreenChange);
     this.video.removeEventListener('timeupdate', this.onVideoEvent);
     this.video.removeEventListener('pause', this.onVideoEvent);
     this.video.removeEventListener('waiting', this.onVideoEvent);
-    this.fullScreenLayer?.closed();
-    this.fullScreenLayer = null;
+    this.video.removeEventListener('loadedmetadata', this.onPicture);
     this.unsubscribeLifecycle?.();
     this.listeners.clear();
     const release = this.release;
@@ -314,12 +289,13 @@ export class ShakaController implements VideoPlayerController {
       // The controls watch for cast devices and never stop; the browser keeps a watched
       // element alive for good.
       this.video.remote?.cancelWatchAvailability().catch(() => undefined);
+      // Full screen is the stage's: the next stream plays on in it.
       this.element.remove();
-      if (document.fullscreenElement === this.element) void document.exitFullscreen();
     }
   }
 }
 
-export function shakaControllerFactory(systemUi: SystemUi): ControllerFactory {
-  return (configuration) => new ShakaController(configuration, systemUi);
+/** Controllers on one stage: the player screen makes one stage and plays every stream on it. */
+export function shakaControllerFactory(stage: PlayerStage): ControllerFactory {
+  return (configuration) => new ShakaController(configuration, stage);
 }

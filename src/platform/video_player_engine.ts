@@ -306,10 +306,11 @@ export async function attachShaka(
       // One distance both ways in shaka: the forward step.
       tapSeekDistance: controls.skipForwardMs / 1000,
       keyboardSeekDistance: controls.skipForwardMs / 1000,
-      // Orientation is the system UI's job, and turning the phone never enters full screen.
+      // Full screen, its orientation and turning the phone are the stage's, which outlives
+      // this stream.
       forceLandscapeOnFullscreen: false,
       enableFullscreenOnRotation: false,
-      fullScreenElement: controller.element,
+      fullScreenElement: controller.stage.element,
       castReceiverAppId: '',
       customContextMenu: false,
       // No system media notification: the media session stays untouched.

@@ -7,6 +7,7 @@ import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
 import {
   loadPlayerEngine,
+  PlayerStage,
   shakaControllerFactory,
   type PlayerErrorView,
   type VideoPlayerController,
@@ -150,7 +151,7 @@ function ServerButtons({ state }: { state: _M3U8PlayerState }) {
             lang={langOf(label)}
             onClick={() => void state.selectServer(i)}
           >
-            {label}
+            <span className={styles.serverLabel}>{label}</span>
           </button>
         );
       })}
@@ -200,6 +201,31 @@ function StartupInterstitial({ state }: { state: _M3U8PlayerState }) {
   );
 }
 
+/**
+ * The card the video sits in. On a stage it is the stage's element, the one that goes full
+ * screen, so that a new stream keeps full screen.
+ */
+function StageCard({ stage, children }: { stage: PlayerStage | null; children: ReactNode }) {
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = host.current;
+    if (!el || !stage) return;
+    const placed = classNames(styles.card, styles.stage);
+    stage.element.classList.add(...placed.split(' '));
+    el.appendChild(stage.element);
+    return () => {
+      if (stage.element.parentNode === el) el.removeChild(stage.element);
+      stage.element.classList.remove(...placed.split(' '));
+    };
+  }, [stage]);
+  if (!stage) return <div className={styles.card}>{children}</div>;
+  return (
+    <div ref={host} className={styles.stageHost}>
+      {createPortal(children, stage.element)}
+    </div>
+  );
+}
+
 export function M3U8PlayerView({ state }: { state: _M3U8PlayerState }) {
   const controller = state._playerController;
   const onNext = state.nextServer === null ? null : () => void state.selectNextServer();
@@ -212,13 +238,13 @@ export function M3U8PlayerView({ state }: { state: _M3U8PlayerState }) {
           </div>
         ) : (
           <>
-            <div className={styles.card}>
+            <StageCard stage={state.stage}>
               {controller ? (
                 <VideoView controller={controller} stalled={state._stalled} onNext={onNext} />
               ) : (
                 <LinkFailedView state={state} onNext={onNext} />
               )}
-            </div>
+            </StageCard>
             <ServerButtons state={state} />
             <ScreenBoundary name="player banner" fallback={null}>
               <PlayerBanner state={state} />
@@ -240,9 +266,11 @@ export function M3U8Player({ deps }: { deps?: Partial<PlayerDeps> } = {}) {
   const state = useScreenState(() => {
     // The engine chunk starts loading with the screen, while the adverts are read.
     loadPlayerEngine().catch(() => undefined);
+    const stage = new PlayerStage(services.systemUi);
     return new _M3U8PlayerState(input, {
       ...services,
-      createController: shakaControllerFactory(services.systemUi),
+      createController: shakaControllerFactory(stage),
+      stage,
       ...deps,
     });
   });

@@ -9,6 +9,7 @@ import type {
   ControllerFactory,
   PlayerConfiguration,
   PlayerDataSource,
+  PlayerStage,
   VideoFormat,
   VideoPlayerController,
 } from '@/platform/video_player';
@@ -52,6 +53,8 @@ const SETUP_FAILURE: Record<SetupRoutine, string> = {
 
 export type PlayerDeps = Pick<Services, 'store' | 'systemUi' | 'links' | 'messageBar'> & {
   createController: ControllerFactory;
+  /** Where the controllers show their video; it goes full screen and outlives each of them. */
+  stage?: PlayerStage;
 };
 
 export interface SetupOptions {
@@ -117,7 +120,14 @@ export class _M3U8PlayerState extends ScreenState {
     this._interstitialTimer?.();
     this._interstitialTimer = null;
     this._disposePlayer();
+    // Full screen and the display kept on end with the screen, whichever road closed it.
+    this.deps.stage?.release();
     this._exitImmersive();
+  }
+
+  /** The stage the view shows the video on; null where the controllers bring their own. */
+  get stage(): PlayerStage | null {
+    return this.deps.stage ?? null;
   }
 
   // ---- opening ----
