@@ -6,6 +6,7 @@ import {
   ShakaController,
   type PlayerConfiguration,
 } from '@/platform/video_player';
+import { BackLayers } from '@/platform/back_button';
 import { captureLog } from '@/test/log';
 import { setSkipSteps, skipButton, type SkipControls } from '@/platform/video_player_skip';
 
@@ -52,6 +53,25 @@ describe('ShakaController', () => {
     s.setActive(false);
     s.setActive(true);
     expect(play).toHaveBeenCalledTimes(1);
+    c.dispose();
+  });
+
+  it("the player's menus are a back layer of their own, above full screen", () => {
+    const layers = new BackLayers();
+    const stage = new PlayerStage(systemUi().ui, layers);
+    const c = new ShakaController(configuration, stage);
+    const closed: string[] = [];
+    layers.open('fullScreen', () => closed.push('full screen'));
+    c.menusShown(true, () => closed.push('menus'));
+    c.menusShown(true, () => closed.push('twice'));
+    expect(layers.openKinds).toEqual(['fullScreen', 'menu']);
+    layers.closeTop();
+    expect(closed).toEqual(['menus']);
+    // Closed by a tap instead: back goes on to full screen.
+    c.menusShown(true, () => closed.push('menus'));
+    c.menusShown(false, () => undefined);
+    layers.closeTop();
+    expect(closed).toEqual(['menus', 'full screen']);
     c.dispose();
   });
 

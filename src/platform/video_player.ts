@@ -3,6 +3,7 @@
 // in the start-up bundle.
 import type { Orientations } from '@/platform/system_ui';
 import { debugLog, errorText } from '@/platform/log';
+import type { BackLayer } from '@/platform/back_button';
 import { PlayerStage } from '@/platform/player_stage';
 import styles from './video_player.module.css';
 
@@ -189,6 +190,8 @@ export class ShakaController implements VideoPlayerController {
   };
   private readonly onVideoEvent = () => void this.onPosition();
   private readonly onPicture = () => this.stage.pictureShown();
+  /** While the player's own menus are open: back closes them before anything else. */
+  private menuLayer: BackLayer | null = null;
 
   constructor(
     readonly configuration: PlayerConfiguration,
@@ -215,6 +218,17 @@ export class ShakaController implements VideoPlayerController {
     this.unsubscribeLifecycle = configuration.handleLifecycle
       ? stage.systemUi.onActiveChange((active) => this.lifecycleChanged(active))
       : null;
+  }
+
+  /** The engine tells whether its menus are open, and how to close them. */
+  menusShown(open: boolean, close: () => void): void {
+    if (this.disposed) return;
+    if (open) {
+      this.menuLayer ??= this.stage.layers.open('menu', close);
+    } else {
+      this.menuLayer?.closed();
+      this.menuLayer = null;
+    }
   }
 
   async setupDataSource(source: PlayerDataSource): Promise<void> {
@@ -277,6 +291,8 @@ export class ShakaController implements VideoPlayerController {
     this.video.removeEventListener('pause', this.onVideoEvent);
     this.video.removeEventListener('waiting', this.onVideoEvent);
     this.video.removeEventListener('loadedmetadata', this.onPicture);
+    this.menuLayer?.closed();
+    this.menuLayer = null;
     this.unsubscribeLifecycle?.();
     this.listeners.clear();
     const release = this.release;
