@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { SystemUi } from '@/platform/system_ui';
 import {
+  DRAG_SLOP_PX,
   PlayerStage,
   POSITION_STILL_MS,
   ShakaController,
@@ -53,6 +54,31 @@ describe('ShakaController', () => {
     s.setActive(false);
     s.setActive(true);
     expect(play).toHaveBeenCalledTimes(1);
+    c.dispose();
+  });
+
+  it('a drag that scrolls the screen never reaches the controls as a tap; a tap does', () => {
+    const c = new ShakaController(configuration, new PlayerStage(systemUi().ui));
+    const controls = document.createElement('div');
+    c.element.appendChild(controls);
+    document.body.appendChild(c.element);
+    const ends: string[] = [];
+    controls.addEventListener('touchend', () => ends.push('end'));
+    const finger = (type: string, y: number) => {
+      const touches = type === 'touchend' ? [] : [{ clientX: 100, clientY: y }];
+      const e = new Event(type, { bubbles: true }) as Event & { touches: unknown };
+      Object.defineProperty(e, 'touches', { value: touches });
+      controls.dispatchEvent(e);
+    };
+    const gesture = (ys: number[]) => {
+      finger('touchstart', ys[0]!);
+      for (const y of ys.slice(1)) finger('touchmove', y);
+      finger('touchend', ys.at(-1)!);
+    };
+    gesture([200, 200 - DRAG_SLOP_PX - 30, 80]); // a scroll
+    gesture([200]); // a tap
+    gesture([200, 200 + DRAG_SLOP_PX / 2]); // a tap with a little shake
+    expect(ends).toEqual(['end', 'end']);
     c.dispose();
   });
 

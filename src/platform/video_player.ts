@@ -192,6 +192,7 @@ export class ShakaController implements VideoPlayerController {
   private readonly onPicture = () => this.stage.pictureShown();
   /** While the player's own menus are open: back closes them before anything else. */
   private menuLayer: BackLayer | null = null;
+  private readonly dragGuard: () => void;
 
   constructor(
     readonly configuration: PlayerConfiguration,
@@ -215,6 +216,7 @@ export class ShakaController implements VideoPlayerController {
     this.video.addEventListener('waiting', this.onVideoEvent);
     this.video.addEventListener('loadedmetadata', this.onPicture);
     stage.play(configuration, () => !this.disposed && !this.failed && this.video.readyState > 0);
+    this.dragGuard = ignoreDrags(this.element);
     this.unsubscribeLifecycle = configuration.handleLifecycle
       ? stage.systemUi.onActiveChange((active) => this.lifecycleChanged(active))
       : null;
@@ -291,6 +293,7 @@ export class ShakaController implements VideoPlayerController {
     this.video.removeEventListener('pause', this.onVideoEvent);
     this.video.removeEventListener('waiting', this.onVideoEvent);
     this.video.removeEventListener('loadedmetadata', this.onPicture);
+    this.dragGuard();
     this.menuLayer?.closed();
     this.menuLayer = null;
     this.unsubscribeLifecycle?.();
@@ -309,6 +312,44 @@ export class ShakaController implements VideoPlayerController {
       this.element.remove();
     }
   }
+}
+
+/** A finger that moves this far is a drag (a scroll of the screen), not a tap. */
+export const DRAG_SLOP_PX = 10;
+
+/**
+ * The controls take a touch that ends on the picture as a tap, which pauses the video while its
+ * controls show; a drag that scrolls the screen ends the same way. Its end is kept from them.
+ */
+function ignoreDrags(el: HTMLElement): () => void {
+  let start: { x: number; y: number } | null = null;
+  let dragged = false;
+  const onStart = (e: TouchEvent) => {
+    const t = e.touches[0];
+    start = e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY } : null;
+    dragged = false;
+  };
+  const onMove = (e: TouchEvent) => {
+    const t = e.touches[0];
+    if (!start || !t) return;
+    if (Math.hypot(t.clientX - start.x, t.clientY - start.y) > DRAG_SLOP_PX) dragged = true;
+  };
+  const onEnd = (e: TouchEvent) => {
+    if (dragged) e.stopPropagation();
+    start = null;
+    dragged = false;
+  };
+  const options = { capture: true, passive: true };
+  el.addEventListener('touchstart', onStart, options);
+  el.addEventListener('touchmove', onMove, options);
+  el.addEventListener('touchend', onEnd, options);
+  el.addEventListener('touchcancel', onEnd, options);
+  return () => {
+    el.removeEventListener('touchstart', onStart, options);
+    el.removeEventListener('touchmove', onMove, options);
+    el.removeEventListener('touchend', onEnd, options);
+    el.removeEventListener('touchcancel', onEnd, options);
+  };
 }
 
 /** Controllers on one stage: the player screen makes one stage and plays every stream on it. */
