@@ -29,7 +29,14 @@ type Doc = Record<string, unknown>;
 export async function openHome(page: Page, hold: Hold, edit: (doc: Doc) => void = () => undefined) {
   const doc = JSON.parse(await openedPayload('/sport_live')) as Doc;
   edit(doc);
-  await presetStore(page, { finish: true, isDarkMode: hold.dark, data: JSON.stringify(doc) });
+  // Start-up stores the news list (the download's "data").
+  const news = JSON.parse(await openedPayload('/news/news')) as { data: unknown };
+  await presetStore(page, {
+    finish: true,
+    isDarkMode: hold.dark,
+    data: JSON.stringify(doc),
+    news: JSON.stringify(news.data),
+  });
   await page.goto(new URL('home', appUrl()).href);
   // Turned, the advert strip fills the first screen and the list builds its cards below it.
   await expect(page.locator(`${shown} [data-testid="sport-live-list"]`)).toBeVisible();
@@ -58,10 +65,14 @@ export function firstLiveMatchPlays(videoLinks: unknown[]) {
   };
 }
 
-/** Opens the live match of `firstLiveMatchPlays` with a finger. */
-export async function openFirstLiveMatch(page: Page) {
+/** A live match's card on the Sport Live list, built, on the screen and at rest. */
+export async function liveMatchCard(page: Page, team: string) {
   const list = page.locator(`${shown} [data-testid="sport-live-list"]`);
-  const card = list.getByTestId('default-card').filter({ hasText: 'Manchester United' }).first();
+  const card = list
+    .getByTestId('default-card')
+    .filter({ has: page.getByTestId('live-badge') })
+    .filter({ hasText: team })
+    .first();
   // The list builds the cards near the screen only.
   for (let i = 0; i < 30 && (await card.count()) === 0; i++) {
     await list.evaluate((el) => el.scrollBy({ top: 300 }));
@@ -77,7 +88,12 @@ export async function openFirstLiveMatch(page: Page) {
       return box !== null && last !== null && box.y === last.y;
     })
     .toBe(true);
-  await tap(page, card);
+  return card;
+}
+
+/** Opens the live match of `firstLiveMatchPlays` with a finger. */
+export async function openFirstLiveMatch(page: Page) {
+  await tap(page, await liveMatchCard(page, 'Manchester United'));
   await expect(page).toHaveURL(/\/player\?i=/);
 }
 

@@ -7,6 +7,7 @@ import { putInput, settleInputs } from '@/navigation/screen_inputs';
 import { appNavigator } from '@/services';
 import { isNative } from '@/platform/native';
 import { backLayers, leaveApp, listenToAppBackButton } from '@/platform/back_button';
+import { PushGuard } from '@/navigation/push_guard';
 
 function pathFor(screen: ScreenName, input: unknown): string {
   return `${screenPaths[screen]}?i=${putInput(input)}`;
@@ -51,9 +52,18 @@ export function RouterNavigatorBridge() {
   useEffect(() => {
     // A navigation waits until a closed layer's history entry has been left.
     const settled = (fn: () => void) => backLayers.whenSettled(fn);
+    // A push is under way until the router outlet's transition for it has ended (the outlet's
+    // events do not bubble: they are heard on their way down).
+    const pushes = new PushGuard();
+    const started = () => pushes.transitionStarted();
+    const ended = () => pushes.transitionEnded();
+    document.addEventListener('ionNavWillChange', started, true);
+    document.addEventListener('ionNavDidChange', ended, true);
     const impl: Navigator = {
-      push: (screen, input) =>
-        settled(() => current.current.push(pathFor(screen, input), 'forward', 'push')),
+      push: (screen, input) => {
+        if (!pushes.begin()) return;
+        settled(() => current.current.push(pathFor(screen, input), 'forward', 'push'));
+      },
       replace: (screen, input) =>
         settled(() =>
           startTransition(() => current.current.push(pathFor(screen, input), 'root', 'replace')),
@@ -68,6 +78,9 @@ export function RouterNavigatorBridge() {
     };
     appNavigator.target = impl;
     return () => {
+      document.removeEventListener('ionNavWillChange', started, true);
+      document.removeEventListener('ionNavDidChange', ended, true);
+      pushes.end();
       if (appNavigator.target === impl) appNavigator.target = null;
     };
   }, []);

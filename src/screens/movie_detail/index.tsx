@@ -24,6 +24,9 @@ import styles from './movie_detail.module.css';
 
 function QualitySheet({ state, view }: { state: _MovieDetailState; view: MovieDetail }) {
   const modal = useRef<HTMLIonModalElement>(null);
+  // A second touch of the finger that opened the sheet lands on it while it rises: it neither
+  // closes it (the backdrop) nor chooses a quality before the sheet is up.
+  const [up, setUp] = useState(false);
   // Back closes the sheet and leaves the detail screen where it is.
   useBackLayer('sheet', state.qualitySheetOpen, () => void modal.current?.dismiss());
   return (
@@ -34,13 +37,16 @@ function QualitySheet({ state, view }: { state: _MovieDetailState; view: MovieDe
       aria-label="Choose quality"
       breakpoints={[0, 1]}
       initialBreakpoint={1}
+      backdropDismiss={up}
+      onDidPresent={() => setUp(true)}
+      onWillDismiss={() => setUp(false)}
       onDidDismiss={state.qualitySheetClosed}
     >
       <div className={styles.qualitySheet} role="dialog" aria-labelledby="pw-quality-title">
         <h2 className={styles.qualityTitle} id="pw-quality-title">
           Choose quality
         </h2>
-        <div className={styles.qualityGrid}>
+        <div className={styles.qualityGrid} inert={!up}>
           {view.qualities.map((q, i) => (
             <button
               key={i}
