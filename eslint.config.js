@@ -221,6 +221,13 @@ export default tseslint.config(
     },
   },
   {
+    // The demo server's routes and the app that mounts them take turns, never each other.
+    files: ['server/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: importSettings,
+    rules: { 'import-x/no-cycle': 'error' },
+  },
+  {
     files: ['src/screens/**/*.{ts,tsx}', 'src/pages/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {

@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test';
 import { launchChromium, recordLongTasks } from './browser';
 import { serveAppBuild } from './app_build';
 import { report } from './stats';
+import { runAlone } from './alone';
 
 const NEWS = 5000;
 const TEAMS = 10_000;
@@ -244,3 +245,5 @@ export async function benchBigLists(): Promise<void> {
     await app.close();
   }
 }
+
+runAlone(import.meta.url, benchBigLists);

@@ -4,6 +4,7 @@ import { createCipheriv, randomBytes } from 'node:crypto';
 import { report } from './stats';
 import { runBenchPage } from './browser';
 import { DEMO_PAYLOAD_KEY } from '../src/settings';
+import { runAlone } from './alone';
 
 export function bigDocument(targetBytes = 1_000_000): string {
   const match = (i: number) => ({
@@ -57,3 +58,5 @@ export async function benchDecrypt(): Promise<void> {
     'ratio <= 1.3 (to resolve: <= 1.3)',
   );
 }
+
+runAlone(import.meta.url, benchDecrypt);

@@ -12,12 +12,13 @@ import Fastify from 'fastify';
 import type { Browser } from '@playwright/test';
 import { envelopeBody } from '../server/envelope';
 import { registerMedia } from '../server/content/media';
-import { newContext } from '../server/app';
+import { newContext } from '../server/context';
 import { serveApp } from '../server/static_app';
 import { API_BASE_PATH, DEMO_PAYLOAD_KEY } from '../src/settings';
 import { launchChromium, recordLongTasks } from './browser';
 import { largeMainDocument } from './matches_refresh';
 import { report } from './stats';
+import { runAlone } from './alone';
 
 const MATCHES = 100_000;
 /** Every team of the big document is named with this in front. */
@@ -193,3 +194,5 @@ export async function benchMatches100k(): Promise<void> {
     await server.close();
   }
 }
+
+runAlone(import.meta.url, benchMatches100k);

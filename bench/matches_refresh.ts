@@ -8,11 +8,12 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
 import { envelopeBody } from '../server/envelope';
 import { registerMedia } from '../server/content/media';
-import { newContext } from '../server/app';
+import { newContext } from '../server/context';
 import { serveApp } from '../server/static_app';
 import { API_BASE_PATH, DEMO_PAYLOAD_KEY } from '../src/settings';
 import { report } from './stats';
 import { rendererMain, traceEvents } from './trace';
+import { runAlone } from './alone';
 
 const MIN = 60_000;
 const iso = (t: number) => new Date(t).toISOString().replace('.000Z', 'Z');
@@ -144,6 +145,8 @@ function floorScript(url: string, keyB64: string): string {
   })()`;
 }
 
+const FLOOR_SAMPLES = 11;
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 
 export async function benchMatchesRefresh(): Promise<void> {
@@ -200,8 +203,9 @@ export async function benchMatchesRefresh(): Promise<void> {
       );
     }
 
+    // The floor is quick to take and moved the ratio by a fifth between runs with three samples.
     const floors: Array<{ totalMs: number; longestMs: number }> = [];
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < FLOOR_SAMPLES; i++) {
       floors.push(
         await traced(browser, page, () =>
           page.evaluate(floorScript(`${server.apiBase}/sport_live`, DEMO_PAYLOAD_KEY)),
@@ -228,3 +232,5 @@ export async function benchMatchesRefresh(): Promise<void> {
     await server.close();
   }
 }
+
+runAlone(import.meta.url, benchMatchesRefresh);

@@ -8,6 +8,7 @@ import { sealPayload } from '../server/envelope';
 import { mediaSvg } from '../server/content/media';
 import { DEMO_PAYLOAD_KEY } from '../src/settings';
 import { report } from './stats';
+import { runAlone } from './alone';
 
 const PAGES = 50;
 const ORIGIN = 'http://127.0.0.1:9';
@@ -132,3 +133,5 @@ export async function benchMovieGrid(): Promise<void> {
     await app.close();
   }
 }
+
+runAlone(import.meta.url, benchMovieGrid);

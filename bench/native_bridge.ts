@@ -6,6 +6,7 @@ import { createServer } from 'node:http';
 import { nativeBridge } from '../src/test/native_bridge';
 import { runBenchPage } from './browser';
 import { report } from './stats';
+import { runAlone } from './alone';
 
 export const SEGMENT_BYTES = 2 * 1024 * 1024;
 
@@ -43,3 +44,5 @@ export async function benchNativeBridge(): Promise<void> {
     await new Promise<void>((r) => server.close(() => r()));
   }
 }
+
+runAlone(import.meta.url, benchNativeBridge);

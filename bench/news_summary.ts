@@ -4,6 +4,7 @@
 // pattern form grows with the square of it.
 import { report } from './stats';
 import { runBenchPage } from './browser';
+import { runAlone } from './alone';
 
 const BYTES = 100 * 1024;
 
@@ -29,3 +30,5 @@ export async function benchNewsSummary(): Promise<void> {
     'hostile body under 5 ms, an ordinary article under 1 ms',
   );
 }
+
+runAlone(import.meta.url, benchNewsSummary);

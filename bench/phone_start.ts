@@ -9,6 +9,7 @@ import { launchChromium } from './browser';
 import { serveAppBuild } from './app_build';
 import { report } from './stats';
 import { FIRST_MATCH_CARD, firstSeenWatch } from './startup';
+import { runAlone } from './alone';
 
 const RUNS = Number(process.env['BENCH_PHONE_RUNS'] ?? 7);
 const DELAY_MS = 150;
@@ -168,3 +169,5 @@ export async function benchPhoneStart(): Promise<void> {
     await served.close();
   }
 }
+
+runAlone(import.meta.url, benchPhoneStart);

@@ -12,6 +12,7 @@ import { API_BASE_PATH } from '../src/settings';
 import { chromiumPath, freePort } from '../e2e/chromium';
 import { report } from './stats';
 import { FIRST_MATCH_CARD } from './startup';
+import { runAlone } from './alone';
 
 const OUT = 'bench/out/playback';
 const RUNS = 7;
@@ -155,3 +156,5 @@ export async function benchPlayback(): Promise<void> {
     await Promise.allSettled([app.close(), bare.close(), demo.close()]);
   }
 }
+
+runAlone(import.meta.url, benchPlayback);

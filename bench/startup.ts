@@ -14,6 +14,7 @@ import {
   gzipSize,
   staticImports,
 } from '../scripts/build_guards';
+import { runAlone } from './alone';
 
 /** What the first match card is drawn as. */
 export const FIRST_MATCH_CARD = '[data-testid="default-card"], [data-testid^="football-card-"]';
@@ -192,3 +193,5 @@ export async function benchStartup(): Promise<void> {
 export function listChunks(buildDir: string): string[] {
   return readdirSync(join(buildDir, 'assets')).filter((f) => f.endsWith('.js'));
 }
+
+runAlone(import.meta.url, benchStartup);

@@ -3,6 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, appUrl, openedPayload, presetStore, setScenario } from './fixtures';
+import { settled } from './settle';
 
 const THEMES = [
   ['dark', true],
@@ -20,8 +21,8 @@ function contrastOf(node: { any: Array<{ data: unknown }> } | undefined): string
  * screen shows a dialog whose buttons the target check must have measured.
  */
 async function faultsOf(page: Page, screen: string, dialog = false): Promise<string[]> {
-  // Let enter transitions and fades end: axe measures colours as drawn.
-  await page.waitForTimeout(450);
+  // Transitions and fades at their end: axe measures colours as drawn.
+  await settled(page);
   // The LIVE text pulses by design, from full to 30 % opacity and back: measured mid-pulse it
   // never passes. Its contrast at full opacity is checked in look.spec.ts.
   const axe = await new AxeBuilder({ page }).exclude('[data-testid="live-badge"] > span').analyze();
@@ -152,6 +153,8 @@ for (const [theme, dark] of THEMES) {
     });
 
     test('home shell: its five pages, the matches tabs, search, movie detail', async ({ page }) => {
+      // Ten screens, each measured by axe: the longest journey of the run on a busy machine.
+      test.setTimeout(120_000);
       const faults: string[] = [];
       await presetStore(page, { finish: true, isDarkMode: dark, news: NEWS });
       await page.goto(new URL('home', appUrl()).href);

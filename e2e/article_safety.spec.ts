@@ -62,6 +62,7 @@ test('an article body with XSS payloads renders inert, links shown but not follo
     const el = body.getByText(text, { exact: true });
     if ((await el.count()) > 0) await el.click();
   }
+  // A quiet time after the taps, in which nothing may run, open or navigate.
   await page.waitForTimeout(800);
 
   expect(await page.evaluate(() => (window as { __xss?: number[] }).__xss ?? [])).toEqual([]);
@@ -163,6 +164,7 @@ test('nothing in the body covers the screen, borrows an app hook or navigates by
     );
     if (inBody) await page.keyboard.press('Enter');
   }
+  // A quiet time after the taps and keys, in which nothing may navigate or open.
   await page.waitForTimeout(800);
   expect.soft(page.url()).toBe(before);
   expect.soft(navigations).toBe(0);

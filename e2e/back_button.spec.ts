@@ -2,6 +2,7 @@
 // player's full screen; then the screen; at the root it leaves the app. Browser history back.
 import type { Page } from '@playwright/test';
 import { test, expect, appUrl, openedPayload, presetStore, setScenario } from './fixtures';
+import { frames } from './settle';
 
 const shown = '.ion-page:not(.ion-page-hidden)';
 const navItem = (page: Page, label: string) =>
@@ -53,7 +54,7 @@ test('back closes the not-live dialog, then leaves the app', async ({ page }) =>
   const soon = list.getByTestId('default-card').filter({ hasText: 'Tottenham Hotspur' });
   for (let i = 0; i < 30 && (await soon.count()) === 0; i++) {
     await list.evaluate((el) => el.scrollBy({ top: 300 }));
-    await page.waitForTimeout(50);
+    await frames(page);
   }
   await soon.first().click();
   const dialog = page.locator('ion-alert');

@@ -1,33 +1,11 @@
 // Channels, highlights and movies, shown through the test-only pages harness (the home shell is
 // built separately), with the real screen stack for the player and the movie detail.
 import type { Page } from '@playwright/test';
-import {
-  test,
-  expect,
-  apiBaseUrl,
-  contentOrigin,
-  presetStore,
-  requestsSeen,
-  setScenario,
-} from './fixtures';
-import { serveHarness } from './harness/serve';
+import { test, expect, contentOrigin, presetStore, requestsSeen, setScenario } from './fixtures';
+import { scrollAtRest, settled } from './settle';
 import { PROTECTED_REFERER, PROTECTED_USER_AGENT } from '../server/content/stream_catalog';
-
-let harness: { url: string; close: () => Promise<unknown> };
-
-test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  // On the port the demo server lets use its stream relay.
-  harness = await serveHarness(
-    apiBaseUrl(),
-    `${contentOrigin()}/relay`,
-    undefined,
-    Number(process.env['PW_HARNESS_PORT']),
-  );
-});
-test.afterAll(async () => {
-  await harness.close();
-});
+import { movieCatalogue } from '../server/content/movies';
+import type { ServerContext } from '../server/context';
 
 /** The input the player screen was opened with, as the screen stack holds it. */
 async function playerInput(page: Page): Promise<unknown> {
@@ -41,8 +19,9 @@ async function playerInput(page: Page): Promise<unknown> {
 
 test('a protected channel opens the live player with its url, referer and user agent', async ({
   page,
+  harnessUrl,
 }) => {
-  await page.goto(`${harness.url}harness/channels`);
+  await page.goto(`${harnessUrl}harness/channels`);
   await expect(page.getByRole('region', { name: 'Entertainment' })).toBeVisible();
   await page.getByRole('button', { name: 'Pitch One' }).click();
   const input = (await playerInput(page)) as Record<string, unknown>;
@@ -60,8 +39,8 @@ test('a protected channel opens the live player with its url, referer and user a
     .toBeGreaterThan(0.5);
 });
 
-test('a replay card plays its first link as an ordinary video', async ({ page }) => {
-  await page.goto(`${harness.url}harness/highlights`);
+test('a replay card plays its first link as an ordinary video', async ({ page, harnessUrl }) => {
+  await page.goto(`${harnessUrl}harness/highlights`);
   await page.getByRole('tab', { name: 'Replay' }).click();
   const card = page.locator('.swiper-slide-active [data-testid="highlight-card"]').first();
   await expect(card).toContainText(' : ');
@@ -70,9 +49,9 @@ test('a replay card plays its first link as an ordinary video', async ({ page })
   expect(input).toMatchObject({ url: expect.stringContaining('/streams/'), isLive: false });
 });
 
-test('search a movie, open it and choose a quality', async ({ page }) => {
+test('search a movie, open it and choose a quality', async ({ page, harnessUrl }) => {
   await presetStore(page, { isDarkMode: false });
-  await page.goto(`${harness.url}harness/movies`);
+  await page.goto(`${harnessUrl}harness/movies`);
   await expect(page.locator('[data-testid="movie-cell"]').first()).toBeVisible();
 
   await page.getByRole('button', { name: 'Search', exact: true }).click();
@@ -109,7 +88,7 @@ for (const [name, moviePageSize, height] of [
   ['small pages', 3, 860],
   ['a screen taller than the catalogue', 20, 5200],
 ] as const) {
-  test(`the grid fills itself: ${name}`, async ({ page }) => {
+  test(`the grid fills itself: ${name}`, async ({ page, harnessUrl }) => {
     await setScenario({ moviePageSize });
     await page.setViewportSize({ width: 412, height });
     const asked = async () =>
@@ -118,7 +97,7 @@ for (const [name, moviePageSize, height] of [
         .filter((o) => o !== undefined)
         .map(Number);
     const before = (await asked()).length;
-    await page.goto(`${harness.url}harness/movies`);
+    await page.goto(`${harnessUrl}harness/movies`);
     const scroller = page.locator('[data-testid="movie-grid"]');
     await expect(scroller).toBeVisible();
     await expect.poll(async () => (await asked()).length - before).toBeGreaterThan(1);
@@ -144,11 +123,12 @@ for (const [name, moviePageSize, height] of [
 
 test('the grid pages to the end of the catalogue; Reset returns from a search', async ({
   page,
+  harnessUrl,
 }) => {
   const pagesAsked = async () =>
     (await requestsSeen()).filter((r) => r.path.includes('/movie/movies?offset=')).length;
   const before = await pagesAsked();
-  await page.goto(`${harness.url}harness/movies`);
+  await page.goto(`${harnessUrl}harness/movies`);
   const scroller = page.locator('[data-testid="movie-grid"]');
   await expect(scroller).toBeVisible();
   await expect
@@ -160,9 +140,13 @@ test('the grid pages to the end of the catalogue; Reset returns from a search', 
       { timeout: 20_000 },
     )
     .toBe(6); // pages 0 to 4, then the empty page 5
-  await page.waitForTimeout(500);
+  // The empty page read, the end scrolled to again: no page more is loaded or asked for.
+  const loadingMore = page.getByLabel('Loading more movies');
+  await expect(loadingMore).toHaveCount(0);
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await page.waitForTimeout(500);
+  await scrollAtRest(scroller);
+  await settled(page);
+  await expect(loadingMore).toHaveCount(0);
   expect((await pagesAsked()) - before).toBe(6);
 
   await page.getByRole('button', { name: 'Search', exact: true }).click();
@@ -182,4 +166,48 @@ test('the grid pages to the end of the catalogue; Reset returns from a search', 
   const paths = (await requestsSeen()).map((r) => r.path).filter((p) => p.includes('/movie/'));
   const searched = paths.lastIndexOf('/football/api/movie/failter?search=love');
   expect(paths[searched + 1]).toBe('/football/api/movie/movies?offset=0');
+});
+
+test('a later page that fails: the grid says so, "Try again" asks for the same page, and every movie is reachable', async ({
+  page,
+  harnessUrl,
+}) => {
+  const pagesAsked = async () =>
+    (await requestsSeen())
+      .map((r) => /\/movie\/movies\?offset=(\d+)$/.exec(r.path)?.[1])
+      .filter((o) => o !== undefined)
+      .map(Number);
+  const before = (await pagesAsked()).length;
+  await page.goto(`${harnessUrl}harness/movies`);
+  const scroller = page.locator('[data-testid="movie-grid"]');
+  await expect(page.locator('[data-testid="movie-cell"]').nth(11)).toBeVisible();
+  const toEnd = () => scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+
+  await setScenario({ unreachableAfter: 0 });
+  await toEnd();
+  const more = page.getByTestId('movies-more');
+  await expect(more).toContainText("Couldn't load more movies.");
+  // Scrolling on at the end asks again only after a pause: no storm of requests.
+  for (let i = 0; i < 5; i++) {
+    await scroller.evaluate((el) => el.scrollBy(0, -400));
+    await toEnd();
+  }
+  expect((await pagesAsked()).slice(before).filter((o) => o === 1).length).toBeLessThanOrEqual(3);
+
+  await setScenario({});
+  await more.getByRole('button', { name: 'Try again' }).click();
+  await expect(more).not.toContainText("Couldn't load more movies.");
+  await expect
+    .poll(
+      async () => {
+        await toEnd();
+        return (await pagesAsked()).slice(before).at(-1);
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(5);
+  const asked = (await pagesAsked()).slice(before);
+  expect([...new Set(asked)]).toEqual([0, 1, 2, 3, 4, 5]);
+  const titles = movieCatalogue({ apiBase: '' } as ServerContext).map((m) => m.title);
+  await expect(page.locator('[data-testid="movie-title"]').last()).toHaveText(titles.at(-1)!);
 });

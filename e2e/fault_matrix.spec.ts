@@ -2,8 +2,11 @@
 // shows, that stored documents survive, that nothing uncaught reaches the user, and that the app
 // recovers at the next refresh or opening once the fault clears. The wrong-shape faults are
 // answers that arrive whole but are no document of their kind (other members, an empty object,
-// null lists, ids as texts); each row plays those its endpoint's readers refuse.
-import type { Locator, Page } from '@playwright/test';
+// null lists, ids as texts); each row plays those its endpoint's readers refuse. Start-up's
+// documents are lenient per member and per item: the faults that leave a document with a quirk
+// (ids as texts, empty lists, a null item, {} for a list, a kick-off it cannot read) are taken,
+// stored, and start-up goes on.
+import type { Locator, Page, Request } from '@playwright/test';
 import {
   test,
   expect,
@@ -14,6 +17,7 @@ import {
   storedValue,
   tap,
 } from './fixtures';
+import { settled, steadyCount } from './settle';
 import type { EndpointName, Fault } from '../server/scenario';
 
 /** The payload text of an endpoint's envelope, as the app would open it. */
@@ -45,6 +49,11 @@ const PLAIN_FAULTS: Fault[] = ['http500', 'hang', 'wrongShape'];
 const WRONG_OBJECTS: Fault[] = ['wrongMembers', 'emptyObject', 'nullLists'];
 /** ... and with its ids as texts, where a reader reads ids. */
 const WRONG_DOCUMENTS: Fault[] = [...WRONG_OBJECTS, 'textIds'];
+/** The start-up failure view's second line, by what went wrong. */
+const FAILURE_HINT: Partial<Record<Fault, string>> = {
+  hang: 'Check your internet connection and try again.',
+};
+const UNREADABLE_HINT = "The server sent something the app can't read. Try again later.";
 const HANG_MS = 31_000;
 
 /** "kept" when the stored value is still the given one; else what replaced it, shortened. */
@@ -71,8 +80,8 @@ interface Row {
   /** Scenario parts that stay on through the row (not faults). */
   base?: { emptyOpenAd?: boolean };
   open: (page: Page) => Promise<void>;
-  /** What the screen shows while the endpoint fails. */
-  failed: (page: Page, fault: Fault) => Promise<void>;
+  /** What the screen shows while the endpoint fails (the request it failed). */
+  failed: (page: Page, fault: Fault, request: Request) => Promise<void>;
   /** The next refresh or opening once the fault has cleared. */
   recovered: (page: Page) => Promise<void>;
 }
@@ -84,9 +93,10 @@ const startedToMatches = async (page: Page) => {
   await expect(sportLiveTab(page)).toBeVisible({ timeout: 15_000 });
 };
 const failureView = (page: Page) => shown(page, 'startup-failure');
-/** Start-up ends on its failure view; the earlier run's documents are offered. */
-const startFailed = async (page: Page) => {
+/** Start-up ends on its failure view, saying why; the earlier run's documents are offered. */
+const startFailed = async (page: Page, fault: Fault) => {
   await expect(failureView(page)).toBeVisible();
+  await expect(failureView(page)).toContainText(FAILURE_HINT[fault] ?? UNREADABLE_HINT);
   await expect(failureView(page).getByRole('button', { name: 'Try again' })).toBeVisible();
   await expect(failureView(page).getByRole('button', { name: 'Open saved matches' })).toBeVisible();
   await expect(sportLiveTab(page)).toHaveCount(0);
@@ -136,6 +146,12 @@ async function openDetail(page: Page) {
   await page.goto(`${appUrl()}movie?i=fm`);
 }
 
+/** What a screen says of a document that did not come: no connection, or an odd answer. */
+const plainReason = (fault: Fault) =>
+  fault === 'hang' || fault === 'unreachable'
+    ? 'No connection. Check your internet and try again.'
+    : "The server sent something the app can't read. Try again later.";
+
 // The home shell's matches page rewrites "data" every 10 seconds: the other two must stay.
 const SHELL_KEEPS: Row['keeps'] = ['ads_data', 'news'];
 
@@ -145,11 +161,12 @@ const highlightRow = (endpoint: 'highlight' | 'replay', request: RegExp, tab: nu
   faults: [...PLAIN_FAULTS, ...WRONG_OBJECTS],
   keeps: SHELL_KEEPS,
   open: (page) => openHomePage(page, 'Highlight'),
-  failed: async (page) => {
+  failed: async (page, fault) => {
     const slides = page.locator('[data-testid="highlights-page"] .swiper-slide');
-    // The failing tab says so and offers a retry; the other one fills.
+    // The failing tab says so, in plain words, and offers a retry; the other one fills.
     const message = slides.nth(tab).getByRole('status');
     await expect(message).toContainText(/Couldn't load the (highlights|replays)/);
+    await expect(message).toContainText(plainReason(fault));
     await expect(message.getByRole('button', { name: 'Try again' })).toBeAttached();
     await expect(
       slides
@@ -182,7 +199,8 @@ const rows: Row[] = [
   {
     endpoint: 'news',
     request: /\/news\/news$/,
-    faults: [...ENVELOPE_FAULTS, ...WRONG_OBJECTS],
+    // Its one list written as {}: no news list at all.
+    faults: [...ENVELOPE_FAULTS, ...WRONG_OBJECTS, 'lastListAsObject'],
     keeps: ['news'],
     base: { emptyOpenAd: true },
     open: openStart,
@@ -195,7 +213,7 @@ const rows: Row[] = [
   {
     endpoint: 'sport_live',
     request: /\/sport_live$/,
-    faults: [...ENVELOPE_FAULTS, ...WRONG_DOCUMENTS],
+    faults: [...ENVELOPE_FAULTS, ...WRONG_OBJECTS],
     keeps: ['data'],
     base: { emptyOpenAd: true },
     open: openStart,
@@ -227,16 +245,19 @@ const rows: Row[] = [
     faults: [...PLAIN_FAULTS, 'wrongMembers', 'emptyObject'],
     keeps: SHELL_KEEPS,
     open: openFeed,
-    failed: async (page) => {
-      await expect(page.locator('ion-toast').first()).toContainText('ပွဲစဉ်ယူရာမှာ အမှားတစ်ခုဖြစ်သွားတယ်: ');
-      await expect(page.locator('[data-testid="feed-empty"]').first()).toHaveText(
-        'No matches available',
+    // The bar keeps its words and ends in plain ones; the feed says why, with a retry.
+    failed: async (page, fault) => {
+      const reason = plainReason(fault);
+      await expect(page.locator('ion-toast').first()).toContainText(
+        `ပွဲစဉ်ယူရာမှာ အမှားတစ်ခုဖြစ်သွားတယ်: ${reason}`,
       );
+      await expect(page.getByTestId('feed-failure')).toContainText(reason);
+      await expect(page.getByTestId('feed-empty')).toHaveCount(0);
     },
-    recovered: reloadTo(async (page) => {
-      await page.getByRole('tab', { name: 'Premier League' }).click();
+    recovered: async (page) => {
+      await page.getByTestId('feed-failure').getByRole('button', { name: 'Try again' }).click();
       await expect(feed(page).getByTestId('feed-card').first()).toBeVisible();
-    }),
+    },
   },
   {
     endpoint: 'movies',
@@ -245,10 +266,12 @@ const rows: Row[] = [
     keeps: SHELL_KEEPS,
     open: (page) => openHomePage(page, 'Movie'),
     // A failed first load says so, with a retry.
-    failed: async (page) => {
+    failed: async (page, fault) => {
       await expect(page.getByTestId('movie-shimmer')).toHaveCount(0);
       await expect(movieCells(page)).toHaveCount(0);
-      await expect(page.getByTestId('movies-message')).toContainText("Couldn't load the movies");
+      await expect(page.getByTestId('movies-message')).toContainText(
+        `Couldn't load the movies. ${plainReason(fault)}`,
+      );
     },
     recovered: async (page) => {
       await page.getByTestId('movies-message').getByRole('button', { name: 'Try again' }).click();
@@ -265,11 +288,11 @@ const rows: Row[] = [
       await expect(movieCells(page).first()).toBeVisible();
       await search(page, 'love');
     },
-    failed: async (page) => {
+    failed: async (page, fault) => {
       await expect(page.getByTestId('movie-shimmer')).toHaveCount(0);
       await expect(movieCells(page)).toHaveCount(0);
       await expect(page.getByTestId('movies-message')).toContainText(
-        "The search didn't get through",
+        `The search didn't get through. ${plainReason(fault)}`,
       );
     },
     // A changed search runs again.
@@ -285,14 +308,19 @@ const rows: Row[] = [
     faults: [...ENVELOPE_FAULTS, 'wrongMembers', 'emptyObject'],
     keeps: ['data', 'ads_data', 'news'],
     open: openDetail,
-    // The progress indicator stays.
-    failed: async (page) => {
-      await page.waitForTimeout(300);
-      await expect(page.getByLabel('Loading')).toBeVisible();
+    // The screen says why, with a retry, and keeps its way back.
+    failed: async (page, fault) => {
+      await expect(page.getByTestId('movie-detail-failure')).toContainText(plainReason(fault));
+      await expect(page.getByLabel('Loading')).toHaveCount(0);
+      await expect(page.locator('.ion-page:not(.ion-page-hidden) ion-back-button')).toBeVisible();
     },
-    recovered: reloadTo(async (page) => {
+    recovered: async (page) => {
+      await page
+        .getByTestId('movie-detail-failure')
+        .getByRole('button', { name: 'Try again' })
+        .click();
       await expect(page.getByRole('button', { name: 'Play Now' })).toBeVisible();
-    }),
+    },
   },
   {
     endpoint: 'standings',
@@ -302,17 +330,24 @@ const rows: Row[] = [
     open: async (page) => {
       await page.goto(`${appUrl()}standings`);
     },
+    // "Error: " and the plain reason, with a retry; an answer with no table is "No data".
     failed: async (page, fault) => {
-      const table = page.locator(
-        '.ion-page:not(.ion-page-hidden) [data-testid="standings-message"]',
-      );
       if (fault === 'http500' || fault === 'hang') {
-        await expect(table).toHaveText(fault === 'http500' ? /^Error: .*500/ : /^Error: \S/);
-      } else await expect(table).toHaveText('No data');
+        await expect(shown(page, 'standings-failure')).toContainText(
+          `Error: ${plainReason(fault)}`,
+        );
+      } else {
+        await expect(shown(page, 'standings-message')).toHaveText('No data');
+      }
     },
-    recovered: reloadTo(async (page) => {
-      await expect(page.locator('[role="rowgroup"] [role="row"]')).toHaveCount(20);
-    }),
+    recovered: async (page) => {
+      const table = (p: Page) =>
+        expect(p.locator('[role="rowgroup"] [role="row"]')).toHaveCount(20);
+      const failure = shown(page, 'standings-failure');
+      if (!(await failure.isVisible())) return reloadTo(table)(page);
+      await failure.getByRole('button', { name: 'Try again' }).click();
+      await table(page);
+    },
   },
 ];
 
@@ -329,10 +364,10 @@ for (const row of rows) {
 
       const asked = page.waitForRequest(row.request);
       await row.open(page);
-      await asked;
+      const request = await asked;
       // Past the app's request time-out: the hanging request ends as a failure.
       if (fault === 'hang') await page.clock.fastForward(HANG_MS);
-      await row.failed(page, fault);
+      await row.failed(page, fault, request);
       for (const key of row.keeps) expect(await kept(page, key, good[key]), key).toBe('kept');
 
       await setScenario({ ...row.base });
@@ -342,9 +377,91 @@ for (const row of rows) {
   }
 }
 
+/** A start-up document with a quirk: stored in place of the earlier copy, and start-up goes on. */
+interface TakenRow {
+  endpoint: EndpointName;
+  faults: Fault[];
+  /** The stored document the answer replaces. */
+  replaces: keyof typeof good;
+  base?: { emptyOpenAd?: boolean };
+  /** What start-up reaches, and what it shows of the document. */
+  shows: (page: Page, fault: Fault) => Promise<void>;
+}
+
+const takenRows: TakenRow[] = [
+  {
+    endpoint: 'sport_live',
+    faults: ['textIds', 'emptyLists', 'nullItems', 'lastListAsObject', 'twelveHourKickoff'],
+    replaces: 'data',
+    base: { emptyOpenAd: true },
+    shows: async (page, fault) => {
+      await startedToMatches(page);
+      const list = page.getByTestId('sport-live-list');
+      if (fault === 'emptyLists') return;
+      await expect(list.getByTestId('default-card').first()).toBeVisible();
+      // The match whose kick-off cannot be read keeps a place, as a broken card (listed with
+      // the matches without one, at the end: the virtual list builds it once scrolled to).
+      if (fault !== 'twelveHourKickoff') return;
+      const broken = list.getByTestId('broken-card');
+      for (let i = 0; i < 40 && (await broken.count()) === 0; i++) {
+        await list.evaluate((el) => el.scrollBy({ top: 400 }));
+        await page.waitForTimeout(50);
+      }
+      await expect(broken).toHaveCount(1);
+    },
+  },
+  {
+    endpoint: 'ads',
+    faults: ['nullItems'],
+    replaces: 'ads_data',
+    // The null is passed over: the first real opening advert is shown.
+    shows: async (page) => {
+      await expect(shown(page, 'interstitial').getByRole('img')).toHaveAttribute(
+        'src',
+        /open-1\.png$/,
+      );
+    },
+  },
+  {
+    endpoint: 'ads',
+    // "banner_ad" as {}: no banners; no opening adverts: straight to the home shell.
+    faults: ['lastListAsObject', 'emptyLists'],
+    replaces: 'ads_data',
+    base: { emptyOpenAd: true },
+    shows: startedToMatches,
+  },
+  {
+    endpoint: 'news',
+    // An empty list replaces the stored one; a null item is passed over.
+    faults: ['emptyLists', 'nullItems'],
+    replaces: 'news',
+    base: { emptyOpenAd: true },
+    shows: async (page, fault) => {
+      await startedToMatches(page);
+      const news = await storedValue(page, 'news');
+      expect(news).toBe(fault === 'emptyLists' ? '[]' : fresh.news);
+    },
+  },
+];
+
+for (const row of takenRows) {
+  for (const fault of row.faults) {
+    test(`${row.endpoint} answering ${fault} is taken`, async ({ page }) => {
+      const uncaught: string[] = [];
+      page.on('pageerror', (e) => uncaught.push(e.message));
+      await setScenario({ ...row.base, faults: { [row.endpoint]: fault } });
+      await presetStore(page, { finish: true, ...good });
+      await page.goto(appUrl());
+      await row.shows(page, fault);
+      await expect.poll(() => kept(page, row.replaces, good[row.replaces])).not.toBe('kept');
+      expect(uncaught).toEqual([]);
+    });
+  }
+}
+
 // The matches page's 10-second refresh: a failing refresh stores nothing and changes nothing on
 // screen; the first refresh after the fault clears stores the document again.
-for (const fault of [...ENVELOPE_FAULTS, ...WRONG_DOCUMENTS]) {
+for (const fault of [...ENVELOPE_FAULTS, ...WRONG_OBJECTS]) {
   test(`sport_live refresh answering ${fault}`, async ({ page }) => {
     const uncaught: string[] = [];
     page.on('pageerror', (e) => uncaught.push(e.message));
@@ -355,15 +472,16 @@ for (const fault of [...ENVELOPE_FAULTS, ...WRONG_DOCUMENTS]) {
     const cards = page.getByTestId('sport-live-list').getByTestId('default-card');
     await expect(cards.first()).toBeVisible();
     // The virtual list builds its rows over a few frames.
-    await page.waitForTimeout(500);
-    const before = await cards.count();
+    const before = await steadyCount(page, cards);
 
     await setScenario({ faults: { sport_live: fault } });
     const asked = page.waitForRequest(/\/sport_live$/);
     await page.clock.fastForward(10_000);
-    await asked;
+    const request = await asked;
     if (fault === 'hang') await page.clock.fastForward(HANG_MS - 10_000);
-    await page.waitForTimeout(300);
+    // The failed answer read (a hanging one brings nothing to read).
+    else await (await request.response())?.finished();
+    await settled(page);
     expect(await kept(page, 'data', stale)).toBe('kept');
     await expect(sportLiveTab(page)).toHaveAttribute('aria-selected', 'true');
     expect(await cards.count()).toBe(before);

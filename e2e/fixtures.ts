@@ -1,14 +1,26 @@
-// Shared fixtures: the app's address, the demo server's scenario, and a store preset.
+// Shared fixtures: each worker's own stack (a demo server, with its scenario and request log, and
+// copies of the app and the pages harness against it), the scenario reset before every test, the
+// toolkit's animations turned off, and a store preset.
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import type { Scenario } from '../server/scenario';
 import { CONTROL_HEADER } from '../server/app';
 import { openedPayloadAt } from './demo_payload';
+import { BUILDS, BUILD_DIR } from './global_setup';
+import { startStackOn, type Stack } from './stack';
 
 export { presetStore } from './store_preset';
 
-export const appUrl = () => process.env['PW_APP_URL'] ?? '';
-export const contentOrigin = () => process.env['PW_CONTENT_ORIGIN'] ?? '';
-export const apiBaseUrl = () => process.env['PW_API_BASE_URL'] ?? '';
+/** This worker's stack; tests in one worker run one after another, so they share it in turn. */
+let current: Stack | undefined;
+function stack(): Stack {
+  if (!current) throw new Error('the worker stack is not up: call this from a test or a hook');
+  return current;
+}
+
+export const appUrl = () => stack().appUrl;
+export const contentOrigin = () => stack().demo.origin;
+export const apiBaseUrl = () => stack().demo.apiBaseUrl;
+export const standingsUrl = () => stack().demo.standingsUrl;
 
 export async function setScenario(scenario: Scenario): Promise<void> {
   const r = await fetch(`${contentOrigin()}/__control/scenario`, {
@@ -47,11 +59,50 @@ export async function tap(page: Page, target: Locator): Promise<void> {
   await cdp.detach();
 }
 
-export const test = base.extend<{ resetScenario: void }>({
-  resetScenario: [
+interface TestFixtures {
+  /** The toolkit's screen transitions and overlay animations (off unless a journey is about them). */
+  ionicAnimations: boolean;
+  noIonicAnimations: void;
+  resetScenario: void;
+}
+
+interface WorkerFixtures {
+  stack: Stack;
+  /** The pages harness of this worker's stack, served for the first test that asks for it. */
+  harnessUrl: string;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  stack: [
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      await setScenario({});
+    async ({}, use, worker) => {
+      // The worker index is never reused, also when a worker is replaced after a failure.
+      const started = await startStackOn(BUILDS, `${BUILD_DIR}/workers/${worker.workerIndex}`);
+      current = started;
+      await use(started);
+      current = undefined;
+      await started.close();
+    },
+    { scope: 'worker', auto: true },
+  ],
+  harnessUrl: [async ({ stack }, use) => use(await stack.harnessUrl()), { scope: 'worker' }],
+  ionicAnimations: [false, { option: true }],
+  noIonicAnimations: [
+    async ({ context, ionicAnimations }, use) => {
+      // Read by Ionic when the app sets it up; the app's own settings add to it.
+      if (!ionicAnimations) {
+        await context.addInitScript(() => {
+          const w = window as { Ionic?: { config?: Record<string, unknown> } };
+          w.Ionic = { ...w.Ionic, config: { ...w.Ionic?.config, animated: false } };
+        });
+      }
+      await use();
+    },
+    { auto: true },
+  ],
+  resetScenario: [
+    async ({ stack }, use) => {
+      stack.demo.setScenario({});
       await use();
     },
     { auto: true },

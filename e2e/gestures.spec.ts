@@ -3,6 +3,7 @@
 // already at its end in the swipe's direction (decided when the swipe starts).
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, appUrl, openedPayload, presetStore } from './fixtures';
+import { scrollAtRest, settled } from './settle';
 import { swipeOn } from './touch';
 
 const shown = '.ion-page:not(.ion-page-hidden)';
@@ -55,7 +56,8 @@ test('the matches tab strip scrolls under the finger and selects nothing', async
   expect(await strip.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
   await swipeOn(strip, -250);
   await expect.poll(() => scrollLeft(strip)).toBeGreaterThan(150);
-  await page.waitForTimeout(400);
+  await scrollAtRest(strip);
+  await settled(page);
   await expect(selectedTab(page)).toHaveText('Sport Live');
   await expect(currentPage(page)).toHaveText('Home');
 });

@@ -1,14 +1,19 @@
-// Builds the app against a demo server on free ports, then serves both for the whole run.
-import { startStack } from './stack';
+// Builds the app and the pages harness once for the whole run, side by side; each worker then
+// serves its own copy of them against its own demo server (fixtures.ts).
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { buildWithPlaceholders, type Builds } from './stack';
 
 export const BUILD_DIR = '.e2e-build';
+export const BUILDS = {
+  app: join(BUILD_DIR, 'app'),
+  harness: join(BUILD_DIR, 'harness'),
+} satisfies Builds;
 
 export default async function globalSetup() {
-  const stack = await startStack(BUILD_DIR);
-  process.env['PW_APP_URL'] = stack.appUrl;
-  process.env['PW_HARNESS_PORT'] = String(stack.harnessPort);
-  process.env['PW_CONTENT_ORIGIN'] = stack.demo.origin;
-  process.env['PW_API_BASE_URL'] = stack.demo.apiBaseUrl;
-  process.env['PW_STANDINGS_URL'] = stack.demo.standingsUrl;
-  return stack.close;
+  await rm(BUILD_DIR, { recursive: true, force: true });
+  await Promise.all([
+    buildWithPlaceholders('app', BUILDS.app),
+    buildWithPlaceholders('harness', BUILDS.harness),
+  ]);
 }

@@ -1,5 +1,6 @@
 // Counts what a page holds on to: live timers, video elements and MediaSources (a shaka player
-// left alive keeps its video element and MediaSource reachable).
+// left alive keeps its video element and MediaSource reachable); and how often it stored a main
+// document, the last step of reading one.
 // Installed before any app script runs; read back with `liveResources(page)`.
 import type { Page } from '@playwright/test';
 
@@ -80,6 +81,21 @@ export async function instrument(page: Page): Promise<void> {
       });
       window.MediaSource = Tracked;
     }
+    // The download time is written just after the document itself.
+    let mainStores = 0;
+    const waiting: Array<() => void> = [];
+    const { setItem } = Storage.prototype;
+    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+      setItem.call(this, key, value);
+      if (key !== 'CapacitorStorage.data_saved_at') return;
+      mainStores += 1;
+      for (const wake of waiting.splice(0)) wake();
+    };
+    w['__pwMainStored'] = (after: number) =>
+      new Promise<void>((resolve) => {
+        const check = () => (mainStores > after ? resolve() : waiting.push(check));
+        check();
+      });
     w['__pwLive'] = () => ({
       intervals: intervals.size,
       timeouts: timeouts.size,
@@ -106,6 +122,35 @@ export interface LiveResources {
 
 export function liveResources(page: Page): Promise<LiveResources> {
   return page.evaluate(() => (window as unknown as { __pwLive: () => LiveResources }).__pwLive());
+}
+
+/** Resolves as soon as the page has stored a main document more than `after` times. */
+export async function mainStored(page: Page, after: number, timeoutMs = 5_000): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  const stored = page.evaluate(
+    (n) =>
+      (window as unknown as { __pwMainStored: (n: number) => Promise<void> }).__pwMainStored(n),
+    after,
+  );
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`no main document stored in ${timeoutMs} ms`)),
+      timeoutMs,
+    );
+  });
+  try {
+    await Promise.race([stored, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * The page's queued work done: a task of the lowest priority runs only once no other task waits.
+ * Unlike frames and idle callbacks it comes under a paused page clock, which does not fake it.
+ */
+export async function queueDrained(page: Page): Promise<void> {
+  await page.evaluate(() => scheduler.postTask(() => undefined, { priority: 'background' }));
 }
 
 /** Heap in use after a forced collection (Chromium's CDP). */

@@ -1,7 +1,7 @@
 // Very long lists (a stored news list, a standings answer) draw only the rows near the screen,
 // keep their look, reach their end, and open the row that was tapped.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, appUrl, presetStore, tap } from './fixtures';
+import { test, expect, appUrl, presetStore, standingsUrl, tap } from './fixtures';
 import { touchSwipe } from './touch';
 
 const shownPage = '.ion-page:not(.ion-page-hidden)';
@@ -37,7 +37,7 @@ test('standings with 2,000 rows: rows near the screen only, each 48 px with its 
   page,
 }) => {
   const rows = Array.from({ length: COUNT }, (_, i) => ({ pos: i + 1, name: `Team ${i + 1}` }));
-  await page.route(process.env['PW_STANDINGS_URL'] ?? '', (route) =>
+  await page.route(standingsUrl(), (route) =>
     route.fulfill({
       json: rows,
       headers: { 'access-control-allow-origin': '*' },

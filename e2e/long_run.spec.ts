@@ -4,9 +4,22 @@
 // for "/sport_live", sealed as the content server seals it.
 import type { Page } from '@playwright/test';
 import { test, expect, appUrl, openedPayload, presetStore } from './fixtures';
-import { heapAfterGc, heapSnapshotSizes, instrument, liveResources } from './instrument';
+import { frames } from './settle';
+import {
+  heapAfterGc,
+  heapSnapshotSizes,
+  instrument,
+  liveResources,
+  mainStored,
+  queueDrained,
+} from './instrument';
 import { envelopeBody } from '../server/envelope';
 import { DEMO_PAYLOAD_KEY } from '../src/settings';
+
+// What a page keeps is weighed after its screens came and went as on a phone, with their
+// transitions (without them, on a busy machine, one more closed player's video element was seen
+// to stay reachable, with no timer pending).
+test.use({ ionicAnimations: true });
 
 const SECOND = 1000;
 const STEP = 10 * SECOND;
@@ -57,7 +70,7 @@ async function findCard(page: Page, text: string) {
   const card = sportList(page).getByTestId('default-card').filter({ hasText: text });
   for (let i = 0; i < 60 && (await card.count()) === 0; i++) {
     await sportList(page).evaluate((el) => el.scrollBy({ top: 400 }));
-    await page.waitForTimeout(30);
+    await frames(page);
   }
   await card.first().scrollIntoViewIfNeeded();
   return card.first();
@@ -98,28 +111,63 @@ async function openLargeMatches(page: Page) {
   return { matches, served: () => served };
 }
 
+/**
+ * The refresh's answer is stored (its time beside it is the clock's, which stands still between
+ * steps) and its tabs made: the tasks queued after the store's write have run.
+ */
+async function answerRead(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => localStorage.getItem('CapacitorStorage.data_saved_at') === String(Date.now()),
+      ),
+    )
+    .toBe(true);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        let left = 20;
+        channel.port1.onmessage = () => {
+          if (--left > 0) channel.port2.postMessage(null);
+          else resolve();
+        };
+        channel.port2.postMessage(null);
+      }),
+  );
+}
+
 test('an hour on the matches page: flat heap, no new timers, one refresh per 10 s', async ({
   page,
 }) => {
   test.setTimeout(300_000);
   const { matches, served: servedNow } = await openLargeMatches(page);
-  // Each simulated 10 s brings exactly one refresh, answered and read before the next.
+  // Each simulated 10 s brings exactly one refresh, answered and read before the next: the
+  // page starts no download while the last one is still being read, which takes real time
+  // while the clock stands still.
   const perStep: number[] = [];
   const tenSeconds = async () => {
     const before = servedNow();
     await page.clock.runFor(STEP);
     await expect.poll(servedNow, { timeout: 5_000 }).toBeGreaterThan(before);
-    await page.waitForTimeout(25);
+    await answerRead(page);
     perStep.push(servedNow() - before);
   };
 
+  // Weighed once every answer so far is read: stored, and what storing it set off has run.
+  const allRead = async () => {
+    await mainStored(page, servedNow() - 1);
+    await queueDrained(page);
+  };
+
   for (let i = 0; i < STEPS_PER_MINUTE; i++) await tenSeconds();
+  await allRead();
   const minuteHeap = await heapAfterGc(page);
   const minuteSizes = await heapSnapshotSizes(page);
   const minuteTimers = await liveResources(page);
 
   for (let i = STEPS_PER_MINUTE; i < MINUTES * STEPS_PER_MINUTE; i++) await tenSeconds();
-  await page.waitForTimeout(300);
+  await allRead();
   const hourHeap = await heapAfterGc(page);
   const hourSizes = await heapSnapshotSizes(page);
   const hourTimers = await liveResources(page);
@@ -144,10 +192,29 @@ test('an hour on the matches page: flat heap, no new timers, one refresh per 10 
   expect(hourSizes.other).toBeGreaterThanOrEqual(minuteSizes.other * 0.9);
 });
 
+/**
+ * The players that were closed let go: at most the last video element is still reachable, and
+ * no MediaSource is open. The last player's own pending timers may hold it for a moment after
+ * its release, longer on a busy machine; a player never released fails here.
+ */
+async function released(page: Page) {
+  await expect
+    .poll(
+      async () => {
+        await heapAfterGc(page);
+        const { videoElements, mediaSources } = await liveResources(page);
+        return videoElements <= 1 && mediaSources === 0;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+}
+
 // Opening a player from a card, then the back action, thirty times: every player is released
 // with its page (no video element kept reachable, no open MediaSource), and the timers left
-// pending do not grow with the number of openings.
-test('the player opened and closed thirty times leaves nothing behind', async ({ page }) => {
+// pending do not grow with the number of openings. It runs on its own (@alone): a busy machine
+// holds players back.
+test('the player opened and closed thirty times leaves nothing behind @alone', async ({ page }) => {
   test.setTimeout(180_000);
   await openLargeMatches(page);
   // The player needs time to flow: the player library keeps its own timers.
@@ -171,12 +238,11 @@ test('the player opened and closed thirty times leaves nothing behind', async ({
     await page.goBack();
     await expect(sportList(page)).toBeVisible();
     if (round === 9) {
-      await page.waitForTimeout(500);
+      await released(page);
       tenRounds = await liveResources(page);
     }
   }
-  // The last player's own pending timers may hold it for a moment after its release.
-  await page.waitForTimeout(3_000);
+  await released(page);
   await heapAfterGc(page);
   await heapAfterGc(page);
   const after = await liveResources(page);

@@ -12,6 +12,7 @@ import {
   presetStore,
   setScenario,
 } from './fixtures';
+import { scrollAtRest, settled } from './settle';
 import { contrast } from './contrast';
 import { fontMetrics } from './font_metrics';
 import { streamUrls } from '../server/content/stream_catalog';
@@ -100,6 +101,7 @@ async function touchDrag(page: Page, x: number, from: number, to: number) {
   const step = from < to ? 20 : -20;
   for (let y = from; step > 0 ? y <= to : y >= to; y += step) {
     await touch('touchMove', y);
+    // A finger's pace, one move a frame: the gesture itself, not a wait for the page.
     await page.waitForTimeout(16);
   }
   await touch('touchEnd', to);
@@ -126,7 +128,7 @@ test.describe('Burmese text', () => {
   }) => {
     await page.goto(appUrl());
     await expect(page.locator('.pw-welcome-row').nth(3)).toBeVisible({ timeout: 15_000 });
-    await page.waitForTimeout(300);
+    await settled(page);
     const welcome = await burmeseBoxFaults(page);
     expect(welcome.faults).toEqual([]);
     expect(welcome.seen).toBeGreaterThanOrEqual(4);
@@ -161,7 +163,7 @@ test.describe('Burmese text', () => {
     });
     let seen = 0;
     const look = async (where: string) => {
-      await page.waitForTimeout(400);
+      await settled(page);
       const r = await burmeseBoxFaults(page);
       expect.soft(r.faults, where).toEqual([]);
       seen += r.seen;
@@ -299,7 +301,8 @@ test.describe('layout under the bars', () => {
     // A finger on the strip moving up: only a page that scrolls as a whole would follow it.
     await touchDrag(page, 200, (before?.y ?? 0) + 24, 10);
     await touchDrag(page, 200, 600, 100);
-    await page.waitForTimeout(300);
+    await scrollAtRest(page.locator(`${shown} .pw-home-slide, ${shown} .pw-home-slide *`));
+    await settled(page);
     expect((await strip.boundingBox())?.y).toBe(before?.y);
     expect(before?.y).toBe((header?.y ?? 0) + (header?.height ?? 0));
     const scrolled = await page
@@ -314,17 +317,20 @@ test.describe('layout under the bars', () => {
     await navItem(page, 'Movie').click();
     const grid = page.locator(`${shown} [data-testid="movie-grid"]`);
     await expect(grid).toBeVisible();
-    await page.waitForTimeout(300);
+    await expect(page.locator(`${shown} [data-testid="movie-cell"]`).first()).toBeVisible();
+    const loadingMore = page.locator(shown).getByLabel('Loading more movies');
     // To the end of the catalogue (it pages as it goes), then once more from there.
     let last = -1;
     for (let i = 0; i < 20; i++) {
       await touchDrag(page, 200, 700, 150);
-      await page.waitForTimeout(300);
+      await scrollAtRest(grid);
+      await expect(loadingMore).toHaveCount(0);
       const top = await grid.evaluate((el) => el.scrollTop);
       if (top === last) break;
       last = top;
     }
-    await page.waitForTimeout(500);
+    await expect(loadingMore).toHaveCount(0);
+    await settled(page);
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await page.getByRole('searchbox', { name: 'Search movies' }).fill('love');
     await page.keyboard.press('Enter');
@@ -350,7 +356,7 @@ test.describe("the toolkit's colours", () => {
       await page.goto(new URL('settings', appUrl()).href);
       const toggle = page.getByTestId('notification-switch');
       await expect(toggle).toHaveClass(/toggle-checked/);
-      await page.waitForTimeout(300);
+      await settled(page);
       const handle = await toggle.evaluate(
         (el) =>
           getComputedStyle(el.shadowRoot?.querySelector('.toggle-inner') as Element)

@@ -1,6 +1,7 @@
 // The matches page against the demo server: sections, LIVE, countdown, dialog, player, league tab,
-// and a 10-second refresh that keeps the selected tab and the scroll position.
-import type { Page } from '@playwright/test';
+// and a 10-second refresh that keeps the selected tab (wherever it moves) and the scroll
+// position, backs off while the server is out of reach, and LIVE and the bells on time meanwhile.
+import type { Locator, Page } from '@playwright/test';
 import {
   test,
   expect,
@@ -9,7 +10,9 @@ import {
   presetStore,
   requestsSeen,
   setScenario,
+  storedValue,
 } from './fixtures';
+import { frames, settled } from './settle';
 
 // The suite runs in Asia/Yangon. The page and the demo server share one clock, set to 02:10 in
 // Yangon on March 15 while UTC is still on March 14: the date sections and kick-off times must
@@ -69,7 +72,7 @@ async function findCard(page: Page, text: string) {
   const card = sportList(page).getByTestId('default-card').filter({ hasText: text });
   for (let i = 0; i < 30 && (await card.count()) === 0; i++) {
     await sportList(page).evaluate((el) => el.scrollBy({ top: 300 }));
-    await page.waitForTimeout(50);
+    await frames(page);
   }
   await card.first().scrollIntoViewIfNeeded();
   return card.first();
@@ -80,6 +83,24 @@ interface ListRow {
   card?: string;
   time?: string;
   live: boolean;
+}
+
+const rowsReachTheBottom = (list: Locator) =>
+  list.evaluate((el) => {
+    const bottom = el.getBoundingClientRect().bottom;
+    const rows = [...el.querySelectorAll('[data-index]')];
+    return (
+      el.scrollTop + el.clientHeight >= el.scrollHeight - 2 ||
+      rows.some((r) => r.getBoundingClientRect().bottom >= bottom - 1)
+    );
+  });
+
+/** A refresh of the main document answered, stored, and drawn. */
+async function refreshed(page: Page) {
+  const savedAt = await storedValue(page, 'data_saved_at');
+  await page.waitForResponse(/\/sport_live$/, { timeout: 15_000 });
+  await expect.poll(() => storedValue(page, 'data_saved_at')).not.toBe(savedAt);
+  await settled(page);
 }
 
 /** The rows of a virtual list from top to bottom, gathered while scrolling through it. */
@@ -102,7 +123,8 @@ async function listRows(page: Page, testId: string): Promise<ListRow[]> {
     for (const { index, ...row } of seen) rows.set(index, row);
     if (await list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)) break;
     await list.evaluate((el) => el.scrollBy({ top: 300 }));
-    await page.waitForTimeout(50);
+    // The rows are drawn down to the bottom of the list's box before they are read.
+    await expect.poll(() => rowsReachTheBottom(list)).toBe(true);
   }
   await list.evaluate((el) => el.scrollTo({ top: 0 }));
   return [...rows.entries()].sort(([a], [b]) => a - b).map(([, row]) => row);
@@ -210,8 +232,7 @@ test('a league tab shows its feed; a refresh keeps the tab and the scroll positi
   const feedLoads = async () =>
     (await requestsSeen()).filter((r) => r.path.includes('/aesport?id=39')).length;
   const loadsBefore = await feedLoads();
-  await page.waitForResponse(/\/sport_live$/, { timeout: 15_000 });
-  await page.waitForTimeout(300);
+  await refreshed(page);
   await expect(feed.getByTestId('feed-card').first()).toBeVisible();
   expect(await feedLoads()).toBe(loadsBefore);
 
@@ -221,9 +242,7 @@ test('a league tab shows its feed; a refresh keeps the tab and the scroll positi
   await expect(scroller.getByTestId('default-card').first()).toBeVisible();
   await scroller.evaluate((el) => el.scrollTo({ top: 600 }));
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(600);
-  const refreshed = page.waitForResponse(/\/sport_live$/, { timeout: 15_000 });
-  await refreshed;
-  await page.waitForTimeout(500);
+  await refreshed(page);
   expect(await scroller.evaluate((el) => el.scrollTop)).toBe(600);
   await expect(page.getByRole('tab', { name: 'Sport Live' })).toHaveAttribute(
     'aria-selected',
@@ -231,9 +250,85 @@ test('a league tab shows its feed; a refresh keeps the tab and the scroll positi
   );
 });
 
+test('the open tab stays the same tab when the tabs before it go and come back', async ({
+  page,
+}) => {
+  await openMatches(page);
+  const tabs = page.getByRole('tab');
+  const group = page.getByRole('tab', { name: 'Champions League' });
+  await group.click();
+  await expect(group).toHaveAttribute('aria-selected', 'true');
+  const before = await tabs.count();
+
+  // The next document has no league tabs: the group moves to the left.
+  await setScenario({ emptyOpenAd: true, now: NOW, noTopLeague: true });
+  await expect.poll(() => tabs.count(), { timeout: 15_000 }).toBeLessThan(before);
+  await expect(group).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { selected: true })).toHaveCount(1);
+  const shownPage = page.locator('.pw-page.swiper-slide-active').getByTestId('tag-list');
+  await expect(shownPage.getByTestId('football-card-tag').first()).toContainText('Manchester City');
+
+  // They come back before it: it stays open, and no league feed is shown on the way (a feed
+  // loads only when its tab is shown).
+  const feedLoads: string[] = [];
+  page.on('request', (r) => void (/\/aesport\?id=/.test(r.url()) && feedLoads.push(r.url())));
+  await setScenario({ emptyOpenAd: true, now: NOW });
+  await expect.poll(() => tabs.count(), { timeout: 15_000 }).toBe(before);
+  await expect(group).toHaveAttribute('aria-selected', 'true');
+  await expect(shownPage.getByTestId('football-card-tag').first()).toContainText('Manchester City');
+  await page.waitForTimeout(500);
+  expect(feedLoads).toEqual([]);
+});
+
+test('out of reach, a match goes LIVE and loses its bell on time; the refresh backs off', async ({
+  page,
+}) => {
+  // The stored document is the demo server's at NOW; then every request is dropped.
+  await setScenario({ emptyOpenAd: true, now: NOW });
+  const stored = await mainDocument();
+  const kickoff = Date.parse(
+    (
+      JSON.parse(stored) as { api_live: Array<{ date: string; home: { name: string } }> }
+    ).api_live.find((m) => m.home.name === 'Tottenham Hotspur')?.date ?? '',
+  );
+  await presetStore(page, { finish: true, data: stored });
+  await setScenario({ emptyOpenAd: true, now: NOW, unreachableAfter: 0 });
+  const asked: string[] = [];
+  const failed: string[] = [];
+  page.on('request', (r) => void (/\/sport_live$/.test(r.url()) && asked.push(r.url())));
+  page.on('requestfailed', (r) => void (/\/sport_live$/.test(r.url()) && failed.push(r.url())));
+  await page.clock.install({ time: Date.parse(NOW) });
+  await page.goto(`${appUrl()}matches`);
+  await expect(page.getByRole('tab', { name: 'Sport Live' })).toBeVisible();
+
+  // Two minutes in ten-second steps, each failure heard before the next step: the pauses grow
+  // (10, 10, 20, 40, 60 s) instead of a request every ten seconds.
+  for (let i = 0; i < 12; i++) {
+    await page.clock.fastForward(10_000);
+    await expect.poll(() => failed.length).toBe(asked.length);
+  }
+  expect(asked.length).toBeLessThanOrEqual(5);
+
+  // Its bell until ten minutes before kick-off, LIVE from just after.
+  const card = await findCard(page, 'Tottenham Hotspur');
+  const slot = sportList(page).locator('[data-testid="card-slot"]', {
+    hasText: 'Tottenham Hotspur',
+  });
+  await page.clock.fastForward(
+    kickoff - 10 * 60_000 - 2_000 - (await page.evaluate(() => Date.now())),
+  );
+  await expect(slot.getByRole('button', { name: 'Remind me at kick-off' })).toBeVisible();
+  await expect(card.getByTestId('live-badge')).toHaveCount(0);
+  await page.clock.fastForward(3_000);
+  await expect(card.getByTestId('live-badge')).toBeVisible();
+  await expect(slot.getByRole('button', { name: 'Remind me at kick-off' })).toHaveCount(0);
+});
+
 test('pulling the Sport Live list down fetches the document again', async ({ page }) => {
   await openMatches(page);
   await expect(sportList(page).getByTestId('advert-strip')).toBeVisible();
+  // Pull-to-refresh comes after the first cards, once it has found the list it watches.
+  await expect(page.locator('ion-refresher.refresher-native')).toBeAttached();
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', {
@@ -244,6 +339,7 @@ test('pulling the Sport Live list down fetches the document again', async ({ pag
   await touch('touchStart', 300);
   for (let y = 300; y <= 700; y += 20) {
     await touch('touchMove', y);
+    // A finger's pace, one move a frame.
     await page.waitForTimeout(16);
   }
   await touch('touchEnd', 700);

@@ -13,6 +13,7 @@ import {
   setScenario,
   tap,
 } from './fixtures';
+import { frames, settled } from './settle';
 import { contrast } from './contrast';
 import { streamUrls } from '../server/content/stream_catalog';
 
@@ -32,7 +33,7 @@ async function openMatch(page: Page, team: string) {
     .first();
   for (let i = 0; i < 30 && (await card.count()) === 0; i++) {
     await list.evaluate((el) => el.scrollBy({ top: 300 }));
-    await page.waitForTimeout(50);
+    await frames(page);
   }
   await card.scrollIntoViewIfNeeded();
   // A finger on a card still moving (the page coming back, the list settling) is a scroll.
@@ -132,7 +133,7 @@ test('a stalled server is offered the next one over its picture until it plays a
  * drawn inside their shadow tree (where axe reads the host's colour instead), on the view's black.
  */
 async function contrastFaults(page: Page): Promise<string[]> {
-  await page.waitForTimeout(300);
+  await settled(page);
   const axe = await new AxeBuilder({ page })
     .include('.pw-player-page')
     .withRules(['color-contrast'])

@@ -1,7 +1,18 @@
-// Start-up on a network that does not answer: the failure view, "Try again" once the server is
-// back, and the home shell on the matches an earlier run saved until the refresh replaces them.
+// Start-up on a network that does not answer, or answers slowly: the failure view, "Try again"
+// once the server is back, the line coming back, "Still connecting…" on a slow line, and the
+// home shell on the matches an earlier run saved until the refresh replaces them.
 import type { Page } from '@playwright/test';
-import { test, expect, appUrl, presetStore, setScenario, storedValue, tap } from './fixtures';
+import {
+  test,
+  expect,
+  appUrl,
+  openedPayload,
+  presetStore,
+  setScenario,
+  storedValue,
+  tap,
+} from './fixtures';
+import { settled } from './settle';
 
 const shown = (page: Page, testId: string) =>
   page.locator(`.ion-page:not(.ion-page-hidden) [data-testid="${testId}"]`);
@@ -32,8 +43,9 @@ test('first start out of reach: the unlock ends on "Try again", which starts the
   expect(await storedValue(page, 'finish')).toBe('true');
   expect(await storedValue(page, 'data')).toBeNull();
 
-  // Still out of reach: "Try again" shows the dots, then the message again.
+  // Still out of reach: "Try again" shows the dots a moment, then the message again.
   await tap(page, button(page, 'Try again'));
+  await expect(shown(page, 'splash').getByRole('progressbar', { name: 'Loading' })).toBeVisible();
   await expect(failureView(page)).toBeVisible();
 
   await setScenario({});
@@ -87,8 +99,12 @@ test('a good run, then the server out of reach: "Open saved matches" shows them 
   const notice = shown(page, 'saved-notice');
   await expect(notice).toHaveText('Saved matches from 2 h ago');
   await expect(cards(page).first()).toContainText('Saved ');
-  // Refreshes that find no server change nothing.
-  await page.waitForTimeout(11_000);
+  // A refresh that finds no server changes nothing.
+  await page.waitForEvent('requestfailed', {
+    predicate: (r) => /\/sport_live$/.test(r.url()),
+    timeout: 15_000,
+  });
+  await settled(page);
   expect(await storedValue(page, 'data')).toBe(saved);
   await expect(notice).toBeVisible();
 
@@ -104,4 +120,43 @@ test('a good run, then the server out of reach: "Open saved matches" shows them 
   await expect(navItem(page, 'Home')).toBeVisible();
   await expect(cards(page).first()).toBeVisible();
   await expect(shown(page, 'saved-notice')).toHaveCount(0);
+});
+
+test('every answer 12 s late: "Still connecting…" with the saved matches, and on to the home shell', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  // The saved copy lacks the first match, so that the run's own answer is told from it even
+  // when the server's document has not moved on in the meantime.
+  const current = JSON.parse(await openedPayload('/sport_live')) as { api_live: unknown[] };
+  const saved = {
+    data: JSON.stringify({ ...current, api_live: current.api_live.slice(1) }),
+    ads_data: await openedPayload('/ads_data.php'),
+  };
+  await setScenario({ emptyOpenAd: true, delayMs: 12_000 });
+  await presetStore(page, { finish: true, ...saved });
+  await page.goto(appUrl());
+  const slow = shown(page, 'startup-slow');
+  await expect(slow).toContainText('Still connecting…');
+  await expect(slow.getByRole('button', { name: 'Open saved matches' })).toBeVisible();
+  // The run goes on: four answers, 48 s, no failure on the way.
+  await expect(navItem(page, 'Home')).toHaveAttribute('aria-current', 'page', { timeout: 70_000 });
+  await expect(cards(page).first()).toBeVisible();
+  await expect(shown(page, 'saved-notice')).toHaveCount(0);
+  expect(await storedValue(page, 'data')).not.toBe(saved.data);
+});
+
+test('the line back on the failure view: start-up tries again by itself', async ({
+  page,
+  context,
+}) => {
+  await setScenario({ emptyOpenAd: true, unreachableAfter: 0 });
+  await presetStore(page, { finish: true });
+  await page.goto(appUrl());
+  await expect(failureView(page)).toContainText('Check your internet connection and try again.');
+  await setScenario({ emptyOpenAd: true });
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect(navItem(page, 'Home')).toHaveAttribute('aria-current', 'page', { timeout: 15_000 });
+  await expect(cards(page).first()).toBeVisible();
 });

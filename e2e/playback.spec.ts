@@ -154,7 +154,10 @@ test('a preferred link that fails before any player keeps "Try again" and the se
     { name: 'HLS', url: streams().hlsTs },
   ];
   await openPlayer(page, { videoLinks, isLive: true });
-  await expect(page.locator('ion-toast')).toContainText('Failed to load DASH stream: ');
+  // What happened in plain words, in the bar and in the box; the key's parse error is for the log.
+  const said = "Failed to load DASH stream: this link can't be played.";
+  await expect(page.locator('ion-toast')).toContainText(said);
+  await expect(page.getByTestId('player-box')).toContainText(said);
   await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Keyed' })).toHaveAttribute('aria-pressed', 'true');
   await page.getByRole('button', { name: 'HLS' }).click();
@@ -177,7 +180,10 @@ test('the interstitial counts down, then the stream plays under the marquee', as
   await openPlayer(
     page,
     { url: streams().hlsTs, isLive: true },
-    { ads_data: JSON.stringify(ads), data: '{"app_data":{"interstitial_frequency2":2}}' },
+    {
+      ads_data: JSON.stringify(ads),
+      data: '{"api_live":[],"app_data":{"interstitial_frequency2":2}}',
+    },
   );
   await expect(page.getByText('Skip in 2')).toBeVisible();
   await expect(page.getByText('Skip in 1')).toBeVisible();

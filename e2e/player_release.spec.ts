@@ -48,7 +48,7 @@ test('leaving a playing live stream stops its playlist and segment requests', as
   await page.goBack();
   await expect(page.getByTestId('sport-live-list')).toBeVisible();
   const left = Date.now();
-  // Longer than two refreshes of the live playlist (2-second segments).
+  // A quiet time longer than two refreshes of the live playlist (2-second segments).
   await page.waitForTimeout(6_000);
   expect(seen.filter((r) => r.at > left + 300)).toEqual([]);
 });
@@ -69,6 +69,7 @@ test('leaving while the stream is still loading stops it too', async ({ page }) 
   await page.goBack();
   await expect(page.getByTestId('sport-live-list')).toBeVisible();
   const left = Date.now();
+  // As long a quiet time: the slow playlist answers in it, and must start nothing.
   await page.waitForTimeout(6_000);
   expect(seen.filter((r) => r.at > left + 300)).toEqual([]);
 });

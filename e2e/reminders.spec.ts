@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { SOON_MATCH } from '../server/content/sport_live';
 import { test, expect, appUrl, presetStore, setScenario, storedValue, tap } from './fixtures';
+import { frames } from './settle';
 
 const BELL = 'Remind me at kick-off';
 // The reminder comes 40 s after the server first answers: time for a start-up, the opening
@@ -20,7 +21,7 @@ async function soonSlot(page: Page) {
   const slot = list.locator('[data-testid="card-slot"]', { hasText: SOON_MATCH.home });
   for (let i = 0; i < 30 && (await slot.count()) === 0; i++) {
     await list.evaluate((el) => el.scrollBy({ top: 300 }));
-    await page.waitForTimeout(50);
+    await frames(page);
   }
   await slot.scrollIntoViewIfNeeded();
   return slot;

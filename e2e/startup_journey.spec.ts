@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, appUrl, presetStore, setScenario, storedValue } from './fixtures';
+import { settled } from './settle';
 
 const isDark = (page: Page) =>
   page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'));
@@ -99,7 +100,7 @@ test('start-up runs once on the way to the home shell, and not again on a reload
   });
   await page.goto(appUrl());
   await expect(shown(page, 'default-card').first()).toBeVisible();
-  // A second run would send its update check at once.
+  // A second run would send its update check at once: a quiet time in which none may go out.
   await page.waitForTimeout(1500);
   expect(updateChecks).toHaveLength(1);
   await page.reload();
@@ -145,7 +146,8 @@ test('a tap on the navigation bar during a slide is ignored; the highlight moves
   // Still sliding: the highlight has not moved yet, and the second tap was ignored.
   expect(during).toBe('page');
   await expect(navItem(page, 'Movie')).toHaveAttribute('aria-current', 'page');
-  await page.waitForTimeout(500);
+  // The slide over: the ignored tap did not come back.
+  await settled(page);
   await expect(navItem(page, 'Movie')).toHaveAttribute('aria-current', 'page');
   await expect(page.getByRole('button', { name: 'Search' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Settings' })).toHaveCount(0);
@@ -184,7 +186,7 @@ test('maintenance: "check again" starts over; a newer version holds the app at i
   const popup = context.waitForEvent('page');
   await page.getByText('ယခုပြန်တင်မည်').click();
   expect((await popup).url()).toContain('details?id=mm.pitchwave.app');
-  // There is no way past an update.
+  // There is no way past an update: the dialog is still there after a quiet time.
   await page.waitForTimeout(400);
   await expect(page.getByText('ဗားရှင်းအသစ်ရှိပါသည်')).toBeVisible();
   await expect(shown(page, 'splash')).toBeVisible();

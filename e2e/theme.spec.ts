@@ -7,7 +7,8 @@ test('a first run opens dark and stays dark', async ({ page }) => {
   await page.goto(appUrl());
   await expect(page.locator('ion-app')).toBeVisible();
   expect(await isDark(page)).toBe(true);
-  await page.waitForTimeout(500);
+  // Still dark once start-up has read the store and moved on to the welcome screen.
+  await expect(page.locator('.pw-welcome-row').first()).toBeVisible({ timeout: 15_000 });
   expect(await isDark(page)).toBe(true);
 });
 

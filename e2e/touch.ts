@@ -44,6 +44,7 @@ export async function touchSwipe(
   for (let i = 1; i <= steps; i++) {
     const t = i / steps;
     await touch('touchMove', { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t });
+    // The finger's own pace and rest: what tells a fling from a drag.
     await page.waitForTimeout(stepMs);
   }
   if (holdMs > 0) await page.waitForTimeout(holdMs);

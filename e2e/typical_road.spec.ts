@@ -3,6 +3,7 @@
 // its 10-second refresh, all against the demo content server.
 import type { Page } from '@playwright/test';
 import { test, expect, appUrl, presetStore, requestsSeen, storedValue } from './fixtures';
+import { frames } from './settle';
 
 test.use({ timezoneId: 'Asia/Yangon' });
 
@@ -84,7 +85,7 @@ test('start-up to a live match on the player and back to the refreshing matches 
     .filter({ hasText: 'Barcelona' });
   for (let i = 0; i < 30 && (await liveCard.count()) === 0; i++) {
     await list.evaluate((el) => el.scrollBy({ top: 300 }));
-    await page.waitForTimeout(50);
+    await frames(page);
   }
   await liveCard.first().scrollIntoViewIfNeeded();
   await liveCard.first().click();

@@ -262,7 +262,18 @@ const SHOTS: Shot[] = [
     open: async (page, stack) => {
       await matchesTab(page, stack, 'Premier League');
       await page.locator('ion-toast').first().waitFor();
+      await visible(page, '[data-testid="feed-failure"]');
       await page.waitForTimeout(400);
+    },
+  },
+  {
+    name: 'matches-league-feed-offline',
+    open: async (page, stack) => {
+      await home(page, stack);
+      stack.demo.setScenario({ faults: { aesport: 'unreachable' } });
+      await page.getByRole('tab', { name: 'Premier League' }).click();
+      await visible(page, '[data-testid="feed-failure"]');
+      await page.waitForTimeout(5_500); // the message bar has gone
     },
   },
   ...['La Liga', 'မြန်မာ့ဘောလုံး', 'Asia Cup', 'Champions League', 'Friendlies'].map(
@@ -470,6 +481,18 @@ const SHOTS: Shot[] = [
     },
   },
   {
+    name: 'home-movies-more-failed',
+    open: async (page, stack) => {
+      await toMovies(page, stack);
+      stack.demo.setScenario({ unreachableAfter: 0 });
+      const scroller = page.locator(`${shown} [data-testid="movie-grid"]`);
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.getByText("Couldn't load more movies.").waitFor();
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.waitForTimeout(400);
+    },
+  },
+  {
     name: 'home-movies-error',
     scenario: { faults: { movies: 'http500' } },
     open: async (page, stack) => {
@@ -528,6 +551,22 @@ const SHOTS: Shot[] = [
     },
   },
   {
+    name: 'movie-detail-offline',
+    scenario: { faults: { movie_link: 'unreachable' } },
+    open: async (page, stack) => {
+      await openScreen(page, stack, 'movie', { movieId: 1003 });
+      await visible(page, '[data-testid="movie-detail-failure"]');
+    },
+  },
+  {
+    name: 'movie-detail-error',
+    scenario: { faults: { movie_link: 'wrongKey' } },
+    open: async (page, stack) => {
+      await openScreen(page, stack, 'movie', { movieId: 1003 });
+      await visible(page, '[data-testid="movie-detail-failure"]');
+    },
+  },
+  {
     name: 'movie-quality-sheet',
     open: async (page, stack) => {
       await openScreen(page, stack, 'movie', { movieId: 1002 });
@@ -555,6 +594,17 @@ const SHOTS: Shot[] = [
     name: 'standings-error',
     scenario: { faults: { standings: 'http500' } },
     open: async (page, stack) => {
+      await openScreen(page, stack, 'standings');
+      await page.getByText(/^Error:/).waitFor();
+    },
+  },
+  {
+    name: 'standings-busy',
+    open: async (page, stack) => {
+      // The service answers 503 (a busy server) for this page only.
+      await page.route(stack.demo.standingsUrl, (route) =>
+        route.fulfill({ status: 503, contentType: 'text/plain', body: 'Service Unavailable' }),
+      );
       await openScreen(page, stack, 'standings');
       await page.getByText(/^Error:/).waitFor();
     },

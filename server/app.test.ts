@@ -131,6 +131,32 @@ describe('scenario faults', () => {
     expect(await (await get('standings')).json()).toEqual({ teams: null });
   });
 
+  it('quirks of a real answer: empty lists, null items, {} for a list, a 12-hour kick-off', async () => {
+    const opened = async (name: EndpointName) => {
+      const { challenge } = (await (await get(name)).json()) as { challenge: string };
+      return JSON.parse((await decryptLaravelData(challenge)) ?? 'undefined') as Record<
+        string,
+        unknown
+      >;
+    };
+    demo.setScenario({ faults: { news: 'emptyLists' } });
+    expect(await opened('news')).toEqual({ data: [] });
+    demo.setScenario({ faults: { ads: 'nullItems' } });
+    const ads = await opened('ads');
+    expect([(ads['open_ad'] as unknown[])[0], (ads['banner_ad'] as unknown[])[0]]).toEqual([
+      null,
+      null,
+    ]);
+    demo.setScenario({ faults: { ads: 'lastListAsObject' } });
+    const php = await opened('ads');
+    expect([Array.isArray(php['open_ad']), php['banner_ad']]).toEqual([true, {}]);
+    demo.setScenario({ faults: { sport_live: 'twelveHourKickoff' } });
+    const main = (await opened('sport_live')) as Record<string, Array<Record<string, unknown>>>;
+    expect(main['api_live']?.[0]?.['date']).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d [AP]M$/);
+    expect(main['football_match']?.[0]?.['match_date']).toMatch(/ [AP]M$/);
+    expect(main['api_live']?.[1]?.['date']).toMatch(/Z$/);
+  });
+
   it('a fault on one endpoint leaves the others alone', async () => {
     demo.setScenario({ faults: { news: 'http500' } });
     expect((await get('ads')).status).toBe(200);

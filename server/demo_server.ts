@@ -1,12 +1,8 @@
 // Starts the content server and the standings service, on loopback unless told otherwise.
 import Fastify, { type FastifyInstance } from 'fastify';
 import { API_BASE_PATH, DEMO_HOST } from '../src/settings';
-import {
-  buildContentServer,
-  newContext,
-  type ContentServerOptions,
-  type ServerContext,
-} from './app';
+import { buildContentServer, type ContentServerOptions } from './app';
+import { newContext, originOf, type ServerContext } from './context';
 import { registerStandings } from './content/standings';
 import type { Scenario } from './scenario';
 
@@ -25,6 +21,8 @@ export interface DemoServer {
   relayUrl: string;
   ctx: ServerContext;
   setScenario(scenario: Scenario): void;
+  /** Lets the pages of one more origin use the stream relay. */
+  allowAppOrigin(origin: string): void;
   close(): Promise<void>;
 }
 
@@ -77,6 +75,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     ctx,
     setScenario(scenario) {
       ctx.scenario = scenario;
+    },
+    allowAppOrigin(origin) {
+      ctx.relay.appOrigins.add(originOf(origin));
     },
     async close() {
       await Promise.all([content.close(), standings.close()]);

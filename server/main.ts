@@ -7,7 +7,7 @@
 import { parseArgs } from 'node:util';
 import { DEMO_CONTENT_PORT, DEMO_HOST, DEMO_STANDINGS_PORT, readSettings } from '../src/settings';
 import { startDemoServer } from './demo_server';
-import { DEFAULT_APP_ORIGINS } from './app';
+import { DEFAULT_APP_ORIGINS } from './context';
 import { scenarioFromEnv } from './scenario';
 
 export async function runFromCommandLine(argv: string[], appUrl?: string) {

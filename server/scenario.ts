@@ -35,7 +35,15 @@ export type Fault =
   /** the real answer with every integer id ("id", "…_id") written as a text */
   | 'textIds'
   /** the connection is dropped without an answer, as when the server cannot be reached */
-  | 'unreachable';
+  | 'unreachable'
+  /** the real answer with every list empty (a list answer: []) */
+  | 'emptyLists'
+  /** the real answer with a null before the first item of each of its lists */
+  | 'nullItems'
+  /** the real answer with its last list written as {} (how PHP writes an empty array) */
+  | 'lastListAsObject'
+  /** the real answer with each list's first kick-off ("date", "match_date") in a 12-hour form */
+  | 'twelveHourKickoff';
 
 /** The faults that answer well-formed JSON of the wrong shape. */
 export const SHAPE_FAULTS = [
@@ -44,6 +52,10 @@ export const SHAPE_FAULTS = [
   'emptyObject',
   'nullLists',
   'textIds',
+  'emptyLists',
+  'nullItems',
+  'lastListAsObject',
+  'twelveHourKickoff',
 ] as const;
 
 export interface Scenario {

@@ -2,29 +2,49 @@
 // assets, and index.html for every other path.
 import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, gzip } from 'node:zlib';
 
 const COMPRESSIBLE = /\.(js|css|html|svg|json|txt|map)$/;
+const brotli = promisify(brotliCompress);
+const gzip9 = promisify(gzip);
 
-/** Writes .br and .gz beside each text file, once, so they are served pre-compressed. */
-function precompress(dir: string): void {
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) {
-      precompress(path);
-    } else if (COMPRESSIBLE.test(name)) {
-      const body = readFileSync(path);
-      writeFileSync(`${path}.br`, brotliCompressSync(body));
-      writeFileSync(`${path}.gz`, gzipSync(body, { level: 9 }));
-    }
-  }
+/** Writes .br and .gz beside one text file. */
+export async function compressFile(path: string): Promise<void> {
+  const body = await readFile(path);
+  const [br, gz] = await Promise.all([brotli(body), gzip9(body, { level: 9 })]);
+  await Promise.all([writeFile(`${path}.br`, br), writeFile(`${path}.gz`, gz)]);
 }
 
-export async function serveApp(dir: string, host: string, port: number) {
+/**
+ * Writes .br and .gz beside each text file, so they are served pre-compressed. The files are
+ * compressed side by side on the thread pool: the player's chunk alone takes seconds at brotli's
+ * best.
+ */
+export async function precompress(dir: string): Promise<void> {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  await Promise.all(
+    entries
+      .filter((e) => e.isFile() && COMPRESSIBLE.test(e.name))
+      .map((e) => compressFile(join(e.parentPath, e.name))),
+  );
+}
+
+export interface ServeOptions {
+  /** The build already carries its .br and .gz files (default: written now). */
+  compressed?: boolean;
+}
+
+export async function serveApp(
+  dir: string,
+  host: string,
+  port: number,
+  { compressed = false }: ServeOptions = {},
+) {
   const root = resolve(dir);
-  precompress(root);
+  if (!compressed) await precompress(root);
   const app = Fastify({ logger: false, forceCloseConnections: true });
   await app.register(fastifyStatic, {
     root,

@@ -6,6 +6,8 @@ import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
 import { formatLocal } from '@/shared/local_format';
 import { _MainScreenState, Match, NO_MATCHES_TEXT, Team as FeedTeam } from '@/main_screen_state';
+import { failureText } from '@/content/failure';
+import { FailureView } from '@/ui/failure_view';
 import { ScreenBoundary } from '@/ui/screen_boundary';
 import { Team } from '@/ui/team';
 import { langOf } from '@/shared/script';
@@ -61,6 +63,16 @@ export function MainScreen({ leagueId, shown = true }: { leagueId: number; shown
   });
   useEffect(() => state.setShown(shown), [state, shown]);
   if (state.isLoading) return <CustomLoading />;
+  if (state.matches.length === 0 && state.failure) {
+    return (
+      <FailureView
+        reason={state.failure.kind}
+        text={failureText(state.failure)}
+        onRetry={state.retry}
+        testId="feed-failure"
+      />
+    );
+  }
   if (state.matches.length === 0)
     return (
       <div className={styles.empty} data-testid="feed-empty">

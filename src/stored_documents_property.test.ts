@@ -10,6 +10,7 @@ import { _InterstitialAdState } from '@/screens/interstitial/interstitial_state'
 import { _NewsState } from '@/pages/news/news_state';
 import { _M3U8PlayerState } from '@/screens/player/player_state';
 import {
+  FakeLineWatch,
   FakeLinks,
   FakeSystemUi,
   MemoryStore,
@@ -99,6 +100,7 @@ describe('stored documents at their readers', () => {
             reminders: new RecordingReminders(),
             links: new FakeLinks(),
             systemUi: new FakeSystemUi(),
+            line: new FakeLineWatch(),
           },
           ['la liga'],
         );
@@ -140,6 +142,7 @@ describe('stored documents at their readers', () => {
             navigator,
             links: new FakeLinks(),
             systemUi: new FakeSystemUi(),
+            line: new FakeLineWatch(),
             reminders: new RecordingReminders(),
           },
           [],
@@ -235,6 +238,7 @@ describe('stored documents at their readers', () => {
             systemUi: ui,
             links: new FakeLinks(),
             messageBar: () => undefined,
+            line: new FakeLineWatch(),
             createController: () => {
               throw new Error('no player here');
             },

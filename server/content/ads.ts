@@ -1,6 +1,7 @@
 // "/ads_data.php": the advertising document in an envelope.
 import type { FastifyInstance } from 'fastify';
-import { endpoint, type ServerContext } from '../app';
+import type { ServerContext } from '../context';
+import { endpoint } from '../endpoint';
 
 export function adsDocument(ctx: ServerContext): Record<string, unknown> {
   const media = (path: string) => `${ctx.apiBase}/storage/${path}`;

@@ -1,7 +1,7 @@
 // "tv_channel" of the main document: live TV channels by category. Links use the
 // "address&referer=…#user_agent=…" form; some point at streams that refuse requests without
 // the protected Referer and User-Agent.
-import type { ServerContext } from '../app';
+import type { ServerContext } from '../context';
 import { PROTECTED_REFERER, PROTECTED_USER_AGENT, streamUrls } from './stream_catalog';
 
 interface ChannelSpec {

@@ -1,6 +1,7 @@
 // "/highlight/highlight1" and "/highlight/replay": plain JSON lists of finished matches.
 import type { FastifyInstance } from 'fastify';
-import { endpoint, type ServerContext } from '../app';
+import type { ServerContext } from '../context';
+import { endpoint } from '../endpoint';
 import { PROTECTED_REFERER, PROTECTED_USER_AGENT, streamUrls } from './stream_catalog';
 import { seeded } from './util';
 

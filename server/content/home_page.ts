@@ -1,6 +1,6 @@
 // "/": a short page for people who open the server's address.
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../app';
+import type { ServerContext } from '../context';
 import { escapeHtml } from './util';
 
 export function registerHomePage(app: FastifyInstance, ctx: ServerContext): void {

@@ -1,6 +1,6 @@
 // Every endpoint of the content server, one module per kind of content.
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../app';
+import type { ServerContext } from '../context';
 import { registerMedia } from './media';
 import { registerUpdate } from './update';
 import { registerNews } from './news';

@@ -2,7 +2,8 @@
 // Besides the three top leagues, a few fixed ids answer in the odd shapes a real service may
 // send, so clients can be tested against them: see ODD_FEEDS.
 import type { FastifyInstance } from 'fastify';
-import { endpoint, type ServerContext } from '../app';
+import type { ServerContext } from '../context';
+import { endpoint } from '../endpoint';
 
 const MINUTE = 60_000;
 const GRID = 5 * MINUTE;

@@ -1,7 +1,7 @@
 // Every image the demo content points at is drawn here: nothing is loaded from the internet.
 // Any path under /storage/ answers with an SVG whose colour and label come from the path.
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../app';
+import type { ServerContext } from '../context';
 import { escapeXml, hashOf } from './util';
 
 const PALETTE = [

@@ -2,7 +2,8 @@
 // otherwise, an empty list after the last), "/movie/failter?search=" (plain-text, case-insensitive title search) and
 // "/movie/movie_link?id=" (one movie with two to four qualities).
 import type { FastifyInstance } from 'fastify';
-import { endpoint, type ServerContext } from '../app';
+import type { ServerContext } from '../context';
+import { endpoint } from '../endpoint';
 import { streamUrls } from './stream_catalog';
 import { seeded } from './util';
 
@@ -98,7 +99,7 @@ export function registerMovies(app: FastifyInstance, ctx: ServerContext, base: s
     endpoint(ctx, 'movie_link', (req, a) => {
       const id = Number(queryText(req, 'id'));
       const movie = movieCatalogue(ctx).find((m) => m.id === id);
-      // An unknown id has no envelope: the app keeps its spinner.
+      // An unknown id has no envelope: the app says it cannot read the answer.
       if (!movie) return a.plain({ error: 'no such movie' });
       return a.envelope(movieDetail(ctx, movie));
     }),

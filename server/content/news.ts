@@ -1,6 +1,7 @@
 // "/news/news": an envelope whose payload's "data" is the list of articles, newest first.
 import type { FastifyInstance } from 'fastify';
-import { endpoint, type ServerContext } from '../app';
+import type { ServerContext } from '../context';
+import { endpoint } from '../endpoint';
 
 interface Draft {
   slug: string;

@@ -120,6 +120,17 @@ describe('who may use the relay', () => {
     expect((await preflight('http://127.0.0.1:6000')).status).toBe(403);
   });
 
+  it('answers an app origin allowed once the server runs, by its origin only', async () => {
+    const later = 'http://127.0.0.1:6001';
+    const target = relayed(`${up}/live.m3u8`);
+    const from = (origin: string) => fetch(target, { headers: { origin } });
+    expect((await from(later)).status).toBe(403);
+    relay.allowAppOrigin(`${later}/some/page`);
+    const r = await from(later);
+    expect([r.status, r.headers.get('access-control-allow-origin')]).toEqual([200, later]);
+    expect((await from('http://127.0.0.1:6002')).status).toBe(403);
+  });
+
   it('still relays the demo server its own protected streams', async () => {
     const url = streamUrls(relay.origin).protectedHls;
     const r = await fromApp(relayed(url, { referer: PROTECTED_REFERER, ua: PROTECTED_USER_AGENT }));

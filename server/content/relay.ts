@@ -8,7 +8,7 @@ import http, { type IncomingMessage } from 'node:http';
 import https from 'node:https';
 import { lookup as dnsLookup } from 'node:dns';
 import { isIP, type LookupFunction } from 'node:net';
-import type { ServerContext } from '../app';
+import type { RelaySettings, ServerContext } from '../context';
 import { isPublicAddress } from './relay_addresses';
 
 export const RELAY_PATH = '/relay';
@@ -26,15 +26,6 @@ const PASSED_HEADERS = [
   'etag',
   'last-modified',
 ];
-
-export interface RelaySettings {
-  /** Origins whose pages may read the relay (the app's dev server, preview, test harnesses). */
-  appOrigins: ReadonlySet<string>;
-  /** Upstream origins reached although their address is not public (the server's own is always). */
-  trustedOrigins: ReadonlySet<string>;
-  /** Longest silence from an upstream, connecting, waiting or sending, before it is given up. */
-  timeoutMs: number;
-}
 
 class Refusal extends Error {
   constructor(

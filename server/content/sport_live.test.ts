@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newContext } from '../app';
+import { newContext } from '../context';
 import { SOON_MATCH, sportLiveDocument } from './sport_live';
 import { leagueFeed } from './league_feed';
 import {

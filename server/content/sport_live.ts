@@ -1,7 +1,8 @@
 // "/sport_live": the main content document in an envelope. Everything is placed relative to the
 // request's clock, anchored on a 5-minute grid so kick-offs stay put between refreshes.
 import type { FastifyInstance } from 'fastify';
-import { endpoint, type ServerContext } from '../app';
+import type { ServerContext } from '../context';
+import { endpoint } from '../endpoint';
 import { tvChannels } from './channels';
 import { TOP_LEAGUES } from './league_feed';
 import {

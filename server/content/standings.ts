@@ -1,6 +1,7 @@
 // The standings service on its own port: plain JSON at /football/api/league.php.
 import type { FastifyInstance } from 'fastify';
-import { endpoint, type ServerContext } from '../app';
+import type { ServerContext } from '../context';
+import { endpoint } from '../endpoint';
 
 const TEAMS = [
   'Northbridge City',

@@ -9,7 +9,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFileSync, existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import type { ServerContext } from '../app';
+import type { ServerContext } from '../context';
 import { PROTECTED_REFERER, PROTECTED_USER_AGENT } from './stream_catalog';
 import { registerRelay } from './relay';
 

@@ -1,6 +1,7 @@
 // "/update.php": plain JSON with "maintenance", "version", "link", "leagues".
 import type { FastifyInstance } from 'fastify';
-import { endpoint, type ServerContext } from '../app';
+import type { ServerContext } from '../context';
+import { endpoint } from '../endpoint';
 
 export function updateAnswer(ctx: ServerContext): unknown {
   const s = ctx.scenario;

@@ -1,8 +1,15 @@
-// The advertising document (stored under "ads_data"): the opening adverts and the banners, with
-// what the opening advert screen and the player read of them.
+// The advertising document's door: "/ads_data.php" fetched, its envelope opened, read into
+// records (the opening adverts and the banners, with what the opening advert screen and the
+// player read of them) and stored under "ads_data" (start-up is its only writer).
 import { attempt, type Decoded } from '@/content/decoded';
+import { succeeded, unreadable, type ContentResult } from '@/content/failure';
+import { getEnvelopeDocument } from '@/content/fetch_document';
+import { readStored, remember } from '@/content/stored';
+import type { HttpClient } from '@/platform/http';
+import type { Store } from '@/platform/store';
 import { FormatException } from '@/utils/errors';
-import { asInt, firstText, isJsonObject, objectList, textOf, type JsonObject } from '@/utils/json';
+import { PrefKey } from '@/utils/pref_keys';
+import { firstText, isJsonObject, objectItems, textOf, toInt, type JsonObject } from '@/utils/json';
 
 /** An item of "open_ad". */
 export interface OpenAd {
@@ -22,7 +29,7 @@ export interface Banner {
   readonly location: string | undefined;
   /** "media_link" as text. */
   readonly mediaLink: string;
-  /** Integers only; absent means the picture's own size. */
+  /** Integers, also written as decimal texts; absent or unreadable: the picture's own size. */
   readonly width: number | undefined;
   readonly height: number | undefined;
   /** "click_url" when it is a text, else "". */
@@ -30,9 +37,9 @@ export interface Banner {
 }
 
 export interface AdsDocument {
-  /** "open_ad"; null when the document has none (start-up then cannot go on). */
-  readonly openAds: readonly OpenAd[] | null;
-  /** "banner_ad" (absent: empty); items that are not objects are passed over. */
+  /** "open_ad": its object items; empty when it is no list. */
+  readonly openAds: readonly OpenAd[];
+  /** "banner_ad": its object items; empty when it is no list ({} included). */
   readonly banners: readonly Banner[];
 }
 
@@ -57,32 +64,59 @@ function banner(item: JsonObject): Banner {
   return {
     location: typeof location === 'string' ? location : undefined,
     mediaLink: textOf(item['media_link']),
-    width: asInt(item['width']),
-    height: asInt(item['height']),
+    width: toInt(item['width']),
+    height: toInt(item['height']),
     clickUrl: typeof click === 'string' ? click : '',
   };
 }
 
+/**
+ * Lenient per member and per item, strict per document: fails only on an answer that is no
+ * advertising document at all (not an object, or an object with neither list).
+ */
 export function decodeAds(value: unknown): Decoded<AdsDocument> {
   return attempt(() => {
-    if (!isJsonObject(value))
+    if (!isJsonObject(value)) {
       throw new FormatException('the advertising document is not an object');
-    const open = value['open_ad'];
-    const banners: unknown = value['banner_ad'] ?? [];
-    if (!Array.isArray(banners)) throw new FormatException('"banner_ad" is not a list');
+    }
+    if (!Array.isArray(value['open_ad']) && !Array.isArray(value['banner_ad'])) {
+      throw new FormatException('the advertising document has none of its lists');
+    }
     return {
-      openAds: open === undefined || open === null ? null : objectList(open, 'open_ad').map(openAd),
-      banners: banners.filter(isJsonObject).map(banner),
+      openAds: objectItems(value['open_ad']).map(openAd),
+      banners: objectItems(value['banner_ad']).map(banner),
     };
   });
-}
-
-/** Why the document must not be stored: start-up goes on by its "open_ad" list. */
-export function unstorableAds(doc: AdsDocument): Error | null {
-  return doc.openAds === null ? new FormatException('"open_ad" is not a list') : null;
 }
 
 /** The player's banner: the last one for its location; null when there is none. */
 export function playerBanner(doc: AdsDocument): Banner | null {
   return doc.banners.filter((b) => b.location === PLAYER_BANNER_LOCATION).at(-1) ?? null;
+}
+
+/** The advertising document as it is stored ("ads_data": its JSON again) and read. */
+export interface AdsDownload {
+  readonly json: string;
+  readonly document: AdsDocument;
+}
+
+/** The advertising document from the server, or why it did not come. */
+export async function downloadAds(http: HttpClient): Promise<ContentResult<AdsDownload>> {
+  const got = await getEnvelopeDocument('/ads_data.php', http);
+  if (!got.ok) return got;
+  const decoded = decodeAds(got.value.payload);
+  if (!decoded.ok) return unreadable(decoded.error);
+  const json = JSON.stringify(got.value.payload);
+  remember(PrefKey.adsData, json, decoded);
+  return succeeded({ json, document: decoded.value });
+}
+
+/** Stores a downloaded advertising document; answers the write's success flag. */
+export function storeAds(store: Store, ads: AdsDownload): Promise<boolean> {
+  return store.setString(PrefKey.adsData, ads.json);
+}
+
+/** The stored advertising document: null when there is none. */
+export function readStoredAds(store: Store): Promise<Decoded<AdsDocument> | null> {
+  return readStored(store, PrefKey.adsData, decodeAds);
 }

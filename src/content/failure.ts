@@ -51,9 +51,14 @@ export function noAnswer<T = never>(error: unknown): ContentResult<T> {
 
 const BUSY = new Set([429, 502, 503, 504]);
 
+/** What an answer that is not the document says of the server, by its status. */
+export function statusKind(status: number): FailureKind {
+  return BUSY.has(status) ? 'busy' : 'unexpected';
+}
+
 /** An answer whose status says it is not the document. */
 export function badStatus<T = never>(status: number): ContentResult<T> {
-  return failed(BUSY.has(status) ? 'busy' : 'unexpected', `HTTP ${status}`);
+  return failed(statusKind(status), `HTTP ${status}`);
 }
 
 /** An answer that is not the document it should be. */

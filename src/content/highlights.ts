@@ -1,4 +1,11 @@
-// The highlights and replays lists (plain JSON arrays), each item as its card's data.
+// The highlights and replays lists (plain JSON arrays), each item as its card's data. Their one
+// door is getHighlights: a list's cards, or why they did not come.
+import { config } from '@/config';
+import { jsonResponseText } from '@/content/charset';
+import { badStatus, failed, succeeded, unreadable, type ContentResult } from '@/content/failure';
+import { getDocument } from '@/content/fetch_document';
+import type { HttpClient } from '@/platform/http';
+import { debugLog, errorText } from '@/platform/log';
 import { isJsonObject, textOf } from '@/utils/json';
 
 export interface HighlightTeam {
@@ -44,4 +51,53 @@ export function buildHighlightCard(item: unknown): HighlightCardData {
 /** A list answer: its cards, or null when the answer is not an array (the list is emptied). */
 export function decodeHighlightList(value: unknown): HighlightCardData[] | null {
   return Array.isArray(value) ? value.map(buildHighlightCard) : null;
+}
+
+export type HighlightList = 'highlights' | 'replays';
+
+const LISTS: Record<HighlightList, { path: string; statusLine: string; errorLine: string }> = {
+  highlights: {
+    path: '/highlight/highlight1',
+    statusLine: 'high.json status: ',
+    errorLine: 'Failed to fetch highlight1: ',
+  },
+  replays: {
+    path: '/highlight/replay',
+    statusLine: 'replay.json status: ',
+    errorLine: 'Failed to fetch replays: ',
+  },
+};
+
+/**
+ * One of the two lists. Only a 200 is the list, and only an array: anything else is no list.
+ * Each failure leaves its line in the debug log.
+ */
+export async function getHighlights(
+  list: HighlightList,
+  http: HttpClient,
+): Promise<ContentResult<HighlightCardData[]>> {
+  const { path, statusLine, errorLine } = LISTS[list];
+  const got = await getDocument(`${config.apiBaseUrl}${path}`, http);
+  if (!got.ok) {
+    debugLog(`${errorLine}${got.failure.detail}`);
+    return got;
+  }
+  const response = got.value;
+  if (response.status !== 200) {
+    debugLog(`${statusLine}${response.status}`);
+    return badStatus(response.status);
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(jsonResponseText(response));
+  } catch (e) {
+    debugLog(`${errorLine}${errorText(e)}`);
+    return unreadable(e);
+  }
+  const cards = decodeHighlightList(parsed);
+  if (cards === null) {
+    debugLog(`${errorLine}the answer is not a list`);
+    return failed('unexpected', 'the answer is not a list');
+  }
+  return succeeded(cards);
 }

@@ -1,10 +1,9 @@
-// The main document ("data"): its download at start-up, its writes and the time of the last one.
+// The stored main document ("data"): its writes (start-up's and the matches page's, each of a
+// download through the door, sport_live_download.ts) and the time of the last one.
 import type { Decoded } from '@/content/decoded';
-import { fetchContent } from '@/content/fetch_content';
-import { lastDecoded, remember } from '@/content/stored';
-import type { HttpClient } from '@/platform/http';
+import { lastDecoded } from '@/content/stored';
 import type { Store } from '@/platform/store';
-import { PrefKey } from '@/utils/data';
+import { PrefKey } from '@/utils/pref_keys';
 
 /** The main document this app last stored, with its records when it decoded them. */
 let mainStored: { store: Store; doc: Decoded<unknown> | null } | null = null;
@@ -18,33 +17,10 @@ export function storedMainDocumentAtHand(store: Store): Decoded<unknown> | null 
   return mainStored?.store === store ? mainStored.doc : null;
 }
 
-// The main document's decoder (it carries the date-time reader) is no part of the first script:
-// start-up fetches it beside its request; the pages read the stored document with
-// readSportLive (stored_main_document.ts), which has it at hand.
-const sportLiveDecoder = () => import('@/content/sport_live');
-
-/**
- * The main document from "/sport_live", as the text to store under "data": null when no answer
- * came. Throws when the envelope does not open or any part of the document does not decode, so
- * that a wrong-shaped answer never replaces the copy the pages read.
- */
-export async function fetchSportLive(http: HttpClient): Promise<string | null> {
-  const decoder = sportLiveDecoder();
-  decoder.catch(() => undefined); // awaited below, unless no answer came
-  const answer = await fetchContent('/sport_live', http);
-  if (!answer.ok) {
-    if (answer.failure.kind === 'no answer') return null;
-    throw answer.failure.error;
-  }
-  const { decodeSportLive, unstorableSportLive } = await decoder;
-  const doc = decodeSportLive(answer.payload, answer.text);
-  const unstorable = unstorableSportLive(doc);
-  if (unstorable) throw unstorable;
-  remember(PrefKey.data, answer.text, doc);
-  return answer.text;
-}
-
 const mainStoredListeners = new Set<() => void>();
+
+/** The main document text this app last wrote to each store, and that is there since. */
+const lastWritten = new WeakMap<Store, string>();
 
 /** Runs `listener` after every write of a freshly downloaded main document. Returns its removal. */
 export function onMainDocumentStored(listener: () => void): () => void {
@@ -62,8 +38,14 @@ export async function storeMainDocument(
   text: string,
   now = Date.now(),
 ): Promise<boolean> {
-  const stored = await store.setString(PrefKey.data, text);
-  if (!stored) return false;
+  // A refresh mostly brings the text stored last time: writing it again (a whole preferences
+  // file on Android) changes nothing but costs the page's thread.
+  if (lastWritten.get(store) !== text) {
+    lastWritten.delete(store);
+    const stored = await store.setString(PrefKey.data, text);
+    if (!stored) return false;
+    lastWritten.set(store, text);
+  }
   const last = lastDecoded.get(PrefKey.data);
   mainStored = { store, doc: last?.text === text ? last.doc : null };
   await store.setString(PrefKey.dataSavedAt, String(now)).catch(() => false);

@@ -1,4 +1,9 @@
 // A movie catalogue or search page (an enveloped JSON array of movies), and one movie's detail.
+// Their doors: getMoviePage, searchMovies and getMovieDetail give records or why they did not
+// come.
+import { succeeded, unreadable, type ContentResult } from '@/content/failure';
+import { getEnvelopeDocument } from '@/content/fetch_document';
+import type { HttpClient } from '@/platform/http';
 import { FormatException } from '@/utils/errors';
 import { isJsonObject, OPTIONAL_TEXT, SHOWN_TEXT, textOf, type JsonObject } from '@/utils/json';
 
@@ -81,4 +86,37 @@ function detailOf(detail: JsonObject): MovieDetail {
     overview: shownText(detail['overview']),
     qualities,
   };
+}
+
+/** The enveloped document at `path`, decoded; a payload that does not decode is unexpected. */
+async function getDecoded<T>(
+  path: string,
+  http: HttpClient,
+  decode: (payload: unknown) => T,
+): Promise<ContentResult<T>> {
+  const got = await getEnvelopeDocument(path, http);
+  if (!got.ok) return got;
+  try {
+    return succeeded(decode(got.value.payload));
+  } catch (e) {
+    return unreadable(e);
+  }
+}
+
+/** Catalogue page `offset` (page numbers, from 0); an empty page is the end of the catalogue. */
+export function getMoviePage(offset: number, http: HttpClient): Promise<ContentResult<Movie[]>> {
+  return getDecoded(`/movie/movies?offset=${offset}`, http, decodeMoviePage);
+}
+
+// A lone surrogate cannot be percent-encoded: it is searched as the replacement character.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** The movies whose titles hold `text`. */
+export function searchMovies(text: string, http: HttpClient): Promise<ContentResult<Movie[]>> {
+  const query = encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
+  return getDecoded(`/movie/failter?search=${query}`, http, decodeMoviePage);
+}
+
+export function getMovieDetail(id: number, http: HttpClient): Promise<ContentResult<MovieDetail>> {
+  return getDecoded(`/movie/movie_link?id=${id}`, http, decodeMovieDetail);
 }

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { Backoff } from '@/content/backoff';
 import { getEnvelopeDocument } from '@/content/fetch_document';
 import { joinOrFetch } from '@/content/flight';
+import { downloadMainDocument } from '@/content/sport_live_download';
 import { FAILURE_TEXT, failureText } from '@/content/failure';
 import { FetchHttpClient } from '@/platform/http';
 import { OverridingHttp } from '@/test/fakes';
@@ -44,6 +45,23 @@ describe('one request per document in flight', () => {
       getEnvelopeDocument('/sport_live', http),
     ]);
     expect(a.ok && b.ok).toBe(true);
+    expect(demo.server.ctx.requests.slice(before).map((r) => r.path)).toEqual([
+      '/football/api/sport_live',
+    ]);
+  });
+});
+
+describe('the main document has one door', () => {
+  it("start-up's download and the refresh's share one request", async () => {
+    captureLog();
+    const http = new FetchHttpClient(5000);
+    demo.setScenario({ delayMs: 200 });
+    const before = demo.server.ctx.requests.length;
+    const [startUp, refresh] = await Promise.all([
+      downloadMainDocument(http),
+      downloadMainDocument(http),
+    ]);
+    expect(startUp.ok && refresh.ok).toBe(true);
     expect(demo.server.ctx.requests.slice(before).map((r) => r.path)).toEqual([
       '/football/api/sport_live',
     ]);

@@ -1,20 +1,13 @@
 // The main content document (stored under "data"), decoded once into what its readers use.
-// Each reader has its own rule for a malformed document, so the parts are decoded on their own:
-// the matches page fails as a whole on its members, the channels page on "tv_channel", the
-// settings readers on "app_data". Only a document every part of which decodes is stored.
+// Lenient per member and per item, strict per document: a member of another kind takes its
+// fallback (a list: empty; "app_data": the empty object), an item that is no object is passed
+// over, a match the card cannot show is a broken card; only an answer that is no main document
+// at all fails, and it is never stored.
 import { attempt, type Decoded } from '@/content/decoded';
 import { parseDateTime } from '@/shared/date_time';
+import { streamLinkOf, type StreamLink } from '@/shared/stream_link';
 import { FormatException } from '@/utils/errors';
-import {
-  asInt,
-  isJsonObject,
-  objectList,
-  optionalObjectList,
-  REQUIRED_TEXT,
-  textOf,
-  toInt,
-  type JsonObject,
-} from '@/utils/json';
+import { asInt, isJsonObject, objectItems, textOf, toInt, type JsonObject } from '@/utils/json';
 import { rawMemberText } from '@/utils/json_token';
 
 /** One side of a match card: its name, its logo (as the document gives it) and its score. */
@@ -26,9 +19,9 @@ export interface MatchSide {
 
 /** An item of "api_live". */
 export interface ApiLiveMatch {
-  /** "date", else "match_date", else "". */
+  /** "date", else "match_date", else ""; "" also when it is no date-time text. */
   readonly kickoff: string;
-  /** The kick-off instant (ms); null when the kick-off text is "". */
+  /** The kick-off instant (ms); null when the kick-off text is "" or none. */
   readonly kickoffAt: number | null;
   /** The instant of "date" when the item has one: the age filter goes by it alone. */
   readonly dateAt: number | null;
@@ -38,16 +31,17 @@ export interface ApiLiveMatch {
   readonly card: {
     readonly home: MatchSide;
     readonly away: MatchSide;
-    /** "video_links" (absent: empty), entries as the document holds them. */
-    readonly videoLinks: readonly JsonObject[];
+    /** "video_links" (absent: empty), one stream link per entry that is an object. */
+    readonly videoLinks: readonly StreamLink[];
   } | null;
 }
 
 /** An item of "football_match", a manually entered match. */
 export interface FootballMatch {
-  /** "match_date". */
+  /** "match_date"; "" when it is no date-time text. */
   readonly kickoff: string;
-  readonly kickoffAt: number;
+  /** null when "match_date" is no date-time text: then the card is broken. */
+  readonly kickoffAt: number | null;
   readonly tagId: number;
   /** What the card shows; null when the item lacks a member the card needs. Scores are "". */
   readonly card: {
@@ -116,14 +110,27 @@ function has(o: JsonObject, member: string): boolean {
   return o[member] !== undefined && o[member] !== null;
 }
 
-function requiredInt(o: JsonObject, member: string): number {
-  const v = asInt(o[member]);
-  if (v === undefined) throw new FormatException(`"${member}" is not an integer`);
-  return v;
+/** The document's lists: an answer with none of them is no main document. */
+const LISTS = ['api_live', 'football_match', 'tag', 'advertisement', 'top_league', 'tv_channel'];
+
+/** An id as the documents write it: a decimal text is its integer, anything unreadable 0. */
+function idOf(v: unknown): number {
+  return toInt(v) ?? 0;
 }
 
-function requiredText(o: JsonObject, member: string): string {
-  return textOf(o[member], REQUIRED_TEXT, member);
+/** A kick-off text and its instant; null for a value that is no text or does not parse. */
+function kickoffOf(v: unknown): { text: string; at: number } | null {
+  if (typeof v !== 'string') return null;
+  try {
+    return { text: v, at: parseDateTime(v).instant };
+  } catch {
+    return null;
+  }
+}
+
+/** An "api_live" kick-off: an empty text is none (a match counted as started, listed today). */
+function apiLiveKickoffOf(v: unknown): { text: string; at: number | null } | null {
+  return v === '' ? { text: '', at: null } : kickoffOf(v);
 }
 
 /** A side the card can show: an object whose members are all texts; else null. */
@@ -138,83 +145,78 @@ function sideOf(v: unknown, nameMember: string, withScore: boolean): MatchSide |
   return { name, logo, score };
 }
 
+/**
+ * A kick-off that is not a date-time text (a number, "2026-12-21 07:30 PM") makes a broken card
+ * with no kick-off, listed where a match without one is.
+ */
 function apiLiveMatch(item: JsonObject): ApiLiveMatch {
   const dated = has(item, 'date');
-  const kickoff = dated
-    ? requiredText(item, 'date')
-    : has(item, 'match_date')
-      ? requiredText(item, 'match_date')
-      : '';
-  // The age filter reads any "date", also an empty one (which does not parse).
-  const kickoffAt = kickoff === '' && !dated ? null : parseDateTime(kickoff).instant;
+  const member = dated ? 'date' : has(item, 'match_date') ? 'match_date' : null;
+  const kickoff = member === null ? { text: '', at: null } : apiLiveKickoffOf(item[member]);
   const home = sideOf(item['home'], 'name', true);
   const away = sideOf(item['away'], 'name', true);
-  const links = item['video_links'];
-  const videoLinks = links === undefined || links === null ? [] : links;
   return {
-    kickoff,
-    kickoffAt,
-    dateAt: dated ? kickoffAt : null,
+    kickoff: kickoff?.text ?? '',
+    kickoffAt: kickoff?.at ?? null,
+    dateAt: dated ? (kickoff?.at ?? null) : null,
     league: textOf(item['league']),
     card:
-      home && away && Array.isArray(videoLinks)
-        ? { home, away, videoLinks: videoLinks.filter(isJsonObject) }
+      home && away && kickoff
+        ? { home, away, videoLinks: objectItems(item['video_links']).map(streamLinkOf) }
         : null,
   };
 }
 
 function footballMatch(item: JsonObject): FootballMatch {
-  const kickoff = requiredText(item, 'match_date');
+  const kickoff = kickoffOf(item['match_date']);
   const team1 = sideOf(item['team1'], 'team_name', false);
   const team2 = sideOf(item['team2'], 'team_name', false);
   const links = item['links'];
   const referer = item['referer'];
   return {
-    kickoff,
-    kickoffAt: parseDateTime(kickoff).instant,
-    tagId: requiredInt(item, 'tag_id'),
-    card: team1 && team2 && typeof links === 'string' ? { team1, team2, links } : null,
+    kickoff: kickoff?.text ?? '',
+    kickoffAt: kickoff?.at ?? null,
+    tagId: idOf(item['tag_id']),
+    card: team1 && team2 && kickoff && typeof links === 'string' ? { team1, team2, links } : null,
     referer: typeof referer === 'string' ? referer : null,
   };
 }
 
-function league(item: JsonObject): League {
-  return {
-    id: has(item, 'id') ? requiredInt(item, 'id') : 0,
-    name: has(item, 'name') ? requiredText(item, 'name') : 'Unknown',
-  };
+/** A title or name to show: a text, a number or a flag written out; anything else is none. */
+function shownOr(v: unknown, none: string): string {
+  return v === undefined || v === null || typeof v === 'object' ? none : textOf(v);
 }
 
-/** "app_data", absent (or null) read as the empty object; anything else but an object fails. */
+function league(item: JsonObject): League {
+  return { id: idOf(item['id']), name: shownOr(item['name'], 'Unknown') };
+}
+
+/** "app_data" when it is an object; absent, null or of another kind: null (the empty object). */
 function appDataObject(doc: JsonObject): JsonObject | null {
   const v = doc['app_data'];
-  if (v === undefined || v === null) return null;
-  if (!isJsonObject(v)) throw new FormatException('"app_data" is not an object');
-  return v;
+  return isJsonObject(v) ? v : null;
 }
 
 function decodeMatches(doc: JsonObject): MatchesData {
   const appData = appDataObject(doc) ?? {};
-  const offset = appData['live_offset_minutes'];
   return {
-    apiLive: objectList(doc['api_live'], 'api_live').map(apiLiveMatch),
-    advertisements: objectList(doc['advertisement'], 'advertisement').map((a) => ({
+    apiLive: objectItems(doc['api_live']).map(apiLiveMatch),
+    advertisements: objectItems(doc['advertisement']).map((a) => ({
       image: textOf(a['image']),
       link: textOf(a['link']),
     })),
-    tags: objectList(doc['tag'], 'tag').map((t) => ({
-      id: requiredInt(t, 'id'),
-      title: requiredText(t, 'title'),
+    tags: objectItems(doc['tag']).map((t) => ({
+      id: idOf(t['id']),
+      title: shownOr(t['title'], ''),
     })),
-    footballMatches: objectList(doc['football_match'], 'football_match').map(footballMatch),
-    topLeagues: optionalObjectList(doc['top_league'], 'top_league').map(league),
-    liveOffsetMinutes:
-      offset === undefined || offset === null ? 10 : requiredInt(appData, 'live_offset_minutes'),
+    footballMatches: objectItems(doc['football_match']).map(footballMatch),
+    topLeagues: objectItems(doc['top_league']).map(league),
+    liveOffsetMinutes: toInt(appData['live_offset_minutes']) ?? 10,
   };
 }
 
 function decodeChannels(doc: JsonObject): TvChannel[] {
-  return optionalObjectList(doc['tv_channel'], 'tv_channel').map((c) => ({
+  return objectItems(doc['tv_channel']).map((c) => ({
     category: textOf(c['category']),
     channelName: textOf(c['channel_name']),
     image: textOf(c['image']),
@@ -249,10 +251,16 @@ function decodeAppData(doc: JsonObject, text: string): AppData | null {
   };
 }
 
-/** Decodes the parsed document; `text` is the text it was parsed from. */
+/**
+ * Decodes the parsed document; `text` is the text it was parsed from. Fails only on an answer that
+ * is no main document: not an object, or an object with none of its lists ({"error": …}, {}).
+ */
 export function decodeSportLive(value: unknown, text: string): Decoded<SportLiveDocument> {
   return attempt(() => {
     if (!isJsonObject(value)) throw new FormatException('the main document is not a JSON object');
+    if (!LISTS.some((member) => Array.isArray(value[member]))) {
+      throw new FormatException('the main document has none of its lists');
+    }
     return {
       matches: attempt(() => decodeMatches(value)),
       channels: attempt(() => decodeChannels(value)),
@@ -261,7 +269,7 @@ export function decodeSportLive(value: unknown, text: string): Decoded<SportLive
   });
 }
 
-/** Why the document must not be stored (a part that does not decode), or null. */
+/** Why the document must not be stored (it is none, or a part did not decode), or null. */
 export function unstorableSportLive(doc: Decoded<SportLiveDocument>): Error | null {
   if (!doc.ok) return doc.error;
   for (const part of [doc.value.matches, doc.value.channels, doc.value.appData]) {

@@ -1,24 +1,24 @@
-// The matches page's download of the main document. The answer is read into records by a worker
-// when one starts, so that a document of any size leaves the page free to draw and to take taps;
-// the records come back in parts, each a short task.
+// The main document's door: "/sport_live" with one download in flight (start-up and the matches
+// page's refresh ask here, and an asker joins a download under way), its envelope opened, its
+// payload read into records, and a typed failure when it did not come or is no main document.
+// The refreshes' answers are read by a worker, so that a document of any size leaves the page
+// free to draw and to take taps; the records come back in parts, each a short task.
 import { config } from '@/config';
 import {
   assembler,
   failureError,
-  openSportLiveHere,
   type OpenMessage,
   type OpenOutcome,
   type OpenRequest,
   type SportLiveDownload,
-} from '@/content/sport_live_open';
+} from '@/content/sport_live_parts';
 import type { HttpClient, HttpResponse } from '@/platform/http';
 import { debugLog } from '@/platform/log';
 import { remember } from '@/content/stored';
-import { PrefKey } from '@/utils/data';
+import { PrefKey } from '@/utils/pref_keys';
 import { badStatus, succeeded, unreadable, type ContentResult } from '@/content/failure';
 import { getAnswer } from '@/content/fetch_document';
-import { joinOrFetch } from '@/content/flight';
-import { FormatException } from '@/utils/errors';
+import { isInFlight, joinOrFetch } from '@/content/flight';
 
 /**
  * Payload texts longer than this are not stored. The web store holds about 5 MB per origin, and
@@ -83,9 +83,34 @@ function sendable(response: HttpResponse): { response: HttpResponse; transfer: T
   return { response, transfer: whole ? [bytes.buffer as ArrayBuffer] : [] };
 }
 
-function open(request: OpenRequest): Promise<OpenOutcome> {
+// The reading on the page's thread, for where no worker starts: the decoder comes with it.
+const readerHere = () => import('@/content/sport_live_open');
+
+async function openHere(request: OpenRequest): Promise<OpenOutcome> {
+  const { openSportLiveHere } = await readerHere();
+  return openSportLiveHere(request, debugLog);
+}
+
+/** Downloads started since the app started. */
+let downloads = 0;
+
+/**
+ * Where a download is read, chosen as it starts, so that its reader loads beside the request.
+ * The first one (start-up's) is read here: a worker's start would come on top of the app's own
+ * first work, for no faster a first card. Later ones go to the worker.
+ */
+function reader(): (request: OpenRequest) => Promise<OpenOutcome> {
+  if (downloads++ === 0) {
+    readerHere().catch(() => undefined); // awaited by openHere
+    return openHere;
+  }
   const w = theWorker();
-  if (w === null) return openSportLiveHere(request, debugLog);
+  if (w === null) return openHere;
+  // A worker that failed meanwhile is gone: then the answer is read here.
+  return (request) => (worker === w ? inWorker(w, request) : openHere(request));
+}
+
+function inWorker(w: Worker, request: OpenRequest): Promise<OpenOutcome> {
   return new Promise((resolve, reject) => {
     pending.set(request.id, {
       take: assembler(debugLog),
@@ -108,8 +133,14 @@ export function downloadMainDocument(http: HttpClient): Promise<ContentResult<Sp
   return joinOrFetch(http, MAIN_DOCUMENT, () => download(http));
 }
 
-/** One download and reading: the bytes move to the worker, so each answer is read once. */
+/** Whether a download of the main document is under way on `http`. */
+export function mainDocumentInFlight(http: HttpClient): boolean {
+  return isInFlight(http, MAIN_DOCUMENT);
+}
+
+/** One download and reading: the bytes move to the worker, if it reads them, so once only. */
 async function download(http: HttpClient): Promise<ContentResult<SportLiveDownload>> {
+  const open = reader();
   const got = await getAnswer(`${config.apiBaseUrl}/sport_live`, http);
   if (!got.ok) return got;
   const response = got.value;
@@ -133,15 +164,4 @@ async function download(http: HttpClient): Promise<ContentResult<SportLiveDownlo
     remember(PrefKey.data, fresh.text, { ok: true, value: fresh.document });
   }
   return succeeded(fresh);
-}
-
-/**
- * The main document as the matches page's refresh takes it: null when no answer came; throws
- * when the answer is not a main document.
- */
-export async function downloadSportLive(http: HttpClient): Promise<SportLiveDownload | null> {
-  const got = await download(http);
-  if (got.ok) return got.value;
-  if (got.failure.kind === 'offline') return null;
-  throw new FormatException(got.failure.detail);
 }

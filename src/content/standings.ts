@@ -1,5 +1,10 @@
 // The standings service's answer (plain JSON): a list, or an object with a "teams" or a "data"
-// list, each entry normalised into one table row.
+// list, each entry normalised into one table row. Its one door is getStandings.
+import { config } from '@/config';
+import { jsonResponseText } from '@/content/charset';
+import { badStatus, succeeded, unreadable, type ContentResult } from '@/content/failure';
+import { getDocument } from '@/content/fetch_document';
+import type { HttpClient } from '@/platform/http';
 import { isJsonObject, textOf, type JsonObject } from '@/utils/json';
 
 /** One row of the table, counts as whole numbers. */
@@ -73,4 +78,22 @@ export function pickEntries(parsed: unknown): unknown[] {
 
 export function decodeStandings(parsed: unknown): StandingsEntry[] {
   return pickEntries(parsed).map(normalizeEntry);
+}
+
+/** The table, asked for as JSON; only a 200 is the table, and only JSON. */
+export async function getStandings(
+  http: HttpClient,
+  url: string = config.standingsUrl,
+): Promise<ContentResult<StandingsEntry[]>> {
+  const got = await getDocument(url, http, { Accept: 'application/json' });
+  if (!got.ok) return got;
+  const response = got.value;
+  if (response.status !== 200) return badStatus(response.status);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(jsonResponseText(response));
+  } catch (e) {
+    return unreadable(e);
+  }
+  return succeeded(decodeStandings(parsed));
 }

@@ -5,7 +5,7 @@ import { decodeSportLive, type SportLiveDocument } from '@/content/sport_live';
 import type { Store } from '@/platform/store';
 import { storedMainDocumentAtHand } from '@/content/main_document';
 import { readStored } from '@/content/stored';
-import { PrefKey } from '@/utils/data';
+import { PrefKey } from '@/utils/pref_keys';
 
 /** The stored main document: null when there is none. */
 export function readSportLive(store: Store): Promise<Decoded<SportLiveDocument> | null> {

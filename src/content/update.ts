@@ -1,6 +1,12 @@
-// The update check's answer (plain JSON from "/update.php"). Start-up reads its members one step
-// at a time and a malformed member only counts at the step that reads it, so each is kept as
-// "undefined" when it is not of its kind.
+// The update check's door: "/update.php", plain JSON, read into its answer. Start-up reads the
+// members one step at a time and a malformed member only counts at the step that reads it, so
+// each is kept as "undefined" when it is not of its kind.
+import { config } from '@/config';
+import { bodyText } from '@/content/envelope';
+import { failed, statusKind, succeeded, type ContentResult } from '@/content/failure';
+import { getDocument } from '@/content/fetch_document';
+import type { HttpClient } from '@/platform/http';
+import { errorText } from '@/platform/log';
 import { FormatException } from '@/utils/errors';
 import { isJsonObject } from '@/utils/json';
 
@@ -23,4 +29,21 @@ export function decodeUpdateAnswer(value: unknown): UpdateAnswer {
     leagues:
       Array.isArray(leagues) && leagues.every((l) => typeof l === 'string') ? leagues : undefined,
   };
+}
+
+/**
+ * The update check's answer, or why none came. Whatever its status, a body that is a JSON object
+ * is the answer (as httpRequest hands every body on); a failure's detail is the reading's error.
+ */
+export async function checkForUpdate(http: HttpClient): Promise<ContentResult<UpdateAnswer>> {
+  const got = await getDocument(`${config.apiBaseUrl}/update.php`, http);
+  if (!got.ok) return got;
+  const kind = statusKind(got.value.status);
+  const body = bodyText(got.value);
+  if (body === null) return failed(kind, 'the body could not be read');
+  try {
+    return succeeded(decodeUpdateAnswer(JSON.parse(body)));
+  } catch (e) {
+    return failed(kind, errorText(e));
+  }
 }

@@ -1,6 +1,7 @@
 // What opening screens hand to the player screen, and its reading when it comes back from the
 // session after a reload (untrusted: it may be anything).
-import { isJsonObject, type JsonObject } from '@/utils/json';
+import { streamLinkOf, type StreamLink } from '@/shared/stream_link';
+import { isJsonObject } from '@/utils/json';
 
 export interface PlayerInput {
   /** Single stream address, used when videoLinks is absent or empty. */
@@ -9,8 +10,8 @@ export interface PlayerInput {
   referer?: string;
   /** User agent for url. */
   userAgent?: string;
-  /** One link record per stream server; takes precedence over url when not empty. */
-  videoLinks?: JsonObject[];
+  /** One link per stream server; takes precedence over url when not empty. */
+  videoLinks?: StreamLink[];
   /** The video player component's live-stream setting. */
   isLive: boolean;
 }
@@ -25,6 +26,9 @@ export function playerInputOf(raw: unknown): PlayerInput {
   if (url !== undefined) input.url = url;
   if (referer !== undefined) input.referer = referer;
   if (userAgent !== undefined) input.userAgent = userAgent;
-  if (Array.isArray(o['videoLinks'])) input.videoLinks = o['videoLinks'].filter(isJsonObject);
+  // Read again as link records: a stream link reads as itself.
+  if (Array.isArray(o['videoLinks'])) {
+    input.videoLinks = o['videoLinks'].filter(isJsonObject).map(streamLinkOf);
+  }
   return input;
 }

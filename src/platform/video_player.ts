@@ -107,6 +107,8 @@ export interface PlayerDataSource {
   videoFormat?: VideoFormat;
   clearKeys?: ClearKeys;
   buffering: BufferingConfiguration;
+  /** Where to start, in seconds; unset: at the start (a live stream: at its edge). */
+  startAtSeconds?: number;
 }
 
 export interface VideoPlayerController {
@@ -119,6 +121,8 @@ export interface VideoPlayerController {
   setupDataSource(source: PlayerDataSource): Promise<void>;
   /** The video is playing at this moment. */
   isPlaying(): boolean;
+  /** Where the video stands, in seconds (where it stopped, once it failed). */
+  readonly position: number;
   /**
    * Told when the stream fails, and when the video starts to play (at first, and again after it
    * stood still or was paused). Returns an unsubscribe.
@@ -268,6 +272,10 @@ export class ShakaController implements VideoPlayerController {
    */
   isPlaying(): boolean {
     return this.onPosition();
+  }
+
+  get position(): number {
+    return this.video.currentTime;
   }
 
   subscribe(listener: (change: PlayerChange) => void): () => void {

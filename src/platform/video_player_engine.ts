@@ -336,7 +336,7 @@ export async function attachShaka(
     controller.video.crossOrigin = route.address !== source.url ? 'anonymous' : null;
     if (released) return release;
     // Loading starts first; the controls are built while the manifest and segments arrive.
-    const loading = player.load(route.address, null, mimeType);
+    const loading = player.load(route.address, source.startAtSeconds ?? null, mimeType);
     const controls = c.controls;
     installUiOnce();
     ui = new shaka.ui.Overlay(player, controller.element, controller.video);

@@ -6,7 +6,14 @@ import { MemoryStore } from '@/test/fakes';
 import { LocalNotificationsDouble } from '@/test/local_notifications_double';
 import { FakeBrowser } from '@/test/notifications';
 import { MESSAGES, ReminderBook } from './reminder_book';
-import { decodeReminders, type MatchRef } from './rules';
+import {
+  decodeReminders,
+  encodeReminders,
+  MOST_REMINDERS,
+  newReminder,
+  type MatchRef,
+  type Reminder,
+} from './rules';
 
 const MIN = 60_000;
 const START = Date.parse('2026-03-14T12:00:00Z');
@@ -255,5 +262,69 @@ describe('on Android', () => {
     cold.book.onOpen(opened);
     await cold.book.start();
     expect(opened).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('what start finds stored', () => {
+  /** A notifier that holds every scheduling until the test lets them through. */
+  class HeldNotifier extends WebNotifier {
+    readonly held: Array<() => void> = [];
+    override async schedule(n: Parameters<Notifier['schedule']>[0]): Promise<void> {
+      await new Promise<void>((go) => this.held.push(go));
+      await super.schedule(n);
+    }
+  }
+  const allowed = () => {
+    const browser = new FakeBrowser();
+    browser.permission = 'granted';
+    return browser;
+  };
+  const base = newReminder(match(), []);
+  const reminders = (n: number): Reminder[] =>
+    Array.from({ length: n }, (_, i) => {
+      const kickoff = START + (i + 20) * MIN;
+      return { ...base, home: `Side ${i}`, id: i + 1, kickoff, fireAt: kickoff - 10 * MIN };
+    });
+
+  it('a time no date can hold is dropped; the others are scheduled and the bells offered', async () => {
+    const [a, b] = reminders(2) as [Reminder, Reminder];
+    const store = new MemoryStore({
+      reminders: JSON.stringify({ v: 1, items: [a, { ...b, id: 99, kickoff: 9e15 }, b] }),
+    });
+    const notifier = new WebNotifier(allowed());
+    const { book: b1 } = book(store, notifier);
+    await b1.start();
+    expect(b1.offered(match())).toBe(true);
+    expect(b1.all).toEqual([a, b]);
+    expect(await notifier.pendingIds()).toEqual([a.id, b.id]);
+    expect(stored(store)).toEqual([a, b]);
+  });
+
+  it(`of a long list keeps the newest ${MOST_REMINDERS}, scheduled together`, async () => {
+    const all = reminders(25_000);
+    const store = new MemoryStore({ reminders: encodeReminders(all) });
+    const notifier = new HeldNotifier(allowed());
+    const { book: b1 } = book(store, notifier);
+    const started = b1.start();
+    await flush();
+    // Every scheduling asked for before the first has answered.
+    expect(notifier.held).toHaveLength(MOST_REMINDERS);
+    for (const go of notifier.held) go();
+    await started;
+    expect(b1.all).toEqual(all.slice(-MOST_REMINDERS));
+    expect(stored(store)).toEqual(all.slice(-MOST_REMINDERS));
+  });
+
+  it(`a new reminder beyond ${MOST_REMINDERS} cancels the oldest`, async () => {
+    const all = reminders(MOST_REMINDERS);
+    const store = new MemoryStore({ reminders: encodeReminders(all) });
+    const notifier = new WebNotifier(allowed());
+    const { book: b1 } = book(store, notifier);
+    await b1.start();
+    await b1.toggle(match({ home: 'Newest', kickoff: START + 15 * MIN }));
+    expect(b1.all).toHaveLength(MOST_REMINDERS);
+    expect(b1.all.at(-1)?.home).toBe('Newest');
+    expect(b1.all[0]).toEqual(all[1]);
+    expect(await notifier.pendingIds()).not.toContain(all[0]!.id);
   });
 });

@@ -11,6 +11,7 @@ import {
   encodeReminders,
   findReminder,
   follow,
+  newest,
   newReminder,
   notificationText,
   prune,
@@ -72,7 +73,8 @@ export class ReminderBook {
     const pending = await notifier.pendingIds().catch(() => []);
     const ours = new Set(wanted.map((r) => r.id));
     await notifier.cancel(pending.filter((id) => !ours.has(id))).catch(logError);
-    for (const r of wanted) await this._schedule(r).catch(logError);
+    // All at once: one after another, each waiting for the platform, held the bells back.
+    await Promise.all(wanted.map((r) => this._schedule(r).catch(logError)));
     this.reminders = wanted;
     if (text !== null && encodeReminders(wanted) !== text) await this._persist();
     this.loaded = true;
@@ -124,8 +126,11 @@ export class ReminderBook {
       this.ports.say(now === 'granted' ? MESSAGES.failed : MESSAGES.refused);
       return;
     }
-    this.reminders = [...this.reminders, r];
+    const all = [...this.reminders, r];
+    this.reminders = newest(all);
     this.changed();
+    const dropped = all.slice(0, all.length - this.reminders.length).map((x) => x.id);
+    await this.ports.notifier.cancel(dropped).catch(logError);
     await this._persist();
     this.ports.say(MESSAGES.set);
   }
@@ -150,7 +155,7 @@ export class ReminderBook {
       this.reminders = reminders;
       this.changed();
       await this.ports.notifier.cancel(dropped.map((r) => r.id)).catch(logError);
-      for (const r of moved) await this._schedule(r).catch(logError);
+      await Promise.all(moved.map((r) => this._schedule(r).catch(logError)));
       await this._persist();
     });
   }
@@ -190,8 +195,9 @@ export class ReminderBook {
     await this._persist();
   }
 
-  private _schedule(r: Reminder): Promise<void> {
-    return this.ports.notifier.schedule({
+  /** Async, so that anything thrown on the way is a rejection its caller catches. */
+  private async _schedule(r: Reminder): Promise<void> {
+    await this.ports.notifier.schedule({
       id: r.id,
       at: r.fireAt,
       until: r.kickoff,

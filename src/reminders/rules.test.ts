@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   LATE_DELIVERY_MS,
+  MOST_REMINDERS,
   REMINDER_LEAD_MS,
   canRemind,
   decodeReminders,
@@ -131,6 +132,28 @@ describe('stored reminders', () => {
     for (const broken of [null, '', 'not json', '[]', '{"v":2,"items":[]}', '{"v":1}']) {
       expect(decodeReminders(broken)).toEqual([]);
     }
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a kick-off past the last date', { kickoff: 9e15 }],
+    ['a notification time past the last date', { fireAt: 9e15 }],
+    ['a kick-off before the first date', { kickoff: -9e15 }],
+    ['a kick-off written as text', { kickoff: '2026-03-14T13:00:00Z' }],
+    ['a time that is not a number', { fireAt: null }],
+  ])('drops an entry with %s, keeping its neighbours', (_name, bad) => {
+    const a = newReminder(match(), []);
+    const b = newReminder(match({ home: 'Everton' }), [a]);
+    const text = JSON.stringify({ v: 1, items: [a, { ...b, ...bad }, b] });
+    // The bad entry goes, and b (with its id) is kept after it.
+    expect(decodeReminders(text)).toEqual([a, b]);
+  });
+
+  it(`keeps the newest ${MOST_REMINDERS} of a longer list`, () => {
+    const all: Reminder[] = [];
+    for (let i = 0; i < MOST_REMINDERS + 50; i++) {
+      all.push(newReminder(match({ home: `Side ${i}`, kickoff: NOW + (i + 20) * MIN }), all));
+    }
+    expect(decodeReminders(encodeReminders(all))).toEqual(all.slice(50));
   });
 
   it('the notification names both sides, the kick-off time and the league', () => {

@@ -176,6 +176,13 @@ export function notificationText(r: Reminder): { title: string; body: string } {
 
 // Stored under its own preference key as {"v":1,"items":[...]}.
 const VERSION = 1;
+/**
+ * The most reminders kept; beyond it the oldest go. Far more than anyone sets by hand, and few
+ * enough that scheduling them all again at every start is quick.
+ */
+export const MOST_REMINDERS = 200;
+/** The farthest a date goes from the epoch, either way (ECMAScript's time value range). */
+const LAST_DATE_MS = 8.64e15;
 const KINDS: readonly string[] = ['api_live', 'football_match'] satisfies MatchKind[];
 
 export function encodeReminders(reminders: readonly Reminder[]): string {
@@ -200,7 +207,10 @@ function decodeOne(v: unknown): Reminder | null {
   if (typeof id !== 'number' || !Number.isInteger(id) || id < 1 || id > 0x7fffffff) return null;
   if (typeof kind !== 'string' || !KINDS.includes(kind)) return null;
   for (const t of [group, league, home, away]) if (typeof t !== 'string') return null;
-  for (const t of [kickoff, fireAt]) if (typeof t !== 'number' || !Number.isFinite(t)) return null;
+  // A time no date can hold would throw where it is formatted or scheduled.
+  for (const t of [kickoff, fireAt]) {
+    if (typeof t !== 'number' || !(Math.abs(t) <= LAST_DATE_MS)) return null;
+  }
   return {
     id,
     kind: kind as MatchKind,
@@ -213,7 +223,15 @@ function decodeOne(v: unknown): Reminder | null {
   };
 }
 
-/** The stored list; entries that do not decode, and repeated ids, are left out. */
+/** The newest `MOST_REMINDERS` of a list in the order they were set. */
+export function newest(reminders: readonly Reminder[]): Reminder[] {
+  return reminders.slice(-MOST_REMINDERS);
+}
+
+/**
+ * The stored list; entries that do not decode, and repeated ids, are left out, and of the rest
+ * only the newest `MOST_REMINDERS`.
+ */
 export function decodeReminders(text: string | null): Reminder[] {
   if (text === null) return [];
   const doc = tryParseJson(text);
@@ -227,5 +245,5 @@ export function decodeReminders(text: string | null): Reminder[] {
       out.push(r);
     }
   }
-  return out;
+  return newest(out);
 }

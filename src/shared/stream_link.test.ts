@@ -3,11 +3,16 @@ import {
   DEFAULT_DASH_USER_AGENT,
   getAny,
   preferredLinkIndex,
-  resolveLink,
+  resolveLink as resolveStreamLink,
   singleLinkRecord,
+  streamLinkOf,
   toInt,
   type SetupRoutine,
 } from '@/shared/stream_link';
+import type { JsonObject } from '@/utils/json';
+
+/** A link record as the document holds it, read and resolved. */
+const resolveLink = (record: JsonObject) => resolveStreamLink(streamLinkOf(record));
 
 const A = 'http://s.example/live/a.m3u8';
 const D = 'http://s.example/dash/manifest.mpd';
@@ -142,23 +147,39 @@ describe('resolveLink', () => {
   });
 });
 
-describe('choosing and building link records', () => {
+describe('choosing and building stream links', () => {
   it('prefers the first DASH link whatever the case of its extension, else the first', () => {
-    const unreadable = {
-      get url(): string {
-        throw new Error('unreadable');
-      },
-    };
-    expect(preferredLinkIndex([{ url: 'a.m3u8' }, { src: 'b.MPD' }, { url: 'c.mpd' }])).toBe(1);
-    expect(preferredLinkIndex([unreadable, { url: 'c.mpd' }])).toBe(1);
-    expect(preferredLinkIndex([{ url: 'a.m3u8' }, { url: 'b.m3u8' }])).toBe(0);
+    const links = (records: JsonObject[]) => records.map(streamLinkOf);
+    expect(preferredLinkIndex(links([{ url: 'a.m3u8' }, { src: 'b.MPD' }, { url: 'c.mpd' }]))).toBe(
+      1,
+    );
+    expect(preferredLinkIndex(links([{ url: 'a.m3u8' }, { url: 'b.m3u8' }]))).toBe(0);
   });
 
-  it('builds the record of a single address, none for a blank one', () => {
+  it.each<[string, JsonObject, object]>([
+    [
+      'the members under their other names, trimmed',
+      { name: 'S1', src: ' http://a/x.m3u8 ', ref: ' R ', 'User-Agent': 'U' },
+      { name: 'S1', url: 'http://a/x.m3u8', referer: 'R', ua: 'U' },
+    ],
+    [
+      'values of other kinds as text; no name is "Server"',
+      { url: 7, referer: { a: 1 }, ua: true, name: null },
+      { name: 'Server', url: '7', referer: '{"a":1}', ua: 'true' },
+    ],
+    ['a name is kept as written', { name: ' 2 ' }, { name: ' 2 ', url: '', referer: '', ua: '' }],
+  ])('reads a link record once: %s', (_name, record, link) => {
+    expect(streamLinkOf(record)).toEqual(link);
+    // Read again (an input back from the session), a stream link is the same link.
+    expect(streamLinkOf({ ...streamLinkOf(record) })).toEqual(link);
+  });
+
+  it('builds the link of a single address, none for a blank one', () => {
     expect(singleLinkRecord({ url: ' http://a/x.m3u8 ', userAgent: 'U' })).toEqual({
+      name: 'Server',
       url: 'http://a/x.m3u8',
       referer: '',
-      user_agent: 'U',
+      ua: 'U',
     });
     expect(singleLinkRecord({ url: '   ', referer: 'R' })).toBeNull();
     expect(singleLinkRecord({})).toBeNull();

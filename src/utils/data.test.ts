@@ -11,50 +11,54 @@ describe.each(bothClients)('loadAds and loadNews on the %s client', (_client, ma
     captureLog();
     demo.setScenario({});
     const ads = await loadAds(make(2000));
-    expect(ads?.document.openAds?.length).toBeGreaterThan(0);
+    expect(ads.ok && ads.value.document.openAds.length).toBeGreaterThan(0);
     // Stored re-encoded: the JSON of the payload object.
-    expect(Array.isArray((JSON.parse(ads?.json ?? '{}') as { open_ad?: unknown }).open_ad)).toBe(
-      true,
-    );
+    const json = ads.ok ? ads.value.json : '{}';
+    expect(Array.isArray((JSON.parse(json) as { open_ad?: unknown }).open_ad)).toBe(true);
     const news = await loadNews(make(2000));
-    expect(news?.length).toBeGreaterThan(0);
-    expect(typeof news?.[0]?.['title']).toBe('string');
+    expect(news.ok && news.value.length).toBeGreaterThan(0);
+    expect(news.ok && typeof news.value[0]?.title).toBe('string');
   });
 
-  // What each yields, and how many log lines, when the answer is bad.
-  it.each<[string, Scenario, 'null' | 'empty', number]>([
-    ['a 500 with an HTML body', { faults: { ads: 'http500', news: 'http500' } }, 'empty', 2],
+  // Why each did not come, and the one line logged (the status, or the connection's error).
+  it.each<[string, Scenario, string]>([
+    ['a 500 with an HTML body', { faults: { ads: 'http500', news: 'http500' } }, 'unexpected'],
     [
       'a malformed envelope',
       { faults: { ads: 'malformedEnvelope', news: 'malformedEnvelope' } },
-      'null',
-      1,
+      'unexpected',
     ],
-    ['a wrong-key envelope', { faults: { ads: 'wrongKey', news: 'wrongKey' } }, 'null', 1],
+    ['a wrong-key envelope', { faults: { ads: 'wrongKey', news: 'wrongKey' } }, 'unexpected'],
     [
       'a payload of the wrong shape',
       { faults: { ads: 'wrongShape', news: 'wrongShape' } },
-      'empty',
-      2,
+      'unexpected',
     ],
-  ])('%s', async (_name, scenario, newsResult, adsLines) => {
+    ['no answer at all', { faults: { ads: 'unreachable', news: 'unreachable' } }, 'offline'],
+  ])('%s', async (_name, scenario, kind) => {
     demo.setScenario(scenario);
-    const adsLog = captureLog();
-    expect(await loadAds(make(2000))).toBeNull();
-    // The status line, plus the decoding error where the answer got that far.
-    expect(adsLog).toHaveLength(adsLines);
-    const newsLog = captureLog();
-    const news = await loadNews(make(2000));
-    expect(news).toEqual(newsResult === 'null' ? null : []);
-    expect(newsLog).toHaveLength(1); // only httpRequest's status line
+    for (const load of [loadAds, loadNews]) {
+      const log = captureLog();
+      const got = await load(make(2000));
+      expect(got.ok ? null : got.failure.kind).toBe(kind);
+      expect(log).toHaveLength(1);
+    }
   });
 
-  it('yields nothing, with one log line each, when the server never answers', async () => {
+  it('empty lists make documents too', async () => {
+    captureLog();
+    demo.setScenario({ faults: { ads: 'emptyLists', news: 'emptyLists' } });
+    const ads = await loadAds(make(2000));
+    expect(ads.ok && [ads.value.document.openAds, ads.value.document.banners]).toEqual([[], []]);
+    expect(await loadNews(make(2000))).toEqual({ ok: true, value: [] });
+  });
+
+  it('yields no answer when the server never answers', async () => {
     demo.setScenario({ faults: { ads: 'hang', news: 'hang' } });
     const client = make(200);
-    const lines = captureLog();
-    expect(await loadAds(client)).toBeNull();
-    expect(await loadNews(client)).toBeNull();
-    expect(lines).toHaveLength(2);
+    captureLog();
+    for (const got of [await loadAds(client), await loadNews(client)]) {
+      expect(got.ok ? null : got.failure.kind).toBe('offline');
+    }
   });
 });

@@ -84,6 +84,11 @@ export function firstText(record: JsonObject, members: readonly string[]): strin
   return '';
 }
 
+/** A list's object items, other items passed over; anything that is no list gives none. */
+export function objectItems(v: unknown): JsonObject[] {
+  return Array.isArray(v) ? v.filter(isJsonObject) : [];
+}
+
 /** A member that must be a list of objects (absent and null are no list). */
 export function objectList(v: unknown, member: string): JsonObject[] {
   if (!Array.isArray(v)) throw new FormatException(`"${member}" is not a list`);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rawMemberText } from '@/utils/json_token';
+import { rawMemberText, rawMemberTextsInList } from '@/utils/json_token';
 
 describe('rawMemberText', () => {
   it.each([
@@ -13,5 +13,20 @@ describe('rawMemberText', () => {
     ['not json', undefined],
   ])('%s', (text, raw) => {
     expect(rawMemberText(text, ['a', 'b'])).toBe(raw);
+  });
+});
+
+describe('rawMemberTextsInList', () => {
+  it.each([
+    [
+      '{"m":[{"t":1.7E12},{"t":5},7,{"x":1},{"t":"2"}]}',
+      ['1.7E12', '5', undefined, undefined, '"2"'],
+    ],
+    ['{"m":[]}', []],
+    ['{"m":{"t":1}}', undefined],
+    ['{"n":[{"t":1}]}', undefined],
+    ['{"m":[{"t":1}', undefined],
+  ])('%s', (text, raw) => {
+    expect(rawMemberTextsInList(text, ['m'], 't')).toEqual(raw);
   });
 });

@@ -94,3 +94,33 @@ export function rawMemberText(text: string, path: readonly string[]): string | u
     return undefined;
   }
 }
+
+/**
+ * For each element of the list at `path`, the raw text of its member `member` (undefined for an
+ * element that is no object or lacks it); undefined when there is no such list or the text is not
+ * JSON.
+ */
+export function rawMemberTextsInList(
+  text: string,
+  path: readonly string[],
+  member: string,
+): Array<string | undefined> | undefined {
+  const list = path.length === 0 ? text : rawMemberText(text, path);
+  if (list === undefined) return undefined;
+  try {
+    const s = new Scanner(list);
+    s.expect('[');
+    const out: Array<string | undefined> = [];
+    s.skipWs();
+    if (list[s.i] === ']') return out;
+    for (;;) {
+      out.push(s.value([member]));
+      s.skipWs();
+      const next = list[s.i++];
+      if (next === ']') return out;
+      if (next !== ',') return undefined;
+    }
+  } catch {
+    return undefined;
+  }
+}

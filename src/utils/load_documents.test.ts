@@ -26,45 +26,37 @@ afterAll(() => {
   server.close();
 });
 
-describe('malformed answers', () => {
-  it.each<[string, string, unknown]>([
-    ['no "data" member', envelopeBody({ items: [] }, config.payloadKey), []],
-    ['"data" not a list', envelopeBody({ data: 'x' }, config.payloadKey), []],
-    ['list items that are not objects', envelopeBody({ data: [1, 2] }, config.payloadKey), []],
-    ['no "challenge"', JSON.stringify({ other: 1 }), []],
-    ['"challenge" not a text', JSON.stringify({ challenge: 7 }), []],
-  ])('news: %s gives an empty list', async (_n, body, expected) => {
+const sealed = (payload: unknown) => envelopeBody(payload, config.payloadKey);
+
+describe('answers of the wrong kind', () => {
+  it.each<[string, string, string[] | null]>([
+    ['no "data" member', sealed({ items: [] }), null],
+    ['"data" not a list', sealed({ data: 'x' }), null],
+    ['no "challenge"', JSON.stringify({ other: 1 }), null],
+    ['"challenge" not a text', JSON.stringify({ challenge: 7 }), null],
+    ['an empty list', sealed({ data: [] }), []],
+    ['list items that are not objects', sealed({ data: [1, { title: 'T' }] }), ['T']],
+  ])('news: %s', async (_n, body, titles) => {
     captureLog();
     answers['/news/news'] = body;
-    expect(await loadNews(new FetchHttpClient())).toEqual(expected);
+    const news = await loadNews(new FetchHttpClient());
+    expect(news.ok ? news.value.map((a) => a.title) : null).toEqual(titles);
+    if (!news.ok) expect(news.failure.kind).toBe('unexpected');
   });
 
-  it.each([
-    ['no "challenge"', JSON.stringify({ other: 1 })],
-    ['a payload that is a list', envelopeBody([1], config.payloadKey)],
-    ['an "open_ad" with a non-object', envelopeBody({ open_ad: [1] }, config.payloadKey)],
-    [
-      'a "banner_ad" that is no list',
-      envelopeBody({ open_ad: [], banner_ad: 'x' }, config.payloadKey),
-    ],
-  ])('ads: %s gives nothing and logs why', async (_n, body) => {
-    const lines = captureLog();
+  it.each<[string, string, number | null]>([
+    ['no "challenge"', JSON.stringify({ other: 1 }), null],
+    ['a payload that is a list', sealed([1]), null],
+    ['an error object', sealed({ error: 'rate limited' }), null],
+    ['an empty object', sealed({}), null],
+    ['a null "open_ad" and no banners', sealed({ open_ad: null }), null],
+    ['an "open_ad" with a non-object', sealed({ open_ad: [1, {}] }), 1],
+    ['a "banner_ad" that is no list', sealed({ open_ad: [], banner_ad: 'x' }), 0],
+  ])('ads: %s', async (_n, body, openAds) => {
+    captureLog();
     answers['/ads_data.php'] = body;
-    expect(await loadAds(new FetchHttpClient())).toBeNull();
-    expect(lines).toHaveLength(2);
-  });
-
-  // Advertising documents, though not ones start-up can go on with (it stores none of them).
-  it.each([
-    ['an error object', { error: 'rate limited' }],
-    ['an empty object', {}],
-    ['a null "open_ad"', { open_ad: null }],
-  ])('ads: %s is a document without "open_ad"', async (_n, payload) => {
-    const lines = captureLog();
-    answers['/ads_data.php'] = envelopeBody(payload, config.payloadKey);
     const ads = await loadAds(new FetchHttpClient());
-    expect(ads?.document.openAds).toBeNull();
-    expect(ads?.json).toBe(JSON.stringify(payload));
-    expect(lines).toHaveLength(1);
+    expect(ads.ok ? ads.value.document.openAds.length : null).toBe(openAds);
+    if (!ads.ok) expect(ads.failure.kind).toBe('unexpected');
   });
 });

@@ -22,20 +22,21 @@ describe('_ChannelState', () => {
     expect(state._channelsByCategory.get('B')?.map((c) => c.channelName)).toEqual(['b1', 'b2']);
   });
 
-  // "loaded": the page may say that there are no channels (a malformed document stays as it was;
-  // a list with a bad item is not read in part).
+  // "loaded": the page may say that there are no channels (a stored text that is no main document
+  // leaves it as it was; a bad item is passed over).
   it.each<[string, string | null, string[], number, boolean]>([
     ['no stored document', null, [], 0, true],
-    ['no "tv_channel"', '{}', [], 0, true],
+    ['no "tv_channel"', '{"api_live":[]}', [], 0, true],
     ['a channel without category', JSON.stringify({ tv_channel: [{ link: 'x' }] }), [''], 0, true],
     ['stored text that is not JSON', '{nope', [], 1, false],
-    ['"tv_channel" not a list', '{"tv_channel":{}}', [], 1, false],
+    ['no main document', '{}', [], 1, false],
+    ['"tv_channel" not a list', '{"api_live":[],"tv_channel":{}}', [], 0, true],
     [
-      'an item that is not an object',
+      'an item that is not an object, passed over',
       JSON.stringify({ tv_channel: [ch('A', 'a'), 7] }),
-      [],
-      1,
-      false,
+      ['A'],
+      0,
+      true,
     ],
   ])('%s', async (_name, data, categories, logLines, read) => {
     const log = captureLog();

@@ -1,11 +1,9 @@
 // The highlights page's data: two plain-JSON lists, fetched side by side.
-import { config } from '@/config';
-import { decodeHighlightList, type HighlightCardData } from '@/content/highlights';
+import type { ContentFailure } from '@/content/failure';
+import { getHighlights, type HighlightCardData, type HighlightList } from '@/content/highlights';
 import type { PlayerInput } from '@/navigation/player_input';
-import { debugLog, errorText } from '@/platform/log';
 import type { Services } from '@/services';
 import { ScreenState } from '@/state/screen_state';
-import { jsonResponseText } from '@/content/charset';
 
 /** Where a list stands: under way, arrived (perhaps empty), or failed; the tab shows which. */
 export type ListStatus = 'loading' | 'loaded' | 'failed';
@@ -15,61 +13,58 @@ export class _HightlightState extends ScreenState {
   _replays: HighlightCardData[] = [];
   highlightsStatus: ListStatus = 'loading';
   replaysStatus: ListStatus = 'loading';
+  /** Why each list did not come, while it is failed. */
+  highlightsFailure: ContentFailure | null = null;
+  replaysFailure: ContentFailure | null = null;
+  /** The page is on screen. */
+  private shown = true;
+  private loaded = false;
 
-  constructor(private readonly services: Pick<Services, 'http' | 'navigator'>) {
+  constructor(private readonly services: Pick<Services, 'http' | 'navigator' | 'line'>) {
     super();
   }
 
   protected override initState(): void {
+    this.onRelease(this.services.line.onLineBack(this.onLineBack));
+    if (this.shown) this.firstLoad();
+  }
+
+  /** The page came on screen or left it; the lists are fetched when it is first shown. */
+  setShown(shown: boolean): void {
+    this.shown = shown;
+    if (shown && this.mounted) this.firstLoad();
+  }
+
+  private firstLoad(): void {
+    if (this.loaded) return;
+    this.loaded = true;
     void this._fetchHighlight1();
     void this._fetchReplay();
   }
 
-  private async fetchList(
-    path: string,
-    statusLine: string,
-    errorLine: string,
-    /** The new list (null: unchanged) and where the list stands. */
-    apply: (list: HighlightCardData[] | null, status: ListStatus) => void,
-  ): Promise<void> {
-    try {
-      const response = await this.services.http.get(`${config.apiBaseUrl}${path}`);
-      if (response.status !== 200) {
-        debugLog(`${statusLine}${response.status}`);
-        this.setState(() => apply(null, 'failed'));
-        return;
+  private async fetchList(list: HighlightList): Promise<void> {
+    const got = await getHighlights(list, this.services.http);
+    this.setState(() => {
+      const status: ListStatus = got.ok ? 'loaded' : 'failed';
+      const failure = got.ok ? null : got.failure;
+      if (list === 'highlights') {
+        if (got.ok) this._highlights = got.value;
+        this.highlightsStatus = status;
+        this.highlightsFailure = failure;
+      } else {
+        if (got.ok) this._replays = got.value;
+        this.replaysStatus = status;
+        this.replaysFailure = failure;
       }
-      // Anything but an array empties the list, and the tab says it could not be read.
-      const list = decodeHighlightList(JSON.parse(jsonResponseText(response)));
-      this.setState(() => apply(list ?? [], list ? 'loaded' : 'failed'));
-    } catch (e) {
-      debugLog(`${errorLine}${errorText(e)}`);
-      this.setState(() => apply(null, 'failed'));
-    }
+    });
   }
 
   _fetchHighlight1(): Promise<void> {
-    return this.fetchList(
-      '/highlight/highlight1',
-      'high.json status: ',
-      'Failed to fetch highlight1: ',
-      (list, status) => {
-        if (list) this._highlights = list;
-        this.highlightsStatus = status;
-      },
-    );
+    return this.fetchList('highlights');
   }
 
   _fetchReplay(): Promise<void> {
-    return this.fetchList(
-      '/highlight/replay',
-      'replay.json status: ',
-      'Failed to fetch replays: ',
-      (list, status) => {
-        if (list) this._replays = list;
-        this.replaysStatus = status;
-      },
-    );
+    return this.fetchList('replays');
   }
 
   /** The tab's retry: the list is asked for again. */
@@ -88,6 +83,13 @@ export class _HightlightState extends ScreenState {
       void this._fetchReplay();
     }
   }
+
+  /** Back on line: each list that failed is asked for once more, while the page is shown. */
+  private readonly onLineBack = (): void => {
+    if (!this.mounted || !this.shown) return;
+    if (this.highlightsStatus === 'failed') this.retry('highlights');
+    if (this.replaysStatus === 'failed') this.retry('replays');
+  };
 
   /** A card's tap: its first link as an ordinary video. */
   openCard = (card: HighlightCardData): void => {

@@ -1,12 +1,15 @@
 // The highlights page: "Highlight" and "Replay" tabs, each a list of finished matches.
-import { cloudOfflineOutline, footballOutline, Icon, IonSpinner } from '@/ui/toolkit';
-import { memo, useRef, useState } from 'react';
+import { footballOutline, Icon, IonSpinner } from '@/ui/toolkit';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import type { HighlightCardData, HighlightTeam } from '@/content/highlights';
 import { _HightlightState, type ListStatus } from '@/pages/hightlight/hightlight_state';
+import { failureText, type ContentFailure } from '@/content/failure';
+import { usePageOnTop } from '@/navigation/use_page_on_top';
+import { FailureView } from '@/ui/failure_view';
 import { StateMessage } from '@/ui/state_message';
 import { ScreenBoundary } from '@/ui/screen_boundary';
 import { useServices } from '@/services_context';
@@ -78,35 +81,45 @@ export const MatchCard = memo(function MatchCard({
 function HighlightList({
   cards,
   status,
+  failure,
   onOpen,
   onRetry,
   label,
 }: {
   cards: HighlightCardData[];
   status: ListStatus;
+  failure: ContentFailure | null;
   onOpen: (card: HighlightCardData) => void;
   onRetry: () => void;
   label: string;
 }) {
   if (cards.length === 0 && status === 'loading') {
     return (
-      <div className={styles.loading} aria-label={`${label} loading`}>
-        <IonSpinner name="circular" />
+      <div className={styles.loading}>
+        {/* The page built beside the one shown waits on this ring until it is shown: it needs a name. */}
+        <IonSpinner name="circular" aria-label={`${label} loading`} />
       </div>
     );
   }
   if (cards.length === 0) {
     const what = label === 'Replay' ? 'replays' : 'highlights';
+    const testId = `${label.toLowerCase()}-message`;
+    if (status === 'failed' && failure) {
+      return (
+        <FailureView
+          reason={failure.kind}
+          text={`Couldn't load the ${what}. ${failureText(failure)}`}
+          onRetry={onRetry}
+          testId={testId}
+        />
+      );
+    }
     return (
       <StateMessage
-        icon={status === 'failed' ? cloudOfflineOutline : footballOutline}
-        text={
-          status === 'failed'
-            ? `Couldn't load the ${what}. Check your connection and try again.`
-            : `No ${what} yet. Finished matches appear here.`
-        }
-        action={{ label: status === 'failed' ? 'Try again' : 'Refresh', onClick: onRetry }}
-        testId={`${label.toLowerCase()}-message`}
+        icon={footballOutline}
+        text={`No ${what} yet. Finished matches appear here.`}
+        action={{ label: 'Refresh', onClick: onRetry }}
+        testId={testId}
       />
     );
   }
@@ -127,9 +140,20 @@ function HighlightList({
 
 const TABS = ['Highlight', 'Replay'] as const;
 
-export function Hightlight() {
+/**
+ * `shown`: the home shell shows this page. The lists are fetched when it is first seen, not when
+ * it is built beside the page shown; a screen pushed over it hides it too.
+ */
+export function Hightlight({ shown = true }: { shown?: boolean }) {
   const services = useServices();
-  const state = useScreenState(() => new _HightlightState(services));
+  const onTop = usePageOnTop();
+  const seen = shown && onTop;
+  const state = useScreenState(() => {
+    const s = new _HightlightState(services);
+    s.setShown(seen);
+    return s;
+  });
+  useEffect(() => state.setShown(seen), [state, seen]);
   const [tab, setTab] = useState(0);
   const swiper = useRef<SwiperInstance | null>(null);
   // The banner place above the tabs is left empty: nothing feeds it, so the bar stays 48 high.
@@ -167,6 +191,7 @@ export function Hightlight() {
           <HighlightList
             cards={state._highlights}
             status={state.highlightsStatus}
+            failure={state.highlightsFailure}
             onOpen={state.openCard}
             onRetry={() => state.retry('highlights')}
             label="Highlight"
@@ -176,6 +201,7 @@ export function Hightlight() {
           <HighlightList
             cards={state._replays}
             status={state.replaysStatus}
+            failure={state.replaysFailure}
             onOpen={state.openCard}
             onRetry={() => state.retry('replays')}
             label="Replay"

@@ -115,7 +115,7 @@ describe('football-match card', () => {
   it.each<[string, JsonObject]>([
     ['a side that is not an object', { home: null }],
     ['a score that is not a text', { away: { name: 'B', logo: 'l', score: 2 } }],
-    ['"video_links" that is not a list', { video_links: 'x' }],
+    ['a kick-off that does not parse', { date: '2026-12-21 07:30 PM' }],
   ])('default card, %s: broken', (_name, bad) => {
     expect(cards([{ ...apiLive('', '', []), ...bad }])[0]?.kind).toBe('broken');
   });

@@ -25,8 +25,8 @@ export function DefaultMatchCard({
   card: DefaultCardModel;
   state: _MatchesState;
 }) {
-  const { home, away, kickoff, league } = card;
-  const live = state.isCurrentTimeOver(kickoff);
+  const { home, away, kickoff, kickoffAt, league } = card;
+  const live = state.showsLive(card);
   return (
     <div
       className={styles.card}
@@ -41,12 +41,12 @@ export function DefaultMatchCard({
       <div className={styles.row}>
         <Team image={home.logo} name={home.name} />
         <div className={styles.middle}>
-          {live ? (
+          {live || kickoffAt === null ? (
             <LiveWidget />
           ) : (
             <>
               <span className={styles.vs}>VS</span>
-              <MatchCountdown date={kickoff} />
+              <MatchCountdown date={kickoff} at={kickoffAt} />
             </>
           )}
           {live && card.videoLinks.length > 0 && (
@@ -73,7 +73,7 @@ export function FootballMatchCard({
   variant: 'special' | 'tag';
 }) {
   const { team1, team2, kickoff } = card;
-  const live = card.links !== '' && state.isCurrentTimeOver(kickoff);
+  const live = state.showsLive(card);
   return (
     <div
       className={styles.card}

@@ -1,5 +1,5 @@
 // The matches page: a scrollable strip of tab labels above swipeable tab pages.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonSpinner } from '@/ui/toolkit';
 import type { Swiper as SwiperClass } from 'swiper';
 import { LateSwiper } from '@/ui/late_swiper';
@@ -92,27 +92,39 @@ export function Matches({ leagues, shown = true }: { leagues: string[]; shown?: 
   });
   useEffect(() => state.setShown(seen), [state, seen]);
   const [swiper, setSwiper] = useState<SwiperClass | null>(null);
-  // The label highlight follows the pages as they move; the state hears only settled changes.
-  const [active, setActive] = useState(state.selectedTabIndex);
+  // The label highlight follows the pages as they move, by the page it is on (so that it stays
+  // on it when tabs come or go before it); the state hears only settled changes.
+  const [activeKey, setActiveKey] = useState(state.selectedTabKey);
+  const keys = state.tabViews.map((p) => p.key);
+  const found = keys.indexOf(activeKey);
+  const active = found >= 0 ? found : state.selectedTabIndex;
   const count = state.tabs.length;
   // The neighbours of the shown page are built once it is on screen, not in the same drawing.
   const withNeighbours = useNextTask(count > 0);
   usePlayerWarmUp(withNeighbours, services.navigator);
 
-  useEffect(() => {
-    // Fewer tabs than before: keep the selection where possible.
-    if (count > 0 && active > count - 1) {
-      setActive(count - 1);
-      swiper?.slideTo(count - 1, 0);
+  // Tabs came or went: the pages are measured again in their new order, and put back on the
+  // selected tab where it is now (the first, if it went) before they are painted.
+  const selected = state.selectedTabIndex;
+  const order = keys.join('\n');
+  const measured = useRef(order);
+  useLayoutEffect(() => {
+    if (!swiper || swiper.destroyed) return;
+    if (measured.current !== order) {
+      measured.current = order;
+      swiper.update();
     }
-  }, [count, active, swiper]);
+    if (swiper.activeIndex !== selected) swiper.slideTo(selected, 0);
+    setActiveKey(state.selectedTabKey);
+  }, [order, selected, swiper, state]);
 
+  const keyAt = useCallback((i: number) => state.tabViews[i]?.key ?? state.selectedTabKey, [state]);
   const onSettled = useCallback(
     (s: SwiperClass) => {
-      setActive(s.activeIndex);
+      setActiveKey(keyAt(s.activeIndex));
       state.onTabSettled(s.activeIndex);
     },
-    [state],
+    [state, keyAt],
   );
 
   if (count === 0) {
@@ -122,7 +134,6 @@ export function Matches({ leagues, shown = true }: { leagues: string[]; shown?: 
       </div>
     );
   }
-  const keys = state.tabViews.map((p) => p.key);
   return (
     <div className={styles.matches}>
       <TabStrip
@@ -130,7 +141,7 @@ export function Matches({ leagues, shown = true }: { leagues: string[]; shown?: 
         keys={keys}
         active={active}
         onPick={(i) => {
-          setActive(i);
+          setActiveKey(keyAt(i));
           swiper?.slideTo(i, 300);
         }}
       />
@@ -143,7 +154,7 @@ export function Matches({ leagues, shown = true }: { leagues: string[]; shown?: 
           initialSlide: state.selectedTabIndex,
           resistanceRatio: 0.85,
           on: {
-            slideChange: (s) => setActive(s.activeIndex),
+            slideChange: (s) => setActiveKey(keyAt(s.activeIndex)),
             slideChangeTransitionEnd: onSettled,
           },
         }}

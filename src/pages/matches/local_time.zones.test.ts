@@ -1,5 +1,11 @@
 // Runs once per device zone (the zone projects of the test config set TZ for the whole process).
-import { FakeSystemUi, MemoryStore, RecordingNavigator, RecordingReminders } from '@/test/fakes';
+import {
+  FakeLineWatch,
+  FakeSystemUi,
+  MemoryStore,
+  RecordingNavigator,
+  RecordingReminders,
+} from '@/test/fakes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { format } from 'date-fns';
 import type { HttpClient } from '@/platform/http';
@@ -119,6 +125,7 @@ function makeState(doc: JsonObject, leagues: string[] = []) {
     navigator: new RecordingNavigator(),
     links,
     systemUi: new FakeSystemUi(),
+    line: new FakeLineWatch(),
     reminders: new RecordingReminders(),
   };
   return { state: new _MatchesState(services, leagues), store };

@@ -26,7 +26,7 @@ describe('countdown ticks', () => {
   ])('$left ms left at a tick', ({ left, show, text, stops }) => {
     // The first tick comes one second after the start.
     vi.setSystemTime(target - left - 1000);
-    const state = new _MatchCountdownState(KICKOFF);
+    const state = new _MatchCountdownState(KICKOFF, target);
     state.mount();
     expect(state.showCountdown).toBe(false);
     vi.advanceTimersByTime(1000);
@@ -34,6 +34,26 @@ describe('countdown ticks', () => {
     if (text) expect(formatDuration(state.remaining)).toBe(text);
     expect(state.timer === null).toBe(stops);
     expect(vi.getTimerCount()).toBe(stops ? 0 : 1);
+    state.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('follows a kick-off a refresh moved, and runs again after it had stopped', () => {
+    vi.setSystemTime(target - 30 * 60_000);
+    const state = new _MatchCountdownState(KICKOFF, target);
+    state.mount();
+    vi.advanceTimersByTime(1000);
+    expect(formatDuration(state.remaining)).toBe('29:59');
+    // Brought forward by ten minutes: counted from the new kick-off at once.
+    state.follow(target - 10 * 60_000);
+    expect(formatDuration(state.remaining)).toBe('19:59');
+    vi.advanceTimersByTime(20 * 60_000);
+    expect(state.timer).toBeNull();
+    // Postponed by an hour after it stopped: it counts again.
+    state.follow(target + 3_600_000 - 10 * 60_000);
+    vi.advanceTimersByTime(1000);
+    expect(state.showCountdown).toBe(true);
+    expect(formatDuration(state.remaining)).toBe('59:58');
     state.dispose();
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -46,19 +66,19 @@ describe('safeFormatMatchTime on a device at UTC+06:30', () => {
     ['2024-05-01T07:05:00', '07:05 AM'],
     ['2024-05-01 07:30 PM', '07:30 PM'],
     ['2024-05-01 07:30 PM and more', '07:30 PM'],
+    // A blank and a 24-hour time, as the lists read it: local time.
+    ['2024-05-01 13:30', '01:30 PM'],
+    ['2024-05-01 13:30:00', '01:30 PM'],
+    ['2024-05-01 13:30:00Z', '08:00 PM'],
     ['   ', ''],
   ])('%j → %j', (text, shown) => {
     expect(safeFormatMatchTime(text)).toBe(shown);
   });
 
-  it('shows an unparsable text trimmed and logs it each time', () => {
+  it('shows an unparsable text trimmed and logs it', () => {
     const log = captureLog();
-    expect(safeFormatMatchTime(' 2024-05-01 13:30 ')).toBe('2024-05-01 13:30');
-    safeFormatMatchTime('2024-05-01 13:30');
-    expect(log).toEqual([
-      'Time parse error: 2024-05-01 13:30',
-      'Time parse error: 2024-05-01 13:30',
-    ]);
+    expect(safeFormatMatchTime(' at half past one ')).toBe('at half past one');
+    expect(log).toEqual(['Time parse error: at half past one']);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 // The kick-off time under "VS"; in the last hour before kick-off a ticking orange countdown.
+import { useEffect, useMemo } from 'react';
 import { debugLog } from '@/platform/log';
 import { ScreenState } from '@/state/screen_state';
 import { useScreenState } from '@/state/use_screen_state';
@@ -11,14 +12,17 @@ import styles from './match_countdown.module.css';
 // "yyyy-MM-dd hh:mm a", where whatever follows a match is ignored.
 const LENIENT_12H = /^\d{4}-\d{1,2}-\d{1,2} \d{1,2}:\d{2} ?[AaPp][Mm]/;
 
-/** Kick-off time of day; zoned "T" texts in local time. Never fails. */
+/**
+ * Kick-off time of day; zoned texts in local time. Never fails. Besides the 12-hour form, any
+ * kick-off the lists read is shown as a time (a blank and a 24-hour time among them).
+ */
 export function safeFormatMatchTime(text: string): string {
   const t = text.trim();
   if (t === '') return '';
   try {
     if (t.includes('T')) return formatLocal(parseDateTime(t).instant, 'hh:mm a');
     const m = LENIENT_12H.exec(t);
-    if (!m) throw new Error('no match');
+    if (!m) return formatLocal(parseDateTime(t).instant, 'hh:mm a');
     // Out-of-range fields (month 13, hour 13 PM) are refused, not rolled over.
     const d = parse(m[0].replace(/ ?([AaPp][Mm])$/, ' $1').toUpperCase(), 'yyyy-M-d h:mm a', 0);
     if (!isValid(d)) throw new Error('invalid date');
@@ -47,9 +51,12 @@ export class _MatchCountdownState extends ScreenState {
   /** Time left at the last tick, in milliseconds. */
   remaining = 0;
   showCountdown = false;
-  target = 0;
 
-  constructor(readonly date: string) {
+  /** `target`: the kick-off instant, as the card read it from `date`. */
+  constructor(
+    readonly date: string,
+    public target: number,
+  ) {
     super();
   }
 
@@ -58,8 +65,19 @@ export class _MatchCountdownState extends ScreenState {
   }
 
   startTimer(): void {
-    this.target = parseDateTime(this.date.trim()).instant;
     this.timer = this.every(1000, () => this.tick());
+  }
+
+  /**
+   * A refresh moved the kick-off: the countdown follows it at once (and runs again if it had
+   * stopped), rather than counting on to the old one.
+   */
+  follow(target: number): void {
+    if (target === this.target) return;
+    this.target = target;
+    if (!this.mounted) return;
+    if (this.timer === null) this.startTimer();
+    this.tick();
   }
 
   tick(): void {
@@ -74,8 +92,12 @@ export class _MatchCountdownState extends ScreenState {
   }
 }
 
-export function MatchCountdown({ date }: { date: string }) {
-  const state = useScreenState(() => new _MatchCountdownState(date));
+/** `date`: the kick-off text; `at`: its instant. */
+export function MatchCountdown({ date, at }: { date: string; at: number }) {
+  const state = useScreenState(() => new _MatchCountdownState(date, at));
+  useEffect(() => state.follow(at), [state, at]);
+  // The time of day only changes with the text, not with every tick.
+  const time = useMemo(() => safeFormatMatchTime(date), [date]);
   if (state.showCountdown) {
     return (
       // A timer that is not announced on every tick; its label says what it counts to.
@@ -90,10 +112,9 @@ export function MatchCountdown({ date }: { date: string }) {
       </span>
     );
   }
-  // The text follows the newest date even while the countdown keeps its first target.
   return (
     <span className={styles.matchCountdown} data-testid="kickoff">
-      {safeFormatMatchTime(date)}
+      {time}
     </span>
   );
 }

@@ -29,7 +29,7 @@ type Row =
   | { kind: 'header'; key: string; text: string }
   | { kind: 'card'; key: string; card: CardModel; variant: 'special' | 'tag' };
 
-const brokenCard = <div className={cardStyles.broken} />;
+const brokenCard = <div className={cardStyles.broken} data-testid="broken-card" />;
 
 /** About a screenful of rows. */
 const FIRST_ROWS = 6;
@@ -116,7 +116,8 @@ function RowView({ row, state }: { row: Row; state: _MatchesState }): ReactNode 
   }
 }
 
-function CardView({
+/** One card of a list, with its bell. */
+export function CardView({
   card,
   state,
   variant,
@@ -131,7 +132,7 @@ function CardView({
     case 'default':
       return (
         <ScreenBoundary name="match card" fallback={brokenCard}>
-          <ReminderSlot match={card.reminder}>
+          <ReminderSlot match={card.reminder} live={state.showsLive(card)}>
             <DefaultMatchCard card={card} state={state} />
           </ReminderSlot>
         </ScreenBoundary>
@@ -139,7 +140,7 @@ function CardView({
     case 'football':
       return (
         <ScreenBoundary name="match card" fallback={brokenCard}>
-          <ReminderSlot match={card.reminder}>
+          <ReminderSlot match={card.reminder} live={state.showsLive(card)}>
             <FootballMatchCard card={card} state={state} variant={variant} />
           </ReminderSlot>
         </ScreenBoundary>

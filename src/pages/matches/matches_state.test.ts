@@ -1,4 +1,10 @@
-import { FakeSystemUi, MemoryStore, RecordingNavigator, RecordingReminders } from '@/test/fakes';
+import {
+  FakeLineWatch,
+  FakeSystemUi,
+  MemoryStore,
+  RecordingNavigator,
+  RecordingReminders,
+} from '@/test/fakes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import type { HttpClient, HttpResponse } from '@/platform/http';
@@ -7,9 +13,10 @@ import type { JsonObject } from '@/utils/json';
 import { sealPayload } from '../../../server/envelope';
 import { captureLog } from '@/test/demo';
 import { decodeSportLive } from '@/content/sport_live';
-import { STORE_LIMIT } from '@/content/sport_live_download';
+import { streamLinkOf } from '@/shared/stream_link';
+import { downloadMainDocument, STORE_LIMIT } from '@/content/sport_live_download';
 import { _MatchesState, type CardModel, type TabPage } from './matches_state';
-import { fetchSportLive, onMainDocumentStored, storeMainDocument } from '@/content/main_document';
+import { onMainDocumentStored, storeMainDocument } from '@/content/main_document';
 
 const NOW = Date.UTC(2024, 4, 1, 12, 0, 0);
 const MIN = 60_000;
@@ -76,6 +83,8 @@ function makeState(
 ) {
   const store = new MemoryStore(stored === undefined ? {} : { data: JSON.stringify(stored) });
   const navigator = new RecordingNavigator();
+  const line = new FakeLineWatch();
+  const reminders = new RecordingReminders();
   const links = {
     canOpen: async () => true,
     open: async () => undefined,
@@ -88,12 +97,24 @@ function makeState(
       navigator,
       links,
       systemUi: systemUi ?? new FakeSystemUi(),
-      reminders: new RecordingReminders(),
+      line,
+      reminders,
     },
     leagues,
   );
   state.todayLabel = 'May 1, 2024';
-  return { state, store, navigator };
+  return { state, store, navigator, line, reminders };
+}
+
+/**
+ * The refresh under way has ended. Opening an envelope takes real time, which the fake clock
+ * does not move; the clock stands still meanwhile.
+ */
+async function settled(state: _MatchesState): Promise<void> {
+  for (let i = 0; i < 10_000 && state.isRefreshing; i++) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  expect(state.isRefreshing).toBe(false);
 }
 
 const sectionsOf = (page: TabPage | undefined) =>
@@ -101,7 +122,9 @@ const sectionsOf = (page: TabPage | undefined) =>
 
 beforeEach(() => {
   captureLog();
-  vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval', 'setTimeout'] });
+  vi.useFakeTimers({
+    toFake: ['Date', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'],
+  });
   vi.setSystemTime(NOW);
 });
 afterEach(() => vi.useRealTimers());
@@ -134,13 +157,14 @@ describe('the first drawing', () => {
       openExternal: async () => undefined,
     },
     systemUi: new FakeSystemUi(),
+    line: new FakeLineWatch(),
     reminders: new RecordingReminders(),
   });
 
   it('has the cards of the document this app just stored, and reads it no more', async () => {
     const store = new MemoryStore({});
-    const text = await fetchSportLive(new FakeHttp(() => sealed(stored)));
-    expect(await storeMainDocument(store, text!)).toBe(true);
+    const got = await downloadMainDocument(new FakeHttp(() => sealed(stored)));
+    expect(got.ok && (await storeMainDocument(store, got.value.text!))).toBe(true);
     const reads = vi.spyOn(store, 'getString');
     const deps = services(store);
     const state = new _MatchesState(deps, []);
@@ -260,20 +284,21 @@ describe('_getTabs', () => {
   });
 
   it.each([
-    ['a required list missing', { advertisement: undefined }],
-    ['a date that does not parse', { api_live: [live(NOW, { date: 'soon' })] }],
-    ['a tag id that is not an integer', { tag: [{ id: '1', title: 'x' }] }],
-    ['a league name that is not a text', { top_league: [{ id: 1, name: 5 }] }],
-    ['app_data not an object', { app_data: [] }],
-  ])('keeps the previous tabs on %s', async (_name, bad) => {
-    const good = doc({ tag: [{ id: 1, title: 'T' }], football_match: [manual(NOW, 1)] });
-    const { state, store } = makeState(good);
-    await state._getTabs();
-    const before = { tabs: state.tabs, views: state.tabViews, live: state.apiLive };
-    await store.setString('data', JSON.stringify({ ...good, ...bad }));
-    await expect(state._getTabs()).rejects.toThrow();
-    expect({ tabs: state.tabs, views: state.tabViews, live: state.apiLive }).toEqual(before);
-  });
+    ['an error object', { error: 'rate limited' }],
+    ['an object without lists', { app_data: {} }],
+    ['a list', []],
+  ])(
+    'keeps the previous tabs on a stored text that is no main document: %s',
+    async (_name, bad) => {
+      const good = doc({ tag: [{ id: 1, title: 'T' }], football_match: [manual(NOW, 1)] });
+      const { state, store } = makeState(good);
+      await state._getTabs();
+      const before = { tabs: state.tabs, views: state.tabViews, live: state.apiLive };
+      await store.setString('data', JSON.stringify(bad));
+      await expect(state._getTabs()).rejects.toThrow();
+      expect({ tabs: state.tabs, views: state.tabViews, live: state.apiLive }).toEqual(before);
+    },
+  );
 
   // Sizes around the places where the work may stop (every 64 items, sort runs of 512).
   const many = (n: number, f: (i: number) => JsonObject) =>
@@ -401,10 +426,7 @@ describe('refresh', () => {
   it.each<[string, unknown]>([
     ['an error object', { error: 'rate limited' }],
     ['an empty object', {}],
-    ['null lists', doc({ api_live: null })],
-    ['a text tag id', doc({ tag: [{ id: '1', title: 'T' }] })],
-    ['a channel list that is not a list', doc({ tv_channel: {} })],
-    ['"app_data" that is not an object', doc({ app_data: 'x' })],
+    ['null lists', doc({ api_live: null, advertisement: null, tag: null, football_match: null })],
     ['a list', []],
   ])('a refresh answering %s stores nothing', async (_name, payload) => {
     const { state, store } = makeState(
@@ -485,12 +507,14 @@ describe('refresh only while on screen', () => {
     state.mount();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(http.calls).toBe(1);
+    await settled(state);
     state.setShown(false);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(http.calls).toBe(1);
     state.setShown(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(http.calls).toBe(2);
+    await settled(state);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(http.calls).toBe(3);
     state.dispose();
@@ -507,6 +531,7 @@ describe('refresh only while on screen', () => {
     state.setShown(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(http.calls).toBe(1);
+    await settled(state);
     activity.set(false);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(http.calls).toBe(1);
@@ -524,6 +549,248 @@ describe('refresh only while on screen', () => {
     activity.set(true);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(http.calls).toBe(2);
+  });
+});
+
+/** Answers each request when the test says so: a slow line. */
+class ManualHttp implements HttpClient {
+  readonly asked: Array<{ answer(body: string, status?: number): void; fail(): void }> = [];
+  get calls(): number {
+    return this.asked.length;
+  }
+  get(): Promise<HttpResponse> {
+    return new Promise((resolve, reject) =>
+      this.asked.push({
+        answer: (body, status = 200) =>
+          resolve({ status, headers: {}, bytes: new TextEncoder().encode(body) }),
+        fail: () => reject(new TypeError('Failed to fetch')),
+      }),
+    );
+  }
+}
+
+describe('one download at a time', () => {
+  const withLeague = doc({ top_league: [{ id: 39, name: 'Premier League' }] });
+
+  it('a slow download spans ticks without another; the next starts at the first tick after it', async () => {
+    const http = new ManualHttp();
+    const { state } = makeState(doc(), http);
+    state.mount();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(http.calls).toBe(1);
+    // Still coming in at 45 s: the ticks at 20, 30 and 40 s start nothing.
+    await vi.advanceTimersByTimeAsync(35_000);
+    expect(http.calls).toBe(1);
+    http.asked[0]?.answer(sealed(withLeague));
+    await settled(state);
+    expect(state.tabs).toEqual(['Sport Live', 'Premier League']);
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(http.calls).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(http.calls).toBe(2);
+    // On a good line the rhythm is every 10 s.
+    http.asked[1]?.answer(sealed(withLeague));
+    await settled(state);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(http.calls).toBe(3);
+    state.dispose();
+  });
+
+  it('the page shown again, a tab change and a pull join the download under way', async () => {
+    const http = new ManualHttp();
+    const { state, reminders } = makeState(withLeague, http);
+    await state._getTabs();
+    state.mount();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(http.calls).toBe(1);
+    const made = reminders.followed.length;
+    state.setShown(false);
+    state.setShown(true);
+    state.onTabSettled(1);
+    const pull = state._refreshData();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(http.calls).toBe(1);
+    http.asked[0]?.answer(sealed(doc({ top_league: [{ id: 39, name: 'Premier' }] })));
+    await pull;
+    await settled(state);
+    // One answer, read and made once.
+    expect(state.tabs).toEqual(['Sport Live', 'Premier']);
+    expect(reminders.followed.length).toBe(made + 1);
+    state.dispose();
+  });
+
+  // Every way of not getting the document counts: no answer, a busy server, an envelope that
+  // does not open.
+  it.each<[string, (r: ManualHttp['asked'][number]) => void]>([
+    ['no answer', (r) => r.fail()],
+    ['a busy server', (r) => r.answer('busy', 503)],
+    ['an envelope that does not open', (r) => r.answer(JSON.stringify({ challenge: 'x' }))],
+  ])(
+    'after failures (%s) the pauses grow to a minute, and a success resets them',
+    async (_name, fail) => {
+      const http = new ManualHttp();
+      const { state } = makeState(doc(), http);
+      state.mount();
+      /** Seconds from one download to the next, answering each as `answer` says. */
+      const gaps = async (n: number, answer: (r: ManualHttp['asked'][number]) => void) => {
+        const out: number[] = [];
+        let last = Date.now();
+        while (out.length < n) {
+          const before = http.calls;
+          await vi.advanceTimersByTimeAsync(10_000);
+          if (http.calls === before) continue;
+          out.push((Date.now() - last) / 1000);
+          last = Date.now();
+          answer(http.asked.at(-1)!);
+          await settled(state);
+        }
+        return out;
+      };
+      expect(await gaps(6, fail)).toEqual([10, 10, 20, 40, 60, 60]);
+      expect(await gaps(2, (r) => r.answer(sealed(doc())))).toEqual([60, 10]);
+      expect(await gaps(3, fail)).toEqual([10, 10, 20]);
+      state.dispose();
+    },
+  );
+
+  it('a tab change starts none during a pause; a pull does', async () => {
+    const http = new ManualHttp();
+    const { state } = makeState(withLeague, http);
+    await state._getTabs();
+    state.mount();
+    for (let i = 0; i < 2; i++) {
+      await vi.advanceTimersByTimeAsync(i === 0 ? 10_000 : 20_000);
+      http.asked.at(-1)?.fail();
+      await settled(state);
+    }
+    expect(http.calls).toBe(2);
+    state.onTabSettled(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(http.calls).toBe(2);
+    void state._refreshData().catch(() => undefined);
+    expect(http.calls).toBe(3);
+    state.dispose();
+  });
+
+  it('the line back: a failed refresh is tried at once and the pauses start over', async () => {
+    const http = new ManualHttp();
+    const { state, line } = makeState(doc(), http);
+    state.mount();
+    // Back while nothing failed: nothing to do.
+    line.back();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(http.calls).toBe(0);
+    // Three failures: the next try would wait 40 s.
+    for (const wait of [10_000, 10_000, 20_000]) {
+      await vi.advanceTimersByTimeAsync(wait);
+      http.asked.at(-1)?.fail();
+      await settled(state);
+    }
+    expect(http.calls).toBe(3);
+    line.back();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(http.calls).toBe(4);
+    // Back again while that one hangs: it is joined.
+    line.back();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(http.calls).toBe(4);
+    http.asked.at(-1)?.fail();
+    await settled(state);
+    // The pauses start over: the next tick tries.
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(http.calls).toBe(5);
+    http.asked.at(-1)?.fail();
+    await settled(state);
+    // Hidden, the line back starts nothing; the page shown again does, once.
+    state.setShown(false);
+    line.back();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(http.calls).toBe(5);
+    state.dispose();
+    line.back();
+    expect(line.watching).toBe(0);
+    expect(http.calls).toBe(5);
+  });
+});
+
+describe('the selected tab', () => {
+  const tagged = (titles: string[], leagues: number[]) =>
+    doc({
+      top_league: leagues.map((id) => ({ id, name: `L${id}` })),
+      tag: titles.map((title, i) => ({ id: i + 1, title })),
+      football_match: titles.map((_, i) => manual(NOW + (i + 1) * 60 * MIN, i + 1)),
+    });
+
+  it('stays the same tab when tabs come or go, and falls back to the first when it went', async () => {
+    const http = new ManualHttp();
+    const { state, store } = makeState(tagged(['A', 'B'], [39]), http);
+    await state._getTabs();
+    expect(state.tabs).toEqual(['Sport Live', 'L39', 'A', 'B']);
+    state.onTabSettled(3);
+    expect(http.calls).toBe(1);
+    http.asked[0]?.fail();
+    await settled(state);
+
+    // A league and a group before it: B moved from 3 to 5.
+    await store.setString('data', JSON.stringify(tagged(['Z', 'A', 'B'], [39, 40])));
+    await state._getTabs();
+    expect(state.tabs).toEqual(['Sport Live', 'L39', 'L40', 'Z', 'A', 'B']);
+    expect(state.selectedTabIndex).toBe(5);
+    // The view settles on it where it is now: the same tab, no refresh.
+    state.onTabSettled(5);
+    expect(http.calls).toBe(1);
+
+    // B goes: the first tab.
+    await store.setString('data', JSON.stringify(tagged(['Z', 'A'], [40])));
+    await state._getTabs();
+    expect(state.tabs).toEqual(['Sport Live', 'L40', 'Z', 'A']);
+    expect([state.selectedTabIndex, state.selectedTabKey]).toEqual([0, 'sport']);
+
+    // A league tab is known by its id.
+    state.onTabSettled(1);
+    await store.setString('data', JSON.stringify(tagged([], [39, 40])));
+    await state._getTabs();
+    expect(state.tabs[state.selectedTabIndex]).toBe('L40');
+  });
+});
+
+describe('following the clock while refreshes fail', () => {
+  it('a match going live, a bell ending and a match too old are made anew when they come', async () => {
+    const H = 3_600_000;
+    const { state, reminders } = makeState(
+      doc({
+        api_live: [
+          live(NOW + 20 * MIN, { home: side('Soon') }),
+          live(NOW - 8 * H + 30 * MIN, { home: side('Old') }),
+        ],
+        tag: [{ id: 1, title: 'T' }],
+        football_match: [manual(NOW + 12 * MIN, 1)],
+      }),
+    );
+    state.mount();
+    await vi.waitFor(() => expect(state.tabs).toHaveLength(2));
+    const made = () => reminders.followed.length;
+    const names = () => state.apiLive.map((m) => m.card?.home.name);
+    expect(state.specialMatches).toHaveLength(0);
+    const first = made();
+
+    // The football match's live window opens at 2 minutes: it joins the special block.
+    await vi.advanceTimersByTimeAsync(2 * MIN - 1);
+    expect(made()).toBe(first);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(state.specialMatches).toHaveLength(1);
+    expect(state.specialCards).toHaveLength(1);
+    // "Soon" goes live at 10 minutes (its bell ends a millisecond before): made once for both.
+    const before = made();
+    await vi.advanceTimersByTimeAsync(8 * MIN);
+    expect(made()).toBe(before + 1);
+    // "Old" reaches 8 hours at 30 minutes.
+    expect(names()).toEqual(['Old', 'Soon']);
+    await vi.advanceTimersByTimeAsync(20 * MIN);
+    expect(names()).toEqual(['Soon']);
+    // Every refresh failed meanwhile (the line is down).
+    state.dispose();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 
@@ -555,7 +822,7 @@ describe('opening the player', () => {
       expect(navigator.last).toEqual({
         action: 'push',
         screen: 'player',
-        input: { videoLinks: links, isLive: true },
+        input: { videoLinks: links.map(streamLinkOf), isLive: true },
       });
     else expect(state.dialogOpen).toBe(true);
   });

@@ -1,5 +1,8 @@
 // State of the matches page: reads the stored main document, filters, sorts and groups its
-// matches, makes the tab list, and fetches the document again every 10 seconds.
+// matches, makes the tab list, and fetches the document again every 10 seconds: one download at
+// a time, backing off while it fails. What depends on the clock (LIVE, the bells, the special
+// block, the age filter, today's heading) is made anew when the clock gets there, also while no
+// download succeeds.
 import { config } from '@/config';
 import { openLink } from '@/constant';
 import type {
@@ -14,6 +17,7 @@ import type { PlayerInput } from '@/navigation/player_input';
 import { debugLog, errorText } from '@/platform/log';
 import type { Services } from '@/services';
 import { ScreenState } from '@/state/screen_state';
+import { FormatException } from '@/utils/errors';
 import { storeMainDocument } from '@/content/main_document';
 import {
   eachStep,
@@ -25,22 +29,33 @@ import {
   sortSteps,
   type Steps,
 } from '@/utils/slices';
-import { downloadSportLive } from '@/content/sport_live_download';
+import { Backoff, LONGEST_PAUSE_MS } from '@/content/backoff';
+import { downloadMainDocument } from '@/content/sport_live_download';
 import { readSportLive, sportLiveAtHand } from '@/content/stored_main_document';
-import type { JsonObject } from '@/utils/json';
+import type { StreamLink } from '@/shared/stream_link';
 import { parseDateTime } from '@/shared/date_time';
 import { formatLocal } from '@/shared/local_format';
+import type { LineWatch } from '@/platform/network';
 import type { Reminders } from '@/reminders/reminders';
-import type { MatchRef } from '@/reminders/rules';
+import { REMINDER_LEAD_MS, type MatchRef } from '@/reminders/rules';
 import { apiLiveRef, footballRef, matchRefSteps } from './reminder_refs';
 
 export const REFRESH_PERIOD_MS = 10_000;
 export const SPORT_LIVE_LABEL = 'Sport Live';
+/** The key of the "Sport Live" page, the first tab. */
+const SPORT_TAB_KEY = 'sport';
 const HOUR_MS = 3_600_000;
 const API_LIVE_MAX_AGE_HOURS = 8;
 const FOOTBALL_MATCH_MAX_AGE_HOURS = 4;
 /** The most the first drawing waits for its tabs to be made (a slow phone's frame or three). */
 const FIRST_DRAWING_MS = 50;
+/**
+ * Changes the clock brings within this long of one another are made in one go (a match's LIVE
+ * and the end of its bell come a millisecond apart).
+ */
+const CLOCK_SLACK_MS = 250;
+/** The longest a timer can wait. */
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
 /** "today's matches", as the two page kinds spell it. */
 export const TODAY_HEADER_DEFAULT = 'ယနေ့ ပွဲစဉ်များ';
@@ -56,7 +71,9 @@ export interface DefaultCardModel {
   readonly home: MatchSide;
   readonly away: MatchSide;
   readonly kickoff: string;
-  readonly videoLinks: readonly JsonObject[];
+  /** The kick-off instant; null for an empty kick-off text (always in its live window). */
+  readonly kickoffAt: number | null;
+  readonly videoLinks: readonly StreamLink[];
   /** The match as a kick-off reminder knows it; null when it can have none. */
   readonly reminder: MatchRef | null;
 }
@@ -68,6 +85,7 @@ export interface FootballCardModel {
   readonly team1: MatchSide;
   readonly team2: MatchSide;
   readonly kickoff: string;
+  readonly kickoffAt: number;
   readonly links: string;
   readonly referer: string | null;
   readonly reminder: MatchRef | null;
@@ -95,6 +113,8 @@ export type TabPage =
 export type MatchesServices = Pick<Services, 'store' | 'http' | 'navigator' | 'links'> & {
   /** Foreground and background. */
   systemUi: Pick<Services['systemUi'], 'onActiveChange'>;
+  /** A refresh that failed is tried again at once when the line comes back. */
+  line: Pick<LineWatch, 'onLineBack'>;
   /** Kick-off reminders follow each document read in full. */
   reminders: Pick<Reminders, 'follow'>;
 };
@@ -144,6 +164,7 @@ export function defaultCard(match: ApiLiveMatch, key: string): CardModel {
     home,
     away,
     kickoff: match.kickoff,
+    kickoffAt: match.kickoffAt,
     videoLinks,
     reminder: apiLiveRef(match),
   };
@@ -151,7 +172,7 @@ export function defaultCard(match: ApiLiveMatch, key: string): CardModel {
 
 /** The card of a "football_match" match: its logos always under the server's storage. */
 export function footballCard(match: FootballMatch, key: string, tags: readonly Tag[]): CardModel {
-  if (!match.card) return { kind: 'broken', key };
+  if (!match.card || match.kickoffAt === null) return { kind: 'broken', key };
   const { team1, team2, links } = match.card;
   const stored = (side: MatchSide): MatchSide => ({
     ...side,
@@ -163,6 +184,7 @@ export function footballCard(match: FootballMatch, key: string, tags: readonly T
     team1: stored(team1),
     team2: stored(team2),
     kickoff: match.kickoff,
+    kickoffAt: match.kickoffAt,
     links,
     referer: match.referer,
     reminder: footballRef(match, tags),
@@ -185,6 +207,38 @@ interface Made {
   readonly tabs: string[];
   readonly tabViews: TabPage[];
   readonly refs: MatchRef[];
+  /** The first instant after the making at which the clock changes what it made; or null. */
+  readonly nextChange: number | null;
+}
+
+/** The first instant after `now` at which the clock changes what the page makes of `data`. */
+function* nextChangeSteps(
+  apiLive: readonly ApiLiveMatch[],
+  footballMatches: readonly FootballMatch[],
+  offsetMinutes: number,
+  now: number,
+): Steps<number | null> {
+  let next = Infinity;
+  const at = (t: number) => {
+    if (t > now && t < next) next = t;
+  };
+  const kickoff = (k: number) => {
+    at(k - offsetMinutes * 60_000 + 1); // in its live window
+    at(k - REMINDER_LEAD_MS); // its reminder can no longer come
+  };
+  yield* eachStep(apiLive, (m) => {
+    if (m.kickoffAt !== null) kickoff(m.kickoffAt);
+    if (m.dateAt !== null) at(m.dateAt + API_LIVE_MAX_AGE_HOURS * HOUR_MS); // too old
+  });
+  yield* eachStep(footballMatches, (m) => {
+    if (m.kickoffAt === null) return;
+    kickoff(m.kickoffAt);
+    at(m.kickoffAt + FOOTBALL_MATCH_MAX_AGE_HOURS * HOUR_MS);
+  });
+  // Today's heading, past midnight.
+  const d = new Date(now);
+  at(new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime());
+  return next === Infinity ? null : next;
 }
 
 interface Kickoff {
@@ -204,11 +258,25 @@ export class _MatchesState extends ScreenState {
   tabViews: TabPage[] = [];
   todayLabel = '';
   refreshTimer: (() => void) | null = null;
+  /** Where the selected tab is now; it is known by its page's key, which stays with it. */
   selectedTabIndex = 0;
+  selectedTabKey = SPORT_TAB_KEY;
   liveOffsetMinutes = 10;
-  isRefreshing = false;
   /** The "not live yet" dialog is shown. */
   dialogOpen = false;
+  /** The refresh under way: every refresh asked for meanwhile joins it. */
+  private refreshing: Promise<void> | null = null;
+  /**
+   * Pauses after failed refreshes in a row: 10 s (the next tick: one blip costs nothing), then
+   * 20, 40 and 60 s, so that a line that stays down is asked about once a minute, not six times.
+   */
+  private readonly backoff = new Backoff(REFRESH_PERIOD_MS, LONGEST_PAUSE_MS);
+  /** No refresh of its own before this instant (after a failure). */
+  private retryAt = 0;
+  /** The newest records asked to be made; the clock makes them anew. */
+  private latest: MatchesData | null = null;
+  private nextChange: number | null = null;
+  private clock: (() => void) | null = null;
   /** The page is on screen: the shown page of the home shell (or on its own) and not covered. */
   private shown = true;
   /** The app is in the foreground. */
@@ -238,11 +306,26 @@ export class _MatchesState extends ScreenState {
       this._followVisibility();
     });
     this.onRelease(stopWatching);
-    if (this.shown && this.foreground) this._timerTask();
+    this.onRelease(this.services.line.onLineBack(() => this._lineBack()));
+    if (this.running) {
+      this._timerTask();
+      this._followClock();
+    }
   }
 
   protected override onDispose(): void {
     this.refreshTimer = null;
+    this.clock = null;
+  }
+
+  /** Seen: on screen and the app in the foreground. */
+  private get running(): boolean {
+    return this.shown && this.foreground;
+  }
+
+  /** A refresh is under way. */
+  get isRefreshing(): boolean {
+    return this.refreshing !== null;
   }
 
   /** The page came on screen or left it (another home page, a screen pushed over it). */
@@ -252,17 +335,54 @@ export class _MatchesState extends ScreenState {
     this._followVisibility();
   }
 
-  /** The refresh runs only while the page is seen; coming back refreshes at once. */
+  /**
+   * The refresh runs only while the page is seen; coming back refreshes at once (joining one
+   * still under way), unless failures call for a pause.
+   */
   private _followVisibility(): void {
     if (!this.mounted) return;
-    const run = this.shown && this.foreground;
-    if (run && this.refreshTimer === null) {
+    if (this.running && this.refreshTimer === null) {
       this._timerTask();
-      if (!this.isRefreshing) void this._refreshData().catch(logError);
-    } else if (!run && this.refreshTimer !== null) {
+      this._followClock();
+      if (this._mayTry()) void this._refreshData().catch(logError);
+    } else if (!this.running && this.refreshTimer !== null) {
       this.refreshTimer();
       this.refreshTimer = null;
+      this.clock?.();
+      this.clock = null;
     }
+  }
+
+  /** The line came back: a refresh that failed is tried again at once, and the pauses start over. */
+  private _lineBack(): void {
+    const failing = this.backoff.failuresInARow > 0;
+    this.backoff.succeeded();
+    this.retryAt = 0;
+    if (failing && this.mounted && this.running) void this._refreshData().catch(logError);
+  }
+
+  /** Past the pause after a failure; a tick early counts (ticks and failures fall anywhere). */
+  private _mayTry(now = Date.now()): boolean {
+    return now >= this.retryAt - REFRESH_PERIOD_MS / 2;
+  }
+
+  /**
+   * Makes the tabs anew when the clock changes what they show: a match going live, a bell that
+   * can no longer ring, a match too old for the lists, midnight.
+   */
+  private _followClock(): void {
+    this.clock?.();
+    this.clock = null;
+    if (!this.mounted || !this.running || this.nextChange === null) return;
+    const wait = this.nextChange + CLOCK_SLACK_MS - Date.now();
+    if (wait > LONGEST_TIMER_MS) {
+      this.clock = this.after(LONGEST_TIMER_MS, () => this._followClock());
+      return;
+    }
+    this.clock = this.after(Math.max(0, wait), () => {
+      this.clock = null;
+      if (this.latest) void this._makeTabs(this.latest).catch(logError);
+    });
   }
 
   getCurrentDateFormatted(now = Date.now()): string {
@@ -271,12 +391,18 @@ export class _MatchesState extends ScreenState {
 
   /** In the live window: from just after `liveOffsetMinutes` before kick-off onward. */
   isCurrentTimeOver(kickoff: string): boolean {
-    return this._inWindow(kickoff, this.liveOffsetMinutes, Date.now());
+    return this.isLiveAt(kickoff === '' ? null : parseDateTime(kickoff).instant);
   }
 
-  private _inWindow(kickoff: string, offsetMinutes: number, now: number): boolean {
-    if (kickoff === '') return true;
-    return now > parseDateTime(kickoff).instant - offsetMinutes * 60_000;
+  /** The live window by the kick-off instant (null: an empty kick-off text), now. */
+  isLiveAt(kickoffAt: number | null): boolean {
+    return this._inWindowAt(kickoffAt, this.liveOffsetMinutes, Date.now());
+  }
+
+  /** The card shows LIVE: in its live window, and a football match only with a stream. */
+  showsLive(card: DefaultCardModel | FootballCardModel): boolean {
+    if (card.kind === 'football' && card.links === '') return false;
+    return this.isLiveAt(card.kickoffAt);
   }
 
   /** Kick-off time of a football-match card, in local time. */
@@ -292,8 +418,15 @@ export class _MatchesState extends ScreenState {
 
   private *groupSteps<T extends Kickoff>(items: readonly T[]): Steps<Map<string, T[]>> {
     const out = new Map<string, T[]>();
+    // Matches share kick-off times; formatting a date is the dearest part of this walk.
+    const labels = new Map<number, string>();
+    const labelOf = (at: number) => {
+      let label = labels.get(at);
+      if (label === undefined) labels.set(at, (label = formatLocal(at, 'MMMM d, yyyy')));
+      return label;
+    };
     yield* eachStep(items, (item) => {
-      const label = item.kickoffAt === null ? 'today' : formatLocal(item.kickoffAt, 'MMMM d, yyyy');
+      const label = item.kickoffAt === null ? 'today' : labelOf(item.kickoffAt);
       const list = out.get(label);
       if (list) list.push(item);
       else out.set(label, [item]);
@@ -309,8 +442,10 @@ export class _MatchesState extends ScreenState {
   private _makeTabsAtHand(): void {
     const doc = sportLiveAtHand(this.services.store);
     if (!doc?.ok || !doc.value.matches.ok) return;
-    const made = runWithin(this.tabSteps(doc.value.matches.value, Date.now()), FIRST_DRAWING_MS);
+    const data = doc.value.matches.value;
+    const made = runWithin(this.tabSteps(data, Date.now()), FIRST_DRAWING_MS);
     if (made === undefined) return;
+    this.latest = data;
     this._put(made);
     this.madeAtFirst = made.refs;
   }
@@ -326,6 +461,11 @@ export class _MatchesState extends ScreenState {
     this.specialCards = made.specialCards;
     this.tabs = made.tabs;
     this.tabViews = made.tabViews;
+    this.nextChange = made.nextChange;
+    // The selected tab where it is now; gone, the first.
+    const at = made.tabViews.findIndex((p) => p.key === this.selectedTabKey);
+    this.selectedTabIndex = Math.max(0, at);
+    if (at < 0) this.selectedTabKey = made.tabViews[0]?.key ?? SPORT_TAB_KEY;
   }
 
   /** Reads the stored document and remakes every tab; replaces nothing unless all succeeds. */
@@ -343,9 +483,11 @@ export class _MatchesState extends ScreenState {
    */
   async _makeTabs(data: MatchesData, sliceMs?: number): Promise<void> {
     const making = ++this.making;
+    this.latest = data;
     const made = await runInSlices(this.tabSteps(data, Date.now()), sliceMs);
     if (making !== this.making) return;
     this.setState(() => this._put(made));
+    this._followClock();
     void this.services.reminders.follow(made.refs).catch(logError);
   }
 
@@ -366,7 +508,8 @@ export class _MatchesState extends ScreenState {
     const footballMatches = yield* sortByInstant(
       yield* filterSteps(
         data.footballMatches,
-        (m) => ageHours(now, m.kickoffAt) < FOOTBALL_MATCH_MAX_AGE_HOURS,
+        // A match whose kick-off is unreadable (a broken card) has no age: it stays.
+        (m) => m.kickoffAt === null || ageHours(now, m.kickoffAt) < FOOTBALL_MATCH_MAX_AGE_HOURS,
       ),
       (m) => m.kickoffAt,
     );
@@ -384,8 +527,9 @@ export class _MatchesState extends ScreenState {
       else groups.set(title, [item]);
     });
 
-    const specialMatches = yield* filterSteps(footballMatches, (m) =>
-      this._inWindowAt(m.kickoffAt, liveOffsetMinutes, now),
+    const specialMatches = yield* filterSteps(
+      footballMatches,
+      (m) => m.kickoffAt !== null && this._inWindowAt(m.kickoffAt, liveOffsetMinutes, now),
     );
 
     const tabs: string[] = [SPORT_LIVE_LABEL];
@@ -407,6 +551,7 @@ export class _MatchesState extends ScreenState {
     }
     const specialCards = yield* footballCards(specialMatches, data.tags);
     const refs = yield* matchRefSteps(apiLive, footballMatches, data.tags);
+    const nextChange = yield* nextChangeSteps(apiLive, footballMatches, liveOffsetMinutes, now);
     return {
       today,
       data,
@@ -417,6 +562,7 @@ export class _MatchesState extends ScreenState {
       tabs,
       tabViews,
       refs,
+      nextChange,
     };
   }
 
@@ -444,7 +590,7 @@ export class _MatchesState extends ScreenState {
     for (const [label, items] of grouped) {
       sections.push(yield* this.defaultMatchSteps(label, items, offsetMinutes, now, today));
     }
-    return { kind: 'sport', key: 'sport', sections };
+    return { kind: 'sport', key: SPORT_TAB_KEY, sections };
   }
 
   defaultMatch(
@@ -523,12 +669,47 @@ export class _MatchesState extends ScreenState {
     return { label, header, cards: yield* footballCards(items, tags) };
   }
 
-  async _refreshData(): Promise<void> {
-    const fresh = await downloadSportLive(this.services.http);
-    if (fresh === null) return;
+  /**
+   * Downloads the document, stores it and remakes the tabs. One at a time: asked while one runs
+   * (a tick, the page shown again, a tab change, a pull), it joins that one.
+   */
+  _refreshData(): Promise<void> {
+    this.refreshing ??= this._refresh().finally(() => {
+      this.refreshing = null;
+    });
+    return this.refreshing;
+  }
+
+  private async _refresh(): Promise<void> {
+    let ok = false;
+    try {
+      ok = await this._download();
+    } finally {
+      this._counted(ok);
+    }
+  }
+
+  /** After a failure the next refresh of its own waits a growing pause; a success resets it. */
+  private _counted(ok: boolean): void {
+    if (ok) {
+      this.backoff.succeeded();
+      this.retryAt = 0;
+    } else {
+      this.retryAt = Date.now() + this.backoff.failed();
+    }
+  }
+
+  /** True when the page shows the fresh document; false when no answer came. */
+  private async _download(): Promise<boolean> {
+    const got = await downloadMainDocument(this.services.http);
+    if (!got.ok) {
+      if (got.failure.kind === 'offline') return false;
+      throw new FormatException(got.failure.detail);
+    }
+    const fresh = got.value;
     if (fresh.text !== null && (await storeMainDocument(this.services.store, fresh.text))) {
       await this._getTabs();
-      return;
+      return true;
     }
     // The store kept its last good copy (it refused, or the document is too big for it). Read
     // back, that copy would show the old matches for as long as the store refuses: the page
@@ -541,30 +722,29 @@ export class _MatchesState extends ScreenState {
     const { matches } = fresh.document;
     if (!matches.ok) throw matches.error;
     await this._makeTabs(matches.value);
+    return true;
   }
 
+  /** A refresh on a settled tab change: joins one under way; none while failures call for a pause. */
   async _refreshOnTabChange(): Promise<void> {
-    if (this.isRefreshing) return;
-    this.isRefreshing = true;
-    try {
-      await this._refreshData();
-    } finally {
-      this.isRefreshing = false;
-    }
+    if (!this.isRefreshing && !this._mayTry()) return;
+    await this._refreshData();
   }
 
+  /** Every 10 s: a refresh, unless one is still under way or failures call for a pause. */
   _timerTask(): void {
     this.refreshTimer = this.every(REFRESH_PERIOD_MS, () => {
-      // Past midnight the sections are headed anew from the stored document, even offline.
-      if (this.getCurrentDateFormatted() !== this.todayLabel) void this._getTabs().catch(logError);
-      if (!this.isRefreshing) void this._refreshData().catch(logError);
+      if (this.isRefreshing || !this._mayTry()) return;
+      void this._refreshData().catch(logError);
     });
   }
 
   /** The tab controller's selection has settled on `index`. */
   onTabSettled(index: number): void {
-    if (index === this.selectedTabIndex) return;
+    const key = this.tabViews[index]?.key;
+    if (index === this.selectedTabIndex && key === this.selectedTabKey) return;
     this.selectedTabIndex = index;
+    if (key !== undefined) this.selectedTabKey = key;
     void this._refreshOnTabChange().catch(logError);
   }
 
@@ -582,7 +762,7 @@ export class _MatchesState extends ScreenState {
 
   /** Tap on a default ("api_live") card. */
   openDefaultMatch(card: DefaultCardModel): void {
-    if (card.videoLinks.length > 0 && this.isCurrentTimeOver(card.kickoff)) {
+    if (card.videoLinks.length > 0 && this.isLiveAt(card.kickoffAt)) {
       const input: PlayerInput = { videoLinks: [...card.videoLinks], isLive: true };
       this.services.navigator.push('player', input);
     } else {
@@ -592,7 +772,7 @@ export class _MatchesState extends ScreenState {
 
   /** Tap on a football-match card; the special block's variant ignores a match with no stream. */
   openFootballMatch(card: FootballCardModel, variant: 'special' | 'tag'): void {
-    if (card.links !== '' && this.isCurrentTimeOver(card.kickoff)) {
+    if (card.links !== '' && this.isLiveAt(card.kickoffAt)) {
       const input: PlayerInput = { url: card.links, isLive: true };
       if (card.referer !== null) input.referer = card.referer;
       this.services.navigator.push('player', input);

@@ -16,10 +16,21 @@ function useBook(): Reminders {
   return book;
 }
 
-/** A card with the bell beside it (not inside: the card is itself a button). */
-export function ReminderSlot({ match, children }: { match: MatchRef | null; children: ReactNode }) {
+/**
+ * A card with the bell beside it (not inside: the card is itself a button). `live`: the card
+ * shows LIVE, and then no bell (the match is on, whatever its reminder).
+ */
+export function ReminderSlot({
+  match,
+  live = false,
+  children,
+}: {
+  match: MatchRef | null;
+  live?: boolean;
+  children: ReactNode;
+}) {
   const book = useBook();
-  const offered = match !== null && book.offered(match);
+  const offered = match !== null && !live && book.offered(match);
   return (
     <div className={styles.cardSlot} data-testid="card-slot">
       {children}

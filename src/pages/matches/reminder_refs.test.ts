@@ -1,6 +1,6 @@
 // The matches page hands every document it read in full to the reminders, as match references.
 import { describe, expect, it, vi } from 'vitest';
-import { FakeSystemUi, MemoryStore, RecordingNavigator } from '@/test/fakes';
+import { FakeLineWatch, FakeSystemUi, MemoryStore, RecordingNavigator } from '@/test/fakes';
 import type { MatchRef } from '@/reminders/rules';
 import type { JsonObject } from '@/utils/json';
 import { _MatchesState } from './matches_state';
@@ -88,6 +88,7 @@ describe('match references', () => {
         navigator: new RecordingNavigator(),
         links: { canOpen: async () => true, open: async () => {}, openExternal: async () => {} },
         systemUi: new FakeSystemUi(),
+        line: new FakeLineWatch(),
         reminders: { follow },
       },
       [],
@@ -95,7 +96,7 @@ describe('match references', () => {
     await state._getTabs();
     expect(follow).toHaveBeenCalledTimes(1);
     expect(follow.mock.calls[0]![0].map((r) => r.home)).toEqual(['Arsenal']);
-    store.values.set('data', JSON.stringify({ ...document, tag: 'broken' }));
+    store.values.set('data', JSON.stringify({ error: 'rate limited' }));
     await expect(state._getTabs()).rejects.toThrow();
     expect(follow).toHaveBeenCalledTimes(1);
   });

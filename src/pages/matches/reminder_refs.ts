@@ -25,7 +25,7 @@ export function tagTitle(tags: readonly Tag[], id: number): string {
 
 /** A "football_match" match: its tag (by id, which a renamed tag keeps) is its group. */
 export function footballRef(match: FootballMatch, tags: readonly Tag[]): MatchRef | null {
-  if (!match.card) return null;
+  if (!match.card || match.kickoffAt === null) return null;
   return {
     kind: 'football_match',
     group: `tag ${match.tagId}`,

@@ -1,13 +1,5 @@
 // The movies page: the catalogue as a 3-column poster grid that pages on scroll, and the search.
-import {
-  cloudOfflineOutline,
-  filmOutline,
-  Icon,
-  IonButton,
-  IonSpinner,
-  searchOutline,
-  star,
-} from '@/ui/toolkit';
+import { filmOutline, Icon, IonButton, IonSpinner, searchOutline, star } from '@/ui/toolkit';
 import {
   forwardRef,
   memo,
@@ -18,11 +10,14 @@ import {
   type HTMLAttributes,
 } from 'react';
 import { VirtuosoGrid } from 'react-virtuoso';
+import { failureText } from '@/content/failure';
 import { Movie } from '@/content/movies';
+import { usePageOnTop } from '@/navigation/use_page_on_top';
 import { MoviesPageState } from '@/pages/movies/movies_state';
 import { MovieSearchSheet } from '@/pages/movies/search_sheet';
 import { MovieShimmerItem } from '@/ui/movie_shimmer_item';
 import { ScreenBoundary } from '@/ui/screen_boundary';
+import { FailureView } from '@/ui/failure_view';
 import { StateMessage } from '@/ui/state_message';
 import { useServices } from '@/services_context';
 import type { StateKey } from '@/state/screen_state';
@@ -113,7 +108,7 @@ const Header = ({ context }: { context: GridContext }) => (
 const Footer = ({ context }: { context: GridContext }) => (
   <>
     {/* Its room is kept, so the spinner shows above the navigation bar at the very end. */}
-    <div className={styles.gridMore}>
+    <div className={styles.gridMore} data-testid="movies-more">
       {context.loadingMore ? (
         <IonSpinner name="circular" aria-label="Loading more movies" />
       ) : context.moreFailed ? (
@@ -132,16 +127,13 @@ const Footer = ({ context }: { context: GridContext }) => (
 /** The page with no movies to show: why, and a way on. */
 function EmptyGrid({ state }: { state: MoviesPageState }) {
   const query = state.searchQuery;
-  if (state.lastLoad === 'failed') {
+  if (state.lastLoad === 'failed' && state.failure) {
+    const what = query ? "The search didn't get through." : "Couldn't load the movies.";
     return (
-      <StateMessage
-        icon={cloudOfflineOutline}
-        text={
-          query
-            ? "The search didn't get through. Check your connection and try again."
-            : "Couldn't load the movies. Check your connection and try again."
-        }
-        action={{ label: 'Try again', onClick: state.retry }}
+      <FailureView
+        reason={state.failure.kind}
+        text={`${what} ${failureText(state.failure)}`}
+        onRetry={state.retry}
         testId="movies-message"
         className={styles.staticMessage}
       />
@@ -166,13 +158,26 @@ function EmptyGrid({ state }: { state: MoviesPageState }) {
   );
 }
 
+/**
+ * `shown`: the home shell shows this page. Nothing is fetched for it while it is not seen (built
+ * beside the page shown, or under a pushed screen).
+ */
 export function Movies({
   pageKey,
+  shown = true,
 }: {
   pageKey: StateKey<Pick<MoviesPageState, 'openSearchDialog'>>;
+  shown?: boolean;
 }) {
   const services = useServices();
-  const state = useScreenState(() => new MoviesPageState(services, pageKey));
+  const onTop = usePageOnTop();
+  const seen = shown && onTop;
+  const state = useScreenState(() => {
+    const s = new MoviesPageState(services, pageKey);
+    s.setShown(seen);
+    return s;
+  });
+  useEffect(() => state.setShown(seen), [state, seen]);
   // The grid's position goes to the state on scrolls, and also when the grid is resized or a
   // page has been drawn: pages that do not fill the grid (small pages, a tall screen) leave
   // nothing to scroll, and the next page must come all the same.

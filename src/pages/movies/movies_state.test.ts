@@ -1,4 +1,4 @@
-import { RecordingNavigator } from '@/test/fakes';
+import { FakeLineWatch, RecordingNavigator } from '@/test/fakes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MoviesPageState } from '@/pages/movies/movies_state';
 import { FetchHttpClient, type HttpClient } from '@/platform/http';
@@ -22,11 +22,13 @@ function scrollToEnd(state: MoviesPageState) {
   state.scrollController.update(10_000, 10_100);
 }
 
-function started(http: HttpClient = new FetchHttpClient()) {
+function started(http: HttpClient = new FetchHttpClient(), shown = true) {
   const key = new StateKey<MoviesPageState>();
-  const state = new MoviesPageState({ http, navigator: new RecordingNavigator() }, key);
+  const line = new FakeLineWatch();
+  const state = new MoviesPageState({ http, navigator: new RecordingNavigator(), line }, key);
+  state.setShown(shown);
   state.mount();
-  return { state, key };
+  return { state, key, line };
 }
 
 beforeEach(() => {
@@ -119,12 +121,23 @@ describe('MoviesPageState', () => {
   });
 
   it.each([
-    ['a 500 with an HTML body', 'http500', /^Error fetching movies: SyntaxError/],
-    ['an envelope that does not open', 'malformedEnvelope', null],
-    ['a payload that is not a list', 'wrongShape', /^Error fetching movies: FormatException/],
+    ['a 500 with an HTML body', 'http500', 'Error fetching movies: HTTP 500', 'unexpected'],
+    [
+      'an envelope that does not open',
+      'malformedEnvelope',
+      'Error fetching movies: FormatException: the envelope did not open',
+      'unexpected',
+    ],
+    [
+      'a payload that is not a list',
+      'wrongShape',
+      'Error fetching movies: FormatException: the movie list is not a JSON array',
+      'unexpected',
+    ],
+    ['no connection', 'unreachable', /^Error fetching movies: TypeError/, 'offline'],
   ] as const)(
     'a failed first load is marked failed, and its retry asks again: %s',
-    async (_name, fault, line) => {
+    async (_name, fault, line, kind) => {
       demo.setScenario({ faults: { movies: fault } });
       const log = captureLog();
       const { state } = started();
@@ -133,9 +146,8 @@ describe('MoviesPageState', () => {
       expect(state.showPlaceholders).toBe(false);
       expect(state.hasMore).toBe(true);
       expect(state.lastLoad).toBe('failed');
-      const errors = log.filter((l) => l.startsWith('Error'));
-      if (line) expect(errors).toEqual([expect.stringMatching(line)]);
-      else expect(errors).toEqual([]);
+      expect(state.failure?.kind).toBe(kind);
+      expect(log.filter((l) => l.startsWith('Error'))).toEqual([expect.stringMatching(line)]);
 
       demo.setScenario({});
       state.retry();
@@ -169,22 +181,16 @@ describe('MoviesPageState', () => {
     state.dispose();
   });
 
-  it('a search text that cannot be encoded ends the load; the next search runs', async () => {
+  it('a search text that cannot be encoded is searched with its broken character replaced', async () => {
     const log = captureLog();
     const { state } = started();
     await settle(state);
     state.searchController.text = 'love \uD800';
     await vi.advanceTimersByTimeAsync(400);
     await settle(state);
-    expect(state.isLoading).toBe(false);
-    expect(state.showPlaceholders).toBe(false);
-    expect(log.filter((l) => l.startsWith('Error'))).toEqual([
-      expect.stringMatching(/^Error fetching movies: URIError/),
-    ]);
-    state.searchController.text = 'love';
-    await vi.advanceTimersByTimeAsync(400);
-    await settle(state);
-    expect(state.movies.map((m) => m.title)).toEqual(['Love & Rain']);
+    expect([state.lastLoad, state.movies]).toEqual(['loaded', []]);
+    expect(movieRequests().at(-1)).toBe('/football/api/movie/failter?search=love%20%EF%BF%BD');
+    expect(log.filter((l) => l.startsWith('Error'))).toEqual([]);
     state.dispose();
   });
 
@@ -193,5 +199,121 @@ describe('MoviesPageState', () => {
     state.dispose();
     await settle(state);
     expect(state.movies).toEqual([]);
+  });
+});
+
+describe('MoviesPageState on a line that fails', () => {
+  const pagesAsked = () =>
+    movieRequests()
+      .map((p) => /movies\?offset=(\d+)$/.exec(p)?.[1])
+      .filter((o) => o !== undefined)
+      .map(Number);
+
+  it('a page that failed is asked for again, never skipped: every movie is reachable after a blip', async () => {
+    captureLog();
+    const { state } = started();
+    await settle(state);
+    demo.setScenario({ unreachableAfter: 0 });
+    scrollToEnd(state);
+    await settle(state);
+    expect([state.lastLoad, state.failure?.kind, state.movies.length]).toEqual([
+      'failed',
+      'offline',
+      12,
+    ]);
+    // The blip is over; the next scroll after the pause asks for the same page.
+    demo.setScenario({});
+    await vi.advanceTimersByTimeAsync(2000);
+    for (let i = 0; i < 8; i++) {
+      scrollToEnd(state);
+      await settle(state);
+    }
+    expect(state.movies.map((m) => m.id)).toEqual(Array.from({ length: 56 }, (_, i) => 1000 + i));
+    expect(pagesAsked()).toEqual([0, 1, 1, 2, 3, 4, 5]);
+    state.dispose();
+  });
+
+  it('while pages fail, scrolling at the end asks after 2, 4, 8, 16 s ...: five requests a minute', async () => {
+    captureLog();
+    const { state } = started();
+    await settle(state);
+    demo.setScenario({ unreachableAfter: 0 });
+    // The view reports the position every 100 ms, as a finger at the end of the grid would.
+    const askedAt: number[] = [];
+    for (let ms = 0; ms < 60_000; ms += 100) {
+      const before = pagesAsked().length;
+      scrollToEnd(state);
+      if (pagesAsked().length > before || state.isLoading) askedAt.push(ms);
+      await settle(state);
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    expect(askedAt).toEqual([0, 2000, 6000, 14000, 30000]);
+    expect(pagesAsked()).toEqual([0, 1, 1, 1, 1, 1]);
+    // A success starts the pauses again from the first.
+    demo.setScenario({});
+    state.retry();
+    await settle(state);
+    expect(state.movies).toHaveLength(24);
+    demo.setScenario({ unreachableAfter: 0 });
+    scrollToEnd(state);
+    await settle(state);
+    await vi.advanceTimersByTimeAsync(1999);
+    scrollToEnd(state);
+    expect(state.isLoading).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    scrollToEnd(state);
+    expect(state.isLoading).toBe(true);
+    await settle(state);
+    state.dispose();
+  });
+
+  it('"Try again" and the line coming back ask at once; nothing is asked for a page not shown', async () => {
+    captureLog();
+    const { state, line } = started(new FetchHttpClient(), false);
+    await settle(state);
+    scrollToEnd(state);
+    line.back();
+    await settle(state);
+    expect(pagesAsked()).toEqual([]);
+    // Swiped to, it shows its placeholders from the first frame.
+    expect(state.showPlaceholders).toBe(true);
+    state.setShown(true);
+    await settle(state);
+    expect(pagesAsked()).toEqual([0]);
+
+    demo.setScenario({ unreachableAfter: 0 });
+    scrollToEnd(state);
+    await settle(state);
+    state.retry();
+    await settle(state);
+    expect(pagesAsked()).toEqual([0, 1, 1]);
+    // Another page is shown: neither the line nor a scroll asks for it.
+    state.setShown(false);
+    demo.setScenario({});
+    line.back();
+    await vi.advanceTimersByTimeAsync(60_000);
+    scrollToEnd(state);
+    await settle(state);
+    expect(pagesAsked()).toEqual([0, 1, 1]);
+    state.setShown(true);
+    await settle(state);
+    expect(pagesAsked()).toEqual([0, 1, 1, 1]);
+    expect(state.lastLoad).toBe('loaded');
+
+    // The line back, within the pause.
+    demo.setScenario({ unreachableAfter: 0 });
+    scrollToEnd(state);
+    await settle(state);
+    expect(state.lastLoad).toBe('failed');
+    demo.setScenario({});
+    line.back();
+    expect(state.isLoading).toBe(true);
+    await settle(state);
+    expect([state.lastLoad, state.movies.length]).toEqual(['loaded', 36]);
+    line.back();
+    expect(state.isLoading).toBe(false);
+    expect(pagesAsked()).toEqual([0, 1, 1, 1, 2, 2]);
+    state.dispose();
+    expect(line.watching).toBe(0);
   });
 });

@@ -1,11 +1,12 @@
 // The movies page's data and rules: catalogue paging, search with a debounce, the search sheet.
-import { decodeMoviePage, type Movie } from '@/content/movies';
+import { Backoff } from '@/content/backoff';
+import type { ContentFailure } from '@/content/failure';
+import { getMoviePage, searchMovies, type Movie } from '@/content/movies';
 import type { MovieDetailInput } from '@/navigation/inputs';
 import { ScrollController, TextController } from '@/pages/movies/controllers';
-import { debugLog, errorText } from '@/platform/log';
+import { debugLog } from '@/platform/log';
 import type { Services } from '@/services';
 import { ScreenState, type StateKey } from '@/state/screen_state';
-import { fetchContent } from '@/content/fetch_content';
 
 /** Further pages load when the grid is this close to its end. */
 export const LOAD_MORE_WITHIN_PX = 200;
@@ -28,6 +29,8 @@ export class MoviesPageState extends ScreenState {
    * failure. The page says so when the list is empty, or under the grid for a further page.
    */
   lastLoad: 'none' | 'loaded' | 'failed' = 'none';
+  /** Why that last load failed, while it is failed. */
+  failure: ContentFailure | null = null;
   readonly searchController = new TextController();
   readonly scrollController = new ScrollController();
   private cancelDebounce: (() => void) | null = null;
@@ -37,9 +40,15 @@ export class MoviesPageState extends ScreenState {
   private generation = 0;
   /** A search that arrived while a fetch was under way; it runs when that fetch ends. */
   private queuedSearch: string | null = null;
+  /** The page is on screen: nothing is fetched for it otherwise. */
+  private shown = true;
+  private started = false;
+  /** Failed pages in a row; after one, a scroll asks again only once its pause is over. */
+  private readonly backoff = new Backoff();
+  private cancelPause: (() => void) | null = null;
 
   constructor(
-    private readonly services: Pick<Services, 'http' | 'navigator'>,
+    private readonly services: Pick<Services, 'http' | 'navigator' | 'line'>,
     private readonly pageKey: StateKey<Pick<MoviesPageState, 'openSearchDialog'>> | null,
   ) {
     super();
@@ -51,9 +60,45 @@ export class MoviesPageState extends ScreenState {
 
   protected override initState(): void {
     if (this.pageKey) this.pageKey.current = this;
-    void this.fetchMovies();
     this.scrollController.addListener(this._onScroll);
     this.searchController.addListener(this._onSearchChanged);
+    this.onRelease(this.services.line.onLineBack(this.onLineBack));
+    if (this.shown) this.firstLoad();
+  }
+
+  /**
+   * The page came on screen or left it. Page 0 waits for the first showing; coming back, the
+   * grid goes on from where it stands (a page that came meanwhile may leave room for the next).
+   */
+  setShown(shown: boolean): void {
+    this.shown = shown;
+    if (!shown || !this.mounted) return;
+    this.firstLoad();
+    this._onScroll();
+  }
+
+  private firstLoad(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.fetchMovies();
+  }
+
+  /** Whether a scroll may ask again for the page that failed: not during its pause. */
+  get pausing(): boolean {
+    return this.cancelPause !== null;
+  }
+
+  private pauseAfterFailure(): void {
+    this.cancelPause?.();
+    this.cancelPause = this.after(this.backoff.failed(), () => {
+      this.cancelPause = null;
+    });
+  }
+
+  private endPause(): void {
+    this.backoff.succeeded();
+    this.cancelPause?.();
+    this.cancelPause = null;
   }
 
   protected override onDispose(): void {
@@ -73,50 +118,51 @@ export class MoviesPageState extends ScreenState {
     this.setState(() => {
       this.isLoading = true;
     });
-    let outcome: 'loaded' | 'failed' = 'failed';
-    try {
-      // Inside the guard: a text that cannot be encoded (a lone surrogate) throws here.
-      const path = search
-        ? `/movie/failter?search=${encodeURIComponent(search)}`
-        : `/movie/movies?offset=${this.offset}`;
-      const answer = await fetchContent(path, this.services.http);
-      if (!answer.ok) {
-        const { failure } = answer;
-        if (failure.kind === 'no answer' || failure.kind === 'did not open') return;
-        throw failure.error;
+    const http = this.services.http;
+    const got = search ? await searchMovies(search, http) : await getMoviePage(this.offset, http);
+    if (!got.ok) debugLog(`Error fetching movies: ${got.failure.detail}`);
+    // The page went, or the list was emptied for another search meanwhile.
+    const current = this.mounted && generation === this.generation;
+    this.setState(() => {
+      this.isLoading = false;
+      if (!current) return;
+      if (got.ok) {
+        this.movies = [...this.movies, ...got.value];
+        this.hasMore = got.value.length > 0;
+        this.lastLoad = 'loaded';
+        this.failure = null;
+        this.endPause();
+      } else {
+        // Not counted as loaded: the same page is asked for again, never skipped.
+        this.lastLoad = 'failed';
+        this.failure = got.failure;
+        this.pauseAfterFailure();
       }
-      const page = decodeMoviePage(answer.payload);
-      // The page went, or the list was emptied for another search meanwhile.
-      if (!this.mounted || generation !== this.generation) return;
-      this.movies = [...this.movies, ...page];
-      this.hasMore = page.length > 0;
-      outcome = 'loaded';
-    } catch (e) {
-      debugLog(`Error fetching movies: ${errorText(e)}`);
-    } finally {
-      this.setState(() => {
-        this.isLoading = false;
-        if (generation === this.generation) this.lastLoad = outcome;
-      });
-      const queued = this.queuedSearch;
-      if (queued !== null && this.mounted) {
-        this.queuedSearch = null;
-        void this.fetchMovies(queued);
-      }
+    });
+    const queued = this.queuedSearch;
+    if (queued !== null && this.mounted) {
+      this.queuedSearch = null;
+      void this.fetchMovies(queued);
     }
   }
 
   _onScroll = (): void => {
     const c = this.scrollController;
     if (
-      c.pixels >= c.maxScrollExtent - LOAD_MORE_WITHIN_PX &&
-      !this.isLoading &&
-      this.hasMore &&
-      this.searchQuery === ''
+      !this.shown ||
+      c.pixels < c.maxScrollExtent - LOAD_MORE_WITHIN_PX ||
+      this.isLoading ||
+      !this.hasMore ||
+      this.searchQuery !== ''
     ) {
-      this.offset += 1;
-      void this.fetchMovies();
+      return;
     }
+    if (this.lastLoad === 'failed') {
+      if (!this.pausing) void this.fetchMovies();
+      return;
+    }
+    this.offset += 1;
+    void this.fetchMovies();
   };
 
   _onSearchChanged = (): void => {
@@ -131,7 +177,9 @@ export class MoviesPageState extends ScreenState {
         this.offset = 0;
         this.hasMore = true;
         this.lastLoad = 'none';
+        this.failure = null;
         this.generation++;
+        this.endPause();
       });
       if (this.isLoading) {
         // The answer under way belongs to the emptied list; this search runs when it ends.
@@ -163,10 +211,18 @@ export class MoviesPageState extends ScreenState {
     });
   }
 
-  /** The retry of a failed load: the same catalogue page, or the same search, once more. */
+  /**
+   * The retry of a failed load: the same catalogue page, or the same search, once more. The
+   * user's own tap does not wait for the pause.
+   */
   retry = (): void => {
     if (this.isLoading || this.lastLoad !== 'failed') return;
     void this.fetchMovies(this.searchQuery);
+  };
+
+  /** Back on line: a load that failed runs again at once, if the page is on screen. */
+  private readonly onLineBack = (): void => {
+    if (this.mounted && this.shown) this.retry();
   };
 
   /** Back to browsing from a search (as the sheet's Reset and Search would). */
@@ -179,8 +235,8 @@ export class MoviesPageState extends ScreenState {
     this.services.navigator.push('movieDetail', input);
   };
 
-  /** Cells to draw: placeholders on a first load, else the movies. */
+  /** Cells to draw: placeholders on a first load (and before it, off screen), else the movies. */
   get showPlaceholders(): boolean {
-    return this.isLoading && this.movies.length === 0;
+    return this.movies.length === 0 && (this.isLoading || !this.started);
   }
 }

@@ -71,7 +71,7 @@ describe('home shell page changes', () => {
     ['a document without "app_data"', { data: '{"api_live":[]}' }, ''],
     [
       'a privacy link',
-      { data: '{"app_data":{"privacy_policy_link":"https://p.test/"}}' },
+      { data: '{"api_live":[],"app_data":{"privacy_policy_link":"https://p.test/"}}' },
       'https://p.test/',
     ],
   ])('settings get the privacy link: %s', async (_, values, link) => {

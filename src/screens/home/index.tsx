@@ -31,7 +31,7 @@ import { homeInputOf } from '@/navigation/inputs';
 import { useScreenInput } from '@/navigation/use_screen_input';
 import { useScreenState } from '@/state/use_screen_state';
 import { debugLog, errorText } from '@/platform/log';
-import { _HomeScreenState, type PageController } from '@/screens/home/home_state';
+import { _HomeScreenState, MOVIES_PAGE, type PageController } from '@/screens/home/home_state';
 import { ScreenBoundary } from '@/ui/screen_boundary';
 import { SavedMatchesNotice } from '@/screens/home/saved_notice_view';
 import { giveRowsTheirSwipes } from '@/screens/home/axis_gestures';
@@ -111,9 +111,9 @@ export function HomeScreen() {
 
   const pages = [
     <Matches key="m" leagues={state.leagues} shown={state.currentPage === 0} />,
-    <Hightlight key="h" />,
+    <Hightlight key="h" shown={state.currentPage === 1} />,
     <News key="n" />,
-    <Movies key="v" pageKey={state.moviesPageKey} />,
+    <Movies key="v" pageKey={state.moviesPageKey} shown={state.currentPage === MOVIES_PAGE} />,
     <Channel key="c" />,
   ];
 

@@ -42,7 +42,7 @@ export class _InterstitialAdState extends ScreenState {
     });
 
     if (ads === null || !ads.ok) return this._goHome();
-    const first = ads.value.openAds?.[0];
+    const first = ads.value.openAds[0];
     if (first === undefined || first.image === undefined) return this._goHome();
     const image = first.image;
     this.setState(() => {

@@ -5,6 +5,7 @@ import {
   IonButton,
   IonButtons,
   IonContent,
+  IonHeader,
   IonModal,
   IonPage,
   IonSpinner,
@@ -18,6 +19,8 @@ import { useScreenInput } from '@/navigation/use_screen_input';
 import { _MovieDetailState, type MovieDetail } from '@/screens/movie_detail/movie_detail_state';
 import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
+import { failureText } from '@/content/failure';
+import { FailureView } from '@/ui/failure_view';
 import { useBackLayer } from '@/ui/use_back_layer';
 import { langOf } from '@/shared/script';
 import styles from './movie_detail.module.css';
@@ -119,17 +122,37 @@ export function MovieDetail() {
   const movieId = useScreenInput(movieIdOf);
   const services = useServices();
   const state = useScreenState(() => new _MovieDetailState(services, movieId));
+  const failure = state.isLoading ? null : state.failure;
   // One page element throughout: the router outlet keeps hold of the first one.
   return (
     <IonPage>
-      {state.isLoading || !state.detail ? (
-        <IonContent>
-          <div className={styles.loading} aria-label="Loading">
-            <IonSpinner name="circular" />
-          </div>
-        </IonContent>
-      ) : (
+      {state.detail ? (
         <Loaded state={state} view={state.detail} />
+      ) : (
+        <>
+          {/* The way back is there while the detail is on its way or did not come. */}
+          <IonHeader className="ion-no-border">
+            <IonToolbar>
+              <IonButtons slot="start">
+                <IonBackButton defaultHref="/home" />
+              </IonButtons>
+            </IonToolbar>
+          </IonHeader>
+          <IonContent>
+            {failure ? (
+              <FailureView
+                reason={failure.kind}
+                text={failureText(failure)}
+                onRetry={state.retry}
+                testId="movie-detail-failure"
+              />
+            ) : (
+              <div className={styles.loading} aria-label="Loading">
+                <IonSpinner name="circular" />
+              </div>
+            )}
+          </IonContent>
+        </>
       )}
     </IonPage>
   );

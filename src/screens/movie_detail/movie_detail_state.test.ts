@@ -1,5 +1,5 @@
-import { RecordingNavigator } from '@/test/fakes';
-import { describe, expect, it } from 'vitest';
+import { FakeLineWatch, RecordingNavigator } from '@/test/fakes';
+import { describe, expect, it, vi } from 'vitest';
 import { config } from '@/config';
 import { decodeMovieDetail } from '@/content/movies';
 import { FetchHttpClient, type HttpClient } from '@/platform/http';
@@ -27,10 +27,11 @@ function serving(detail: unknown) {
 
 async function loaded(movieId: number | null, http: HttpClient = new FetchHttpClient()) {
   const nav = new RecordingNavigator();
-  const state = new _MovieDetailState({ http, navigator: nav }, movieId);
+  const line = new FakeLineWatch();
+  const state = new _MovieDetailState({ http, navigator: nav, line }, movieId);
   state.mount();
   await state.firstLoad;
-  return { state, nav };
+  return { state, nav, line };
 }
 
 describe('_MovieDetailState', () => {
@@ -41,23 +42,54 @@ describe('_MovieDetailState', () => {
     expect(state.isLoading).toBe(false);
   });
 
-  it('an unknown movie or a bad envelope keeps the spinner', async () => {
-    demo.setScenario({});
-    expect((await loaded(42)).state.isLoading).toBe(true);
-    demo.setScenario({ faults: { movie_link: 'malformedEnvelope' } });
-    expect((await loaded(1001)).state.isLoading).toBe(true);
+  it.each([
+    ['an unknown movie', {}, 42, 'unexpected'],
+    ['a bad envelope', { faults: { movie_link: 'malformedEnvelope' } }, 1001, 'unexpected'],
+    ['no connection', { faults: { movie_link: 'unreachable' } }, 1001, 'offline'],
+  ] as const)('%s: the screen says why; the log has the detail', async (_n, scenario, id, kind) => {
+    const log = captureLog();
+    demo.setScenario(scenario);
+    const { state } = await loaded(id);
+    expect([state.isLoading, state.detail, state.failure?.kind]).toEqual([false, null, kind]);
+    expect(log.filter((l) => l.startsWith('Error loading movie detail: '))).toHaveLength(1);
   });
 
   it.each([
     ['an error answer', { error: 'rate limited' }],
     ['an empty object', {}],
     ['a list', [{ title: 'T' }]],
-  ])('%s is no detail: the spinner stays and the log says why', async (_name, payload) => {
-    const log = captureLog();
+  ])('%s is no detail', async (_name, payload) => {
+    captureLog();
     const { state } = await loaded(1, serving(payload).http);
+    expect([state.isLoading, state.detail, state.failure?.kind]).toEqual([
+      false,
+      null,
+      'unexpected',
+    ]);
+  });
+
+  it('a detail that did not come is asked for on "Try again" and when the line comes back', async () => {
+    captureLog();
+    demo.setScenario({ faults: { movie_link: 'unreachable' } });
+    const { state, line } = await loaded(1001);
+    expect(state.failure?.kind).toBe('offline');
+    state.retry();
     expect(state.isLoading).toBe(true);
-    expect(state.detail).toBeNull();
-    expect(log.filter((l) => l.startsWith('Error loading movie detail: '))).toHaveLength(1);
+    await vi.waitFor(() => expect(state.isLoading).toBe(false));
+    expect(state.failure?.kind).toBe('offline');
+    demo.setScenario({});
+    line.back();
+    await vi.waitFor(() => expect(state.detail?.title).toBe('Rock & Roll Forever'));
+    expect(state.failure).toBeNull();
+    const asked = demo.server.ctx.requests.filter((r) => r.path.includes('movie_link')).length;
+    line.back();
+    state.retry();
+    expect(state.isLoading).toBe(false);
+    expect(demo.server.ctx.requests.filter((r) => r.path.includes('movie_link'))).toHaveLength(
+      asked,
+    );
+    state.dispose();
+    expect(line.watching).toBe(0);
   });
 
   it('reads a demo movie with two to four qualities', async () => {

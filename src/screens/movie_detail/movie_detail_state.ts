@@ -1,21 +1,24 @@
 // One movie's detail and the choice of quality.
-import { decodeMovieDetail, type MovieDetail, type Quality } from '@/content/movies';
+import type { ContentFailure } from '@/content/failure';
+import { getMovieDetail, type MovieDetail, type Quality } from '@/content/movies';
 import type { PlayerInput } from '@/navigation/player_input';
-import { debugLog, errorText } from '@/platform/log';
+import { debugLog } from '@/platform/log';
 import type { Services } from '@/services';
 import { ScreenState } from '@/state/screen_state';
-import { fetchContent } from '@/content/fetch_content';
 
 export type { MovieDetail, Quality };
 
 export class _MovieDetailState extends ScreenState {
+  /** A load is under way (from creation on). */
   isLoading = true;
   detail: MovieDetail | null = null;
+  /** Why the detail did not come, until it comes; the screen says so with a retry. */
+  failure: ContentFailure | null = null;
   qualitySheetOpen = false;
   private chosen: Quality | null = null;
 
   constructor(
-    private readonly services: Pick<Services, 'http' | 'navigator'>,
+    private readonly services: Pick<Services, 'http' | 'navigator' | 'line'>,
     readonly movieId: number | null,
   ) {
     super();
@@ -25,30 +28,37 @@ export class _MovieDetailState extends ScreenState {
   firstLoad: Promise<void> = Promise.resolve();
 
   protected override initState(): void {
+    this.onRelease(this.services.line.onLineBack(this.onLineBack));
     this.firstLoad = this.loadDetail();
   }
 
   async loadDetail(): Promise<void> {
     // Without an id (a lost input) there is nothing to ask for: the spinner stays.
     if (this.movieId === null) return;
-    const answer = await fetchContent(`/movie/movie_link?id=${this.movieId}`, this.services.http);
-    if (!answer.ok) {
-      const { failure } = answer;
-      if (failure.kind !== 'no answer' && failure.kind !== 'did not open') {
-        debugLog(`Error loading movie detail: ${errorText(failure.error)}`);
+    this.setState(() => {
+      this.isLoading = true;
+    });
+    const got = await getMovieDetail(this.movieId, this.services.http);
+    if (!got.ok) debugLog(`Error loading movie detail: ${got.failure.detail}`);
+    this.setState(() => {
+      this.isLoading = false;
+      if (got.ok) {
+        this.detail = got.value;
+        this.failure = null;
+      } else {
+        this.failure = got.failure;
       }
-      return;
-    }
-    try {
-      const detail = decodeMovieDetail(answer.payload);
-      this.setState(() => {
-        this.detail = detail;
-        this.isLoading = false;
-      });
-    } catch (e) {
-      debugLog(`Error loading movie detail: ${errorText(e)}`);
-    }
+    });
   }
+
+  /** "Try again", and the line coming back: the detail once more, if it did not come. */
+  retry = (): void => {
+    if (this.failure !== null && !this.isLoading) void this.loadDetail();
+  };
+
+  private readonly onLineBack = (): void => {
+    if (this.mounted) this.retry();
+  };
 
   /** "Play Now": the quality sheet, whatever the number of links. */
   openQualitySelector = (): void => {

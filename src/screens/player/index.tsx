@@ -115,7 +115,13 @@ function LinkFailedView({
 }) {
   return (
     <div className={styles.box} data-testid="player-box">
-      <div className={styles.errorView} data-testid="player-error">
+      <div
+        className={classNames(styles.errorView, styles.errorViewLink)}
+        data-testid="player-error"
+      >
+        <p className={styles.errorText} role="status" lang={langOf(state._linkFailedText)}>
+          {state._linkFailedText}
+        </p>
         <ErrorActions
           retry={{ label: 'Try again', onRetry: () => void state._initializePlayer() }}
           onNext={onNext}

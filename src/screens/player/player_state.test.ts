@@ -8,9 +8,10 @@ import type {
 } from '@/platform/video_player';
 import { captureLog } from '@/test/demo';
 import { _M3U8PlayerState, type PlayerDeps } from '@/screens/player/player_state';
-import { DEFAULT_DASH_USER_AGENT } from '@/shared/stream_link';
-import type { PlayerInput } from '@/navigation/player_input';
-import { FakeSystemUi, MemoryStore } from '@/test/fakes';
+import { DEFAULT_DASH_USER_AGENT, streamLinkOf } from '@/shared/stream_link';
+import { playerInputOf, type PlayerInput } from '@/navigation/player_input';
+import type { JsonObject } from '@/utils/json';
+import { FakeLineWatch, FakeSystemUi, MemoryStore } from '@/test/fakes';
 
 const KID = '0123456789abcdef0123456789abcdef';
 const KEY = 'fedcba9876543210fedcba9876543210';
@@ -21,6 +22,7 @@ class FakeController implements VideoPlayerController {
   failed = false;
   playing = false;
   disposed = false;
+  position = 0;
   source: PlayerDataSource | null = null;
   readonly listeners = new Set<(change: PlayerChange) => void>();
   constructor(readonly configuration: PlayerConfiguration) {}
@@ -52,7 +54,11 @@ const noLinks: LinkOpener = {
   openExternal: async () => undefined,
 };
 
-function harness(input: PlayerInput, store = new MemoryStore()) {
+/** An input as an opening screen gives it, its links as the document holds them. */
+type RawInput = Omit<PlayerInput, 'videoLinks'> & { videoLinks?: JsonObject[] };
+
+function harness(input: RawInput, store = new MemoryStore()) {
+  const line = new FakeLineWatch();
   const controllers: FakeController[] = [];
   const messages: string[] = [];
   const deps: PlayerDeps = {
@@ -65,13 +71,15 @@ function harness(input: PlayerInput, store = new MemoryStore()) {
       return fake;
     },
     messageBar: (m) => messages.push(m),
+    line,
   };
-  const state = new _M3U8PlayerState(input, deps);
-  return { state, controllers, messages, store };
+  // Read as the screen reads its input: the links as stream links.
+  const state = new _M3U8PlayerState(playerInputOf(input), deps);
+  return { state, controllers, messages, store, line };
 }
 
 /** A state that is shown, without running the opening sequence. */
-function shown(input: PlayerInput = { isLive: true }) {
+function shown(input: RawInput = { isLive: true }) {
   const h = harness(input);
   h.state.mounted = true;
   return h;
@@ -113,7 +121,7 @@ describe('_handleVideoLink', () => {
     ],
   ])('%s', async (_name, record, expected) => {
     const { state, controllers, messages } = shown();
-    await state._handleVideoLink(record);
+    await state._handleVideoLink(streamLinkOf(record));
     expect(messages).toEqual([]);
     const source = controllers.at(-1)?.source;
     expect(source).toMatchObject(expected);
@@ -122,13 +130,17 @@ describe('_handleVideoLink', () => {
     if (!expected.videoFormat) expect(source?.videoFormat).toBeUndefined();
   });
 
-  it('reports what cannot be played, through the message bar', async () => {
+  it('reports what cannot be played, through the message bar, in plain words', async () => {
+    const log = captureLog();
     const { state, controllers, messages } = shown();
-    await state._handleVideoLink({ name: 'x', url: '  ' });
-    await state._handleVideoLink({ url: A });
-    await state._handleVideoLink({ url: D, referer: 'http://site.example/' });
+    await state._handleVideoLink(streamLinkOf({ name: 'x', url: '  ' }));
+    await state._handleVideoLink(streamLinkOf({ url: A }));
+    await state._handleVideoLink(streamLinkOf({ url: D, referer: 'http://site.example/' }));
     expect(messages).toEqual([
       'Invalid video url',
+      "Failed to load DASH stream: this link can't be played.",
+    ]);
+    expect(log).toEqual([
       'Failed to load DASH stream: FormatException: Invalid radix-16 number: ht',
     ]);
     // the failed DASH set-up leaves the stream that was playing alone
@@ -137,14 +149,20 @@ describe('_handleVideoLink', () => {
   });
 
   it('names the routine whose set-up failed', async () => {
+    const log = captureLog();
     const { state, messages } = shown();
     (state as unknown as { deps: PlayerDeps }).deps.createController = () => {
       throw new Error('no decoder');
     };
-    await state._handleVideoLink({ url: A });
-    await state._handleVideoLink({ url: A, ua: 'UA' });
-    await state._handleVideoLink({ url: D });
+    await state._handleVideoLink(streamLinkOf({ url: A }));
+    await state._handleVideoLink(streamLinkOf({ url: A, ua: 'UA' }));
+    await state._handleVideoLink(streamLinkOf({ url: D }));
     expect(messages).toEqual([
+      "Failed to load stream: this link can't be played.",
+      "Failed to load stream with User-Agent: this link can't be played.",
+      "Failed to load DASH stream: this link can't be played.",
+    ]);
+    expect(log).toEqual([
       'Failed to load stream: Error: no decoder',
       'Failed to load stream with User-Agent: Error: no decoder',
       'Failed to load DASH stream: Error: no decoder',
@@ -153,8 +171,8 @@ describe('_handleVideoLink', () => {
 
   it('releases the previous player before each new one', async () => {
     const { state, controllers } = shown();
-    await state._handleVideoLink({ url: A });
-    await state._handleVideoLink({ url: D });
+    await state._handleVideoLink(streamLinkOf({ url: A }));
+    await state._handleVideoLink(streamLinkOf({ url: D }));
     expect(controllers.map((c) => c.disposed)).toEqual([true, false]);
     expect(state._playerController).toBe(controllers[1]);
   });
@@ -225,8 +243,10 @@ describe('failed servers', () => {
   it('marks a link that fails before any player, and offers the next one', async () => {
     const keyed = { name: 'k', url: 'http://s.example/k.mpd', referer: 'http://keys.example/' };
     const { state, controllers } = shown({ videoLinks: [keyed, ...links], isLive: true });
+    captureLog();
     await state._initializePlayer();
     expect(state._linkFailed).toBe(true);
+    expect(state._linkFailedText).toBe("Failed to load DASH stream: this link can't be played.");
     expect(marks(state)).toEqual([0]);
     await state.selectNextServer();
     expect(controllers[0]?.source?.url).toBe(links[0]!.url);
@@ -266,7 +286,7 @@ describe('timers', () => {
 
   const ads = (first: Record<string, unknown>, banners: unknown[] = []) =>
     JSON.stringify({ open_ad: [first], banner_ad: banners });
-  const data = (freq: string) => `{"app_data":{"interstitial_frequency2":${freq}}}`;
+  const data = (freq: string) => `{"api_live":[],"app_data":{"interstitial_frequency2":${freq}}}`;
   const link = { url: 'http://s.example/a.m3u8' };
 
   async function open(
@@ -309,8 +329,8 @@ describe('timers', () => {
 
   it.each([
     '{"api_live":[{"interstitial_frequency2":2.5}],"app_data":{"interstitial_frequency2":3}}',
-    '{"app_data":{"ad":{"interstitial_frequency2":1.5},"interstitial_frequency2":3}}',
-    '{"app_data":{"interstitial_frequency2":2.5},"app_data":{"interstitial_frequency2":3}}',
+    '{"api_live":[],"app_data":{"ad":{"interstitial_frequency2":1.5},"interstitial_frequency2":3}}',
+    '{"api_live":[],"app_data":{"interstitial_frequency2":2.5},"app_data":{"interstitial_frequency2":3}}',
   ])('a fraction elsewhere leaves the countdown of "app_data" on: %s', async (text) => {
     const { state, controllers } = await open('', undefined, text);
     expect(state._showInterstitial).toBe(true);
@@ -424,5 +444,49 @@ describe('_loadAds', () => {
     expect(state._playerBanner).toBeNull();
     store.values.set('ads_data', 'not json');
     await expect(state._loadAds()).resolves.toBeUndefined();
+  });
+});
+
+describe('back on line', () => {
+  const links = ['a', 'b'].map((n) => ({ name: n, url: `http://s.example/${n}.m3u8` }));
+
+  async function opened(input: RawInput) {
+    const h = harness(input);
+    h.state.mount();
+    await vi.waitFor(() => expect(h.controllers).toHaveLength(1));
+    return h;
+  }
+
+  it('a stream that failed is set up again on its server, where it stopped; others are left alone', async () => {
+    const { state, controllers, line } = await opened({ videoLinks: links, isLive: false });
+    await state.selectServer(1);
+    line.back(); // playing or loading: nothing
+    expect(controllers).toHaveLength(2);
+    controllers[1]!.position = 42.5;
+    controllers[1]!.tell('failed');
+    line.back();
+    await vi.waitFor(() => expect(controllers).toHaveLength(3));
+    expect(controllers[1]!.disposed).toBe(true);
+    expect(state._selectedLinkIndex).toBe(1);
+    expect(controllers[2]!.source).toMatchObject({ url: links[1]!.url, startAtSeconds: 42.5 });
+    // The next set-up starts from the start again.
+    await state.selectServer(0);
+    expect(controllers[3]!.source?.startAtSeconds).toBeUndefined();
+    state.dispose();
+    expect(line.watching).toBe(0);
+  });
+
+  it('a live stream is set up again at its edge; a single address plays again', async () => {
+    const { state, controllers, line } = await opened({
+      url: 'http://s.example/l.m3u8',
+      isLive: true,
+    });
+    controllers[0]!.position = 300;
+    controllers[0]!.tell('failed');
+    line.back();
+    await vi.waitFor(() => expect(controllers).toHaveLength(2));
+    expect(controllers[1]!.source?.url).toBe('http://s.example/l.m3u8');
+    expect(controllers[1]!.source?.startAtSeconds).toBeUndefined();
+    state.dispose();
   });
 });

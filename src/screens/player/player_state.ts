@@ -23,19 +23,17 @@ import {
 import { ScreenState } from '@/state/screen_state';
 import {
   dashRequest,
-  getAny,
   plainRequest,
   preferredLinkIndex,
   resolveLink,
   singleLinkRecord,
-  toInt,
   userAgentRequest,
   type SetupRoutine,
+  type StreamLink,
   type StreamRequest,
 } from '@/shared/stream_link';
 import { readAds } from '@/utils/data';
 import { readSportLive } from '@/content/stored_main_document';
-import { textOf, type JsonObject } from '@/utils/json';
 import { nextServerIndex, withFailure } from '@/screens/player/server_choice';
 import type { PlayerInput } from '@/navigation/player_input';
 
@@ -45,13 +43,16 @@ export const STALL_CHECK_MS = 25_000;
 const SKIP_BACK_MS = 10_000;
 const SKIP_FORWARD_MS = 10_000;
 
+/** What the user reads after a failure's fixed words; the error's own text goes to the log. */
+export const LINK_UNPLAYABLE = "this link can't be played.";
+
 const SETUP_FAILURE: Record<SetupRoutine, string> = {
   plain: 'Failed to load stream: ',
   userAgent: 'Failed to load stream with User-Agent: ',
   dash: 'Failed to load DASH stream: ',
 };
 
-export type PlayerDeps = Pick<Services, 'store' | 'systemUi' | 'links' | 'messageBar'> & {
+export type PlayerDeps = Pick<Services, 'store' | 'systemUi' | 'links' | 'messageBar' | 'line'> & {
   createController: ControllerFactory;
   /** Where the controllers show their video; it goes full screen and outlives each of them. */
   stage?: PlayerStage;
@@ -81,6 +82,8 @@ export class _M3U8PlayerState extends ScreenState {
    * server buttons instead of a spinner that would never end.
    */
   _linkFailed = false;
+  /** What the screen says of that link, beside "Try again". */
+  _linkFailedText = '';
   /**
    * Servers (indices into the links) that failed or stalled since the screen opened, marked on
    * their buttons; one loses its mark when it plays.
@@ -91,6 +94,8 @@ export class _M3U8PlayerState extends ScreenState {
   /** The server the current player plays, or null for a single address. */
   private playingServer: number | null = null;
   private unwatchPlayer: (() => void) | null = null;
+  /** Where the next set-up starts: a reload where the stream stopped. */
+  private resumeAt: number | null = null;
 
   constructor(
     readonly widget: PlayerInput,
@@ -99,16 +104,17 @@ export class _M3U8PlayerState extends ScreenState {
     super();
   }
 
-  get videoLinks(): JsonObject[] {
+  get videoLinks(): readonly StreamLink[] {
     return this.widget.videoLinks ?? [];
   }
 
   /** The server buttons' labels: each link's "name" as text, "Server" when it has none. */
   get serverLabels(): string[] {
-    return this.videoLinks.map((l) => (l['name'] == null ? 'Server' : textOf(l['name'])));
+    return this.videoLinks.map((l) => l.name);
   }
 
   protected override initState(): void {
+    this.onRelease(this.deps.line.onLineBack(() => void this.reloadWhereStopped()));
     this._exitImmersive();
     void this._preparePlayerOpen();
     if (this.videoLinks.length > 0) this._selectedLinkIndex = 0;
@@ -163,11 +169,42 @@ export class _M3U8PlayerState extends ScreenState {
     this.deps.messageBar(text);
   }
 
-  /** A link that could not be handed on: the message, and a way on when nothing plays. */
-  _linkFailure(text: string): void {
-    this._showMessage(text);
+  /**
+   * A link that could not be handed on: the message, and a way on when nothing plays. With an
+   * error, the message is `text` and a plain reason; the error's text goes to the debug log.
+   */
+  _linkFailure(text: string, error?: unknown): void {
+    if (error !== undefined) debugLog(`${text}${errorText(error)}`);
+    const message = error === undefined ? text : `${text}${LINK_UNPLAYABLE}`;
+    this._showMessage(message);
     if (this.videoLinks.length > 0) this.markServer(this._selectedLinkIndex, true);
-    if (this._playerController === null) this.setState(() => (this._linkFailed = true));
+    if (this._playerController === null) {
+      this.setState(() => {
+        this._linkFailed = true;
+        this._linkFailedText = message;
+      });
+    }
+  }
+
+  // ---- back on line ----
+
+  /**
+   * The line came back: a stream that failed is set up again on the server it played, where it
+   * stopped (a live stream at its edge). One that plays, is still loading or was never set up
+   * is left alone.
+   */
+  async reloadWhereStopped(): Promise<void> {
+    const controller = this._playerController;
+    if (!this.mounted || !controller?.failed) return;
+    const at = controller.position;
+    this.resumeAt = !this._isLiveStream && at > 0 ? at : null;
+    try {
+      const server = this.playingServer;
+      if (server !== null) await this.selectServer(server);
+      else await this._initializePlayer();
+    } finally {
+      this.resumeAt = null;
+    }
   }
 
   // ---- failed servers ----
@@ -204,21 +241,13 @@ export class _M3U8PlayerState extends ScreenState {
 
   // ---- link resolution ----
 
-  _getAny(record: JsonObject, names: string[]): string {
-    return getAny(record, names);
-  }
-
-  _toInt(value: unknown): number {
-    return toInt(value);
-  }
-
   async _initializePlayer(): Promise<void> {
     this._isLiveStream = this.widget.isLive;
     const links = this.videoLinks;
     if (links.length > 0) {
       this._selectedLinkIndex = preferredLinkIndex(links);
       this.setState();
-      await this._handleVideoLink(links[this._selectedLinkIndex] as JsonObject);
+      await this._handleVideoLink(links[this._selectedLinkIndex] as StreamLink);
       return;
     }
     const record = singleLinkRecord(this.widget);
@@ -239,12 +268,12 @@ export class _M3U8PlayerState extends ScreenState {
     await this._handleVideoLink(link);
   }
 
-  async _handleVideoLink(record: JsonObject): Promise<void> {
+  async _handleVideoLink(link: StreamLink): Promise<void> {
     let request: StreamRequest | null;
     try {
-      request = resolveLink(record);
+      request = resolveLink(link);
     } catch (e) {
-      this._linkFailure(`Error handling video link: ${errorText(e)}`);
+      this._linkFailure('Error handling video link: ', e);
       return;
     }
     if (request === null) {
@@ -285,7 +314,7 @@ export class _M3U8PlayerState extends ScreenState {
         ...(request.format ? { videoFormat: request.format } : {}),
       });
     } catch (e) {
-      this._linkFailure(`${SETUP_FAILURE[request.routine]}${errorText(e)}`);
+      this._linkFailure(SETUP_FAILURE[request.routine], e);
     }
   }
 
@@ -349,6 +378,8 @@ export class _M3U8PlayerState extends ScreenState {
     this._stalled = false;
     this.playingServer = this.videoLinks.length > 0 ? this._selectedLinkIndex : null;
     this.watchPlayer(controller);
+    const startAt = this.resumeAt;
+    this.resumeAt = null;
     const source: PlayerDataSource = {
       url: address,
       liveStream: this._isLiveStream,
@@ -362,6 +393,7 @@ export class _M3U8PlayerState extends ScreenState {
         bufferForPlaybackMs: 3_000,
         bufferForPlaybackAfterRebufferMs: 6_000,
       },
+      ...(startAt !== null ? { startAtSeconds: startAt } : {}),
     };
     // Load failures show in the component's error view.
     controller.setupDataSource(source).catch(() => undefined);
@@ -392,7 +424,7 @@ export class _M3U8PlayerState extends ScreenState {
       // No adverts document, or one that cannot be read: no marquee, no banner.
       if (ads === null || !ads.ok) return;
       const { openAds, banners } = ads.value;
-      const first = openAds?.[0];
+      const first = openAds[0];
       if (first) this._marqueeText = first.playerMarquee;
       if (banners.length > 0) this._playerBanner = playerBanner(ads.value);
       this.setState();
@@ -409,7 +441,7 @@ export class _M3U8PlayerState extends ScreenState {
       if (!ads.ok) throw ads.error;
       if (!data.ok) throw data.error;
       const appData = data.value.appData.ok ? data.value.appData.value : null;
-      const first = ads.value.openAds?.[0];
+      const first = ads.value.openAds[0];
       if (!first) return false;
       const seconds = appData?.interstitialFrequency2 ?? 0;
       const image = first.playerImage;

@@ -8,11 +8,14 @@ import type {
 import { M3U8PlayerView } from '@/screens/player';
 import styles from '@/screens/player/player.module.css';
 import { _M3U8PlayerState } from '@/screens/player/player_state';
-import { FakeSystemUi, MemoryStore } from '@/test/fakes';
+import { playerInputOf } from '@/navigation/player_input';
+import { FakeLineWatch, FakeSystemUi, MemoryStore } from '@/test/fakes';
+import { captureLog } from '@/test/log';
 
 class StubController implements VideoPlayerController {
   readonly element = document.createElement('div');
   failed = false;
+  position = 0;
   private readonly listeners = new Set<(change: PlayerChange) => void>();
   constructor(readonly configuration: PlayerConfiguration) {}
   async setupDataSource() {}
@@ -40,20 +43,18 @@ function playerWith(
   createController = (c: PlayerConfiguration): VideoPlayerController => new StubController(c),
 ) {
   const store = new MemoryStore(ads ? { ads_data: JSON.stringify(ads) } : {});
-  const state = new _M3U8PlayerState(
-    { videoLinks, isLive: true },
-    {
-      store,
-      systemUi: ui,
-      links: {
-        canOpen: async () => true,
-        open: async () => undefined,
-        openExternal: async () => undefined,
-      },
-      createController,
-      messageBar: () => undefined,
+  const state = new _M3U8PlayerState(playerInputOf({ videoLinks, isLive: true }), {
+    store,
+    systemUi: ui,
+    links: {
+      canOpen: async () => true,
+      open: async () => undefined,
+      openExternal: async () => undefined,
     },
-  );
+    createController,
+    messageBar: () => undefined,
+    line: new FakeLineWatch(),
+  });
   return state;
 }
 
@@ -90,24 +91,25 @@ describe('player screen', () => {
   });
 
   const good = { name: 'Good', url: 'http://s/good.m3u8' };
-  const unreadable = {
-    name: 'Bad',
-    get url(): string {
-      throw new Error('unreadable');
-    },
-  };
-  it.each<[string, Record<string, unknown>, boolean]>([
+  // The box says what happened in plain words; the error's own text is for the log.
+  it.each<[string, Record<string, unknown>, boolean, string]>([
     [
       'a DASH key text that is not a key',
       { name: 'Bad', url: 'http://s/a.mpd', referer: 'http://k/' },
       false,
+      "Failed to load DASH stream: this link can't be played.",
     ],
-    ['a blank address', { name: 'Bad', url: '  ' }, false],
-    ['a link that cannot be read', unreadable, false],
-    ['a player that cannot be set up', { name: 'Bad', url: 'http://s/a.m3u8' }, true],
+    ['a blank address', { name: 'Bad', url: '  ' }, false, 'Invalid video url'],
+    [
+      'a player that cannot be set up',
+      { name: 'Bad', url: 'http://s/a.m3u8' },
+      true,
+      "Failed to load stream: this link can't be played.",
+    ],
   ])(
-    'the preferred link fails before any player (%s): "Try again" and the servers stay',
-    async (_, bad, setUpFails) => {
+    'the preferred link fails before any player (%s): what happened, "Try again" and the servers',
+    async (_, bad, setUpFails, said) => {
+      captureLog();
       let refuse = setUpFails;
       const state = playerWith([bad, good], null, (c) => {
         if (refuse) throw new Error('no decoder');
@@ -118,6 +120,7 @@ describe('player screen', () => {
       const { rerender } = render(<View state={state} />);
       expect(state._playerController).toBeNull();
       expect(screen.getByText('Try again')).toBeVisible();
+      expect(screen.getByTestId('player-box')).toHaveTextContent(said);
       expect(screen.getByRole('button', { name: 'Bad' })).toHaveAttribute('aria-pressed', 'true');
       // "Try again" goes back to the same link, and fails the same way.
       await act(async () => {

@@ -1,5 +1,5 @@
-// The start-up screen: a loading view (or, after a failed start-up, the failure view), and the
-// maintenance and update dialogs.
+// The start-up screen: a loading view (saying so when start-up takes a while, or, after a failed
+// start-up, the failure view), and the maintenance and update dialogs.
 import { IonContent, IonPage } from '@/ui/toolkit';
 import { useRef } from 'react';
 import { useLocation } from 'react-router-dom';
@@ -11,6 +11,7 @@ import {
   _SplashScreenState,
   STARTUP_FAILED,
   STARTUP_FAILED_HINT,
+  STILL_CONNECTING,
   takeEarlyStartup,
 } from '@/screens/splash/splash_state';
 import { AlertDialog } from '@/ui/alert_dialog';
@@ -30,7 +31,12 @@ export function DotWave() {
 function SplashContent() {
   const services = useServices();
   const state = useScreenState(() => takeEarlyStartup() ?? new _SplashScreenState(services));
-  const { dialog, failure } = state;
+  const { dialog, failure, slow } = state;
+  const savedMatchesButton = (
+    <button type="button" className={styles.button} onClick={() => void state.openSavedMatches()}>
+      Open saved matches
+    </button>
+  );
   return (
     <>
       <div className={styles.splash} data-testid="splash">
@@ -38,7 +44,7 @@ function SplashContent() {
         {failure ? (
           <div className={styles.failure} role="alert" data-testid="startup-failure">
             <p className={styles.failureTitle}>{STARTUP_FAILED}</p>
-            <p className={styles.failureHint}>{STARTUP_FAILED_HINT}</p>
+            <p className={styles.failureHint}>{STARTUP_FAILED_HINT[failure.why]}</p>
             <button
               type="button"
               className={classNames(styles.button, styles.buttonPrimary)}
@@ -46,18 +52,20 @@ function SplashContent() {
             >
               Try again
             </button>
-            {failure.savedMatches && (
-              <button
-                type="button"
-                className={styles.button}
-                onClick={() => void state.openSavedMatches()}
-              >
-                Open saved matches
-              </button>
-            )}
+            {failure.savedMatches && savedMatchesButton}
           </div>
         ) : (
-          <DotWave />
+          <>
+            <DotWave />
+            {slow && (
+              <div className={styles.slow} data-testid="startup-slow">
+                <p className={styles.slowText} role="status">
+                  {STILL_CONNECTING}
+                </p>
+                {slow.savedMatches && savedMatchesButton}
+              </div>
+            )}
+          </>
         )}
       </div>
       <AlertDialog

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { config, STARTUP_TIMEOUT_MS } from '@/config';
+import { config } from '@/config';
 import { FetchHttpClient, NativeHttpClient, type HttpClient } from '@/platform/http';
 import { captureLog, withDemoServer } from '@/test/demo';
 import { nativeBridge } from '@/test/native_bridge';
@@ -7,12 +7,15 @@ import type { Fault, Scenario } from '../../../server/scenario';
 import {
   _SplashScreenState,
   hasSavedMatches,
+  RETRY_SHOWN_MS,
   sendUpdateCheckEarly,
+  SLOW_NOTICE_MS,
   startStartupEarly,
   takeEarlyStartup,
   UPDATE_LINK_FAILED,
 } from '@/screens/splash/splash_state';
 import {
+  FakeLineWatch,
   FakeLinks,
   FakeSystemUi,
   MemoryStore,
@@ -36,6 +39,7 @@ function startUp(
   const messages: Array<[string, number | undefined]> = [];
   const systemUi = new FakeSystemUi();
   const links = options.links ?? new FakeLinks();
+  const line = new FakeLineWatch();
   const state = new _SplashScreenState({
     store,
     http: options.http ?? new FetchHttpClient(1500),
@@ -44,8 +48,9 @@ function startUp(
     links,
     systemUi,
     messageBar: (text, ms) => messages.push([text, ms]),
+    line,
   });
-  return { state, store, navigator, messages, systemUi, links };
+  return { state, store, navigator, messages, systemUi, links, line };
 }
 
 async function run(scenario: Scenario, options: Parameters<typeof startUp>[0] = {}) {
@@ -65,11 +70,16 @@ const KEY = { sport_live: 'data', ads: 'ads_data' } as const;
 
 const pathsSeen = () => demo.server.ctx.requests.map((r) => r.path);
 
+/** Whether `p` has settled, without waiting for it. */
+const settled = (p: Promise<unknown>) =>
+  Promise.race([p.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), 0))]);
+
 describe('_getData', () => {
   beforeEach(() => {
     demo.server.ctx.requests.length = 0;
     captureLog(); // keeps the status lines out of the output
   });
+  afterEach(() => vi.useRealTimers());
 
   it.each([
     ['maintenance', { maintenance: true }],
@@ -177,14 +187,19 @@ describe('_getData', () => {
   });
 
   it.each([
-    ['the main document does not arrive', { faults: { sport_live: 'hang' } }, false],
-    ['the advertising document does not arrive', { faults: { ads: 'http500' } }, true],
-  ] as const)('%s: the failure view', async (_, scenario, dataStored) => {
+    ['the main document does not arrive', { faults: { sport_live: 'hang' } }, false, 'offline'],
+    [
+      'the advertising document does not arrive',
+      { faults: { ads: 'http500' } },
+      true,
+      'unexpected',
+    ],
+  ] as const)('%s: the failure view', async (_, scenario, dataStored, why) => {
     const store = new MemoryStore({ finish: true });
     const { state, navigator } = await run(scenario as Scenario, { store });
     expect(navigator.calls).toEqual([]);
     // What this run stored is no earlier run's set: "data" without "ads_data".
-    expect(state.failure).toEqual({ savedMatches: false });
+    expect(state.failure).toEqual({ why, savedMatches: false });
     expect(store.values.has('data')).toBe(dataStored);
     expect(store.values.has('ads_data')).toBe(false);
   });
@@ -197,18 +212,17 @@ describe('_getData', () => {
       { store },
     );
     expect(navigator.calls).toEqual([]);
-    expect(state.failure).toEqual({ savedMatches: false });
+    expect(state.failure).toEqual({ why: 'unexpected', savedMatches: false });
     expect(log.some((l) => l.startsWith('Start-up stopped: FormatException'))).toBe(true);
   });
 
-  // Answers that open but are no document of their kind: start-up stops where the Part says,
-  // logging why, and the copies stored before stay.
+  // Answers that open but are no document of their kind at all: start-up stops, logging why, and
+  // the copies stored before stay.
   it.each<[string, keyof typeof KEY, Fault]>([
     ['a main document that is not a JSON object', 'sport_live', 'wrongShape'],
     ['a main document that is an error object', 'sport_live', 'wrongMembers'],
     ['an empty main document', 'sport_live', 'emptyObject'],
     ['a main document with null lists', 'sport_live', 'nullLists'],
-    ['a main document with text ids', 'sport_live', 'textIds'],
     ['an advertising document that is an error object', 'ads', 'wrongMembers'],
     ['an empty advertising document', 'ads', 'emptyObject'],
     ['an advertising document with null lists', 'ads', 'nullLists'],
@@ -217,19 +231,37 @@ describe('_getData', () => {
     const store = new MemoryStore({ finish: true, data: '{"kept":1}', ads_data: '{"kept":2}' });
     const { state, navigator } = await run({ faults: { [endpoint]: fault } }, { store });
     expect(navigator.calls).toEqual([]);
-    expect(state.failure).not.toBeNull();
+    expect(state.failure?.why).toBe('unexpected');
     expect(store.values.get(KEY[endpoint])).toBe(endpoint === 'ads' ? '{"kept":2}' : '{"kept":1}');
     expect(log.filter((l) => l.startsWith('Start-up stopped: FormatException'))).toHaveLength(1);
   });
 
+  // Documents with a quirk in a member or an item: stored, and start-up goes on.
+  it.each<[string, Scenario]>([
+    ['ids written as text', { faults: { sport_live: 'textIds' } }],
+    ['a kick-off in a 12-hour form', { faults: { sport_live: 'twelveHourKickoff' } }],
+    ['a null item in each list', { faults: { sport_live: 'nullItems', ads: 'nullItems' } }],
+    ['"banner_ad" sent as {}', { faults: { ads: 'lastListAsObject' } }],
+    ['empty lists', { faults: { sport_live: 'emptyLists', ads: 'emptyLists' } }],
+  ])('%s: the documents are stored and start-up goes on', async (_name, scenario) => {
+    const store = new MemoryStore({ finish: true, data: '{"kept":1}', ads_data: '{"kept":2}' });
+    const { state, navigator } = await run(scenario, { store });
+    expect(state.failure).toBeNull();
+    expect(navigator.calls).toHaveLength(1);
+    expect(store.values.get('data')).not.toBe('{"kept":1}');
+    expect(store.values.get('ads_data')).not.toBe('{"kept":2}');
+  });
+
   it.each([
-    ['no answer', 'hang'],
-    ['a malformed answer', 'http500'],
-  ] as const)('a news download with %s keeps the list stored before', async (_, fault) => {
+    ['no answer', 'hang', 'kept'],
+    ['a malformed answer', 'http500', 'kept'],
+    ['an answer that is no news list', 'wrongMembers', 'kept'],
+    ['a valid empty list', 'emptyLists', '[]'],
+  ] as const)('a news download with %s: the stored list is %s', async (_, fault, after) => {
     const before = JSON.stringify([{ title: 'kept', body: '', image: '', date: '' }]);
     const store = new MemoryStore({ finish: true, news: before });
     const { navigator } = await run({ faults: { news: fault }, emptyOpenAd: true }, { store });
-    expect(store.values.get('news')).toBe(before);
+    expect(store.values.get('news')).toBe(after === 'kept' ? before : after);
     expect(navigator.last?.screen).toBe('home');
   });
 
@@ -242,7 +274,7 @@ describe('_getData', () => {
     store.failingKeys.add(key);
     const { state, navigator } = await run({}, { store });
     expect(navigator.calls.map((c) => c.screen)).toEqual(screens);
-    expect(state.failure !== null).toBe(screens.length === 0);
+    expect(state.failure?.why).toBe(screens.length === 0 ? 'storage' : undefined);
   });
 
   it('a screen that has gone does not navigate or open dialogs', async () => {
@@ -258,6 +290,22 @@ describe('_getData', () => {
     t.state.dispose();
     await t.state.running;
     expect(t.navigator.calls).toEqual([]);
+  });
+
+  it('"check again" shows a moment that it checked, then the same dialog', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { state } = startUp({ http: updateWith({ maintenance: true }) });
+    state.mount();
+    await vi.advanceTimersByTimeAsync(0);
+    await state.running;
+    expect(state.dialog).toEqual({ kind: 'maintenance' });
+    const again = state.checkAgain();
+    expect(state.dialog).toBeNull();
+    await vi.advanceTimersByTimeAsync(RETRY_SHOWN_MS - 1);
+    expect(state.dialog).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    await again;
+    expect(state.dialog).toEqual({ kind: 'maintenance' });
   });
 
   it('"check again" runs start-up anew once the maintenance is over', async () => {
@@ -302,7 +350,7 @@ describe('the failure view', () => {
       { faults: { sport_live: 'http500' } },
       { store: new MemoryStore(values()) },
     );
-    expect(state.failure).toEqual({ savedMatches: offered });
+    expect(state.failure).toEqual({ why: 'unexpected', savedMatches: offered });
   });
 
   it.each<[string, Scenario]>([
@@ -315,7 +363,7 @@ describe('the failure view', () => {
   ])('%s with saved documents: they open on the home shell with their age', async (_, scenario) => {
     const store = new MemoryStore({ finish: true, ...good, data_saved_at: '1700000000000' });
     const { state, navigator } = await run(scenario, { store });
-    expect(state.failure).toEqual({ savedMatches: true });
+    expect(state.failure?.savedMatches).toBe(true);
     // The stored documents are the earlier run's.
     expect(store.values.get('data')).toBe(good.data);
     expect(store.values.get('ads_data')).toBe(good.ads_data);
@@ -332,7 +380,7 @@ describe('the failure view', () => {
   it('"Try again" runs start-up anew and moves on once the server answers', async () => {
     const store = new MemoryStore({ finish: true });
     const { state, navigator } = await run({ faults: { sport_live: 'http500' } }, { store });
-    expect(state.failure).toEqual({ savedMatches: false });
+    expect(state.failure).toEqual({ why: 'unexpected', savedMatches: false });
     demo.server.ctx.requests.length = 0;
     demo.setScenario({});
     const again = state.tryAgain();
@@ -343,44 +391,134 @@ describe('the failure view', () => {
     expect(navigator.last?.screen).toBe('interstitial');
   });
 
-  it('a start-up still waiting ends on the failure view; the late answer is dropped', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    demo.setScenario({});
-    let release = () => {};
-    let asked = () => {};
-    const sportLiveAsked = new Promise<void>((r) => (asked = r));
-    const held = new Promise<void>((r) => (release = r));
+  /** A client whose answers each wait until the test lets them through. */
+  function heldHttp() {
     const inner = new FetchHttpClient(60_000);
-    let late: Promise<unknown> = Promise.resolve();
+    const waiting: Array<() => void> = [];
     const http: HttpClient = {
       async get(url, headers) {
-        if (!url.endsWith('/sport_live')) return inner.get(url, headers);
-        asked();
-        await held;
-        const answer = inner.get(url, headers);
-        late = answer;
-        return answer;
+        await new Promise<void>((r) => waiting.push(r));
+        return inner.get(url, headers);
       },
     };
-    const store = new MemoryStore({ finish: true, ...good });
+    return { http, waiting };
+  }
+  const asked = (waiting: unknown[]) =>
+    vi.waitFor(() => expect(waiting).toHaveLength(1), { interval: 1, timeout: 5000 });
+
+  it('waits as long as answers come, 12 s each: "still connecting" after 5 s, then on', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    demo.setScenario({ emptyOpenAd: true });
+    const { http, waiting } = heldHttp();
+    const { state, navigator } = startUp({
+      store: new MemoryStore({ finish: true, ...good }),
+      http,
+    });
+    state.mount();
+    for (const path of ['/update.php', '/news/news', '/sport_live', '/ads_data.php']) {
+      await asked(waiting);
+      await vi.advanceTimersByTimeAsync(SLOW_NOTICE_MS - 100);
+      if (path === '/update.php') expect(state.slow).toBeNull();
+      await vi.advanceTimersByTimeAsync(12_000 - SLOW_NOTICE_MS + 100);
+      await vi.waitFor(() => expect(state.slow).toEqual({ savedMatches: true }), { interval: 1 });
+      waiting.shift()?.();
+    }
+    await state.running;
+    expect(state.failure).toBeNull();
+    expect(navigator.calls.map((c) => c.screen)).toEqual(['home']);
+  });
+
+  it('"Open saved matches" while still connecting opens them; the late answers change nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    demo.setScenario({});
+    const { http, waiting } = heldHttp();
+    const store = new MemoryStore({ finish: true, ...good, data_saved_at: '1700000000000' });
     const { state, navigator } = startUp({ store, http });
     state.mount();
-    await sportLiveAsked;
-    await vi.advanceTimersByTimeAsync(STARTUP_TIMEOUT_MS - 1);
+    await asked(waiting);
+    await vi.advanceTimersByTimeAsync(SLOW_NOTICE_MS);
+    await vi.waitFor(() => expect(state.slow?.savedMatches).toBe(true), { interval: 1 });
+    await state.openSavedMatches();
+    expect(navigator.calls).toEqual([
+      {
+        action: 'replace',
+        screen: 'home',
+        input: { leagues: [], savedMatches: { savedAt: 1700000000000 } },
+      },
+    ]);
+    vi.useRealTimers();
+    // The run goes on to its end unseen: it neither stores nor moves.
+    while (waiting.length > 0 || !(await settled(state.running))) {
+      waiting.shift()?.();
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    expect(store.values.get('data_saved_at')).toBe('1700000000000');
+    expect(navigator.calls).toHaveLength(1);
+  });
+
+  it.each<[string, Scenario, 'offline' | 'busy' | 'unexpected' | 'storage', string[]?]>([
+    ['no answer', { faults: { sport_live: 'unreachable' } }, 'offline'],
+    ['an answer the app cannot read', { faults: { sport_live: 'wrongKey' } }, 'unexpected'],
+    ['a busy server', {}, 'busy'],
+    ['a store that refuses the matches', {}, 'storage', ['data']],
+  ])('the failure view says what went wrong: %s', async (_name, scenario, why, failing = []) => {
+    const store = new MemoryStore({ finish: true });
+    for (const key of failing) store.failingKeys.add(key);
+    const http =
+      why === 'busy'
+        ? new OverridingHttp(new FetchHttpClient(1500), {
+            '/ads_data.php': { status: 503, body: '<html>Service Unavailable</html>' },
+          })
+        : undefined;
+    const { state } = await run(scenario, { store, ...(http ? { http } : {}) });
+    expect(state.failure?.why).toBe(why);
+  });
+
+  it('"Try again" shows the loading view a moment before the same failure', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const log = captureLog();
+    // Answers from memory, so that only the pause is waited for.
+    const answers = new OverridingHttp(new FetchHttpClient(1500), {
+      '/update.php': { body: '{}' },
+      '/news/news': { body: '{}' },
+    });
+    const http: HttpClient = {
+      get: (url, headers) =>
+        url.endsWith('/sport_live')
+          ? Promise.reject(new TypeError('Failed to fetch'))
+          : answers.get(url, headers),
+    };
+    const { state } = startUp({ store: new MemoryStore({ finish: true }), http });
+    state.mount();
+    await vi.advanceTimersByTimeAsync(0);
+    await state.running;
+    expect(state.failure?.why).toBe('offline');
+    log.length = 0;
+    const again = state.tryAgain();
+    await vi.advanceTimersByTimeAsync(RETRY_SHOWN_MS - 1);
+    expect(log.some((l) => l.startsWith('Start-up stopped: '))).toBe(true);
     expect(state.failure).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
-    await state.running;
-    expect(state.failure).toEqual({ savedMatches: true });
+    await again;
+    expect(state.failure?.why).toBe('offline');
+  });
 
-    release();
-    await held;
-    await late;
-    // Time for the late answer to open and be stored, had the run not been given up.
-    vi.useRealTimers();
-    await new Promise((r) => setTimeout(r, 300));
-    expect(store.values.has('data_saved_at')).toBe(false);
-    expect(navigator.calls).toEqual([]);
-    expect(state.failure).toEqual({ savedMatches: true });
+  it('the line back while the failure view is shown: one more run, without a tap', async () => {
+    const { state, navigator, line } = await run(
+      { faults: { sport_live: 'unreachable' } },
+      { store: new MemoryStore({ finish: true }) },
+    );
+    expect(state.failure?.why).toBe('offline');
+    demo.setScenario({});
+    demo.server.ctx.requests.length = 0;
+    line.back();
+    expect(state.failure).toBeNull();
+    line.back(); // under way: nothing more
+    await state.running;
+    expect(navigator.last?.screen).toBe('interstitial');
+    line.back(); // moved on: nothing more
+    await state.running;
+    expect(pathsSeen().filter((p) => p.endsWith('/update.php'))).toHaveLength(1);
   });
 
   it('a screen that has gone shows no failure view', async () => {
@@ -455,6 +593,7 @@ describe('start-up run from the moment the app starts', () => {
       links: new FakeLinks(),
       systemUi: new FakeSystemUi(),
       messageBar: () => undefined,
+      line: new FakeLineWatch(),
     });
     const early = takeEarlyStartup();
     if (!early) throw new Error('no early run');
@@ -487,7 +626,7 @@ describe('start-up run from the moment the app starts', () => {
     demo.setScenario({ faults: { sport_live: 'http500' } });
     const b = startEarly(new MemoryStore({ finish: true }));
     await b.early.running;
-    expect(b.early.failure).toEqual({ savedMatches: false });
+    expect(b.early.failure).toEqual({ why: 'unexpected', savedMatches: false });
     b.early.mount();
   });
 });

@@ -1,45 +1,78 @@
 // Start-up: maintenance and update checks, the featured leagues, the stored documents, and the
-// choice of the next screen.
-import { config, STARTUP_TIMEOUT_MS } from '@/config';
-import { httpRequest } from '@/constant';
-import { unstorableAds } from '@/content/ads';
-import { decodeUpdateAnswer } from '@/content/update';
+// choice of the next screen. It waits as long as answers keep coming (each request has its own
+// time-out by progress), says so when that takes a while, and ends on a failure view that says
+// what went wrong.
+import { storeAds } from '@/content/ads';
+import { FAILURE_TEXT, type ContentResult, type FailureKind } from '@/content/failure';
+import { readDataSavedAt, storeMainDocument } from '@/content/main_document';
+import { storeNews } from '@/content/news';
+import { downloadMainDocument } from '@/content/sport_live_download';
+import { checkForUpdate, type UpdateAnswer } from '@/content/update';
 import type { HttpClient } from '@/platform/http';
 import { debugLog, errorText } from '@/platform/log';
 import type { Services } from '@/services';
 import type { HomeInput, LeaguesInput } from '@/navigation/inputs';
 import { ScreenState } from '@/state/screen_state';
-import { fetchSportLive, readDataSavedAt, storeMainDocument } from '@/content/main_document';
-import { loadAds, loadNews, PrefKey, readAds, readNews } from '@/utils/data';
+import { loadAds, loadNews, PrefKey, readAds } from '@/utils/data';
 import type { Store } from '@/platform/store';
 import { FormatException } from '@/utils/errors';
-import type { JsonObject } from '@/utils/json';
 
 export const UPDATE_LINK_FAILED = 'Link ဖွင့်၍မရပါ';
 export const UPDATE_LINK_FAILED_MS = 4000;
 export const STARTUP_FAILED = 'Could not load the matches';
-export const STARTUP_FAILED_HINT = 'Check your internet connection and try again.';
+/** After this long without an end, the loading view says start-up is still at it. */
+export const SLOW_NOTICE_MS = 5_000;
+export const STILL_CONNECTING = 'Still connecting…';
+/** A run the user asked for shows its progress at least this long before the same answer. */
+export const RETRY_SHOWN_MS = 700;
+
+/** Why start-up stopped short: the server's answer (or none), or the phone's store. */
+export type StartupFailureKind = FailureKind | 'storage';
+
+/** The failure view's second line, by what went wrong. */
+export const STARTUP_FAILED_HINT: Readonly<Record<StartupFailureKind, string>> = {
+  offline: 'Check your internet connection and try again.',
+  busy: FAILURE_TEXT.busy,
+  unexpected: FAILURE_TEXT.unexpected,
+  storage: 'The matches could not be saved on this phone. Try again.',
+};
 
 export type SplashServices = Pick<
   Services,
-  'store' | 'http' | 'navigator' | 'appInfo' | 'links' | 'systemUi' | 'messageBar'
+  'store' | 'http' | 'navigator' | 'appInfo' | 'links' | 'systemUi' | 'messageBar' | 'line'
 >;
 
 export type SplashDialog = { kind: 'maintenance' } | { kind: 'update'; link: string } | null;
 
 /**
  * How a run of start-up ended: on the next screen, on one of its dialogs (answers, not
- * failures), or short of both (no answer, a broken answer, a failed write, an error).
+ * failures), short of both, or given up (its screen gone, or a newer run or the saved matches
+ * took over).
  */
-export type StartupOutcome = 'moved' | 'dialog' | 'failed';
+export type StartupOutcome =
+  | { kind: 'moved' }
+  | { kind: 'dialog'; dialog: NonNullable<SplashDialog> }
+  | { kind: 'failed'; why: StartupFailureKind }
+  | { kind: 'gone' };
 
-/** The failure view: what it offers besides "Try again". */
+/** The failure view: what went wrong, and what it offers besides "Try again". */
 export interface StartupFailure {
+  why: StartupFailureKind;
   savedMatches: boolean;
 }
 
-function logStop(e: unknown): void {
-  debugLog(`Start-up stopped: ${errorText(e)}`);
+/** The loading view past SLOW_NOTICE_MS: what it offers while start-up goes on. */
+export interface SlowStart {
+  savedMatches: boolean;
+}
+
+const MOVED: StartupOutcome = { kind: 'moved' };
+const GONE: StartupOutcome = { kind: 'gone' };
+
+/** A stop, logged in one line: the detail is for the log only. */
+function stopped(why: StartupFailureKind, detail: string): StartupOutcome {
+  debugLog(`Start-up stopped: ${detail}`);
+  return { kind: 'failed', why };
 }
 
 /**
@@ -69,7 +102,7 @@ function parseVersion(text: string): number[] {
   });
 }
 
-let earlyUpdateCheck: Promise<string | null> | null = null;
+let earlyUpdateCheck: Promise<ContentResult<UpdateAnswer>> | null = null;
 let earlyStartup: _SplashScreenState | null = null;
 
 /**
@@ -99,13 +132,13 @@ export function takeEarlyStartup(): _SplashScreenState | null {
  * The next run of start-up takes its answer instead of asking again; later runs ask anew.
  */
 export function sendUpdateCheckEarly(http: HttpClient): void {
-  earlyUpdateCheck = httpRequest(`${config.apiBaseUrl}/update.php`, http);
+  earlyUpdateCheck = checkForUpdate(http);
 }
 
-function updateCheck(http: HttpClient): Promise<string | null> {
+function updateCheck(http: HttpClient): Promise<ContentResult<UpdateAnswer>> {
   const early = earlyUpdateCheck;
   earlyUpdateCheck = null;
-  return early ?? httpRequest(`${config.apiBaseUrl}/update.php`, http);
+  return early ?? checkForUpdate(http);
 }
 
 export class _SplashScreenState extends ScreenState {
@@ -114,11 +147,15 @@ export class _SplashScreenState extends ScreenState {
   dialog: SplashDialog = null;
   /** Set while the failure view is shown in place of the loading view. */
   failure: StartupFailure | null = null;
+  /** Set while a run has been waiting longer than SLOW_NOTICE_MS. */
+  slow: SlowStart | null = null;
 
   /** The latest run (tests wait for it). */
   running: Promise<void> = Promise.resolve();
-  /** Counts runs: a run that is no longer the latest (timed out, or replaced) does nothing more. */
+  /** Counts runs: a run that is no longer the latest (given up, or replaced) does nothing more. */
   private runId = 0;
+  /** The run under way, or null between runs. */
+  private active: number | null = null;
   private opening = false;
   /** Started before its screen was shown, and not yet disposed. */
   private early = false;
@@ -154,52 +191,88 @@ export class _SplashScreenState extends ScreenState {
     if (this.started) return;
     this.started = true;
     this._preloadNext();
+    // The line back while the failure view is shown: one more run, without a tap.
+    this.onRelease(this.deps.line.onLineBack(() => this._onLineBack()));
     this.running = this._run((id) => this.init(id));
+  }
+
+  private _onLineBack(): void {
+    if (this.failure === null || this.active !== null || !this.live) return;
+    debugLog('Start-up: the line is back, trying again');
+    this.running = this._run((id) => this._getData(id));
   }
 
   /**
-   * Runs start-up under its deadline. Anything short of the next screen or a dialog ends on the
-   * failure view; a run past the deadline is given up.
+   * Runs start-up to its end, however long its answers take. Anything short of the next screen
+   * or a dialog ends on the failure view. `shownMs`: a run the user asked for keeps its loading
+   * view at least this long before it shows the same dialog or failure again.
    */
-  private async _run(steps: (id: number) => Promise<StartupOutcome>): Promise<void> {
+  private async _run(steps: (id: number) => Promise<StartupOutcome>, shownMs = 0): Promise<void> {
     const id = ++this.runId;
+    this.active = id;
+    const shownLongEnough = shownMs > 0 ? this._pause(shownMs) : null;
     this.setState(() => {
       this.failure = null;
+      this.slow = null;
     });
-    let cancelDeadline = () => {};
-    const deadline = new Promise<'timeout'>((resolve) => {
-      cancelDeadline = this.after(STARTUP_TIMEOUT_MS, () => resolve('timeout'));
-    });
-    const outcome = await Promise.race([
-      steps(id).catch((e: unknown): StartupOutcome => {
-        logStop(e);
-        return 'failed';
-      }),
-      deadline,
-    ]);
-    cancelDeadline();
+    const stopNotice = this.after(SLOW_NOTICE_MS, () => void this._showSlowNotice(id));
+    const outcome = await steps(id).catch((e: unknown) => stopped('unexpected', errorText(e)));
+    stopNotice();
+    if (this.active === id) this.active = null;
+    if (id !== this.runId || !this.live || outcome.kind === 'moved' || outcome.kind === 'gone') {
+      return;
+    }
+    if (shownLongEnough) await shownLongEnough;
     if (id !== this.runId || !this.live) return;
-    if (outcome === 'moved' || outcome === 'dialog') return;
-    if (outcome === 'timeout')
-      debugLog(`Start-up stopped: no answer within ${STARTUP_TIMEOUT_MS} ms`);
-    const mine = outcome === 'timeout' ? ++this.runId : id;
+    if (outcome.kind === 'dialog') {
+      this.setState(() => (this.slow = null));
+      if (outcome.dialog.kind === 'maintenance') this._showMaintenanceDialog();
+      else this._showUpdateDialog(outcome.dialog.link);
+      return;
+    }
     const savedMatches = await hasSavedMatches(this.deps.store);
-    if (!this.live || this.runId !== mine) return;
+    if (id !== this.runId || !this.live) return;
     this.setState(() => {
-      this.failure = { savedMatches };
+      this.slow = null;
+      this.failure = { why: outcome.why, savedMatches };
     });
   }
 
-  /** The failure view's "Try again": start-up from its start. */
+  /** Resolves after `ms`, or at once when the screen goes. */
+  private _pause(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const cancel = this.after(ms, resolve);
+      this.onRelease(() => {
+        cancel();
+        resolve();
+      });
+    });
+  }
+
+  /** The run is still waiting: the loading view says so and offers the saved matches. */
+  private async _showSlowNotice(id: number): Promise<void> {
+    const savedMatches = await hasSavedMatches(this.deps.store);
+    if (this.active !== id || id !== this.runId || !this.live) return;
+    this.setState(() => {
+      this.slow = { savedMatches };
+    });
+  }
+
+  /** The failure view's "Try again": start-up from its start, its progress shown a moment. */
   tryAgain(): Promise<void> {
-    this.running = this._run((id) => this.init(id));
+    this.running = this._run((id) => this.init(id), RETRY_SHOWN_MS);
     return this.running;
   }
 
-  /** The failure view's "Open saved matches": the home shell on the stored documents. */
+  /**
+   * "Open saved matches", on the failure view or while start-up is still connecting: the home
+   * shell on the stored documents. A run under way is given up.
+   */
   async openSavedMatches(): Promise<void> {
-    if (this.opening || this.failure === null) return;
+    const offered = this.failure?.savedMatches === true || this.slow?.savedMatches === true;
+    if (this.opening || !offered) return;
     this.opening = true; // a second tap while the store answers opens nothing more
+    this.runId++;
     const savedAt = await readDataSavedAt(this.deps.store).catch(() => null);
     if (!this.live) return;
     const input: HomeInput = { ...this._leaguesInput(), savedMatches: { savedAt } };
@@ -233,76 +306,78 @@ export class _SplashScreenState extends ScreenState {
     });
   }
 
+  /** The update check: a dialog that ends start-up, or null to go on (`leagues` set). */
+  private async _checkForUpdate(): Promise<StartupOutcome | null> {
+    const update = await updateCheck(this.deps.http);
+    if (!update.ok) {
+      // No answer: no leagues. A wrong one falls back to the league everybody follows.
+      if (update.failure.kind !== 'offline') {
+        debugLog(`Error checking updates: ${update.failure.detail}`);
+        this.leagues = ['premier league'];
+      }
+      return null;
+    }
+    try {
+      const answer = update.value;
+      if (answer.maintenance) return { kind: 'dialog', dialog: { kind: 'maintenance' } };
+      if (answer.version === undefined) throw new FormatException('"version" is not a text');
+      if (this._shouldShowUpdateDialog(answer.version)) {
+        // The link is read only for a dialog that will be shown.
+        if (this.live && answer.link === undefined) {
+          throw new FormatException('"link" is not a text');
+        }
+        return { kind: 'dialog', dialog: { kind: 'update', link: answer.link ?? '' } };
+      }
+      if (answer.leagues === undefined) {
+        throw new FormatException('"leagues" is not a list of texts');
+      }
+      this.leagues = answer.leagues.map((l) => l.trim().toLowerCase());
+    } catch (e) {
+      debugLog(`Error checking updates: ${errorText(e)}`);
+      this.leagues = ['premier league'];
+    }
+    return null;
+  }
+
   async _getData(id = this.runId): Promise<StartupOutcome> {
     const { store, http } = this.deps;
     // Once given up, a run stores and shows nothing more.
     const current = () => id === this.runId;
 
-    // Update check: a malformed answer falls back to the one league everybody follows.
-    const updateBody = await updateCheck(http);
-    if (updateBody !== null) {
-      try {
-        const answer = decodeUpdateAnswer(JSON.parse(updateBody));
-        if (answer.maintenance) {
-          if (this.live && current()) this._showMaintenanceDialog();
-          return 'dialog';
-        }
-        if (answer.version === undefined) throw new FormatException('"version" is not a text');
-        if (this._shouldShowUpdateDialog(answer.version)) {
-          if (this.live && current()) {
-            if (answer.link === undefined) throw new FormatException('"link" is not a text');
-            this._showUpdateDialog(answer.link);
-          }
-          return 'dialog';
-        }
-        if (answer.leagues === undefined) {
-          throw new FormatException('"leagues" is not a list of texts');
-        }
-        this.leagues = answer.leagues.map((l) => l.trim().toLowerCase());
-      } catch (e) {
-        debugLog(`Error checking updates: ${errorText(e)}`);
-        this.leagues = ['premier league'];
-      }
-    }
+    const dialog = await this._checkForUpdate();
+    if (dialog) return current() ? dialog : GONE;
 
     const finish = (await store.getBool(PrefKey.finish)) ?? false;
 
     const news = await loadNews(http);
-    if (!current()) return 'failed';
-    const newsStored = await this._storeNews(news);
+    if (!current()) return GONE;
+    const newsStored = await storeNews(store, news);
     if (!finish && newsStored) {
       if (current()) this._showWelcome();
-      return 'moved';
+      return MOVED;
     }
 
-    const main = await fetchSportLive(http);
-    if (main === null || !current()) return 'failed';
-    const dataStored = await storeMainDocument(store, main);
+    const main = await downloadMainDocument(http);
+    if (!current()) return GONE;
+    if (!main.ok) return stopped(main.failure.kind, main.failure.detail);
+    const { text, textLength } = main.value;
+    if (text === null) {
+      return stopped('storage', `the main document (${textLength} characters) is too big to store`);
+    }
+    const dataStored = await storeMainDocument(store, text);
 
     const ads = await loadAds(http);
-    if (ads === null || !current()) return 'failed';
-    // Without its "open_ad" list start-up cannot go on, and the document is not stored.
-    const unstorable = unstorableAds(ads.document);
-    if (unstorable) throw unstorable;
-    const adsStored = await store.setString(PrefKey.adsData, ads.json);
+    if (!current()) return GONE;
+    if (!ads.ok) return stopped(ads.failure.kind, ads.failure.detail);
+    const adsStored = await storeAds(store, ads.value);
 
-    if (!dataStored || !adsStored || !current()) return 'failed';
-    if ((ads.document.openAds?.length ?? 0) > 0) this.goOpenAd();
-    else this.goHome();
-    return 'moved';
-  }
-
-  /**
-   * Stores the downloaded news. A failed download (nothing, or the empty list of a malformed
-   * answer) keeps a list stored by an earlier start rather than wiping it.
-   */
-  async _storeNews(news: JsonObject[] | null): Promise<boolean> {
-    const { store } = this.deps;
-    if (news === null || news.length === 0) {
-      const kept = await readNews(store).catch(() => null);
-      if (kept?.ok && kept.value.length > 0) return true;
+    if (!current()) return GONE;
+    if (!dataStored || !adsStored) {
+      return stopped('storage', `the store refused ${dataStored ? '"ads_data"' : '"data"'}`);
     }
-    return store.setString(PrefKey.news, JSON.stringify(news));
+    if (ads.value.document.openAds.length > 0) this.goOpenAd();
+    else this.goHome();
+    return MOVED;
   }
 
   /** True when the server's version is newer than the installed one. */
@@ -343,12 +418,15 @@ export class _SplashScreenState extends ScreenState {
     void this.deps.systemUi.closeApp();
   }
 
-  /** Maintenance dialog, second button: close it and start over (the version is kept). */
+  /**
+   * Maintenance dialog, second button: close it and start over (the version is kept); the
+   * loading view shows a moment that it checked before the same dialog comes back.
+   */
   checkAgain(): Promise<void> {
     this.setState(() => {
       this.dialog = null;
     });
-    this.running = this._run((id) => this._getData(id));
+    this.running = this._run((id) => this._getData(id), RETRY_SHOWN_MS);
     return this.running;
   }
 

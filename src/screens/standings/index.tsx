@@ -21,6 +21,7 @@ import {
   zoneColor,
   type StandingsEntry,
 } from '@/screens/standings/standings_state';
+import { FailureView } from '@/ui/failure_view';
 import { ScreenBoundary } from '@/ui/screen_boundary';
 import { langOf } from '@/shared/script';
 import { classNames } from '@/ui/class_names';
@@ -128,9 +129,12 @@ function StandingsTab({ state }: { state: _StandingsPageState }) {
   }
   if (future.state === 'failed') {
     return (
-      <div className={styles.center} data-testid="standings-message">
-        {`Error: ${standingsErrorText(future.error)}`}
-      </div>
+      <FailureView
+        reason={future.failure.kind}
+        text={standingsErrorText(future.failure)}
+        onRetry={state.retry}
+        testId="standings-failure"
+      />
     );
   }
   if (future.teams.length === 0)

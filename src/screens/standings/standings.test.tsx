@@ -1,29 +1,38 @@
 import { describe, expect, it } from 'vitest';
-import { render, screen } from '@testing-library/react';
-import { appServices } from '@/services';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { fakeServices } from '@/test/fakes';
+import { captureLog } from '@/test/log';
 import { ServicesContext } from '@/services_context';
 import type { HttpClient } from '@/platform/http';
 import { StandingsPage } from '@/screens/standings';
 
-function renderWith(status: number, body: unknown) {
+function renderWith(status: number, body: unknown, then?: { status: number; body: unknown }) {
+  captureLog();
+  const answers = [{ status, body }, ...(then ? [then] : [])];
   const http: HttpClient = {
-    get: async () => ({
-      status,
-      headers: { 'content-type': 'application/json' },
-      bytes: new TextEncoder().encode(JSON.stringify(body)),
-    }),
+    get: async () => {
+      const a = answers.length > 1 ? answers.shift()! : answers[0]!;
+      return {
+        status: a.status,
+        headers: { 'content-type': 'application/json' },
+        bytes: new TextEncoder().encode(JSON.stringify(a.body)),
+      };
+    },
   };
   return render(
-    <ServicesContext.Provider value={{ ...appServices, http }}>
+    <ServicesContext.Provider value={fakeServices({ http })}>
       <StandingsPage />
     </ServicesContext.Provider>,
   );
 }
 
 describe('StandingsPage', () => {
-  it('shows the status as "Error: Exception: HTTP 503"', async () => {
-    renderWith(503, {});
-    expect(await screen.findByText('Error: Exception: HTTP 503')).toBeInTheDocument();
+  it('a 503 reads "Error: " and the plain reason, with "Try again", which loads the table', async () => {
+    renderWith(503, {}, { status: 200, body: [{ pos: 1, name: 'One' }] });
+    const failure = await screen.findByTestId('standings-failure');
+    expect(failure).toHaveTextContent('Error: The server is busy. Try again in a moment.');
+    fireEvent.click(screen.getByText('Try again'));
+    expect(await screen.findByText('One')).toBeInTheDocument();
   });
 
   it('shows "No data" for an empty list', async () => {

@@ -1,16 +1,22 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { withAnswerServer } from '@/test/answer_server';
 import { bothClients } from '@/test/clients';
-import { withDemoServer } from '@/test/demo';
-import { normalizeEntry, pickEntries } from '@/content/standings';
-import { fetchTeams, standingsErrorText, zoneColor } from '@/screens/standings/standings_state';
+import { captureLog, withDemoServer } from '@/test/demo';
+import { FakeLineWatch } from '@/test/fakes';
+import { FetchHttpClient } from '@/platform/http';
+import { getStandings, normalizeEntry, pickEntries } from '@/content/standings';
+import {
+  _StandingsPageState,
+  standingsErrorText,
+  zoneColor,
+} from '@/screens/standings/standings_state';
 
 const demo = withDemoServer();
 const answers = withAnswerServer();
 
 const zeros = { pos: 0, name: '', pl: 0, w: 0, d: 0, l: 0, gf: 0, ga: 0, gd: 0, pts: 0, logo: '' };
 
-describe('fetchTeams', () => {
+describe('getStandings', () => {
   it.each([
     ['a bare list', [{ pos: 1 }], [1]],
     ['"teams" wins over "data"', { teams: [{ pos: 2 }], data: [{ pos: 3 }] }, [2]],
@@ -49,20 +55,39 @@ describe('fetchTeams', () => {
 
   describe.each(bothClients)('on the %s client', (_client, make) => {
     it('reads the 20 teams of the demo service in server order', async () => {
-      const teams = await fetchTeams(make(2000), demo.server.standingsUrl);
+      const got = await getStandings(make(2000), demo.server.standingsUrl);
+      const teams = got.ok ? got.value : [];
       expect(teams).toHaveLength(20);
       expect(teams.map((t) => t.pos)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
     });
 
+    // "Error: " as ever, then what happened in plain words; the detail is for the log.
     it.each([
-      ['503', 503, 'text/plain', 'busy', 'Exception: HTTP 503'],
-      ['a body that is not JSON', 200, 'application/json', '<html>', /^SyntaxError: /],
-    ])('fails on %s with the text the table shows', async (_, status, type, body, text) => {
+      [
+        '503',
+        503,
+        'text/plain',
+        'busy',
+        'HTTP 503',
+        'Error: The server is busy. Try again in a moment.',
+      ],
+      [
+        'a body that is not JSON',
+        200,
+        'application/json',
+        '<html>',
+        /^SyntaxError: /,
+        "Error: The server sent something the app can't read. Try again later.",
+      ],
+    ])('fails on %s with the text the table shows', async (_, status, type, body, detail, text) => {
+      captureLog();
       const restore = answers.answer({ status, type, body });
       const url = `${answers.apiBase}/league.php`;
-      const error = await fetchTeams(make(2000), url).catch((e: unknown) => e);
+      const got = await getStandings(make(2000), url);
       restore();
-      expect(standingsErrorText(error)).toMatch(text);
+      if (got.ok) throw new Error('no failure');
+      expect(got.failure.detail).toMatch(detail);
+      expect(standingsErrorText(got.failure)).toBe(text);
     });
 
     it('asks for JSON and reads JSON without a charset as UTF-8', async () => {
@@ -70,9 +95,9 @@ describe('fetchTeams', () => {
         type: 'application/json',
         body: '[{"pos":1,"name":"ရန်ကုန် ယူနိုက်တက်"}]',
       });
-      const teams = await fetchTeams(make(2000), `${answers.apiBase}/league.php`);
+      const got = await getStandings(make(2000), `${answers.apiBase}/league.php`);
       restore();
-      expect(teams.map((t) => t.name)).toEqual(['ရန်ကုန် ယူနိုက်တက်']);
+      expect(got.ok ? got.value.map((t) => t.name) : null).toEqual(['ရန်ကုန် ယူနိုက်တက်']);
       expect(answers.lastHeaders.accept).toBe('application/json');
     });
   });
@@ -87,5 +112,32 @@ describe('fetchTeams', () => {
     [-1, null],
   ])('position %i has the strip %s', (pos, color) => {
     expect(zoneColor(pos)).toBe(color);
+  });
+});
+
+describe('_StandingsPageState', () => {
+  it('a table that did not come is asked for on "Try again" and when the line comes back', async () => {
+    captureLog();
+    const line = new FakeLineWatch();
+    demo.setScenario({ faults: { standings: 'unreachable' } });
+    const state = new _StandingsPageState({ http: new FetchHttpClient(2000), line });
+    state.mount();
+    await state.running;
+    expect(state.futureTeams).toMatchObject({ state: 'failed', failure: { kind: 'offline' } });
+    state.retry();
+    expect(state.futureTeams.state).toBe('pending');
+    await state.running;
+    expect(state.futureTeams.state).toBe('failed');
+    demo.setScenario({});
+    line.back();
+    await vi.waitFor(() => expect(state.futureTeams.state).toBe('done'));
+    const asked = demo.server.ctx.requests.filter((r) => r.path.startsWith('standings:')).length;
+    line.back();
+    state.retry();
+    expect(demo.server.ctx.requests.filter((r) => r.path.startsWith('standings:'))).toHaveLength(
+      asked,
+    );
+    state.dispose();
+    expect(line.watching).toBe(0);
   });
 });

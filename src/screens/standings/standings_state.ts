@@ -1,27 +1,15 @@
 // The league table from the standings service (plain JSON on a server of its own).
-import { config } from '@/config';
-import { decodeStandings, type StandingsEntry } from '@/content/standings';
-import type { HttpClient } from '@/platform/http';
-import { errorText } from '@/platform/log';
+import { failureText, type ContentFailure } from '@/content/failure';
+import { getStandings, type StandingsEntry } from '@/content/standings';
+import { debugLog } from '@/platform/log';
 import type { Services } from '@/services';
 import { ScreenState } from '@/state/screen_state';
-import { jsonResponseText } from '@/content/charset';
-import { Exception } from '@/utils/errors';
 
 export type { StandingsEntry };
 
-export async function fetchTeams(
-  client: HttpClient,
-  url: string = config.standingsUrl,
-): Promise<StandingsEntry[]> {
-  const response = await client.get(url, { Accept: 'application/json' });
-  if (response.status !== 200) throw new Exception(`HTTP ${response.status}`);
-  return decodeStandings(JSON.parse(jsonResponseText(response)));
-}
-
-/** The error's text as the table shows it after "Error: " (for 503: "Exception: HTTP 503"). */
-export function standingsErrorText(e: unknown): string {
-  return errorText(e);
+/** What the table shows when the table did not come: "Error: " and the plain reason. */
+export function standingsErrorText(failure: ContentFailure): string {
+  return `Error: ${failureText(failure)}`;
 }
 
 export type ZoneColor = 'green' | 'blue' | 'red' | null;
@@ -35,21 +23,39 @@ export function zoneColor(pos: number): ZoneColor {
 
 export type TeamsFuture =
   | { state: 'pending' }
-  | { state: 'failed'; error: unknown }
+  | { state: 'failed'; failure: ContentFailure }
   | { state: 'done'; teams: StandingsEntry[] };
 
 export class _StandingsPageState extends ScreenState {
   futureTeams: TeamsFuture = { state: 'pending' };
   running: Promise<void> = Promise.resolve();
 
-  constructor(private readonly services: Pick<Services, 'http'>) {
+  constructor(private readonly services: Pick<Services, 'http' | 'line'>) {
     super();
   }
 
   protected override initState(): void {
-    this.running = fetchTeams(this.services.http).then(
-      (teams) => this.setState(() => (this.futureTeams = { state: 'done', teams })),
-      (error: unknown) => this.setState(() => (this.futureTeams = { state: 'failed', error })),
-    );
+    this.onRelease(this.services.line.onLineBack(this.onLineBack));
+    this.running = this.fetchTeams();
   }
+
+  async fetchTeams(): Promise<void> {
+    this.setState(() => (this.futureTeams = { state: 'pending' }));
+    const got = await getStandings(this.services.http);
+    if (!got.ok) debugLog(`Error fetching standings: ${got.failure.detail}`);
+    this.setState(() => {
+      this.futureTeams = got.ok
+        ? { state: 'done', teams: got.value }
+        : { state: 'failed', failure: got.failure };
+    });
+  }
+
+  /** "Try again", and the line coming back: the table once more, if it did not come. */
+  retry = (): void => {
+    if (this.futureTeams.state === 'failed') this.running = this.fetchTeams();
+  };
+
+  private readonly onLineBack = (): void => {
+    if (this.mounted) this.retry();
+  };
 }

@@ -25,7 +25,7 @@ describe('welcome screen', () => {
     ['"[]"', '[]', 0],
     ['not JSON', '{', 0],
     ['a list of objects', '[{"title":"a"},{"title":"b"}]', 2],
-    ['a list with a non-object', '[{"title":"a"},3]', 0],
+    ['a list with a non-object, passed over', '[{"title":"a"},3]', 1],
   ])('stored news %s shows %i rows', async (_, news, count) => {
     const state = new _WelcomeScreenState({
       store: new MemoryStore({ news }),

@@ -1,5 +1,6 @@
 // The ionicons pictures the app draws, all through the inline Icon (icon.tsx).
 export {
+  alertCircleOutline,
   calendarOutline,
   closeCircle,
   cloudOfflineOutline,
@@ -7,6 +8,7 @@ export {
   football,
   footballOutline,
   home,
+  hourglassOutline,
   informationCircleOutline,
   moonOutline,
   newspaper,

@@ -1,0 +1,21 @@
+// Every preference key the app uses (utils/data.ts hands them on): below the documents' doors,
+// which store under them.
+
+export const PrefKey = {
+  /** text: the opened main content payload, exactly as the envelope yielded it */
+  data: 'data',
+  /** text: the advertising document, re-encoded as JSON */
+  adsData: 'ads_data',
+  /** text: JSON of the news list start-up last got: a list of articles, "[]" or "null" */
+  news: 'news',
+  /** boolean, absent = false: the welcome screen's unlock */
+  finish: 'finish',
+  /** boolean, absent = true */
+  isDarkMode: 'isDarkMode',
+  /** boolean, absent = true; off also cancels every kick-off reminder */
+  enableNoti: 'enableNoti',
+  /** text: the kick-off reminders (src/reminders/rules.ts); absent = none */
+  reminders: 'reminders',
+  /** text: epoch milliseconds (decimal) of the download that last stored "data"; absent = unknown */
+  dataSavedAt: 'data_saved_at',
+} as const;
