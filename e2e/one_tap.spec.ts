@@ -7,7 +7,8 @@ import { doubleTouch } from './touch';
 
 for (const hold of HOLDS) {
   test.describe(hold.name, () => {
-    test.use({ viewport: hold.viewport });
+    // The second touch lands while the screen or the sheet comes in, as on a phone.
+    test.use({ viewport: hold.viewport, ionicAnimations: true });
 
     test('a live match, an article, a movie: one screen each', async ({ page }) => {
       await openHome(page, hold);
