@@ -183,6 +183,12 @@ export class _M3U8PlayerState extends ScreenState {
         this._linkFailed = true;
         this._linkFailedText = message;
       });
+      return;
+    }
+    // The stream that was playing still plays: the highlight goes back to its server.
+    const playing = this.playingServer;
+    if (playing !== null && playing !== this._selectedLinkIndex) {
+      this.setState(() => (this._selectedLinkIndex = playing));
     }
   }
 
@@ -406,13 +412,12 @@ export class _M3U8PlayerState extends ScreenState {
     this._reloadTimer = this.after(STALL_CHECK_MS, () => {
       this._reloadTimer = null;
       const controller = this._playerController;
-      if (controller?.isPlaying()) return;
+      // A stream that failed already says so, in the error view: it is not slow.
+      if (!controller || controller.failed || controller.isPlaying()) return;
       this._showMessage('Your network is slow...');
       // The stream may still start: the servers are offered over it, and it keeps loading.
-      if (controller) {
-        this.setState(() => (this._stalled = true));
-        this.markServer(this.playingServer, true);
-      }
+      this.setState(() => (this._stalled = true));
+      this.markServer(this.playingServer, true);
     });
   }
 
