@@ -111,7 +111,7 @@ function liveLinks(stack: Stack) {
   const s = streamUrls(stack.demo.origin);
   return {
     videoLinks: [
-      { name: 'Server 1 (DASH)', url: s.dash, referer: '' },
+      { name: 'Server 1', url: s.dash, referer: '' },
       { name: 'Server 2', src: s.liveHls },
       { name: 'Server 3', src: s.hlsTs },
       { name: 'Server 4', src: s.hlsFmp4 },
@@ -125,7 +125,7 @@ function serverDownLinks(stack: Stack) {
   const s = streamUrls(stack.demo.origin);
   return {
     videoLinks: [
-      { name: 'Server 1 (DASH)', url: s.down, referer: '' },
+      { name: 'Server 1', url: s.down, referer: '' },
       { name: 'Server 2', src: s.liveHls },
       { name: 'Server 3', src: s.hlsTs },
     ],
@@ -359,7 +359,7 @@ const SHOTS: Shot[] = [
       const s = streamUrls(stack.demo.origin);
       await openScreen(page, stack, 'player', {
         videoLinks: [
-          { name: 'Server 1 (DASH)', url: s.dash, referer: 'http://keys.example/' },
+          { name: 'Server 1', url: s.dash, referer: 'http://keys.example/' },
           { name: 'Server 2', src: s.liveHls },
         ],
         isLive: true,

@@ -1,7 +1,17 @@
 // The player screen: every stream of the app plays here.
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { IonButton, IonContent, IonPage, IonSpinner } from '@/ui/toolkit';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@/ui/toolkit';
 import { useScreenInput } from '@/navigation/use_screen_input';
 import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
@@ -232,11 +242,35 @@ function StageCard({ stage, children }: { stage: PlayerStage | null; children: R
   );
 }
 
+/** The way back, and what plays: the teams and the league line, or the channel's or film's name. */
+function PlayerHeader({ title, subtitle }: { title: string; subtitle: string }) {
+  return (
+    <IonHeader className={styles.header}>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonBackButton defaultHref="/home" />
+        </IonButtons>
+        <IonTitle>
+          <span className={styles.title} lang={langOf(title)} data-testid="player-title">
+            {title}
+          </span>
+          {subtitle !== '' && (
+            <span className={styles.subtitle} lang={langOf(subtitle)} data-testid="player-league">
+              {subtitle}
+            </span>
+          )}
+        </IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
 export function M3U8PlayerView({ state }: { state: _M3U8PlayerState }) {
   const controller = state._playerController;
   const onNext = state.nextServer === null ? null : () => void state.selectNextServer();
   return (
     <IonPage className={styles.page}>
+      <PlayerHeader title={state.widget.title ?? ''} subtitle={state.widget.subtitle ?? ''} />
       <IonContent scrollY={controller !== null || state._linkFailed}>
         {controller === null && !state._linkFailed ? (
           <div className={styles.spinner}>
