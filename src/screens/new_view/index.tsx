@@ -69,7 +69,7 @@ export function NewView() {
           <IonTitle>News</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Share" onClick={onShare}>
-              <Icon slot="icon-only" icon={shareSocialOutline} />
+              <Icon slot="icon-only" icon={shareSocialOutline} className={styles.barIcon} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
