@@ -9,10 +9,11 @@ const WORKERS =
   Number(process.env['PW_WORKERS']) || Math.max(2, Math.ceil(availableParallelism() / 2));
 
 // Journeys that sit through real time or many steps of it (the long run's hour, a reminder's
-// lead, the player's 25-second check, refreshes 10 seconds apart) are handed out first, so that
-// the run does not end waiting on one of them.
+// lead, the player's 25-second check, refreshes 10 seconds apart, answers 12 s late or at
+// 2,000 bytes a second) are handed out first, so that the run does not end waiting on one of them.
 const REAL_TIME = [
   'long_run',
+  'network_matrix',
   'next_server',
   'offline_start',
   'playback',

@@ -10,6 +10,7 @@ import { ionicSideEffects } from './build/ionic_side_effects.ts';
 import { compileHints } from './build/compile_hints.ts';
 import { cssModuleNames } from './build/css_module_names.ts';
 import { buildModeMarker } from './build/build_mode_marker.ts';
+import { zawgyiBrowser } from './build/zawgyi_browser.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -28,7 +29,11 @@ export default defineConfig(({ mode }) => ({
     compileHints(),
     cssModuleNames(),
     buildModeMarker(mode === 'release'),
+    zawgyiBrowser(),
   ],
+  // The main document is read in a worker too, and the dev server bundles dependencies apart.
+  worker: { plugins: () => [zawgyiBrowser()] },
+  optimizeDeps: { rolldownOptions: { plugins: [zawgyiBrowser()] } },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     // Under Vitest, @lit/react must resolve to its browser build or Ionic events never fire.
@@ -48,7 +53,7 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 1000,
   },
   test: {
-    server: { deps: { inline: ['@stencil/react-output-target', '@ionic/react'] } },
+    server: { deps: { inline: ['@stencil/react-output-target', '@ionic/react', 'myanmar-tools'] } },
     restoreMocks: true,
     projects: [
       {

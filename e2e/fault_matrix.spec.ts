@@ -106,10 +106,6 @@ const reopenTo = (ready: (page: Page) => Promise<void>) => async (page: Page) =>
   await page.goto(appUrl());
   await ready(page);
 };
-const reloadTo = (ready: (page: Page) => Promise<void>) => async (page: Page) => {
-  await page.reload();
-  await ready(page);
-};
 
 async function openMatchesPage(page: Page) {
   await page.addInitScript(() =>
@@ -337,14 +333,15 @@ const rows: Row[] = [
           `Error: ${plainReason(fault)}`,
         );
       } else {
-        await expect(shown(page, 'standings-message')).toHaveText('No data');
+        const message = shown(page, 'standings-message');
+        await expect(message).toContainText('No data');
+        await expect(message.getByRole('button', { name: 'Try again' })).toBeVisible();
       }
     },
     recovered: async (page) => {
       const table = (p: Page) =>
         expect(p.locator('[role="rowgroup"] [role="row"]')).toHaveCount(20);
-      const failure = shown(page, 'standings-failure');
-      if (!(await failure.isVisible())) return reloadTo(table)(page);
+      const failure = shown(page, 'standings-failure').or(shown(page, 'standings-message'));
       await failure.getByRole('button', { name: 'Try again' }).click();
       await table(page);
     },

@@ -3,6 +3,7 @@
 // toolkit's animations turned off, and a store preset.
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import type { Scenario } from '../server/scenario';
+import type { LogEntry } from '../server/context';
 import { CONTROL_HEADER } from '../server/app';
 import { openedPayloadAt } from './demo_payload';
 import { BUILDS, BUILD_DIR } from './global_setup';
@@ -36,11 +37,11 @@ export function openedPayload(path: string): Promise<string> {
   return openedPayloadAt(`${apiBaseUrl()}${path}`);
 }
 
-export async function requestsSeen(): Promise<Array<{ at: number; path: string }>> {
+export async function requestsSeen(): Promise<LogEntry[]> {
   const r = await fetch(`${contentOrigin()}/__control/requests`, {
     headers: { [CONTROL_HEADER]: '1' },
   });
-  return (await r.json()) as Array<{ at: number; path: string }>;
+  return (await r.json()) as LogEntry[];
 }
 
 /** Reads one stored preference from the page. */

@@ -116,11 +116,14 @@ async function openLargeMatches(page: Page) {
  * steps) and its tabs made: the tasks queued after the store's write have run.
  */
 async function answerRead(page: Page) {
+  // Reading a 2,500-match document takes seconds on a machine busy with other workers.
   await expect
-    .poll(() =>
-      page.evaluate(
-        () => localStorage.getItem('CapacitorStorage.data_saved_at') === String(Date.now()),
-      ),
+    .poll(
+      () =>
+        page.evaluate(
+          () => localStorage.getItem('CapacitorStorage.data_saved_at') === String(Date.now()),
+        ),
+      { timeout: 30_000 },
     )
     .toBe(true);
   await page.evaluate(

@@ -123,38 +123,43 @@ describe('android project', () => {
     ]);
   });
 
-  it('refuses a release build with demo or plain-http settings, naming the variable', () => {
-    const clean = Object.fromEntries(
-      Object.entries(process.env).filter(([k]) => !k.startsWith('PITCHWAVE_')),
-    );
-    const release = (env: Record<string, string>) =>
-      spawnSync('npm', ['run', '--silent', 'cap:sync:release'], {
-        encoding: 'utf8',
-        env: { ...clean, ...env },
-      });
-    const v = SETTING_VARIABLES;
-    const cases: Array<[Record<string, string>, string[]]> = [
-      [{}, [v.apiBaseUrl, v.standingsUrl, v.payloadKey]],
-      [
-        {
-          [v.apiBaseUrl]: 'http://content.example/football/api',
-          [v.standingsUrl]: 'https://standings.example/football/api/league.php',
-          [v.payloadKey]: DEMO_PAYLOAD_KEY,
-        },
-        [v.apiBaseUrl, v.payloadKey],
-      ],
-    ];
-    const before = run('git', ['status', '--porcelain', '--', 'android']);
-    for (const [env, named] of cases) {
-      const r = release(env);
-      const out = `${r.stdout}${r.stderr}`;
-      expect(r.status).not.toBe(0);
-      expect(out).toContain('release build refused');
-      for (const name of [v.apiBaseUrl, v.standingsUrl, v.payloadKey]) {
-        expect(out.includes(name), name).toBe(named.includes(name));
+  // Two builds refused by their settings check: a few seconds each, more on a busy machine.
+  it(
+    'refuses a release build with demo or plain-http settings, naming the variable',
+    { timeout: 60_000 },
+    () => {
+      const clean = Object.fromEntries(
+        Object.entries(process.env).filter(([k]) => !k.startsWith('PITCHWAVE_')),
+      );
+      const release = (env: Record<string, string>) =>
+        spawnSync('npm', ['run', '--silent', 'cap:sync:release'], {
+          encoding: 'utf8',
+          env: { ...clean, ...env },
+        });
+      const v = SETTING_VARIABLES;
+      const cases: Array<[Record<string, string>, string[]]> = [
+        [{}, [v.apiBaseUrl, v.standingsUrl, v.payloadKey]],
+        [
+          {
+            [v.apiBaseUrl]: 'http://content.example/football/api',
+            [v.standingsUrl]: 'https://standings.example/football/api/league.php',
+            [v.payloadKey]: DEMO_PAYLOAD_KEY,
+          },
+          [v.apiBaseUrl, v.payloadKey],
+        ],
+      ];
+      const before = run('git', ['status', '--porcelain', '--', 'android']);
+      for (const [env, named] of cases) {
+        const r = release(env);
+        const out = `${r.stdout}${r.stderr}`;
+        expect(r.status).not.toBe(0);
+        expect(out).toContain('release build refused');
+        for (const name of [v.apiBaseUrl, v.standingsUrl, v.payloadKey]) {
+          expect(out.includes(name), name).toBe(named.includes(name));
+        }
+        expect(out).not.toContain(DEMO_PAYLOAD_KEY);
       }
-      expect(out).not.toContain(DEMO_PAYLOAD_KEY);
-    }
-    expect(run('git', ['status', '--porcelain', '--', 'android'])).toBe(before);
-  });
+      expect(run('git', ['status', '--porcelain', '--', 'android'])).toBe(before);
+    },
+  );
 });

@@ -607,6 +607,17 @@ const SHOTS: Shot[] = [
     },
   },
   {
+    // The data saver on ("Always"): the lowest quality at or under 480p is marked.
+    name: 'movie-quality-sheet-data-saver',
+    store: (docs) => ({ ...unlocked(docs), data_saver: 'always' }),
+    open: async (page, stack) => {
+      await openScreen(page, stack, 'movie', { movieId: 1004 });
+      await page.getByRole('button', { name: 'Play Now' }).click();
+      await page.locator('[data-testid="quality-option"][aria-current="true"]').waitFor();
+      await page.waitForTimeout(600);
+    },
+  },
+  {
     name: 'standings',
     open: async (page, stack) => {
       await openScreen(page, stack, 'standings');
@@ -638,6 +649,14 @@ const SHOTS: Shot[] = [
       );
       await openScreen(page, stack, 'standings');
       await page.getByText(/^Error:/).waitFor();
+    },
+  },
+  {
+    name: 'standings-no-table',
+    scenario: { faults: { standings: 'wrongMembers' } },
+    open: async (page, stack) => {
+      await openScreen(page, stack, 'standings');
+      await page.getByText('No data').waitFor();
     },
   },
   {

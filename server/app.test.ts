@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { request } from 'node:http';
 import { decryptLaravelData } from '@/constant';
 import { startDemoServer } from './demo_server';
 import { CONTROL_HEADER } from './app';
@@ -226,6 +227,56 @@ describe('the server itself', () => {
       expect(read.status).toBe(200);
       expect(read.headers.get('access-control-allow-origin')).toBeNull();
       expect(controlled.ctx.scenario).toEqual({ delayMs: 1 });
+    } finally {
+      await controlled.close();
+    }
+  });
+
+  it('answers control requests under its own host names only, whatever the path is encoded as', async () => {
+    const controlled = await startDemoServer({ control: true });
+    const { port } = new URL(controlled.origin);
+    // fetch sends the Host of the address; a rebound name sends its own, which only a raw
+    // request can show.
+    const read = (path: string, headers: Record<string, string>, method = 'GET') =>
+      new Promise<{ status: number; cors: unknown }>((resolve, reject) => {
+        request(`${controlled.origin}${path}`, { method, headers }, (res) => {
+          res.resume();
+          resolve({
+            status: res.statusCode ?? 0,
+            cors: res.headers['access-control-allow-origin'],
+          });
+        })
+          .on('error', reject)
+          .end();
+      });
+    const control = { [CONTROL_HEADER]: '1' };
+    try {
+      const cases: Array<[string, Record<string, string>, string, number]> = [
+        ['its address', { host: `127.0.0.1:${port}` }, '/__control/requests', 200],
+        ['localhost', { host: `localhost:${port}` }, '/__control/requests', 200],
+        ['a rebound name', { host: `rebound.example:${port}` }, '/__control/requests', 403],
+        [
+          'a rebound name, encoded path',
+          { host: `rebound.example:${port}` },
+          '/%5F%5Fcontrol/requests',
+          403,
+        ],
+        ['another port', { host: `127.0.0.1:1` }, '/__control/scenario', 403],
+        ['an encoded path', { host: `127.0.0.1:${port}` }, '/%5F%5Fcontrol/requests', 200],
+      ];
+      for (const [name, headers, path, status] of cases) {
+        expect([name, await read(path, { ...control, ...headers })]).toEqual([
+          name,
+          { status, cors: undefined },
+        ]);
+      }
+      // A page's preflight to an encoded control path is refused, as to the plain one.
+      const preflight = await read(
+        '/%5F%5Fcontrol/scenario',
+        { origin: 'http://127.0.0.1:1', 'access-control-request-method': 'POST' },
+        'OPTIONS',
+      );
+      expect(preflight).toEqual({ status: 403, cors: undefined });
     } finally {
       await controlled.close();
     }

@@ -15,6 +15,17 @@ export interface RelaySettings {
   timeoutMs: number;
 }
 
+/** One request as the log keeps it. */
+export interface LogEntry {
+  /** When it arrived, epoch ms. */
+  at: number;
+  path: string;
+  /** When its answer was sent whole or its connection closed. */
+  end?: number;
+  /** The connection closed before the answer was sent whole. */
+  cut?: boolean;
+}
+
 export interface ServerContext {
   readonly key: string;
   scenario: Scenario;
@@ -27,7 +38,7 @@ export interface ServerContext {
   /** Where the app itself is served, when known (linked from the server's page). */
   appUrl?: string;
   /** Requests seen, newest last (bounded), for tests that watch the wire. */
-  readonly requests: Array<{ at: number; path: string }>;
+  readonly requests: LogEntry[];
   /** Who may use the stream relay and what it may reach. */
   readonly relay: RelaySettings;
 }

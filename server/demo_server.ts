@@ -4,6 +4,7 @@ import { API_BASE_PATH, DEMO_HOST } from '../src/settings';
 import { buildContentServer, type ContentServerOptions } from './app';
 import { newContext, originOf, type ServerContext } from './context';
 import { registerStandings } from './content/standings';
+import { registerLine } from './line';
 import type { Scenario } from './scenario';
 
 export interface DemoServerOptions extends ContentServerOptions {
@@ -28,10 +29,15 @@ export interface DemoServer {
 
 function buildStandingsServer(ctx: ServerContext): FastifyInstance {
   const app = Fastify({ logger: false, forceCloseConnections: true });
-  app.addHook('onRequest', async (req, reply) => {
+  app.addHook('onRequest', async (_req, reply) => {
     reply.header('Access-Control-Allow-Origin', '*');
-    ctx.requests.push({ at: Date.now(), path: `standings:${req.url}` });
   });
+  registerLine(
+    app,
+    ctx,
+    (req) => `standings:${req.url}`,
+    () => false,
+  );
   // The service answers JSON clients only, as the app's client sends "Accept: application/json".
   app.addHook('preHandler', async (req, reply) => {
     const accept = req.headers.accept ?? '';

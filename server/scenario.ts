@@ -74,12 +74,24 @@ export interface Scenario {
   noTvChannel?: boolean;
   /** The player shows no interstitial before the stream ("interstitial_frequency2" is 0). */
   noPlayerInterstitial?: boolean;
+  /** Team names and the Burmese news titles come typed in Zawgyi (server/content/zawgyi.ts). */
+  zawgyi?: boolean;
   /** Per-endpoint faults. */
   faults?: Partial<Record<EndpointName, Fault>>;
   /** Movies per catalogue page (default 12): small pages leave a tall screen unfilled. */
   moviePageSize?: number;
-  /** Every answer waits this long first. */
+  /** Every content answer waits this long first: answers that take N seconds. */
   delayMs?: number;
+  /** A slow line: each answer's body (documents, media, streams) comes at this many bytes a second. */
+  bytesPerSecond?: number;
+  /**
+   * A line that drops: from the first request of this scenario, up for dropEverySeconds minus
+   * dropForSeconds, then down for dropForSeconds, and so on. While it is down, new connections
+   * are dropped without an answer, and answers still being sent are cut.
+   */
+  dropEverySeconds?: number;
+  /** With dropEverySeconds: how long each drop lasts. */
+  dropForSeconds?: number;
   /**
    * One more "api_live" match that kicks off this many minutes (fractions too) after the first
    * request of this scenario, and stays there: 10.5 lets a reminder be set that fires 30 s later.

@@ -4,7 +4,9 @@
 import { appInfo, type AppInfoSource } from '@/platform/app_info';
 import { http, type HttpClient } from '@/platform/http';
 import { links, type LinkOpener } from '@/platform/links';
-import { lineWatch, type LineWatch } from '@/platform/network';
+import { connectionWatch, lineWatch, type LineWatch } from '@/platform/network';
+import { DataSaver } from '@/shared/data_saver';
+import { DataUseBook } from '@/shared/data_use';
 import type { MessageBar } from '@/ui/message_bar';
 import { share, type ShareSheet } from '@/platform/share';
 import { PreferencesStore, type Store } from '@/platform/store';
@@ -27,6 +29,26 @@ export interface Services {
   reminders: Reminders;
   /** Tells when the line comes back, so that what failed is asked again. */
   line: LineWatch;
+  /** The Settings choice and whether it applies on the line there is now. */
+  dataSaver: DataSaver;
+  /** This month's data use, for streams and documents. */
+  dataUse: DataUseBook;
+}
+
+/**
+ * Counts every document's bytes as this month's data: what came over the line, that is the
+ * compressed length when the answer came compressed and says how long it was.
+ */
+export function countedHttp(client: HttpClient, book: DataUseBook): HttpClient {
+  return {
+    async get(url, headers, signal) {
+      const response = await client.get(url, headers, signal);
+      const sent = Number(response.headers['content-length']);
+      const compressed = (response.headers['content-encoding'] ?? 'identity') !== 'identity';
+      book.add('documents', compressed && sent > 0 ? sent : response.bytes.length);
+      return response;
+    },
+  };
 }
 
 /**
@@ -67,10 +89,11 @@ class DeferredNavigator implements Navigator {
 export const appNavigator = new DeferredNavigator();
 
 const store = new PreferencesStore();
+const dataUse = new DataUseBook(store);
 
 export const appServices: Services = {
   store,
-  http,
+  http: countedHttp(http, dataUse),
   navigator: appNavigator,
   links,
   share,
@@ -79,4 +102,6 @@ export const appServices: Services = {
   messageBar: showSnackbar,
   reminders: new LazyReminders({ store, say: showSnackbar }),
   line: lineWatch,
+  dataSaver: new DataSaver(store, connectionWatch),
+  dataUse,
 };

@@ -14,6 +14,7 @@ import {
   FakeLinks,
   FakeSystemUi,
   MemoryStore,
+  fakeServices,
   RecordingNavigator,
   RecordingReminders,
 } from '@/test/fakes';
@@ -239,6 +240,8 @@ describe('stored documents at their readers', () => {
             links: new FakeLinks(),
             messageBar: () => undefined,
             line: new FakeLineWatch(),
+            dataSaver: fakeServices().dataSaver,
+            dataUse: fakeServices().dataUse,
             createController: () => {
               throw new Error('no player here');
             },

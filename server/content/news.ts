@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { endpoint } from '../endpoint';
+import { newsTitle } from './zawgyi';
 
 interface Draft {
   slug: string;
@@ -111,7 +112,7 @@ export function newsArticles(ctx: ServerContext, now = new Date()): Array<Record
   const img = (name: string) => `${ctx.apiBase}/storage/news/${name}`;
   return DRAFTS.map((d, i) => ({
     image: img(`${d.slug}.png`),
-    title: d.title,
+    title: newsTitle(d.title, ctx.scenario.zawgyi),
     body: d.body(img),
     date: dateText(now, i),
   }));

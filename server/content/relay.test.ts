@@ -98,10 +98,17 @@ describe('who may use the relay', () => {
       { origin: 'http://127.0.0.1:6000' },
       { origin: 'null' },
     ];
-    for (const headers of others) {
-      const r = await fetch(target, { headers });
-      expect(r.status).toBe(403);
-      expect(r.headers.get('access-control-allow-origin')).toBeNull();
+    // The router decodes "/%72elay" to the relay: no CORS header for other pages there either.
+    const encoded = target.replace('/relay?', '/%72elay?');
+    for (const url of [target, encoded]) {
+      for (const headers of others) {
+        const r = await fetch(url, { headers });
+        expect([url, r.status, r.headers.get('access-control-allow-origin')]).toEqual([
+          url,
+          403,
+          null,
+        ]);
+      }
     }
     const preflight = (origin: string) =>
       fetch(target, {
@@ -159,6 +166,9 @@ describe('what the relay reaches', () => {
     ['ftp', () => `ftp://127.0.0.1:${secretPort}/`, 400],
     ['the relay itself', () => relayed(`${up}/live.m3u8`), 508],
     ['the control endpoints', () => `${relay.origin}/__control/requests`, 403],
+    // The router decodes the path: these are the control endpoints too.
+    ['the control endpoints, encoded', () => `${relay.origin}/%5F%5Fcontrol/requests`, 403],
+    ['the control endpoints, half encoded', () => `${relay.origin}/_%5fcontrol/scenario`, 403],
     ['a silent upstream', () => `${up}/hang`, 504],
   ])('refuses %s', async (_name, target, status) => {
     const r = await fromApp(relayed(target()));
@@ -178,6 +188,17 @@ describe('what the relay reaches', () => {
       headers: { via: '1.1 pitchwave-relay' },
     });
     expect(r.status).toBe(508);
+  });
+
+  it.each([
+    ['a Burmese referer', { referer: 'https://မြန်မာ.example/' }, /^referer /],
+    ['a User-Agent beyond Latin-1', { ua: 'Player €2' }, /^ua /],
+    ['a line break in a referer', { referer: 'https://a.example/\r\nX-Evil: 1' }, /^referer /],
+  ])('refuses %s as a bad request, not an unreachable upstream', async (_name, params, says) => {
+    seen.length = 0;
+    const r = await fromApp(relayed(`${up}/live.m3u8`, params));
+    expect([r.status, await r.text()]).toEqual([400, expect.stringMatching(says)]);
+    expect(seen).toHaveLength(0);
   });
 });
 

@@ -10,11 +10,14 @@ import { lookup as dnsLookup } from 'node:dns';
 import { isIP, type LookupFunction } from 'node:net';
 import type { RelaySettings, ServerContext } from '../context';
 import { isPublicAddress } from './relay_addresses';
+import { normalisedPath } from '../paths';
 
 export const RELAY_PATH = '/relay';
 /** Marks the relay's own requests, so that one coming back to a relay is refused. */
 const VIA = '1.1 pitchwave-relay';
 const MAX_REDIRECTS = 5;
+/** What Node sends as a header value: tabs and Latin-1 text without control characters. */
+const HEADER_VALUE = /^[\t\x20-\x7e\x80-\xff]*$/;
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 const EXPOSED =
   'X-Relay-Final-Url, Content-Length, Content-Range, Accept-Ranges, ETag, Last-Modified';
@@ -117,9 +120,10 @@ function checkTarget(url: URL, ctx: ServerContext, settings: RelaySettings): boo
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
     throw new Refusal(400, 'only http and https relay');
   }
-  if (isOwn(url, ctx) && url.pathname.startsWith(RELAY_PATH)) throw new Refusal(508, 'relay loop');
-  if (isOwn(url, ctx) && url.pathname.startsWith('/__control'))
-    throw new Refusal(403, 'not relayed');
+  // As the server's router reads the path: "/%5F%5Fcontrol" is "/__control" there.
+  const path = normalisedPath(url.pathname);
+  if (isOwn(url, ctx) && path.startsWith(RELAY_PATH)) throw new Refusal(508, 'relay loop');
+  if (isOwn(url, ctx) && path.startsWith('/__control')) throw new Refusal(403, 'not relayed');
   const trusted = isOwn(url, ctx) || settings.trustedOrigins.has(url.origin);
   const host = url.hostname.replace(/^\[(.*)\]$/, '$1');
   if (!trusted && isIP(host) && !isPublicAddress(host)) {
@@ -231,6 +235,15 @@ export function registerRelay(
     const headers: Record<string, string> = { Via: VIA };
     const referer = one('referer');
     const ua = one('ua') ?? req.headers['user-agent'];
+    // A header carries Latin-1 without control characters; anything else the client must fix.
+    for (const [name, value] of [
+      ['referer', referer],
+      ['ua', ua],
+    ] as const) {
+      if (value !== undefined && !HEADER_VALUE.test(value)) {
+        return plain(reply, 400, `${name} is not a header value (Latin-1 text only)`);
+      }
+    }
     if (referer !== undefined) headers['Referer'] = referer;
     if (ua !== undefined) headers['User-Agent'] = ua;
     if (req.headers.range) headers['Range'] = req.headers.range;

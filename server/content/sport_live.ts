@@ -5,6 +5,7 @@ import type { ServerContext } from '../context';
 import { endpoint } from '../endpoint';
 import { tvChannels } from './channels';
 import { TOP_LEAGUES } from './league_feed';
+import { teamName } from './zawgyi';
 import {
   CLEARKEY_KEY_HEX,
   CLEARKEY_KID_HEX,
@@ -160,12 +161,12 @@ export function apiLive(ctx: ServerContext, now: Date): unknown[] {
     const item: Record<string, unknown> = {
       match_date: iso(kickoff),
       home: {
-        name: m.home,
+        name: teamName(m.home, ctx.scenario.zawgyi),
         logo: `${ctx.apiBase}/storage/teams/${slug(m.home)}.png`,
         score: finished ? '2' : hs,
       },
       away: {
-        name: m.away,
+        name: teamName(m.away, ctx.scenario.zawgyi),
         logo: `${ctx.apiBase}/storage/teams/${slug(m.away)}.png`,
         score: finished ? '1' : as,
       },
@@ -204,8 +205,8 @@ export function footballMatches(ctx: ServerContext, now: Date): unknown[] {
   return rows.map(([tagId, a, b, at, links, referer]) => ({
     match_date: iso(grid + at * MINUTE),
     tag_id: tagId,
-    team1: { team_name: a, logo: `teams/${slug(a)}.png` },
-    team2: { team_name: b, logo: `teams/${slug(b)}.png` },
+    team1: { team_name: teamName(a, ctx.scenario.zawgyi), logo: `teams/${slug(a)}.png` },
+    team2: { team_name: teamName(b, ctx.scenario.zawgyi), logo: `teams/${slug(b)}.png` },
     links,
     referer,
   }));

@@ -24,6 +24,8 @@ export function streamUrls(origin: string) {
     protectedDash: `${s}/protected/dash/manifest.mpd`,
     /** Plays 12 seconds, then its next segment never answers (the element stays unpaused). */
     stalling: `${s}/stalling/index.m3u8`,
+    /** A 360p/720p/1080p ladder (HLS), for the data saver's cap. */
+    ladder: `${s}/ladder/index.m3u8`,
     /** Always answers 404: a link that cannot play. */
     broken: `${s}/missing/index.m3u8`,
     /** A DASH server that is down: its manifest always answers 500. */

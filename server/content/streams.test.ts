@@ -49,4 +49,19 @@ describe('stream routes', () => {
     const pending = fetch(new URL('part_6.ts', url), { signal: AbortSignal.timeout(300) });
     await expect(pending).rejects.toThrow();
   });
+
+  it('the ladder offers 360p, 720p and 1080p, each rung with segments of its own', async () => {
+    const url = streamUrls(server.origin).ladder;
+    const master = await (await fetch(url)).text();
+    expect(master.match(/RESOLUTION=\d+x(\d+)/g)).toEqual([
+      'RESOLUTION=640x360',
+      'RESOLUTION=1280x720',
+      'RESOLUTION=1920x1080',
+    ]);
+    const rung = new URL('1080/index.m3u8', url);
+    expect((await (await fetch(rung)).text()).match(/seg_\d+\.ts/g)).toHaveLength(30);
+    expect((await fetch(new URL('seg_29.ts', rung))).status).toBe(200);
+    expect((await fetch(new URL('seg_30.ts', rung))).status).toBe(404);
+    expect((await fetch(new URL('480/seg_0.ts', url))).status).toBe(404);
+  });
 });

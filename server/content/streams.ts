@@ -4,6 +4,7 @@
 //   /streams/protected/<kind>/<file>  the same fixtures, 403 without the protected headers
 //   /streams/stalling/index.m3u8      12 s of the HLS-TS segments, then one that never answers
 //   /streams/down/<file>              a server that is down: 500 for everything
+//   /streams/ladder/index.m3u8        a 360p/720p/1080p ladder, 60 s of video on each rung
 //   Playlists and manifests are sent gzip-compressed to clients that take it, as CDNs do.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFileSync, existsSync } from 'node:fs';
@@ -129,6 +130,42 @@ export function livePlaylist(nowMs: number): string {
   return `${lines.join('\n')}\n`;
 }
 
+/**
+ * The ladder's rungs. Each plays the HLS-TS fixture (one small picture): the rungs differ in
+ * what the multi-variant playlist declares and in their addresses, which is what the player's
+ * adaptive choice and a test of it look at. The declared rates are low, so that a line that
+ * is not held back climbs to the top rung at once.
+ */
+export const LADDER_RUNGS = [
+  { height: 360, width: 640, bandwidth: 300_000 },
+  { height: 720, width: 1280, bandwidth: 600_000 },
+  { height: 1080, width: 1920, bandwidth: 900_000 },
+] as const;
+const LADDER_SEGMENTS = 30;
+
+export function ladderPlaylist(): string {
+  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-INDEPENDENT-SEGMENTS'];
+  for (const r of LADDER_RUNGS) {
+    lines.push(
+      `#EXT-X-STREAM-INF:BANDWIDTH=${r.bandwidth},RESOLUTION=${r.width}x${r.height},` +
+        'CODECS="avc1.42c01e,mp4a.40.2"',
+      `${r.height}/index.m3u8`,
+    );
+  }
+  return `${lines.join('\n')}\n`;
+}
+
+export function ladderRungPlaylist(): string {
+  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${SEGMENT_SECONDS}`];
+  lines.push('#EXT-X-MEDIA-SEQUENCE:0', '#EXT-X-PLAYLIST-TYPE:VOD');
+  for (let n = 0; n < LADDER_SEGMENTS; n++) {
+    if (n !== 0 && n % SEGMENTS === 0) lines.push('#EXT-X-DISCONTINUITY');
+    lines.push(`#EXTINF:${SEGMENT_SECONDS}.000000,`, `seg_${n}.ts`);
+  }
+  lines.push('#EXT-X-ENDLIST');
+  return `${lines.join('\n')}\n`;
+}
+
 function isProtectedRequestAllowed(req: FastifyRequest): boolean {
   return (
     req.headers['referer'] === PROTECTED_REFERER &&
@@ -165,6 +202,22 @@ export function registerStreams(app: FastifyInstance, ctx: ServerContext): void 
     if (n >= STALLING_ANSWERED) return new Promise<void>(() => undefined);
     const file = `seg_${n % SEGMENTS}.ts`;
     return sendBytes(req, reply, fixture('hls-ts', file) ?? Buffer.alloc(0), file);
+  });
+
+  const rungs = new Set<string>(LADDER_RUNGS.map((r) => String(r.height)));
+  app.get('/streams/ladder/index.m3u8', async (req, reply) =>
+    sendText(req, reply, ladderPlaylist(), 'm3u8'),
+  );
+  app.get('/streams/ladder/:rung/:file', async (req, reply) => {
+    const { rung, file } = req.params as { rung: string; file: string };
+    if (!rungs.has(rung))
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    if (file === 'index.m3u8') return sendText(req, reply, ladderRungPlaylist(), 'm3u8');
+    const n = Number(/^seg_(\d+)\.ts$/.exec(file)?.[1]);
+    if (!Number.isInteger(n) || n >= LADDER_SEGMENTS)
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    const fixtureFile = `seg_${n % SEGMENTS}.ts`;
+    return sendBytes(req, reply, fixture('hls-ts', fixtureFile) ?? Buffer.alloc(0), fixtureFile);
   });
 
   app.get('/streams/down/:file', async (_req, reply) =>

@@ -1,6 +1,7 @@
 // The advertising document's door: "/ads_data.php" fetched, its envelope opened, read into
 // records (the opening adverts and the banners, with what the opening advert screen and the
 // player read of them) and stored under "ads_data" (start-up is its only writer).
+import { shown } from '@/content/burmese';
 import { attempt, type Decoded } from '@/content/decoded';
 import { succeeded, unreadable, type ContentResult } from '@/content/failure';
 import { getEnvelopeDocument } from '@/content/fetch_document';
@@ -52,7 +53,7 @@ function openAd(item: JsonObject): OpenAd {
   return {
     image:
       image === undefined || image === null ? '' : typeof image === 'string' ? image : undefined,
-    playerMarquee: typeof marquee === 'string' ? marquee : '',
+    playerMarquee: typeof marquee === 'string' ? shown(marquee) : '',
     playerImage: firstText(item, ['image2', 'media_link2']),
     playerClickUrl: firstText(item, ['click_url2', 'link2', 'url2']),
   };

@@ -2,6 +2,7 @@
 // asker joins it), the status logged as httpRequest does, and every way of not getting the
 // document as a typed failure rather than an exception or nothing.
 import { config } from '@/config';
+import { burmeseReadyFor } from '@/content/burmese';
 import { bodyText, readAnswer, type EnvelopeFailure } from '@/content/envelope';
 import { badStatus, noAnswer, succeeded, unreadable, type ContentResult } from '@/content/failure';
 import { joinOrFetch } from '@/content/flight';
@@ -66,5 +67,6 @@ export async function getEnvelopeDocument(
   if (body === null) return notTheDocument(response, { kind: 'no answer' });
   const answer = await readAnswer(body, config.payloadKey);
   if (!answer.ok) return notTheDocument(response, answer.failure);
+  await burmeseReadyFor(answer.text);
   return succeeded({ text: answer.text, payload: answer.payload });
 }

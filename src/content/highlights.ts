@@ -1,6 +1,7 @@
 // The highlights and replays lists (plain JSON arrays), each item as its card's data. Their one
 // door is getHighlights: a list's cards, or why they did not come.
 import { config } from '@/config';
+import { burmeseReadyFor, shown } from '@/content/burmese';
 import { jsonResponseText } from '@/content/charset';
 import { badStatus, failed, succeeded, unreadable, type ContentResult } from '@/content/failure';
 import { getDocument } from '@/content/fetch_document';
@@ -26,7 +27,7 @@ export interface HighlightCardData {
 
 function teamOf(v: unknown): HighlightTeam {
   const t = isJsonObject(v) ? v : {};
-  return { name: textOf(t['name']), logo: textOf(t['logo']), score: textOf(t['score']) };
+  return { name: shown(textOf(t['name'])), logo: textOf(t['logo']), score: textOf(t['score']) };
 }
 
 /**
@@ -38,7 +39,7 @@ export function buildHighlightCard(item: unknown): HighlightCardData {
   const links = Array.isArray(o['video_links']) ? (o['video_links'] as unknown[]) : [];
   const first = links.length > 0 && isJsonObject(links[0]) ? links[0] : {};
   return {
-    leagueName: textOf(o['league_name']),
+    leagueName: shown(textOf(o['league_name'])),
     matchTime: textOf(o['match_time']),
     team1: teamOf(o['team1']),
     team2: teamOf(o['team2']),
@@ -87,13 +88,16 @@ export async function getHighlights(
     debugLog(`${statusLine}${response.status}`);
     return badStatus(response.status);
   }
+  let text: string;
   let parsed: unknown;
   try {
-    parsed = JSON.parse(jsonResponseText(response));
+    text = jsonResponseText(response);
+    parsed = JSON.parse(text);
   } catch (e) {
     debugLog(`${errorLine}${errorText(e)}`);
     return unreadable(e);
   }
+  await burmeseReadyFor(text);
   const cards = decodeHighlightList(parsed);
   if (cards === null) {
     debugLog(`${errorLine}the answer is not a list`);

@@ -1,6 +1,7 @@
 // The league feed (plain JSON from "/aesport?id="): {"ok", "error", "matches"}. Its one door is
 // getLeagueFeed: the matches of a league, or why they did not come.
 import { config } from '@/config';
+import { burmeseReadyFor, shown } from '@/content/burmese';
 import { badStatus, succeeded, unreadable, type ContentResult } from '@/content/failure';
 import { getDocument } from '@/content/fetch_document';
 import type { HttpClient } from '@/platform/http';
@@ -16,7 +17,7 @@ export class Team {
   ) {}
 
   static fromJson(json: JsonObject): Team {
-    return new Team(textOf(json['name']), textOf(json['logo']));
+    return new Team(shown(textOf(json['name'])), textOf(json['logo']));
   }
 }
 
@@ -53,7 +54,8 @@ export class Match {
       time = new Date(Match._toInt(json['time_ms'], timeMsWritten) ?? 0);
     }
     const side = (v: unknown) => Team.fromJson(isJsonObject(v) ? v : {});
-    return new Match(time, textOf(json['league']), side(json['team1']), side(json['team2']));
+    const league = shown(textOf(json['league']));
+    return new Match(time, league, side(json['team1']), side(json['team2']));
   }
 }
 
@@ -100,6 +102,7 @@ export async function getLeagueFeed(
   if (response.status !== 200) return badStatus(response.status);
   try {
     const text = utf8.decode(response.bytes);
+    await burmeseReadyFor(text);
     return succeeded(decodeLeagueFeed(JSON.parse(text), text));
   } catch (e) {
     return unreadable(e);

@@ -1,6 +1,7 @@
 // A movie catalogue or search page (an enveloped JSON array of movies), and one movie's detail.
 // Their doors: getMoviePage, searchMovies and getMovieDetail give records or why they did not
 // come.
+import { burmeseReadyFor, shown } from '@/content/burmese';
 import { succeeded, unreadable, type ContentResult } from '@/content/failure';
 import { getEnvelopeDocument } from '@/content/fetch_document';
 import type { HttpClient } from '@/platform/http';
@@ -27,7 +28,7 @@ export class Movie {
     const text = (member: string) => textOf(json[member], OPTIONAL_TEXT, member);
     return new Movie(
       typeof id === 'number' ? id : 0,
-      text('title'),
+      shown(text('title')),
       text('poster'),
       text('year'),
       text('rating'),
@@ -81,9 +82,9 @@ function detailOf(detail: JsonObject): MovieDetail {
     qualities.push(q);
   });
   return {
-    title: shownText(detail['title']),
+    title: shown(shownText(detail['title'])),
     poster: typeof detail['poster'] === 'string' ? detail['poster'] : '',
-    overview: shownText(detail['overview']),
+    overview: shown(shownText(detail['overview'])),
     qualities,
   };
 }
@@ -111,9 +112,13 @@ export function getMoviePage(offset: number, http: HttpClient): Promise<ContentR
 // A lone surrogate cannot be percent-encoded: it is searched as the replacement character.
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
-/** The movies whose titles hold `text`. */
-export function searchMovies(text: string, http: HttpClient): Promise<ContentResult<Movie[]>> {
-  const query = encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
+/** The movies whose titles hold `text`; a search typed in Zawgyi is sent in Unicode. */
+export async function searchMovies(
+  text: string,
+  http: HttpClient,
+): Promise<ContentResult<Movie[]>> {
+  await burmeseReadyFor(text);
+  const query = encodeURIComponent(shown(text).replace(LONE_SURROGATE, '\uFFFD'));
   return getDecoded(`/movie/failter?search=${query}`, http, decodeMoviePage);
 }
 

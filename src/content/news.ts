@@ -1,5 +1,6 @@
 // The news list's door: "/news/news" fetched, its envelope opened, its articles read into
 // records and stored under "news" (the only writer is start-up); and the stored list's reading.
+import { loadBurmese, shown } from '@/content/burmese';
 import { attempt } from '@/content/decoded';
 import { succeeded, unreadable, type ContentFailure, type ContentResult } from '@/content/failure';
 import { getEnvelopeDocument } from '@/content/fetch_document';
@@ -33,7 +34,8 @@ export function newsPayloadList(payload: unknown): NewsArticle[] {
 
 export function decodeArticle(item: JsonObject): NewsArticle {
   const text = (member: string) => textOf(item[member], SHOWN_TEXT);
-  return { image: text('image'), title: text('title'), body: text('body'), date: text('date') };
+  const drawn = (member: string) => shown(text(member));
+  return { image: text('image'), title: drawn('title'), body: drawn('body'), date: text('date') };
 }
 
 /** The stored list: a list, its items that are objects (a stored "null" is none). */
@@ -44,6 +46,9 @@ export function decodeNewsList(value: unknown): NewsArticle[] {
 
 /** The news list from the server, or why it did not come (an answer that is no news list). */
 export async function downloadNews(http: HttpClient): Promise<ContentResult<NewsArticle[]>> {
+  // Start-up's first Burmese comes with the news, nearly always: the detector loads meanwhile
+  // rather than after the answer.
+  void loadBurmese();
   const got = await getEnvelopeDocument('/news/news', http);
   if (!got.ok) return got;
   const list = attempt(() => newsPayloadList(got.value.payload));

@@ -3,6 +3,7 @@
 // fallback (a list: empty; "app_data": the empty object), an item that is no object is passed
 // over, a match the card cannot show is a broken card; only an answer that is no main document
 // at all fails, and it is never stored.
+import { shown } from '@/content/burmese';
 import { attempt, type Decoded } from '@/content/decoded';
 import { parseDateTime } from '@/shared/date_time';
 import { streamLinkOf, type StreamLink } from '@/shared/stream_link';
@@ -142,7 +143,13 @@ function sideOf(v: unknown, nameMember: string, withScore: boolean): MatchSide |
   if (typeof name !== 'string' || typeof logo !== 'string' || typeof score !== 'string') {
     return null;
   }
-  return { name, logo, score };
+  return { name: shown(name), logo, score };
+}
+
+/** A stream link whose server button label is drawn in Unicode. */
+function shownLink(record: JsonObject): StreamLink {
+  const link = streamLinkOf(record);
+  return { ...link, name: shown(link.name) };
 }
 
 /**
@@ -159,10 +166,10 @@ function apiLiveMatch(item: JsonObject): ApiLiveMatch {
     kickoff: kickoff?.text ?? '',
     kickoffAt: kickoff?.at ?? null,
     dateAt: dated ? (kickoff?.at ?? null) : null,
-    league: textOf(item['league']),
+    league: shown(textOf(item['league'])),
     card:
       home && away && kickoff
-        ? { home, away, videoLinks: objectItems(item['video_links']).map(streamLinkOf) }
+        ? { home, away, videoLinks: objectItems(item['video_links']).map(shownLink) }
         : null,
   };
 }
@@ -184,7 +191,7 @@ function footballMatch(item: JsonObject): FootballMatch {
 
 /** A title or name to show: a text, a number or a flag written out; anything else is none. */
 function shownOr(v: unknown, none: string): string {
-  return v === undefined || v === null || typeof v === 'object' ? none : textOf(v);
+  return v === undefined || v === null || typeof v === 'object' ? none : shown(textOf(v));
 }
 
 function league(item: JsonObject): League {
@@ -217,8 +224,8 @@ function decodeMatches(doc: JsonObject): MatchesData {
 
 function decodeChannels(doc: JsonObject): TvChannel[] {
   return objectItems(doc['tv_channel']).map((c) => ({
-    category: textOf(c['category']),
-    channelName: textOf(c['channel_name']),
+    category: shown(textOf(c['category'])),
+    channelName: shown(textOf(c['channel_name'])),
     image: textOf(c['image']),
     link: textOf(c['link']),
   }));

@@ -3,6 +3,7 @@
 // and the page's own thread where no worker runs. The worker hands the records back in parts
 // (sport_live_parts.ts): one message of a whole 100,000-match list takes longer to copy in than
 // a frame lasts.
+import { burmeseReadyFor } from '@/content/burmese';
 import { bodyText, readAnswer } from '@/content/envelope';
 import { decodeSportLive, unstorableSportLive } from '@/content/sport_live';
 import {
@@ -40,6 +41,7 @@ export async function openSportLive(
     });
     return;
   }
+  await burmeseReadyFor(answer.text);
   const doc = decodeSportLive(answer.payload, answer.text);
   const unstorable = unstorableSportLive(doc);
   if (unstorable || !doc.ok || !doc.value.matches.ok || !doc.value.channels.ok) {

@@ -1,6 +1,7 @@
 // The standings service's answer (plain JSON): a list, or an object with a "teams" or a "data"
 // list, each entry normalised into one table row. Its one door is getStandings.
 import { config } from '@/config';
+import { burmeseReadyFor, shown } from '@/content/burmese';
 import { jsonResponseText } from '@/content/charset';
 import { badStatus, succeeded, unreadable, type ContentResult } from '@/content/failure';
 import { getDocument } from '@/content/fetch_document';
@@ -53,7 +54,7 @@ export function normalizeEntry(raw: unknown): StandingsEntry {
   const ga = firstOf(o, ['ga', 'c']) ?? 0;
   return {
     pos: wholeNumber(firstOf(o, ['pos']) ?? 0),
-    name: textOf(firstOf(o, ['name'])),
+    name: shown(textOf(firstOf(o, ['name']))),
     pl: wholeNumber(firstOf(o, ['pl', 'played']) ?? asNumber(w) + asNumber(d) + asNumber(l)),
     w: wholeNumber(w),
     d: wholeNumber(d),
@@ -66,34 +67,53 @@ export function normalizeEntry(raw: unknown): StandingsEntry {
   };
 }
 
-/** The list of entries, first match wins; any other shape is the empty list. */
-export function pickEntries(parsed: unknown): unknown[] {
+/** The list of entries, first match wins; null for any other shape. */
+function entriesOf(parsed: unknown): unknown[] | null {
   if (Array.isArray(parsed)) return parsed;
   if (isJsonObject(parsed)) {
     if (Array.isArray(parsed['teams'])) return parsed['teams'];
     if (Array.isArray(parsed['data'])) return parsed['data'];
   }
-  return [];
+  return null;
+}
+
+/** The list of entries, first match wins; any other shape is the empty list. */
+export function pickEntries(parsed: unknown): unknown[] {
+  return entriesOf(parsed) ?? [];
 }
 
 export function decodeStandings(parsed: unknown): StandingsEntry[] {
   return pickEntries(parsed).map(normalizeEntry);
 }
 
+/** The table as the screen draws it. */
+export interface StandingsTable {
+  readonly teams: StandingsEntry[];
+  /**
+   * The answer held no table at all ({"error": …}, {}): drawn as an empty table is, but worth
+   * asking for again, unlike a table with no rows.
+   */
+  readonly noTable: boolean;
+}
+
 /** The table, asked for as JSON; only a 200 is the table, and only JSON. */
 export async function getStandings(
   http: HttpClient,
   url: string = config.standingsUrl,
-): Promise<ContentResult<StandingsEntry[]>> {
+): Promise<ContentResult<StandingsTable>> {
   const got = await getDocument(url, http, { Accept: 'application/json' });
   if (!got.ok) return got;
   const response = got.value;
   if (response.status !== 200) return badStatus(response.status);
+  let text: string;
   let parsed: unknown;
   try {
-    parsed = JSON.parse(jsonResponseText(response));
+    text = jsonResponseText(response);
+    parsed = JSON.parse(text);
   } catch (e) {
     return unreadable(e);
   }
-  return succeeded(decodeStandings(parsed));
+  await burmeseReadyFor(text);
+  const entries = entriesOf(parsed);
+  return succeeded({ teams: (entries ?? []).map(normalizeEntry), noTable: entries === null });
 }

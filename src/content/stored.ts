@@ -1,5 +1,6 @@
 // Stored documents decoded once per text: every page that reads the same text gets the same
 // records.
+import { burmeseReadyFor } from '@/content/burmese';
 import type { Decoded } from '@/content/decoded';
 import type { Store } from '@/platform/store';
 
@@ -31,5 +32,6 @@ export async function readStored<T>(
 ): Promise<Decoded<T> | null> {
   const text = await store.getString(key);
   if (text === null) return null;
+  if (lastDecoded.get(key)?.text !== text) await burmeseReadyFor(text);
   return decodeStored(key, text, (v) => decode(v, text));
 }

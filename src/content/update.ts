@@ -2,6 +2,7 @@
 // members one step at a time and a malformed member only counts at the step that reads it, so
 // each is kept as "undefined" when it is not of its kind.
 import { config } from '@/config';
+import { burmeseReadyFor, shown } from '@/content/burmese';
 import { bodyText } from '@/content/envelope';
 import { failed, statusKind, succeeded, type ContentResult } from '@/content/failure';
 import { getDocument } from '@/content/fetch_document';
@@ -15,7 +16,10 @@ export interface UpdateAnswer {
   readonly maintenance: boolean;
   readonly version: string | undefined;
   readonly link: string | undefined;
-  /** "leagues" when it is a list of texts. */
+  /**
+   * "leagues" when it is a list of texts, in Unicode as the matches' leagues are (they are
+   * compared).
+   */
   readonly leagues: readonly string[] | undefined;
 }
 
@@ -27,7 +31,9 @@ export function decodeUpdateAnswer(value: unknown): UpdateAnswer {
     version: typeof version === 'string' ? version : undefined,
     link: typeof link === 'string' ? link : undefined,
     leagues:
-      Array.isArray(leagues) && leagues.every((l) => typeof l === 'string') ? leagues : undefined,
+      Array.isArray(leagues) && leagues.every((l) => typeof l === 'string')
+        ? leagues.map(shown)
+        : undefined,
   };
 }
 
@@ -42,7 +48,9 @@ export async function checkForUpdate(http: HttpClient): Promise<ContentResult<Up
   const body = bodyText(got.value);
   if (body === null) return failed(kind, 'the body could not be read');
   try {
-    return succeeded(decodeUpdateAnswer(JSON.parse(body)));
+    const value: unknown = JSON.parse(body);
+    await burmeseReadyFor(body);
+    return succeeded(decodeUpdateAnswer(value));
   } catch (e) {
     return failed(kind, errorText(e));
   }

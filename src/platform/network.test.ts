@@ -56,3 +56,45 @@ describe('the line watch', () => {
     expect(w.calls).toEqual([3000, 5000]);
   });
 });
+
+describe('the connection type', () => {
+  function typeWatch(connected = true, type: 'wifi' | 'cellular' = 'wifi') {
+    const network = new NetworkPluginDouble(connected, type);
+    let hint: (() => void) | null = null;
+    const w = new PluginLineWatch(
+      network,
+      { onActiveChange: () => () => undefined },
+      () => 0,
+      (l) => {
+        hint = l;
+      },
+    );
+    const told: string[] = [];
+    w.onConnectionType((t) => told.push(t));
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    return { network, w, told, settle, hint: () => hint?.() };
+  }
+
+  it("tells a move between Wi-Fi and mobile data, passing over the loss between and Android's repeats", async () => {
+    const { network, w, told, settle } = typeWatch(true, 'wifi');
+    await settle();
+    expect(await w.connectionType()).toBe('wifi');
+    network.connect('wifi');
+    network.lose(); // Wi-Fi gone mid-match: "none", then the phone's mobile data
+    expect(await w.connectionType()).toBe('none');
+    network.connect('cellular');
+    network.connect('cellular');
+    network.connect('wifi');
+    expect(told).toEqual(['cellular', 'wifi']);
+  });
+
+  it('in a browser, hears a change of navigator.connection that the plugin does not report', async () => {
+    const { network, told, settle, hint } = typeWatch(true, 'wifi');
+    await settle();
+    network.retype('cellular');
+    expect(told).toEqual([]);
+    hint();
+    await settle();
+    expect(told).toEqual(['cellular']);
+  });
+});

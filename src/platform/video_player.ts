@@ -96,6 +96,14 @@ export type VideoFormat = 'dash' | 'hls';
 /** shaka's drm.clearKeys: key id → key, both hex. */
 export type ClearKeys = Record<string, string>;
 
+/** What the data saver asks of a stream while it applies. */
+export interface DataSaverCap {
+  /** The tallest picture the adaptive choice may take. */
+  maxHeight: number;
+  /** The first bandwidth estimate, in bits per second. */
+  bandwidthEstimate: number;
+}
+
 export interface PlayerDataSource {
   url: string;
   liveStream: boolean;
@@ -109,6 +117,10 @@ export interface PlayerDataSource {
   buffering: BufferingConfiguration;
   /** Where to start, in seconds; unset: at the start (a live stream: at its edge). */
   startAtSeconds?: number;
+  /** Set while the data saver applies; unset, the adaptive choice is the engine's own. */
+  dataSaver?: DataSaverCap;
+  /** Bytes this opening used before this stream: the count the player shows goes on from it. */
+  dataUsedBefore?: number;
 }
 
 export interface VideoPlayerController {
@@ -123,6 +135,10 @@ export interface VideoPlayerController {
   isPlaying(): boolean;
   /** Where the video stands, in seconds (where it stopped, once it failed). */
   readonly position: number;
+  /** The saver applies from the next segment on (a cap), or no longer does (null). */
+  setDataSaver(cap: DataSaverCap | null): void;
+  /** Bytes this stream has fetched so far, where the engine knows them. */
+  bytesUsed(): number;
   /**
    * Told when the stream fails, and when the video starts to play (at first, and again after it
    * stood still or was paused). Returns an unsubscribe.
@@ -131,7 +147,13 @@ export interface VideoPlayerController {
   dispose(): void;
 }
 
-export type PlayerChange = 'failed' | 'playing';
+/** 'overCap': the user chose a quality above the saver's cap by hand. */
+export type PlayerChange = 'failed' | 'playing' | 'overCap';
+
+export interface EngineHooks {
+  followSaver(cap: DataSaverCap | null): void;
+  bytesUsed(): number;
+}
 
 export type ControllerFactory = (configuration: PlayerConfiguration) => VideoPlayerController;
 
@@ -197,6 +219,9 @@ export class ShakaController implements VideoPlayerController {
   /** While the player's own menus are open: back closes them before anything else. */
   private menuLayer: BackLayer | null = null;
   private readonly dragGuard: () => void;
+  /** The saver's cap now, for the engine to read at set-up and follow after. */
+  saverCap: DataSaverCap | null = null;
+  private engineHooks: EngineHooks | null = null;
 
   constructor(
     readonly configuration: PlayerConfiguration,
@@ -238,6 +263,7 @@ export class ShakaController implements VideoPlayerController {
   }
 
   async setupDataSource(source: PlayerDataSource): Promise<void> {
+    this.saverCap = source.dataSaver ?? null;
     try {
       const { attachShaka } = await loadPlayerEngine();
       if (this.disposed) return;
@@ -276,6 +302,26 @@ export class ShakaController implements VideoPlayerController {
 
   get position(): number {
     return this.video.currentTime;
+  }
+
+  setDataSaver(cap: DataSaverCap | null): void {
+    this.saverCap = cap;
+    if (!this.disposed) this.engineHooks?.followSaver(cap);
+  }
+
+  bytesUsed(): number {
+    return this.engineHooks?.bytesUsed() ?? 0;
+  }
+
+  /** The engine's side of the saver and the count, once it is attached. */
+  hookEngine(hooks: EngineHooks): void {
+    this.engineHooks = hooks;
+  }
+
+  /** The engine saw a quality above the cap chosen by hand. */
+  overCapChosen(): void {
+    if (this.disposed || this.failed) return;
+    for (const l of this.listeners) l('overCap');
   }
 
   subscribe(listener: (change: PlayerChange) => void): () => void {

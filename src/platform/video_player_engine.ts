@@ -8,7 +8,8 @@ import { debugLog } from '@/platform/log';
 import { relayRequestFilter, relayResponseFilter } from '@/platform/stream_relay';
 import { routeStream } from '@/platform/stream_route';
 import { nativeSchemePlugin, type ShakaNet } from '@/platform/stream_native_scheme';
-import type { PlayerDataSource, ShakaController } from '@/platform/video_player';
+import type { DataSaverCap, PlayerDataSource, ShakaController } from '@/platform/video_player';
+import { formatBytes } from '@/utils/bytes';
 import { setSkipSteps, skipButton } from '@/platform/video_player_skip';
 import styles from './video_player.module.css';
 
@@ -84,6 +85,43 @@ function liveMarker(parent: HTMLElement, controls: UiControls): [HTMLElement, ()
   update();
   parent.appendChild(b);
   return [b, () => video.removeEventListener('timeupdate', update)];
+}
+
+/** What each player's data count reads: the bytes its opening has used so far. */
+const dataUsedReaders = new WeakMap<HTMLMediaElement, () => number>();
+
+/** How much data this opening has used, beside the LIVE marker or the position. */
+function dataUsed(parent: HTMLElement, controls: UiControls): [HTMLElement, () => void] {
+  const el = document.createElement('span');
+  el.className = styles.dataUsed ?? '';
+  el.dataset['testid'] = 'data-used';
+  const video = controls.getLocalVideo();
+  let shown = '';
+  const update = () => {
+    const bytes = dataUsedReaders.get(video)?.() ?? 0;
+    const text = bytes > 0 ? formatBytes(bytes) : '';
+    if (text === shown) return;
+    shown = text;
+    el.textContent = text;
+    el.ariaLabel = text === '' ? null : `Data used ${text}`;
+  };
+  const timer = setInterval(update, 1000);
+  update();
+  parent.appendChild(el);
+  return [el, () => clearInterval(timer)];
+}
+
+/**
+ * A progressive file's bytes: the element reports none, so what resource timing gives, which is
+ * 0 for a host on another origin without Timing-Allow-Origin and before the download ended.
+ */
+function progressiveBytes(address: string): number {
+  let n = 0;
+  for (const e of performance.getEntriesByName(address)) {
+    const size = (e as PerformanceResourceTiming).encodedBodySize;
+    if (size > 0) n += size;
+  }
+  return n;
 }
 
 /** Material Symbols "refresh", in the 0 -960 960 960 box of the player's own icons. */
@@ -172,6 +210,7 @@ function registerElements(): void {
     OverflowMenu: { registerElement(name: string, f: unknown): void };
   };
   ui.Controls.registerElement('pw_live', factory(liveMarker));
+  ui.Controls.registerElement('pw_data_used', factory(dataUsed));
   ui.Controls.registerElement(
     'pw_skip_back',
     factory((p, c) => skipButton(p, c, 'back')),
@@ -246,6 +285,34 @@ function streamingConfig(source: PlayerDataSource): AnyRecord {
   };
 }
 
+/** The saver's part of shaka's adaptive choice (none while it does not apply). */
+function saverAbrConfig(cap: DataSaverCap | null): AnyRecord {
+  if (!cap) return {};
+  return {
+    abr: {
+      defaultBandwidthEstimate: cap.bandwidthEstimate,
+      restrictions: { maxHeight: cap.maxHeight },
+    },
+  };
+}
+
+/**
+ * The saver applies or stops applying while the stream plays. The adaptive choice takes the new
+ * cap at its next decision; a variant above it now is left at once, from the next segment (the
+ * buffer kept). A quality the user chose by hand (adaptive choice off) stays.
+ */
+function followSaver(player: shaka.Player, cap: DataSaverCap | null): void {
+  player.configure('abr.restrictions.maxHeight', cap ? cap.maxHeight : Infinity);
+  if (!cap || !player.getConfiguration().abr.enabled) return;
+  const tracks = player.getVariantTracks();
+  const active = tracks.find((t) => t.active);
+  if (!active || (active.height ?? 0) <= cap.maxHeight) return;
+  const under = tracks
+    .filter((t) => (t.height ?? 0) <= cap.maxHeight && t.audioId === active.audioId)
+    .sort((a, b) => b.bandwidth - a.bandwidth)[0];
+  if (under) player.selectVariantTrack(under, false);
+}
+
 /**
  * Sets up shaka on the controller's video. `adopt` receives the release at once, before anything
  * loads: a controller disposed while the stream is still loading stops it there, instead of
@@ -290,6 +357,7 @@ export async function attachShaka(
     const clearKeys = source.clearKeys;
     player.configure({
       streaming: streamingConfig(source),
+      ...saverAbrConfig(controller.saverCap),
       // ClearKey goes in as key id → key (hex); that works whatever the manifest announces.
       ...(clearKeys ? { drm: { clearKeys } } : {}),
       // An audio-only or text-less stream still plays; the manifest's tracks are all offered.
@@ -318,6 +386,26 @@ export async function attachShaka(
         net.registerResponseFilter(relayResponseFilter() as unknown as shaka.extern.ResponseFilter);
       }
     }
+
+    const before = source.dataUsedBefore ?? 0;
+    const bytesUsed = () => {
+      const stats = player.getStats().bytesDownloaded;
+      return (Number.isFinite(stats) ? stats : 0) + progressiveBytes(route.address);
+    };
+    dataUsedReaders.set(controller.video, () => before + bytesUsed());
+    controller.hookEngine({
+      followSaver: (cap) => {
+        if (!released) followSaver(player, cap);
+      },
+      bytesUsed,
+    });
+    // A quality chosen by hand turns the adaptive choice off; above the cap, the screen says so.
+    player.addEventListener('variantchanged', () => {
+      const cap = controller.saverCap;
+      if (!cap || player.getConfiguration().abr.enabled) return;
+      const active = player.getVariantTracks().find((t) => t.active);
+      if ((active?.height ?? 0) > cap.maxHeight) controller.overCapChosen();
+    });
 
     player.addEventListener('error', (event) => {
       const detail = (event as unknown as { detail?: { severity?: number } }).detail;
@@ -365,6 +453,7 @@ export async function attachShaka(
         // Both: the style sheet shows the one that suits the stream (see video-player--live).
         controls.positionText ? 'time_and_duration' : '',
         controls.positionText ? 'pw_live' : '',
+        'pw_data_used',
         'spacer',
         controls.fullScreen ? 'fullscreen' : '',
         controls.overflowMenu ? 'overflow_menu' : '',
@@ -378,6 +467,12 @@ export async function attachShaka(
         controls.retry ? 'pw_retry' : '',
       ].filter(Boolean),
       bigButtons: [],
+      // While the saver applies, the qualities above its cap say so in the menu.
+      customTrackLabel: (label: string, track: shaka.extern.Track, type: string) => {
+        const cap = controller.saverCap;
+        if (type !== 'video' || !cap || (track.height ?? 0) <= cap.maxHeight) return '';
+        return `${label} · over data saver`;
+      },
     } as unknown as shaka.extern.UIConfiguration);
     const uiControls = ui.getControls() as unknown as UiControls | null;
     if (uiControls) {

@@ -2,7 +2,7 @@
 import type { AppInfoSource, PackageInfo } from '@/platform/app_info';
 import type { HttpClient, HttpResponse } from '@/platform/http';
 import type { LinkOpener } from '@/platform/links';
-import type { LineWatch } from '@/platform/network';
+import type { ConnectionType, ConnectionWatch, LineWatch } from '@/platform/network';
 import type { ShareSheet } from '@/platform/share';
 import type { SystemUi } from '@/platform/system_ui';
 import { boolFromText, type Store } from '@/platform/store';
@@ -10,6 +10,8 @@ import type { Navigator, ScreenName } from '@/navigation/navigator';
 import type { Services } from '@/services';
 import type { Reminders } from '@/reminders/reminders';
 import type { MatchRef, Reminder } from '@/reminders/rules';
+import { DataSaver } from '@/shared/data_saver';
+import { DataUseBook } from '@/shared/data_use';
 
 export function fakeAppInfo(version = '1.0.0'): AppInfoSource {
   const info: PackageInfo = { name: 'Pitchwave', packageName: 'mm.pitchwave.app', version };
@@ -167,10 +169,28 @@ export class FakeLineWatch implements LineWatch {
   }
 }
 
+/** A line of a type the test sets. */
+export class FakeConnection implements ConnectionWatch {
+  private readonly listeners = new Set<(type: ConnectionType) => void>();
+  constructor(public type: ConnectionType = 'wifi') {}
+  async connectionType(): Promise<ConnectionType> {
+    return this.type;
+  }
+  onConnectionType(listener: (type: ConnectionType) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  change(type: ConnectionType): void {
+    this.type = type;
+    for (const l of [...this.listeners]) l(type);
+  }
+}
+
 /** Every service as a test double; a test passes the ones it watches. */
 export function fakeServices(over: Partial<Services> = {}): Services {
+  const store = over.store ?? new MemoryStore();
   return {
-    store: new MemoryStore(),
+    store,
     http: offlineHttp,
     navigator: new RecordingNavigator(),
     links: new FakeLinks(),
@@ -180,6 +200,8 @@ export function fakeServices(over: Partial<Services> = {}): Services {
     messageBar: () => undefined,
     reminders: new RecordingReminders(),
     line: new FakeLineWatch(),
+    dataSaver: new DataSaver(store, new FakeConnection()),
+    dataUse: new DataUseBook(store),
     ...over,
   };
 }

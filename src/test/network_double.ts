@@ -5,7 +5,11 @@
 //   read anew, so a connected phone reports "connected" again and again with nothing changed.
 // - Web (dist/esm/web.js, NetworkWeb's constructor): the window's `online` notifies connected
 //   with the translated type, `offline` notifies {connected: false, "none"}.
-// getStatus() answers the current status on both.
+// getStatus() answers the current status on both: on Android the default network's transport
+// read anew (Network.java, getNetworkStatus(), lines 91-115: Wi-Fi first, then cellular, else
+// "unknown"); on the web navigator.connection's `type`, else `effectiveType`, translated
+// (web.js, translatedConnection()). The web build tells nothing when only the type changes: it
+// listens to `online` and `offline` alone.
 import type { ConnectionStatus, ConnectionType } from '@capacitor/network';
 import type { NetworkSource } from '@/platform/network';
 
@@ -36,6 +40,11 @@ export class NetworkPluginDouble implements NetworkSource {
   connect(type: ConnectionType = 'wifi'): void {
     this.status = { connected: true, connectionType: type };
     this.notify();
+  }
+
+  /** The web build: navigator.connection now says another type; the plugin tells nobody. */
+  retype(type: ConnectionType): void {
+    if (this.status.connected) this.status = { connected: true, connectionType: type };
   }
 
   private notify(): void {

@@ -18,4 +18,8 @@ export const PrefKey = {
   reminders: 'reminders',
   /** text: epoch milliseconds (decimal) of the download that last stored "data"; absent = unknown */
   dataSavedAt: 'data_saved_at',
+  /** text: "mobile" (absent or unknown: the default), "always" or "off"; src/shared/data_saver.ts */
+  dataSaver: 'data_saver',
+  /** text: JSON {month: "YYYY-MM", streams, documents} in bytes; another month counts as none */
+  dataUse: 'data_use',
 } as const;

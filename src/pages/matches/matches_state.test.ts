@@ -1,10 +1,12 @@
 import {
+  FakeConnection,
   FakeLineWatch,
   FakeSystemUi,
   MemoryStore,
   RecordingNavigator,
   RecordingReminders,
 } from '@/test/fakes';
+import { DataSaver } from '@/shared/data_saver';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import type { HttpClient, HttpResponse } from '@/platform/http';
@@ -80,6 +82,7 @@ function makeState(
   http: HttpClient = new FakeHttp(),
   leagues: string[] = [],
   systemUi?: FakeActivity,
+  dataSaver?: DataSaver,
 ) {
   const store = new MemoryStore(stored === undefined ? {} : { data: JSON.stringify(stored) });
   const navigator = new RecordingNavigator();
@@ -99,6 +102,7 @@ function makeState(
       systemUi: systemUi ?? new FakeSystemUi(),
       line,
       reminders,
+      ...(dataSaver ? { dataSaver } : {}),
     },
     leagues,
   );
@@ -864,4 +868,29 @@ describe('opening the player', () => {
       }
     },
   );
+});
+
+describe('the refresh with the data saver', () => {
+  it.each<[string, string, number, number]>([
+    ['on mobile data, nothing live within the hour: every 30 s', 'mobile', 2 * 60, 2],
+    ['on mobile data, a match live within the hour: every 10 s', 'mobile', 30, 6],
+    ['on mobile data, a match live now: every 10 s', 'mobile', -5, 6],
+    ['off: every 10 s', 'off', 2 * 60, 6],
+  ])('%s', async (_name, choice, kickoffInMinutes, calls) => {
+    const payload = doc({ api_live: [live(NOW + kickoffInMinutes * MIN)] });
+    const http = new FakeHttp(() => sealed(payload));
+    const saver = new DataSaver(
+      new MemoryStore({ data_saver: choice }),
+      new FakeConnection('cellular'),
+    );
+    const { state } = makeState(payload, http, [], undefined, saver);
+    state.mount();
+    await vi.advanceTimersByTimeAsync(0);
+    for (let tick = 0; tick < 6; tick++) {
+      await vi.advanceTimersByTimeAsync(10_000);
+      await settled(state);
+    }
+    expect(http.calls).toBe(calls);
+    state.dispose();
+  });
 });

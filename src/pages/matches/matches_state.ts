@@ -39,8 +39,11 @@ import type { LineWatch } from '@/platform/network';
 import type { Reminders } from '@/reminders/reminders';
 import { REMINDER_LEAD_MS, type MatchRef } from '@/reminders/rules';
 import { apiLiveRef, footballRef, matchRefSteps } from './reminder_refs';
+import type { DataSaver } from '@/shared/data_saver';
 
 export const REFRESH_PERIOD_MS = 10_000;
+/** The refresh while the data saver applies and nothing on the page is live within the hour. */
+export const SAVER_QUIET_PERIOD_MS = 30_000;
 export const SPORT_LIVE_LABEL = 'Sport Live';
 /** The key of the "Sport Live" page, the first tab. */
 const SPORT_TAB_KEY = 'sport';
@@ -117,6 +120,8 @@ export type MatchesServices = Pick<Services, 'store' | 'http' | 'navigator' | 'l
   line: Pick<LineWatch, 'onLineBack'>;
   /** Kick-off reminders follow each document read in full. */
   reminders: Pick<Reminders, 'follow'>;
+  /** While it applies, a quiet page refreshes less often; without it, every 10 s. */
+  dataSaver?: Pick<DataSaver, 'applies' | 'onChange'>;
 };
 
 /** Age in whole hours, truncated toward zero (a kick-off ahead gives 0 or less). */
@@ -283,6 +288,10 @@ export class _MatchesState extends ScreenState {
   private foreground = true;
   /** Counts the makings of the tabs: a long one that a newer one overtook is dropped. */
   private making = 0;
+  /** The data saver applies (followed while the page lives). */
+  private saverApplies = false;
+  /** When the last refresh of the timer's started. */
+  private lastTickRefreshAt = Number.NEGATIVE_INFINITY;
 
   /** What the first drawing's tabs follow for reminders, once mounted. */
   private madeAtFirst: MatchRef[] | null = null;
@@ -307,6 +316,16 @@ export class _MatchesState extends ScreenState {
     });
     this.onRelease(stopWatching);
     this.onRelease(this.services.line.onLineBack(() => this._lineBack()));
+    const saver = this.services.dataSaver;
+    if (saver) {
+      const read = () =>
+        void saver.applies().then(
+          (applies) => (this.saverApplies = applies),
+          () => undefined,
+        );
+      read();
+      this.onRelease(saver.onChange(read));
+    }
     if (this.running) {
       this._timerTask();
       this._followClock();
@@ -731,12 +750,32 @@ export class _MatchesState extends ScreenState {
     await this._refreshData();
   }
 
-  /** Every 10 s: a refresh, unless one is still under way or failures call for a pause. */
+  /**
+   * Every 10 s: a refresh, unless one is still under way or failures call for a pause. While the
+   * data saver applies and no match on the page is live or goes live within the hour, every
+   * third tick only.
+   */
   _timerTask(): void {
     this.refreshTimer = this.every(REFRESH_PERIOD_MS, () => {
       if (this.isRefreshing || !this._mayTry()) return;
+      const now = Date.now();
+      if (this.saverApplies && !this._liveWithinHour(now)) {
+        if (now - this.lastTickRefreshAt < SAVER_QUIET_PERIOD_MS - REFRESH_PERIOD_MS / 2) return;
+      }
+      this.lastTickRefreshAt = now;
       void this._refreshData().catch(logError);
     });
+  }
+
+  /** A match on the page is live, or its live window opens within the hour. */
+  _liveWithinHour(now: number): boolean {
+    const soon = now + HOUR_MS;
+    const within = (c: CardModel) =>
+      c.kind !== 'broken' && this._inWindowAt(c.kickoffAt, this.liveOffsetMinutes, soon);
+    if (this.specialCards.some(within)) return true;
+    return this.tabViews.some(
+      (p) => p.kind !== 'league' && p.sections.some((s) => s.cards.some(within)),
+    );
   }
 
   /** The tab controller's selection has settled on `index`. */

@@ -8,7 +8,14 @@ import { ReminderBook } from '@/reminders/reminder_book';
 import type { MatchRef } from '@/reminders/rules';
 import { _SettingScreenState, type ThemeRoot } from '@/screens/setting/setting_state';
 import { StateKey } from '@/state/screen_state';
-import { fakeAppInfo, FakeLinks, FakeShare, MemoryStore, RecordingNavigator } from '@/test/fakes';
+import {
+  fakeAppInfo,
+  FakeLinks,
+  FakeShare,
+  fakeServices,
+  MemoryStore,
+  RecordingNavigator,
+} from '@/test/fakes';
 import { FakeBrowser } from '@/test/notifications';
 import { BELL_NAME, ReminderSlot } from './reminder_bell';
 
@@ -66,7 +73,7 @@ describe('the bell', () => {
     await userEvent.click(screen.getByRole('button', { name: BELL_NAME }));
     const settings = new _SettingScreenState(
       {
-        store,
+        ...fakeServices({ store }),
         navigator: new RecordingNavigator(),
         links: new FakeLinks(),
         share: new FakeShare(),

@@ -1,5 +1,6 @@
 // The movie detail screen: a collapsing poster header, "Play Now", and the quality sheet.
 import {
+  alertCircleOutline,
   Icon,
   IonBackButton,
   IonButton,
@@ -21,14 +22,19 @@ import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
 import { failureText } from '@/content/failure';
 import { FailureView } from '@/ui/failure_view';
+import { StateMessage } from '@/ui/state_message';
 import { useBackLayer } from '@/ui/use_back_layer';
 import { langOf } from '@/shared/script';
+import { classNames } from '@/ui/class_names';
 import styles from './movie_detail.module.css';
+
+/** One identity for good, so that the cell is focused once, when it becomes the saver's. */
+const focusOnAttach = (el: HTMLButtonElement | null) => el?.focus({ preventScroll: true });
 
 function QualitySheet({ state, view }: { state: _MovieDetailState; view: MovieDetail }) {
   const modal = useRef<HTMLIonModalElement>(null);
   // A second touch of the finger that opened the sheet lands on it while it rises: it neither
-  // closes it (the backdrop) nor chooses a quality before the sheet is up.
+  // closes it (the backdrop) nor chooses a quality (the cells take no touch) before it is up.
   const [up, setUp] = useState(false);
   // Back closes the sheet and leaves the detail screen where it is.
   useBackLayer('sheet', state.qualitySheetOpen, () => void modal.current?.dismiss());
@@ -49,18 +55,30 @@ function QualitySheet({ state, view }: { state: _MovieDetailState; view: MovieDe
         <h2 className={styles.qualityTitle} id="pw-quality-title">
           Choose quality
         </h2>
-        <div className={styles.qualityGrid} inert={!up}>
-          {view.qualities.map((q, i) => (
-            <button
-              key={i}
-              type="button"
-              className={styles.qualityCell}
-              data-testid="quality-option"
-              onClick={() => state.chooseQuality(q)}
-            >
-              <span lang={langOf(q.label)}>{q.label}</span>
-            </button>
-          ))}
+        {/* Not inert while it rises, so the saver's cell can take the focus. */}
+        <div className={classNames(styles.qualityGrid, !up && styles.qualityGridRising)}>
+          {view.qualities.map((q, i) => {
+            const saver = i === state.saverQuality;
+            return (
+              <button
+                key={i}
+                type="button"
+                className={classNames(styles.qualityCell, saver && styles.qualityCellSaver)}
+                data-testid="quality-option"
+                aria-current={saver ? 'true' : undefined}
+                aria-describedby={saver ? 'pw-quality-saver' : undefined}
+                ref={saver ? focusOnAttach : undefined}
+                onClick={() => state.chooseQuality(q)}
+              >
+                <span lang={langOf(q.label)}>{q.label}</span>
+                {saver ? (
+                  <span className={styles.qualitySaver} id="pw-quality-saver">
+                    Data saver
+                  </span>
+                ) : null}
+              </button>
+            );
+          })}
         </div>
       </div>
     </IonModal>
@@ -118,6 +136,9 @@ function Loaded({ state, view }: { state: _MovieDetailState; view: MovieDetail }
   );
 }
 
+/** A detail screen opened again without its movie (its input lost): nothing to ask for. */
+const LOST_MOVIE_TEXT = "This movie can't be shown here any more. Go back and open it again.";
+
 export function MovieDetail() {
   const movieId = useScreenInput(movieIdOf);
   const services = useServices();
@@ -139,7 +160,13 @@ export function MovieDetail() {
             </IonToolbar>
           </IonHeader>
           <IonContent>
-            {failure ? (
+            {state.movieId === null ? (
+              <StateMessage
+                icon={alertCircleOutline}
+                text={LOST_MOVIE_TEXT}
+                testId="movie-detail-lost"
+              />
+            ) : failure ? (
               <FailureView
                 reason={failure.kind}
                 text={failureText(failure)}

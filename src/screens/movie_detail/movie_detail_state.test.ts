@@ -1,4 +1,5 @@
-import { FakeLineWatch, RecordingNavigator } from '@/test/fakes';
+import { FakeConnection, FakeLineWatch, MemoryStore, RecordingNavigator } from '@/test/fakes';
+import { DataSaver } from '@/shared/data_saver';
 import { describe, expect, it, vi } from 'vitest';
 import { config } from '@/config';
 import { decodeMovieDetail } from '@/content/movies';
@@ -25,10 +26,15 @@ function serving(detail: unknown) {
   return { http, asked };
 }
 
-async function loaded(movieId: number | null, http: HttpClient = new FetchHttpClient()) {
+async function loaded(
+  movieId: number | null,
+  http: HttpClient = new FetchHttpClient(),
+  connection = new FakeConnection('wifi'),
+) {
   const nav = new RecordingNavigator();
   const line = new FakeLineWatch();
-  const state = new _MovieDetailState({ http, navigator: nav, line }, movieId);
+  const dataSaver = new DataSaver(new MemoryStore(), connection);
+  const state = new _MovieDetailState({ http, navigator: nav, line, dataSaver }, movieId);
   state.mount();
   await state.firstLoad;
   return { state, nav, line };
@@ -40,6 +46,12 @@ describe('_MovieDetailState', () => {
     const { state } = await loaded(42, http);
     expect(asked).toEqual([`${config.apiBaseUrl}/movie/movie_link?id=42`]);
     expect(state.isLoading).toBe(false);
+  });
+
+  it('without its movie (a lost input) asks for nothing and stops loading, so the screen says so', async () => {
+    const { http, asked } = serving({ title: 'T' });
+    const { state } = await loaded(null, http);
+    expect([asked, state.isLoading, state.detail]).toEqual([[], false, null]);
   });
 
   it.each([
@@ -145,5 +157,21 @@ describe('_MovieDetailState', () => {
     ],
   ])('shows what can be shown: %s', (_name, detail, expected) => {
     expect(decodeMovieDetail(detail)).toMatchObject(expected);
+  });
+
+  it.each<[string, 'wifi' | 'cellular', number | null]>([
+    ['on mobile data, the lowest at or under 480p', 'cellular', 2],
+    ['on Wi-Fi, none', 'wifi', null],
+  ])('the quality sheet preselects %s', async (_name, type, index) => {
+    const links = ['1080p', '720p', '360p', '480p'].map((resolution, i) => ({
+      resolution,
+      url: `http://m.example/${i}.mp4`,
+    }));
+    const { http } = serving({ title: 'T', poster: 'p', overview: 'o', links });
+    const { state } = await loaded(7, http, new FakeConnection(type));
+    state.openQualitySelector();
+    await vi.waitFor(() => expect(state.qualitySheetOpen).toBe(true));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(state.saverQuality).toBe(index);
   });
 });

@@ -5,6 +5,7 @@ import type { PlayerInput } from '@/navigation/player_input';
 import { debugLog } from '@/platform/log';
 import type { Services } from '@/services';
 import { ScreenState } from '@/state/screen_state';
+import { saverQualityIndex } from '@/shared/data_saver';
 
 export type { MovieDetail, Quality };
 
@@ -15,10 +16,15 @@ export class _MovieDetailState extends ScreenState {
   /** Why the detail did not come, until it comes; the screen says so with a retry. */
   failure: ContentFailure | null = null;
   qualitySheetOpen = false;
+  /**
+   * The quality the sheet preselects while the data saver applies: the lowest at or under
+   * 480p. Null: none is (the saver is off, or every quality is above).
+   */
+  saverQuality: number | null = null;
   private chosen: Quality | null = null;
 
   constructor(
-    private readonly services: Pick<Services, 'http' | 'navigator' | 'line'>,
+    private readonly services: Pick<Services, 'http' | 'navigator' | 'line' | 'dataSaver'>,
     readonly movieId: number | null,
   ) {
     super();
@@ -33,8 +39,13 @@ export class _MovieDetailState extends ScreenState {
   }
 
   async loadDetail(): Promise<void> {
-    // Without an id (a lost input) there is nothing to ask for: the spinner stays.
-    if (this.movieId === null) return;
+    // Without an id (a lost input) there is nothing to ask for: the screen says so.
+    if (this.movieId === null) {
+      this.setState(() => {
+        this.isLoading = false;
+      });
+      return;
+    }
     this.setState(() => {
       this.isLoading = true;
     });
@@ -65,7 +76,16 @@ export class _MovieDetailState extends ScreenState {
     this.setState(() => {
       this.qualitySheetOpen = true;
     });
+    void this.readSaver();
   };
+
+  /** The saver, as the sheet opens: it may preselect a quality. */
+  private async readSaver(): Promise<void> {
+    const applies = await this.services.dataSaver.applies().catch(() => false);
+    const labels = this.detail?.qualities.map((q) => q.label) ?? [];
+    const index = applies ? saverQualityIndex(labels) : null;
+    if (index !== this.saverQuality) this.setState(() => (this.saverQuality = index));
+  }
 
   /** A cell's tap: the sheet closes, then the player opens on that quality. */
   chooseQuality(q: Quality): void {

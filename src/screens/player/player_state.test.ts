@@ -1,17 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LinkOpener } from '@/platform/links';
 import type {
+  DataSaverCap,
   PlayerChange,
   PlayerConfiguration,
   PlayerDataSource,
   VideoPlayerController,
 } from '@/platform/video_player';
 import { captureLog } from '@/test/demo';
-import { _M3U8PlayerState, type PlayerDeps } from '@/screens/player/player_state';
+import { _M3U8PlayerState, OVER_CAP_MESSAGE, type PlayerDeps } from '@/screens/player/player_state';
 import { DEFAULT_DASH_USER_AGENT, streamLinkOf } from '@/shared/stream_link';
 import { playerInputOf, type PlayerInput } from '@/navigation/player_input';
 import type { JsonObject } from '@/utils/json';
-import { FakeLineWatch, FakeSystemUi, MemoryStore } from '@/test/fakes';
+import { FakeConnection, FakeLineWatch, FakeSystemUi, MemoryStore } from '@/test/fakes';
+import { DataSaver } from '@/shared/data_saver';
+import { DataUseBook } from '@/shared/data_use';
 
 const KID = '0123456789abcdef0123456789abcdef';
 const KEY = 'fedcba9876543210fedcba9876543210';
@@ -24,6 +27,8 @@ class FakeController implements VideoPlayerController {
   disposed = false;
   position = 0;
   source: PlayerDataSource | null = null;
+  saver: DataSaverCap | null | undefined = undefined;
+  bytes = 0;
   readonly listeners = new Set<(change: PlayerChange) => void>();
   constructor(readonly configuration: PlayerConfiguration) {}
   async setupDataSource(source: PlayerDataSource) {
@@ -32,6 +37,12 @@ class FakeController implements VideoPlayerController {
   isPlaying() {
     return this.playing;
   }
+  setDataSaver(cap: DataSaverCap | null) {
+    this.saver = cap;
+  }
+  bytesUsed() {
+    return this.bytes;
+  }
   subscribe(listener: (change: PlayerChange) => void) {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -39,7 +50,7 @@ class FakeController implements VideoPlayerController {
   /** What the engine tells: the stream failed, or it started to play. */
   tell(change: PlayerChange) {
     if (change === 'failed') this.failed = true;
-    this.playing = change === 'playing';
+    if (change !== 'overCap') this.playing = change === 'playing';
     for (const l of this.listeners) l(change);
   }
   dispose() {
@@ -59,6 +70,8 @@ type RawInput = Omit<PlayerInput, 'videoLinks'> & { videoLinks?: JsonObject[] };
 
 function harness(input: RawInput, store = new MemoryStore()) {
   const line = new FakeLineWatch();
+  const connection = new FakeConnection();
+  const dataUse = new DataUseBook(store);
   const controllers: FakeController[] = [];
   const messages: string[] = [];
   const deps: PlayerDeps = {
@@ -72,10 +85,12 @@ function harness(input: RawInput, store = new MemoryStore()) {
     },
     messageBar: (m) => messages.push(m),
     line,
+    dataSaver: new DataSaver(store, connection),
+    dataUse,
   };
   // Read as the screen reads its input: the links as stream links.
   const state = new _M3U8PlayerState(playerInputOf(input), deps);
-  return { state, controllers, messages, store, line };
+  return { state, controllers, messages, store, line, connection, dataUse };
 }
 
 /** A state that is shown, without running the opening sequence. */
@@ -518,5 +533,64 @@ describe('back on line', () => {
     expect(controllers[1]!.source?.url).toBe('http://s.example/l.m3u8');
     expect(controllers[1]!.source?.startAtSeconds).toBeUndefined();
     state.dispose();
+  });
+});
+
+describe('data saver and data used', () => {
+  const links = ['a', 'b'].map((n) => ({ name: n, url: `http://s.example/${n}.m3u8` }));
+  const cap = { maxHeight: 480, bandwidthEstimate: 500_000 };
+
+  async function opened(stored: Record<string, string>, type: 'wifi' | 'cellular') {
+    const h = harness({ videoLinks: links, isLive: true }, new MemoryStore(stored));
+    h.connection.type = type;
+    h.state.mount();
+    await vi.waitFor(() => expect(h.controllers).toHaveLength(1));
+    return h;
+  }
+
+  it.each<[string, Record<string, string>, 'wifi' | 'cellular', boolean]>([
+    ['the default on mobile data', {}, 'cellular', true],
+    ['the default on Wi-Fi', {}, 'wifi', false],
+    ['"Always" on Wi-Fi', { data_saver: 'always' }, 'wifi', true],
+    ['"Off" on mobile data', { data_saver: 'off' }, 'cellular', false],
+  ])('%s: capped from the first segment: %s', async (_name, stored, type, capped) => {
+    const { state, controllers } = await opened(stored, type);
+    const source = controllers[0]!.source!;
+    if (capped) expect(source.dataSaver).toEqual(cap);
+    else expect('dataSaver' in source).toBe(false);
+    state.dispose();
+  });
+
+  it('follows the line while it plays: Wi-Fi lost caps the stream, Wi-Fi back lifts the cap', async () => {
+    const { state, controllers, connection } = await opened({}, 'wifi');
+    connection.change('cellular');
+    await vi.waitFor(() => expect(controllers[0]!.saver).toEqual(cap));
+    connection.change('wifi');
+    await vi.waitFor(() => expect(controllers[0]!.saver).toBeNull());
+    state.dispose();
+  });
+
+  it('a quality above the cap chosen by hand: said once, and no cap for the rest of the opening', async () => {
+    const { state, controllers, messages } = await opened({}, 'cellular');
+    controllers[0]!.tell('overCap');
+    controllers[0]!.tell('overCap');
+    expect(messages).toEqual([OVER_CAP_MESSAGE]);
+    expect(controllers[0]!.saver).toBeNull();
+    await state.selectServer(1);
+    expect('dataSaver' in controllers[1]!.source!).toBe(false);
+    state.dispose();
+  });
+
+  it("counts the opening's bytes across servers into this month's streams", async () => {
+    const { state, controllers, dataUse } = await opened({}, 'wifi');
+    controllers[0]!.bytes = 3_000_000;
+    await state.selectServer(1);
+    expect(controllers[1]!.source?.dataUsedBefore).toBe(3_000_000);
+    controllers[1]!.bytes = 500_000;
+    expect(state.dataUsed).toBe(3_500_000);
+    state.countData();
+    controllers[1]!.bytes = 700_000;
+    state.dispose();
+    expect(await dataUse.read()).toMatchObject({ streams: 3_700_000, documents: 0 });
   });
 });

@@ -7,6 +7,7 @@ import type { Services } from '@/services';
 import type {
   ClearKeys,
   ControllerFactory,
+  DataSaverCap,
   PlayerConfiguration,
   PlayerDataSource,
   PlayerStage,
@@ -36,8 +37,14 @@ import { readAds } from '@/utils/data';
 import { readSportLive } from '@/content/stored_main_document';
 import { nextServerIndex, withFailure } from '@/screens/player/server_choice';
 import type { PlayerInput } from '@/navigation/player_input';
+import { SAVER_BANDWIDTH_ESTIMATE, SAVER_MAX_HEIGHT } from '@/shared/data_saver';
 
 export const STALL_CHECK_MS = 25_000;
+/** How often the stream's bytes go into this month's count (and once more when it ends). */
+export const DATA_COUNT_MS = 10_000;
+/** Said when a quality above the data saver's cap is chosen by hand. */
+export const OVER_CAP_MESSAGE =
+  'Data saver paused for this match: it plays the quality you chose until you close it.';
 
 /** Each skip button's step. */
 const SKIP_BACK_MS = 10_000;
@@ -52,7 +59,10 @@ const SETUP_FAILURE: Record<SetupRoutine, string> = {
   dash: 'Failed to load DASH stream: ',
 };
 
-export type PlayerDeps = Pick<Services, 'store' | 'systemUi' | 'links' | 'messageBar' | 'line'> & {
+export type PlayerDeps = Pick<
+  Services,
+  'store' | 'systemUi' | 'links' | 'messageBar' | 'line' | 'dataSaver' | 'dataUse'
+> & {
   createController: ControllerFactory;
   /** Where the controllers show their video; it goes full screen and outlives each of them. */
   stage?: PlayerStage;
@@ -96,6 +106,14 @@ export class _M3U8PlayerState extends ScreenState {
   private unwatchPlayer: (() => void) | null = null;
   /** Where the next set-up starts: a reload where the stream stopped. */
   private resumeAt: number | null = null;
+  /** The data saver applies now (read at the opening, followed after). */
+  _saverApplies = false;
+  /** A quality above the cap was chosen by hand: no cap for the rest of this opening. */
+  _saverPaused = false;
+  /** Bytes of this opening's earlier streams (other servers, reloads). */
+  private usedBefore = 0;
+  /** Bytes of the current stream already in this month's count. */
+  private counted = 0;
 
   constructor(
     readonly widget: PlayerInput,
@@ -115,6 +133,8 @@ export class _M3U8PlayerState extends ScreenState {
 
   protected override initState(): void {
     this.onRelease(this.deps.line.onLineBack(() => void this.reloadWhereStopped()));
+    this.onRelease(this.deps.dataSaver.onChange(() => void this.followSaver()));
+    this.every(DATA_COUNT_MS, () => this.countData());
     this._exitImmersive();
     void this._preparePlayerOpen();
     if (this.videoLinks.length > 0) this._selectedLinkIndex = 0;
@@ -139,6 +159,7 @@ export class _M3U8PlayerState extends ScreenState {
   // ---- opening ----
 
   async _preparePlayerOpen(): Promise<void> {
+    await this.readSaver();
     await this._loadAds();
     const showing = await this._showFirstOpenInterstitialIfNeeded();
     // Closed while the adverts were read: no player for a screen that is gone.
@@ -155,6 +176,11 @@ export class _M3U8PlayerState extends ScreenState {
 
   _disposePlayer(): void {
     const controller = this._playerController;
+    if (controller) {
+      this.countData();
+      this.usedBefore += this.counted;
+      this.counted = 0;
+    }
     this._playerController = null;
     this.unwatchPlayer?.();
     this.unwatchPlayer = null;
@@ -190,6 +216,44 @@ export class _M3U8PlayerState extends ScreenState {
     if (playing !== null && playing !== this._selectedLinkIndex) {
       this.setState(() => (this._selectedLinkIndex = playing));
     }
+  }
+
+  // ---- data saver and data used ----
+
+  private async readSaver(): Promise<void> {
+    try {
+      this._saverApplies = await this.deps.dataSaver.applies();
+    } catch (e) {
+      debugLog(`Data saver: ${errorText(e)}`);
+    }
+  }
+
+  /** What the saver asks of the next segments; null when it does not apply to this opening. */
+  get saverCap(): DataSaverCap | null {
+    if (!this._saverApplies || this._saverPaused) return null;
+    return { maxHeight: SAVER_MAX_HEIGHT, bandwidthEstimate: SAVER_BANDWIDTH_ESTIMATE };
+  }
+
+  /** The choice or the line changed while the player is open: the stream follows at once. */
+  private async followSaver(): Promise<void> {
+    const was = this._saverApplies;
+    await this.readSaver();
+    if (!this.mounted || was === this._saverApplies) return;
+    this._playerController?.setDataSaver(this.saverCap);
+    this.setState();
+  }
+
+  /** This opening's data so far: earlier streams and the current one. */
+  get dataUsed(): number {
+    return this.usedBefore + (this._playerController?.bytesUsed() ?? this.counted);
+  }
+
+  /** Adds the current stream's new bytes to this month's count. */
+  countData(): void {
+    const used = this._playerController?.bytesUsed() ?? 0;
+    if (used <= this.counted) return;
+    this.deps.dataUse.add('streams', used - this.counted);
+    this.counted = used;
   }
 
   // ---- back on line ----
@@ -238,6 +302,15 @@ export class _M3U8PlayerState extends ScreenState {
       if (controller !== this._playerController) return;
       if (change === 'failed') {
         this.markServer(this.playingServer, true);
+        return;
+      }
+      if (change === 'overCap') {
+        if (!this._saverPaused) {
+          this._saverPaused = true;
+          controller.setDataSaver(null);
+          this._showMessage(OVER_CAP_MESSAGE);
+          this.setState();
+        }
         return;
       }
       if (this._stalled) this.setState(() => (this._stalled = false));
@@ -400,6 +473,8 @@ export class _M3U8PlayerState extends ScreenState {
         bufferForPlaybackAfterRebufferMs: 6_000,
       },
       ...(startAt !== null ? { startAtSeconds: startAt } : {}),
+      ...(this.saverCap ? { dataSaver: this.saverCap } : {}),
+      ...(this.usedBefore > 0 ? { dataUsedBefore: this.usedBefore } : {}),
     };
     // Load failures show in the component's error view.
     controller.setupDataSource(source).catch(() => undefined);

@@ -9,7 +9,9 @@ import { M3U8PlayerView } from '@/screens/player';
 import styles from '@/screens/player/player.module.css';
 import { _M3U8PlayerState } from '@/screens/player/player_state';
 import { playerInputOf } from '@/navigation/player_input';
-import { FakeLineWatch, FakeSystemUi, MemoryStore } from '@/test/fakes';
+import { FakeConnection, FakeLineWatch, FakeSystemUi, MemoryStore } from '@/test/fakes';
+import { DataSaver } from '@/shared/data_saver';
+import { DataUseBook } from '@/shared/data_use';
 import { captureLog } from '@/test/log';
 
 class StubController implements VideoPlayerController {
@@ -21,6 +23,10 @@ class StubController implements VideoPlayerController {
   async setupDataSource() {}
   isPlaying() {
     return false;
+  }
+  setDataSaver() {}
+  bytesUsed() {
+    return 0;
   }
   subscribe(listener: (change: PlayerChange) => void) {
     this.listeners.add(listener);
@@ -54,6 +60,8 @@ function playerWith(
     createController,
     messageBar: () => undefined,
     line: new FakeLineWatch(),
+    dataSaver: new DataSaver(store, new FakeConnection()),
+    dataUse: new DataUseBook(store),
   });
   return state;
 }
@@ -101,10 +109,11 @@ describe('player screen', () => {
     ['a channel', { title: 'Sport 1' }, 'Sport 1', null],
     ['an input without texts', { title: 7, subtitle: null }, '', null],
   ])('the header says what plays: %s', (_, named, title, league) => {
+    const store = new MemoryStore();
     const state = new _M3U8PlayerState(
       playerInputOf({ url: 'http://s/a.m3u8', isLive: true, ...named }),
       {
-        store: new MemoryStore(),
+        store,
         systemUi: ui,
         links: {
           canOpen: async () => true,
@@ -114,6 +123,8 @@ describe('player screen', () => {
         createController: (c) => new StubController(c),
         messageBar: () => undefined,
         line: new FakeLineWatch(),
+        dataSaver: new DataSaver(store, new FakeConnection()),
+        dataUse: new DataUseBook(store),
       },
     );
     render(<View state={state} />);

@@ -1,5 +1,6 @@
-// Settings: theme, notification choice, privacy policy, sharing and about.
+// Settings: theme, notification choice, data saver and data used, privacy policy, sharing, about.
 import {
+  cellularOutline,
   Icon,
   informationCircleOutline,
   IonBackButton,
@@ -10,6 +11,8 @@ import {
   IonLabel,
   IonList,
   IonPage,
+  IonRadio,
+  IonRadioGroup,
   IonTitle,
   IonToggle,
   IonToolbar,
@@ -25,6 +28,8 @@ import { useScreenInput } from '@/navigation/use_screen_input';
 import { useScreenState } from '@/state/use_screen_state';
 import { _SettingScreenState } from '@/screens/setting/setting_state';
 import { debugLog, errorText } from '@/platform/log';
+import { DATA_SAVER_CHOICES, dataSaverChoiceOf } from '@/shared/data_saver';
+import { formatBytes } from '@/shared/data_use';
 import styles from './setting.module.css';
 
 export function SettingScreen() {
@@ -44,7 +49,7 @@ export function SettingScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <IonList lines="none">
+        <IonList lines="none" className={styles.before}>
           <IonItem>
             <Icon icon={moonOutline} slot="start" />
             <IonToggle
@@ -64,6 +69,40 @@ export function SettingScreen() {
             >
               Notification
             </IonToggle>
+          </IonItem>
+          <IonItem>
+            <Icon icon={cellularOutline} slot="start" />
+            <IonLabel id="data-saver-label">
+              Data saver
+              <p className={styles.hint}>Streams at 480p or less, matches refreshed less often</p>
+            </IonLabel>
+          </IonItem>
+        </IonList>
+        {/* Outside the list: a list holds list items only, the group holds its radios. */}
+        <IonRadioGroup
+          value={state.dataSaverChoice}
+          onIonChange={(e) => state.onDataSaverChanged(dataSaverChoiceOf(String(e.detail.value)))}
+          aria-labelledby="data-saver-label"
+          data-testid="data-saver"
+        >
+          {DATA_SAVER_CHOICES.map((c) => (
+            <IonItem key={c.value} lines="none" className={styles.choice}>
+              <IonRadio value={c.value} justify="space-between">
+                {c.label}
+              </IonRadio>
+            </IonItem>
+          ))}
+        </IonRadioGroup>
+        <IonList lines="none" className={styles.after}>
+          <IonItem data-testid="data-used" className={styles.choice}>
+            <IonLabel>
+              Data used this month
+              <p className={styles.hint}>
+                {state.dataUse
+                  ? `Streams ${formatBytes(state.dataUse.streams)} · Documents ${formatBytes(state.dataUse.documents)}`
+                  : '…'}
+              </p>
+            </IonLabel>
           </IonItem>
           <div className={styles.divider} />
           <IonItem button detail={false} onClick={() => state.openPrivacyPolicy()}>

@@ -9,8 +9,11 @@ import {
   MemoryStore,
   RecordingNavigator,
   RecordingReminders,
+  FakeConnection,
   fakeAppInfo,
 } from '@/test/fakes';
+import { DataSaver } from '@/shared/data_saver';
+import { DataUseBook, monthOf } from '@/shared/data_use';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -29,6 +32,8 @@ describe('settings', () => {
         share,
         reminders: new RecordingReminders(),
         appInfo: fakeAppInfo(),
+        dataSaver: new DataSaver(store, new FakeConnection()),
+        dataUse: new DataUseBook(store),
         rootKey,
       },
       '',
@@ -71,5 +76,20 @@ describe('settings', () => {
     } finally {
       config.storeListingUrl = saved;
     }
+  });
+
+  it("shows the data saver's stored choice and this month's use, and stores a new choice", async () => {
+    const month = monthOf(new Date());
+    const { state, store } = settings({
+      data_saver: 'always',
+      data_use: JSON.stringify({ month, streams: 212_000_000, documents: 3_400_000 }),
+    });
+    state.mount();
+    await settle();
+    expect(state.dataSaverChoice).toBe('always');
+    expect(state.dataUse).toEqual({ month, streams: 212_000_000, documents: 3_400_000 });
+    state.onDataSaverChanged('off');
+    await settle();
+    expect(store.values.get('data_saver')).toBe('off');
   });
 });

@@ -1,9 +1,11 @@
-// Settings: theme, notification choice, privacy policy, sharing, about.
+// Settings: theme, notification choice, data saver and this month's data, privacy policy, sharing, about.
 import { config } from '@/config';
 import { openLink } from '@/constant';
 import type { Services } from '@/services';
 import { ScreenState, type StateKey } from '@/state/screen_state';
 import { PrefKey } from '@/utils/data';
+import type { DataSaverChoice } from '@/shared/data_saver';
+import type { MonthUse } from '@/shared/data_use';
 
 export const SHARE_TEXT = 'Hey! This app is super awesome ';
 
@@ -15,7 +17,7 @@ export interface ThemeRoot {
 
 export type SettingDeps = Pick<
   Services,
-  'store' | 'navigator' | 'links' | 'share' | 'appInfo' | 'reminders'
+  'store' | 'navigator' | 'links' | 'share' | 'appInfo' | 'reminders' | 'dataSaver' | 'dataUse'
 > & {
   rootKey: StateKey<ThemeRoot>;
 };
@@ -23,6 +25,9 @@ export type SettingDeps = Pick<
 export class _SettingScreenState extends ScreenState {
   darkMode = false;
   notificationsOn = true;
+  dataSaverChoice: DataSaverChoice = 'mobile';
+  /** This month's data use; null until read. */
+  dataUse: MonthUse | null = null;
 
   constructor(
     private readonly deps: SettingDeps,
@@ -35,6 +40,26 @@ export class _SettingScreenState extends ScreenState {
     this.darkMode = this.deps.rootKey.current?.darkMode ?? true;
     void this._getTheme();
     void this._getNoti();
+    void this._getDataSaver();
+  }
+
+  async _getDataSaver(): Promise<void> {
+    const [choice, use] = await Promise.all([
+      this.deps.dataSaver.choice(),
+      this.deps.dataUse.read(),
+    ]);
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.dataSaverChoice = choice;
+      this.dataUse = use;
+    });
+  }
+
+  onDataSaverChanged(choice: DataSaverChoice): void {
+    if (choice === this.dataSaverChoice) return;
+    this.dataSaverChoice = choice;
+    void this.deps.dataSaver.setChoice(choice);
+    this.setState();
   }
 
   async _getTheme(): Promise<void> {

@@ -137,6 +137,16 @@ function StandingsTab({ state }: { state: _StandingsPageState }) {
       />
     );
   }
+  // An answer that held no table: the empty table's words, and a way to ask again.
+  if (future.noTable)
+    return (
+      <FailureView
+        reason="unexpected"
+        text="No data"
+        onRetry={state.retry}
+        testId="standings-message"
+      />
+    );
   if (future.teams.length === 0)
     return (
       <div className={styles.center} data-testid="standings-message">

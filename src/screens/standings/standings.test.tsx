@@ -57,9 +57,9 @@ describe('StandingsPage', () => {
     const legend = screen.getByRole('list', { name: 'Zones' });
     const items = [...legend.querySelectorAll('li')];
     expect(items.map((li) => [li.textContent, li.firstElementChild?.className])).toEqual([
-      ['Champions League', expect.stringContaining(styles.zoneGreen)],
-      ['Europa League', expect.stringContaining(styles.zoneBlue)],
-      ['Relegation', expect.stringContaining(styles.zoneRed)],
+      ['Champions League', expect.stringContaining(styles.zoneGreen!)],
+      ['Europa League', expect.stringContaining(styles.zoneBlue!)],
+      ['Relegation', expect.stringContaining(styles.zoneRed!)],
     ]);
     expect(legend.closest('[role="table"]')).toBeNull();
   });

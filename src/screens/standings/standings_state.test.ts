@@ -56,7 +56,7 @@ describe('getStandings', () => {
   describe.each(bothClients)('on the %s client', (_client, make) => {
     it('reads the 20 teams of the demo service in server order', async () => {
       const got = await getStandings(make(2000), demo.server.standingsUrl);
-      const teams = got.ok ? got.value : [];
+      const teams = got.ok ? got.value.teams : [];
       expect(teams).toHaveLength(20);
       expect(teams.map((t) => t.pos)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
     });
@@ -97,7 +97,7 @@ describe('getStandings', () => {
       });
       const got = await getStandings(make(2000), `${answers.apiBase}/league.php`);
       restore();
-      expect(got.ok ? got.value.map((t) => t.name) : null).toEqual(['ရန်ကုန် ယူနိုက်တက်']);
+      expect(got.ok ? got.value.teams.map((t) => t.name) : null).toEqual(['ရန်ကုန် ယူနိုက်တက်']);
       expect(answers.lastHeaders.accept).toBe('application/json');
     });
   });
@@ -139,5 +139,25 @@ describe('_StandingsPageState', () => {
     );
     state.dispose();
     expect(line.watching).toBe(0);
+  });
+
+  it('an answer that holds no table is asked for again; a table is not', async () => {
+    const line = new FakeLineWatch();
+    demo.setScenario({ faults: { standings: 'wrongMembers' } });
+    const state = new _StandingsPageState({ http: new FetchHttpClient(2000), line });
+    state.mount();
+    await state.running;
+    expect(state.futureTeams).toEqual({ state: 'done', teams: [], noTable: true });
+    demo.setScenario({});
+    line.back();
+    await state.running;
+    expect(state.futureTeams).toMatchObject({ state: 'done', noTable: false });
+    const asked = demo.server.ctx.requests.filter((r) => r.path.startsWith('standings:')).length;
+    state.retry();
+    line.back();
+    expect(demo.server.ctx.requests.filter((r) => r.path.startsWith('standings:'))).toHaveLength(
+      asked,
+    );
+    state.dispose();
   });
 });

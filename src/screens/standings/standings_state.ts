@@ -24,7 +24,7 @@ export function zoneColor(pos: number): ZoneColor {
 export type TeamsFuture =
   | { state: 'pending' }
   | { state: 'failed'; failure: ContentFailure }
-  | { state: 'done'; teams: StandingsEntry[] };
+  | { state: 'done'; teams: StandingsEntry[]; noTable: boolean };
 
 export class _StandingsPageState extends ScreenState {
   futureTeams: TeamsFuture = { state: 'pending' };
@@ -45,14 +45,16 @@ export class _StandingsPageState extends ScreenState {
     if (!got.ok) debugLog(`Error fetching standings: ${got.failure.detail}`);
     this.setState(() => {
       this.futureTeams = got.ok
-        ? { state: 'done', teams: got.value }
+        ? { state: 'done', ...got.value }
         : { state: 'failed', failure: got.failure };
     });
   }
 
   /** "Try again", and the line coming back: the table once more, if it did not come. */
   retry = (): void => {
-    if (this.futureTeams.state === 'failed') this.running = this.fetchTeams();
+    const future = this.futureTeams;
+    if (future.state === 'failed' || (future.state === 'done' && future.noTable))
+      this.running = this.fetchTeams();
   };
 
   private readonly onLineBack = (): void => {

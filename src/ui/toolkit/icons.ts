@@ -2,6 +2,7 @@
 export {
   alertCircleOutline,
   calendarOutline,
+  cellularOutline,
   closeCircle,
   cloudOfflineOutline,
   filmOutline,

@@ -27,7 +27,7 @@ export {
   IonTitle,
   IonToolbar,
 } from './deferred';
-export { IonItem, IonLabel, IonList, IonToggle } from './list';
+export { IonItem, IonLabel, IonList, IonRadio, IonRadioGroup, IonToggle } from './list';
 export { IonRefresher, IonRefresherContent } from './refresher';
 export { IonBackButton } from './back_button';
 export { IonModal } from './modal';

@@ -1,4 +1,4 @@
-// The settings screen's list and toggle, in a module of their own so that they load with it alone.
+// The settings screen's list, toggle and radio choices, in a module of their own so that they load with it alone.
 import type * as IonicReact from '@ionic/react';
 import {
   IonItem as ItemElement,
@@ -16,6 +16,14 @@ import {
   IonLabel as LabelElement,
   defineCustomElement as defineLabel,
 } from '@ionic/core/components/ion-label.js';
+import {
+  IonRadio as RadioElement,
+  defineCustomElement as defineRadio,
+} from '@ionic/core/components/ion-radio.js';
+import {
+  IonRadioGroup as RadioGroupElement,
+  defineCustomElement as defineRadioGroup,
+} from '@ionic/core/components/ion-radio-group.js';
 import { wrap } from './wrap';
 
 export const IonItem = /*#__PURE__*/ wrap<typeof IonicReact.IonItem>(
@@ -42,4 +50,16 @@ export const IonLabel = /*#__PURE__*/ wrap<typeof IonicReact.IonLabel>(
   'ion-label',
   LabelElement,
   defineLabel,
+);
+export const IonRadioGroup = /*#__PURE__*/ wrap<typeof IonicReact.IonRadioGroup>(
+  'ion-radio-group',
+  RadioGroupElement,
+  defineRadioGroup,
+  { onIonChange: 'ionChange' },
+);
+export const IonRadio = /*#__PURE__*/ wrap<typeof IonicReact.IonRadio>(
+  'ion-radio',
+  RadioElement,
+  defineRadio,
+  { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
 );

@@ -1,0 +1,24 @@
+// The Zawgyi detector and converter, loaded on its own (burmese.ts): its model and rules are
+// about 90 kB and most documents need them once, where they are decoded.
+import { ZawgyiConverter, ZawgyiDetector } from 'myanmar-tools';
+
+/** Converted only when very likely Zawgyi: the detector misfires on some Unicode words. */
+export const ZAWGYI_LIKELY = 0.95;
+/**
+ * Texts with fewer Myanmar letters than this stay as they are: on one or two the detector misfires
+ * (the Unicode "ဏ" and "ငါ" score above 0.97).
+ */
+export const FEWEST_LETTERS = 3;
+
+const MYANMAR_LETTER = /[\u1000-\u109F\uA9E0-\uA9FF\uAA60-\uAA7F]/g;
+
+const detector = new ZawgyiDetector();
+const converter = new ZawgyiConverter();
+
+/** The text in Unicode: converted when it is very likely Zawgyi, else as it is. */
+export function unicodeOf(text: string): string {
+  const letters = text.match(MYANMAR_LETTER)?.length ?? 0;
+  if (letters < FEWEST_LETTERS) return text;
+  if (!(detector.getZawgyiProbability(text) > ZAWGYI_LIKELY)) return text;
+  return converter.zawgyiToUnicode(text);
+}
