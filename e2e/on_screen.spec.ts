@@ -58,6 +58,9 @@ test('the matches refresh pauses off screen and in the background, and refreshes
   await idle(30_000, 1);
   await navItem(page, 'Home').click();
   await expect.poll(refreshes).toBe(2);
+  // Back on Home by the page layer's own history step: the refresh on return has been read and
+  // the next one set before the time goes by.
+  await settled(page);
   await page.clock.fastForward(10_000);
   await expect.poll(refreshes).toBe(3);
 
