@@ -25,6 +25,7 @@ const belowScreens = {
   // built on it (router_navigator.tsx) preloads them.
   navigation: ['src/navigation/!(lazy_screens|routes|router_navigator).ts?(x)'],
   reminders: ['src/reminders/**'],
+  following: ['src/following/**'],
   state: ['src/state/**'],
   platform: ['src/platform/**'],
   base: ['src/utils/!(data).ts', 'src/config.ts', 'src/settings.ts', 'src/app_identity.ts'],
@@ -77,7 +78,7 @@ const layerZones = [
   {
     target: belowScreens.platform,
     from: [
-      ...below('content', 'shared', 'ui', 'navigation', 'reminders', 'state'),
+      ...below('content', 'shared', 'ui', 'navigation', 'reminders', 'following', 'state'),
       'src/navigation/**',
     ],
     message: 'The platform layer stands on its own (utils and the settings only).',
@@ -85,15 +86,15 @@ const layerZones = [
   {
     target: belowScreens.base,
     from: [
-      ...below('content', 'shared', 'ui', 'reminders', 'state', 'platform'),
+      ...below('content', 'shared', 'ui', 'reminders', 'following', 'state', 'platform'),
       'src/navigation/**',
     ],
     message: 'utils/ is the floor: it imports nothing above it.',
   },
   {
     target: [...belowScreens.content, ...belowScreens.shared],
-    from: [...below('ui', 'reminders', 'state'), 'src/navigation/**'],
-    message: 'Documents and shared rules know nothing of views, navigation or reminders.',
+    from: [...below('ui', 'reminders', 'following', 'state'), 'src/navigation/**'],
+    message: 'Documents and shared rules know nothing of views, navigation, reminders or follows.',
   },
   {
     target: belowScreens.shared,
@@ -109,6 +110,11 @@ const layerZones = [
     target: belowScreens.reminders,
     from: [...belowScreens.ui, ...belowScreens.state, 'src/navigation/**'],
     message: 'Reminders know nothing of views or navigation.',
+  },
+  {
+    target: belowScreens.following,
+    from: [...below('ui', 'state', 'content', 'reminders'), 'src/navigation/**'],
+    message: 'Followed teams know nothing of views, navigation, documents or reminders.',
   },
 ].map(zone);
 

@@ -31,9 +31,10 @@ export default defineConfig(({ mode }) => ({
     buildModeMarker(mode === 'release'),
     zawgyiBrowser(),
   ],
-  // The main document is read in a worker too, and the dev server bundles dependencies apart.
+  // The main document is read in a worker too, with plugins of its own.
   worker: { plugins: () => [zawgyiBrowser()] },
-  optimizeDeps: { rolldownOptions: { plugins: [zawgyiBrowser()] } },
+  // The dev server takes myanmar-tools' files as the plugin makes them, ES modules.
+  optimizeDeps: { exclude: ['myanmar-tools'] },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     // Under Vitest, @lit/react must resolve to its browser build or Ionic events never fire.

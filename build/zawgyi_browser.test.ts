@@ -1,23 +1,31 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { readModelWithAtob } from './zawgyi_browser';
+import { zawgyiForBrowser } from './zawgyi_browser';
 
-const detectorFile = createRequire(import.meta.url).resolve(
-  'myanmar-tools/build_node/zawgyi_detector.js',
-);
+const file = (name: string) =>
+  readFileSync(
+    createRequire(import.meta.url).resolve(`myanmar-tools/build_node/zawgyi_${name}.js`),
+    'utf8',
+  );
 
 describe('the Zawgyi detector for the browser', () => {
-  it('reads its model where there is no Buffer', () => {
-    const code = readModelWithAtob(readFileSync(detectorFile, 'utf8'));
-    const exports: { ZawgyiDetector?: new () => { getZawgyiProbability(s: string): number } } = {};
-    new Function('exports', 'Buffer', code)(exports, undefined);
-    const detector = new exports.ZawgyiDetector!();
+  it('is an ES module that reads its model where there is no Buffer', async () => {
+    const code = zawgyiForBrowser(file('detector'), 'detector');
+    expect(code).not.toMatch(/\bexports\b|new Buffer/);
+    // No Buffer, no exports: run as a module would be, in a scope with neither.
+    const body = code.replace('export { ZawgyiDetector };', 'return ZawgyiDetector;');
+    const Detector = new Function('Buffer', 'exports', body)(undefined, undefined) as new () => {
+      getZawgyiProbability(s: string): number;
+    };
+    const detector = new Detector();
     expect(detector.getZawgyiProbability('ျမန္မာ')).toBeGreaterThan(0.99);
     expect(detector.getZawgyiProbability('မြန်မာ')).toBeLessThan(0.01);
   });
 
-  it('stops the build when the file has changed', () => {
-    expect(() => readModelWithAtob('var x = atob(DATA);')).toThrow(/found 0 Buffer readings/);
+  it('stops the build when a file has changed', () => {
+    expect(() => zawgyiForBrowser(file('converter'), 'detector')).toThrow(
+      /found 0 of «exports.ZawgyiDetector = ZawgyiDetector;» in detector/,
+    );
   });
 });

@@ -64,6 +64,7 @@ interface TestFixtures {
   /** The toolkit's screen transitions and overlay animations (off unless a journey is about them). */
   ionicAnimations: boolean;
   noIonicAnimations: void;
+  wifiLine: void;
   resetScenario: void;
 }
 
@@ -97,6 +98,29 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
           w.Ionic = { ...w.Ionic, config: { ...w.Ionic?.config, animated: false } };
         });
       }
+      await use();
+    },
+    { auto: true },
+  ],
+  wifiLine: [
+    async ({ context }, use) => {
+      // Desktop Chromium reports no connection type, only an effective type it estimates from
+      // the traffic it sees, which a slow demo line or a busy machine turns into "3g": the app's
+      // data saver would then take it for mobile data and refresh less often. A journey is on
+      // Wi-Fi unless it sets the line itself (the data saver's journeys do).
+      await context.addInitScript(() => {
+        const connection = new EventTarget();
+        Object.defineProperty(connection, 'type', { get: () => 'wifi' });
+        Object.defineProperty(connection, 'effectiveType', { get: () => '4g' });
+        try {
+          Object.defineProperty(Navigator.prototype, 'connection', {
+            get: () => connection,
+            configurable: true,
+          });
+        } catch {
+          // The journey's own line came first.
+        }
+      });
       await use();
     },
     { auto: true },

@@ -9,6 +9,7 @@ import { startStack, type Stack } from '../e2e/stack';
 import { presetStore } from '../e2e/store_preset';
 import type { Scenario } from '../server/scenario';
 import { streamUrls } from '../server/content/stream_catalog';
+import { FOLLOWED_SOON, FOLLOWED_TEAM } from '../server/content/sport_live';
 
 const OUT = 'shots';
 const VIEWPORT = { width: 412, height: 892 };
@@ -32,6 +33,39 @@ interface Shot {
 }
 
 const unlocked = (docs: Documents) => ({ finish: true, ...docs });
+
+/** A good start with the scenario's followed team already followed. */
+const followingTeam = (docs: Documents) => ({
+  ...unlocked(docs),
+  following: JSON.stringify({ v: 1, teams: [{ name: FOLLOWED_TEAM, logo: '' }] }),
+});
+
+/** The "Following" block with the followed team's live, soon and later matches. */
+async function followingBlock(page: Page, stack: Stack) {
+  await page.context().grantPermissions(['notifications'], {
+    origin: new URL(stack.appUrl).origin,
+  });
+  await home(page, stack);
+  // The soon and later matches come with the first refresh.
+  await page
+    .locator(`${shown} [data-testid="followed-star"]`)
+    .nth(2)
+    .waitFor({ state: 'visible', timeout: 20_000 });
+  await page.waitForTimeout(400);
+}
+
+/** A finger held on the element until the match sheet is up, then lifted. */
+async function longPress(page: Page, selector: string) {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error('nothing to press');
+  const cdp = await page.context().newCDPSession(page);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.locator('ion-modal [data-testid="follow-team"]').first().waitFor();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await page.waitForTimeout(600);
+}
 
 /** Opens a screen straight from its route with the given input. */
 async function openScreen(page: Page, stack: Stack, path: string, input?: unknown) {
@@ -253,6 +287,24 @@ const SHOTS: Shot[] = [
       await slot.getByRole('button', { name: 'Remind me at kick-off' }).tap();
       await page.locator('ion-toast').first().waitFor();
       await page.waitForTimeout(400);
+    },
+  },
+  {
+    name: 'matches-following-block',
+    scenario: { followedTeamMatches: true },
+    store: followingTeam,
+    open: followingBlock,
+  },
+  {
+    name: 'matches-follow-sheet',
+    scenario: { followedTeamMatches: true },
+    store: followingTeam,
+    open: async (page, stack) => {
+      await followingBlock(page, stack);
+      await longPress(
+        page,
+        `${shown} [data-testid="card-slot"]:has([data-testid="followed-star"]):has-text("${FOLLOWED_SOON.away}")`,
+      );
     },
   },
   {
@@ -664,6 +716,26 @@ const SHOTS: Shot[] = [
     open: async (page, stack) => {
       await openScreen(page, stack, 'settings');
       await page.getByTestId('dark-mode-switch').waitFor();
+      await page.waitForTimeout(400);
+    },
+  },
+  {
+    name: 'settings-following',
+    store: (docs) => ({
+      ...unlocked(docs),
+      following: JSON.stringify({
+        v: 1,
+        teams: [
+          { name: FOLLOWED_TEAM, logo: '' },
+          { name: 'ရှမ်းယူနိုက်တက်', logo: '' },
+          { name: 'Arsenal', logo: '' },
+        ],
+      }),
+    }),
+    open: async (page, stack) => {
+      await openScreen(page, stack, 'settings');
+      await page.getByTestId('followed-team').nth(2).waitFor();
+      await page.getByTestId('following-list').scrollIntoViewIfNeeded();
       await page.waitForTimeout(400);
     },
   },

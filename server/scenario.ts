@@ -98,6 +98,12 @@ export interface Scenario {
    */
   soonKickoffMinutes?: number;
   /**
+   * Two more "api_live" matches of FOLLOWED_TEAM (server/content/sport_live.ts), for following
+   * it: one kicking off 30 minutes after the first answer (its bell offered for 20 minutes), one
+   * a day later, where the document writes the name with a trailing space.
+   */
+  followedTeamMatches?: boolean;
+  /**
    * The first server of every match with several (its DASH link, the one the player starts
    * with) is down: its manifest answers 500. The other servers play.
    */

@@ -16,6 +16,7 @@ export function main(): void {
   if (!container) return;
   // Stored reminders are scheduled again, whatever screen the app opens on.
   void appServices.reminders.start().catch((e: unknown) => debugLog(errorText(e)));
+  void appServices.follows.start().catch((e: unknown) => debugLog(errorText(e)));
   // The first mount is interruptible: start-up's answers are handled between its parts rather
   // than after the whole of it.
   const root = createRoot(container);

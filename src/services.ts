@@ -13,6 +13,7 @@ import { PreferencesStore, type Store } from '@/platform/store';
 import { systemUi, type SystemUi } from '@/platform/system_ui';
 import type { Navigator, ScreenName } from '@/navigation/navigator';
 import { LazyReminders, type Reminders } from '@/reminders/reminders';
+import { FollowBook, type Follows } from '@/following/follows';
 import { showSnackbar } from '@/constant';
 
 export interface Services {
@@ -33,6 +34,8 @@ export interface Services {
   dataSaver: DataSaver;
   /** This month's data use, for streams and documents. */
   dataUse: DataUseBook;
+  /** The followed teams; started once by main. */
+  follows: Follows;
 }
 
 /**
@@ -104,4 +107,5 @@ export const appServices: Services = {
   line: lineWatch,
   dataSaver: new DataSaver(store, connectionWatch),
   dataUse,
+  follows: new FollowBook({ store, say: showSnackbar }),
 };

@@ -17,6 +17,7 @@ import {
   fakeServices,
   RecordingNavigator,
   RecordingReminders,
+  noFollows,
 } from '@/test/fakes';
 import { decodeSportLive, unstorableSportLive } from '@/content/sport_live';
 import { _WelcomeScreenState } from '@/screens/welcome/welcome_state';
@@ -99,6 +100,7 @@ describe('stored documents at their readers', () => {
             http: new FetchHttpClient(1),
             navigator: new RecordingNavigator(),
             reminders: new RecordingReminders(),
+            follows: noFollows(),
             links: new FakeLinks(),
             systemUi: new FakeSystemUi(),
             line: new FakeLineWatch(),
@@ -145,6 +147,7 @@ describe('stored documents at their readers', () => {
             systemUi: new FakeSystemUi(),
             line: new FakeLineWatch(),
             reminders: new RecordingReminders(),
+            follows: noFollows(),
           },
           [],
         );

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { newContext } from '../context';
-import { SOON_MATCH, sportLiveDocument } from './sport_live';
+import {
+  FOLLOWED_TEAM,
+  FOLLOWED_LATER,
+  FOLLOWED_SOON,
+  SOON_MATCH,
+  sportLiveDocument,
+} from './sport_live';
 import { leagueFeed } from './league_feed';
 import {
   CLEARKEY_KEY_HEX,
@@ -121,6 +127,37 @@ describe('scenario soonKickoffMinutes', () => {
     expect(Date.parse(String(soonOf(first + 4 * MIN)[0]!['date']))).toBe(kickoff + 4 * MIN);
     soonCtx.scenario = {};
     expect(soonOf(first)).toEqual([]);
+  });
+});
+
+describe('scenario followedTeamMatches', () => {
+  it("adds the followed team's match soon and a day later, kept in place by later refreshes", () => {
+    const c = newContext();
+    c.origin = ctx.origin;
+    c.apiBase = ctx.apiBase;
+    c.scenario = { followedTeamMatches: true };
+    const first = Date.UTC(2026, 2, 14, 12, 0, 7);
+    const firstMinute = Date.UTC(2026, 2, 14, 12, 1);
+    const followedOf = (now: number) =>
+      (sportLiveDocument(c, new Date(now))['api_live'] as Item[])
+        .filter((m) =>
+          [m['home'], m['away']].some(
+            (s) => (s as Record<string, string>)['name']?.trim() === FOLLOWED_TEAM,
+          ),
+        )
+        .map((m) => [
+          (m['home'] as Record<string, string>)['name'],
+          (m['away'] as Record<string, string>)['name'],
+          Date.parse(String(m['date'])),
+        ]);
+    const expected = [
+      [FOLLOWED_SOON.home, FOLLOWED_SOON.away, firstMinute + FOLLOWED_SOON.minutes * MIN],
+      [FOLLOWED_LATER.home, FOLLOWED_LATER.away, firstMinute + FOLLOWED_LATER.minutes * MIN],
+    ];
+    expect(followedOf(first)).toEqual(expected);
+    expect(followedOf(first + 7 * MIN)).toEqual(expected);
+    // Written two ways: the later one with a trailing space.
+    expect(FOLLOWED_LATER.away).not.toBe(FOLLOWED_TEAM);
   });
 });
 

@@ -82,6 +82,37 @@ export const SOON_MATCH = {
 // The soon match's kick-off is fixed when a scenario is first answered, so refreshes keep it.
 const soonKickoffs = new WeakMap<object, number>();
 
+/** The team of the scenario `followedTeamMatches`; it also plays a live manual match. */
+export const FOLLOWED_TEAM = 'Rakhine United';
+export const FOLLOWED_SOON = { home: FOLLOWED_TEAM, away: 'Ayeyawady United', minutes: 30 };
+export const FOLLOWED_LATER = { home: 'Mahar United', away: `${FOLLOWED_TEAM} `, minutes: 26 * 60 };
+const followedKickoffs = new WeakMap<object, number>();
+
+function followedTeamMatches(ctx: ServerContext, now: Date): Array<Record<string, unknown>> {
+  if (!ctx.scenario.followedTeamMatches) return [];
+  let first = followedKickoffs.get(ctx.scenario);
+  if (first === undefined) {
+    first = Math.ceil(now.getTime() / MINUTE) * MINUTE;
+    followedKickoffs.set(ctx.scenario, first);
+  }
+  const side = (name: string) => ({
+    name,
+    logo: `${ctx.apiBase}/storage/teams/${slug(name.trim())}.png`,
+    score: '',
+  });
+  return [FOLLOWED_SOON, FOLLOWED_LATER].map((m) => {
+    const kickoff = iso(first + m.minutes * MINUTE);
+    return {
+      date: kickoff,
+      match_date: kickoff,
+      home: side(m.home),
+      away: side(m.away),
+      league: SOON_MATCH.league,
+      video_links: videoLinks(ctx, 1),
+    };
+  });
+}
+
 function soonMatch(ctx: ServerContext, now: Date): Record<string, unknown> | null {
   const minutes = ctx.scenario.soonKickoffMinutes;
   if (typeof minutes !== 'number' || !Number.isFinite(minutes)) return null;
@@ -154,6 +185,7 @@ export function apiLive(ctx: ServerContext, now: Date): unknown[] {
     { home: 'Roma', away: 'Lazio', league: 'Serie A', at: -9 * 60 },
   ];
   const soon = soonMatch(ctx, now);
+  const followed = followedTeamMatches(ctx, now);
   const items = specs.map((m, i) => {
     const kickoff = grid + m.at * MINUTE;
     const [hs, as] = m.links ? score((now.getTime() - kickoff) / MINUTE, i) : ['', ''];
@@ -176,7 +208,7 @@ export function apiLive(ctx: ServerContext, now: Date): unknown[] {
     if (!m.dateless) item['date'] = iso(kickoff);
     return item;
   });
-  return soon ? [...items, soon] : items;
+  return [...items, ...(soon ? [soon] : []), ...followed];
 }
 
 export const TAGS = [

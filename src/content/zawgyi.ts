@@ -1,6 +1,8 @@
 // The Zawgyi detector and converter, loaded on its own (burmese.ts): its model and rules are
 // about 90 kB and most documents need them once, where they are decoded.
-import { ZawgyiConverter, ZawgyiDetector } from 'myanmar-tools';
+// Its two files, not its index, which requires them (build/zawgyi_browser.ts).
+import { ZawgyiConverter } from 'myanmar-tools/build_node/zawgyi_converter.js';
+import { ZawgyiDetector } from 'myanmar-tools/build_node/zawgyi_detector.js';
 
 /** Converted only when very likely Zawgyi: the detector misfires on some Unicode words. */
 export const ZAWGYI_LIKELY = 0.95;

@@ -7,6 +7,7 @@ import type { Store } from '@/platform/store';
 import { PrefKey } from '@/utils/data';
 import {
   canRemind,
+  decodeDeclined,
   decodeReminders,
   encodeReminders,
   findReminder,
@@ -14,7 +15,9 @@ import {
   newest,
   newReminder,
   notificationText,
+  occasionOf,
   prune,
+  type Declined,
   type MatchRef,
   type Reminder,
 } from './rules';
@@ -38,6 +41,12 @@ export interface ReminderPorts {
 
 export class ReminderBook {
   private reminders: Reminder[] = [];
+  /** Followed teams' matches whose automatic reminder was switched off by a tap. */
+  private declined: Declined[] = [];
+  /** The matches of the last document followed, for the switch coming back on. */
+  private lastMatches: readonly MatchRef[] = [];
+  /** Of those, the occasions of followed teams' matches. */
+  private followedNow = new Set<string>();
   /** The notification choice of the settings screen; unknown (off) until read. */
   private enabled = false;
   private loaded = false;
@@ -67,8 +76,10 @@ export class ReminderBook {
     this.enabled = (await store.getBool(PrefKey.enableNoti)) ?? true;
     const text = await store.getString(PrefKey.reminders);
     const stored = decodeReminders(text);
-    const { kept } = prune(stored, this.now());
+    const now = this.now();
+    const { kept } = prune(stored, now);
     const wanted = this.enabled ? kept : [];
+    this.declined = decodeDeclined(text).filter((d) => d.kickoff > now);
     // Anything else the platform still holds is left over (a failed cancel, a cleared store).
     const pending = await notifier.pendingIds().catch(() => []);
     const ours = new Set(wanted.map((r) => r.id));
@@ -76,7 +87,7 @@ export class ReminderBook {
     // All at once: one after another, each waiting for the platform, held the bells back.
     await Promise.all(wanted.map((r) => this._schedule(r).catch(logError)));
     this.reminders = wanted;
-    if (text !== null && encodeReminders(wanted) !== text) await this._persist();
+    if (text !== null && encodeReminders(wanted, this.declined) !== text) await this._persist();
     this.loaded = true;
     this.changed();
   }
@@ -102,8 +113,11 @@ export class ReminderBook {
   private async _toggle(m: MatchRef): Promise<void> {
     if (!this.loaded || !this.enabled) return;
     const existing = findReminder(this.reminders, m);
+    const occasion = occasionOf(m);
     if (existing) {
       this.reminders = this.reminders.filter((r) => r !== existing);
+      // A followed team's match: the next document does not set it again.
+      if (this.followedNow.has(occasion)) this.declined = [...this.declined, pick(m)];
       this.changed();
       await this.ports.notifier.cancel([existing.id]).catch(logError);
       await this._persist();
@@ -117,6 +131,7 @@ export class ReminderBook {
       return;
     }
     const r = newReminder(m, this.reminders);
+    this.declined = this.declined.filter((d) => occasionOf(d) !== occasion);
     try {
       await this._schedule(r);
     } catch (e) {
@@ -147,16 +162,78 @@ export class ReminderBook {
    */
   follow(matches: readonly MatchRef[]): Promise<void> {
     return this.serial(async () => {
-      if (!this.loaded || this.reminders.length === 0) return;
+      this.lastMatches = matches;
+      this.followedNow = new Set(matches.filter((m) => m.followed).map(occasionOf));
+      if (!this.loaded) return;
       const now = this.now();
       const { kept, gone } = prune(this.reminders, now);
       const { reminders, moved, dropped } = follow(kept, matches, now);
-      if (gone.length === 0 && moved.length === 0 && dropped.length === 0) return;
-      this.reminders = reminders;
-      this.changed();
-      await this.ports.notifier.cancel(dropped.map((r) => r.id)).catch(logError);
+      // An automatic reminder goes with its team's follow; one set by a tap stays.
+      const unfollowed = reminders.filter((r) => r.auto && !this.followedNow.has(occasionOf(r)));
+      const declined = this.declined.filter((d) => d.kickoff > now);
+      const changed =
+        gone.length + moved.length + dropped.length + unfollowed.length > 0 ||
+        declined.length !== this.declined.length;
+      this.reminders = reminders.filter((r) => !unfollowed.includes(r));
+      this.declined = declined;
+      if (changed) this.changed();
+      await this.ports.notifier
+        .cancel([...dropped, ...unfollowed].map((r) => r.id))
+        .catch(logError);
       await Promise.all(moved.map((r) => this._schedule(r).catch(logError)));
-      await this._persist();
+      const added = await this._setAutomatic(matches, now);
+      if (changed || added) await this._persist();
+    });
+  }
+
+  /**
+   * Every upcoming match of a followed team gets its reminder, unless it was switched off for
+   * that match. Asks for no permission (nobody tapped): without one, nothing is set.
+   */
+  private async _setAutomatic(matches: readonly MatchRef[], now: number): Promise<boolean> {
+    if (!this.enabled) return false;
+    const off = new Set(this.declined.map(occasionOf));
+    const wanted = matches.filter(
+      (m) =>
+        m.followed &&
+        canRemind(m, now) &&
+        !off.has(occasionOf(m)) &&
+        findReminder(this.reminders, m) === undefined,
+    );
+    if (wanted.length === 0) return false;
+    if ((await this.ports.notifier.permission().catch(() => 'denied')) !== 'granted') return false;
+    const made: Reminder[] = [];
+    for (const m of wanted) {
+      const r: Reminder = { ...newReminder(m, [...this.reminders, ...made]), auto: true };
+      made.push(r);
+    }
+    const scheduled = await Promise.all(
+      made.map((r) =>
+        this._schedule(r).then(
+          () => true,
+          (e: unknown) => (logError(e), false),
+        ),
+      ),
+    );
+    const set = made.filter((_, i) => scheduled[i]);
+    if (set.length === 0) return false;
+    const all = [...this.reminders, ...set];
+    this.reminders = newest(all);
+    const pushedOut = all.slice(0, all.length - this.reminders.length).map((x) => x.id);
+    await this.ports.notifier.cancel(pushedOut).catch(logError);
+    this.changed();
+    return true;
+  }
+
+  /**
+   * A team was just followed by a tap: the permission its automatic reminders need is asked for
+   * now, while the tap still counts as the user's.
+   */
+  prepareAutomatic(): Promise<void> {
+    return this.serial(async () => {
+      if (!this.loaded || !this.enabled) return;
+      const { notifier } = this.ports;
+      if ((await notifier.permission()) === 'prompt') await notifier.requestPermission();
     });
   }
 
@@ -171,6 +248,9 @@ export class ReminderBook {
         await this._persist();
       }
       this.changed();
+      if (on && this.loaded && (await this._setAutomatic(this.lastMatches, this.now()))) {
+        await this._persist();
+      }
     });
   }
 
@@ -206,7 +286,10 @@ export class ReminderBook {
   }
 
   private async _persist(): Promise<void> {
-    const ok = await this.ports.store.setString(PrefKey.reminders, encodeReminders(this.reminders));
+    const ok = await this.ports.store.setString(
+      PrefKey.reminders,
+      encodeReminders(this.reminders, this.declined),
+    );
     if (!ok) debugLog('Reminders were not stored');
   }
 
@@ -225,4 +308,9 @@ export class ReminderBook {
 
 function logError(e: unknown): void {
   debugLog(errorText(e));
+}
+
+function pick(m: MatchRef): Declined {
+  const { kind, group, home, away, kickoff } = m;
+  return { kind, group, home, away, kickoff };
 }

@@ -14,6 +14,8 @@ export interface Reminders {
   toggle(m: MatchRef): Promise<void>;
   follow(matches: readonly MatchRef[]): Promise<void>;
   setEnabled(on: boolean): Promise<void>;
+  /** A team was just followed by a tap: asks for the permission automatic reminders need. */
+  prepareAutomatic(): Promise<void>;
   onOpen(listener: () => void): () => void;
   subscribe(listener: () => void): () => void;
   getRevision(): number;
@@ -82,6 +84,10 @@ export class LazyReminders implements Reminders {
 
   async setEnabled(on: boolean): Promise<void> {
     await (await this.ready).setEnabled(on);
+  }
+
+  async prepareAutomatic(): Promise<void> {
+    await (await this.ready).prepareAutomatic();
   }
 
   onOpen(listener: () => void): () => void {

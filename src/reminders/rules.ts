@@ -21,6 +21,8 @@ export interface MatchRef {
   away: string;
   /** Kick-off, ms since the epoch. */
   kickoff: number;
+  /** A side is a followed team: the match has its reminder without a tap. Never stored. */
+  followed?: boolean;
 }
 
 export interface Reminder extends MatchRef {
@@ -28,6 +30,17 @@ export interface Reminder extends MatchRef {
   id: number;
   /** When the notification is due, ms since the epoch. */
   fireAt: number;
+  /** Set because a side is followed (not by a tap): it goes when the team is no longer followed. */
+  auto?: boolean;
+}
+
+/** A followed team's match whose automatic reminder the user switched off. */
+export interface Declined {
+  kind: MatchKind;
+  group: string;
+  home: string;
+  away: string;
+  kickoff: number;
 }
 
 const fold = (s: string) => s.normalize('NFC').trim().replace(/\s+/g, ' ').toLowerCase();
@@ -37,8 +50,13 @@ const fold = (s: string) => s.normalize('NFC').trim().replace(/\s+/g, ' ').toLow
  * its league or tag and its two sides; the kick-off is not part of it, so that a moved kick-off
  * is still the same match.
  */
-export function identityOf(m: MatchRef): string {
+export function identityOf(m: Omit<MatchRef, 'league'>): string {
   return [m.kind, fold(m.group), fold(m.home), fold(m.away)].join('\u0000');
+}
+
+/** This match at this kick-off: what a reminder, or a switched-off one, is kept by. */
+export function occasionOf(m: Declined): string {
+  return `${identityOf(m)}\u0000${m.kickoff}`;
 }
 
 /** A reminder can still be set: its notification time is ahead. */
@@ -156,7 +174,7 @@ export function follow(
     }
     const fireAt =
       m.kickoff === r.kickoff ? r.fireAt : Math.max(fireTime(m.kickoff), now + LATE_DELIVERY_MS);
-    const next: Reminder = { ...pick(m), id: r.id, fireAt };
+    const next: Reminder = { ...pick(m), id: r.id, fireAt, ...(r.auto ? { auto: true } : {}) };
     out.push(next);
     moved.push(next);
   }
@@ -185,10 +203,14 @@ export const MOST_REMINDERS = 200;
 const LAST_DATE_MS = 8.64e15;
 const KINDS: readonly string[] = ['api_live', 'football_match'] satisfies MatchKind[];
 
-export function encodeReminders(reminders: readonly Reminder[]): string {
+/** The list, and the switched-off automatic reminders when there are any. */
+export function encodeReminders(
+  reminders: readonly Reminder[],
+  declined: readonly Declined[] = [],
+): string {
   return JSON.stringify({
     v: VERSION,
-    items: reminders.map(({ id, kind, group, league, home, away, kickoff, fireAt }) => ({
+    items: reminders.map(({ id, kind, group, league, home, away, kickoff, fireAt, auto }) => ({
       id,
       kind,
       group,
@@ -197,7 +219,19 @@ export function encodeReminders(reminders: readonly Reminder[]): string {
       away,
       kickoff,
       fireAt,
+      ...(auto ? { auto: true } : {}),
     })),
+    ...(declined.length > 0
+      ? {
+          declined: declined.map(({ kind, group, home, away, kickoff }) => ({
+            kind,
+            group,
+            home,
+            away,
+            kickoff,
+          })),
+        }
+      : {}),
   });
 }
 
@@ -220,7 +254,25 @@ function decodeOne(v: unknown): Reminder | null {
     away: away as string,
     kickoff: kickoff as number,
     fireAt: fireAt as number,
+    ...(v['auto'] === true ? { auto: true } : {}),
   };
+}
+
+/** The switched-off automatic reminders of the stored list; those that do not decode are left out. */
+export function decodeDeclined(text: string | null): Declined[] {
+  if (text === null) return [];
+  const doc = tryParseJson(text);
+  if (!isJsonObject(doc) || doc['v'] !== VERSION || !Array.isArray(doc['declined'])) return [];
+  const out: Declined[] = [];
+  for (const v of doc['declined']) {
+    if (!isJsonObject(v)) continue;
+    const { kind, group, home, away, kickoff } = v;
+    if (typeof kind !== 'string' || !KINDS.includes(kind)) continue;
+    if (typeof group !== 'string' || typeof home !== 'string' || typeof away !== 'string') continue;
+    if (typeof kickoff !== 'number' || !(Math.abs(kickoff) <= LAST_DATE_MS)) continue;
+    out.push({ kind: kind as MatchKind, group, home, away, kickoff });
+  }
+  return out.slice(-MOST_REMINDERS);
 }
 
 /** The newest `MOST_REMINDERS` of a list in the order they were set. */

@@ -12,6 +12,7 @@ import type { Reminders } from '@/reminders/reminders';
 import type { MatchRef, Reminder } from '@/reminders/rules';
 import { DataSaver } from '@/shared/data_saver';
 import { DataUseBook } from '@/shared/data_use';
+import { FollowBook } from '@/following/follows';
 
 export function fakeAppInfo(version = '1.0.0'): AppInfoSource {
   const info: PackageInfo = { name: 'Pitchwave', packageName: 'mm.pitchwave.app', version };
@@ -143,6 +144,7 @@ export class RecordingReminders implements Reminders {
   setEnabled = async (on: boolean): Promise<void> => {
     this.enabled = on;
   };
+  prepareAutomatic = async (): Promise<void> => undefined;
   onOpen =
     (_listener: () => void): (() => void) =>
     () =>
@@ -152,6 +154,11 @@ export class RecordingReminders implements Reminders {
     () =>
       undefined;
   getRevision = (): number => 0;
+}
+
+/** Followed teams in memory, none at first. */
+export function noFollows(store = new MemoryStore()): FollowBook {
+  return new FollowBook({ store, say: () => undefined });
 }
 
 /** A line that comes back when the test says so. */
@@ -202,6 +209,7 @@ export function fakeServices(over: Partial<Services> = {}): Services {
     line: new FakeLineWatch(),
     dataSaver: new DataSaver(store, new FakeConnection()),
     dataUse: new DataUseBook(store),
+    follows: noFollows(),
     ...over,
   };
 }

@@ -16,6 +16,8 @@ export const PrefKey = {
   enableNoti: 'enableNoti',
   /** text: the kick-off reminders (src/reminders/rules.ts); absent = none */
   reminders: 'reminders',
+  /** text: the followed teams (src/following/rules.ts), at most 30; absent = none */
+  following: 'following',
   /** text: epoch milliseconds (decimal) of the download that last stored "data"; absent = unknown */
   dataSavedAt: 'data_saved_at',
   /** text: "mobile" (absent or unknown: the default), "always" or "off"; src/shared/data_saver.ts */

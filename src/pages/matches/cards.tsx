@@ -1,19 +1,29 @@
 // The two match cards of the matches page.
-import { calendarOutline, Icon } from '@/ui/toolkit';
+import { calendarOutline, Icon, star } from '@/ui/toolkit';
 import { LiveWidget } from '@/live_widget';
 import { langOf } from '@/shared/script';
 import { MatchCountdown } from './match_countdown';
 import type { _MatchesState, DefaultCardModel, FootballCardModel } from './matches_state';
 import { Team } from '@/ui/team';
 import { classNames } from '@/ui/class_names';
+import { useLongPress } from '@/ui/use_long_press';
 import styles from './cards.module.css';
 
-export function SectionHeader({ text: label }: { text: string }) {
+export function SectionHeader({ text: label, icon }: { text: string; icon?: 'star' }) {
   return (
     <div className={styles.sectionHeader} data-testid="section-header">
-      <Icon icon={calendarOutline} className={styles.sectionHeaderIcon} />
+      <Icon icon={icon === 'star' ? star : calendarOutline} className={styles.sectionHeaderIcon} />
       <strong lang={langOf(label)}>{label}</strong>
     </div>
+  );
+}
+
+/** The small star of a card in the "Following" block. */
+function FollowedStar() {
+  return (
+    <span className={styles.followedStar} data-testid="followed-star" title="A followed team">
+      <Icon icon={star} />
+    </span>
   );
 }
 
@@ -21,20 +31,27 @@ export function SectionHeader({ text: label }: { text: string }) {
 export function DefaultMatchCard({
   card,
   state,
+  starred = false,
 }: {
   card: DefaultCardModel;
   state: _MatchesState;
+  starred?: boolean;
 }) {
   const { home, away, kickoff, kickoffAt, league } = card;
   const live = state.showsLive(card);
+  const { swallowsClick, ...press } = useLongPress(() => state.openMatchSheet(card));
   return (
     <div
       className={styles.card}
       role="button"
       tabIndex={0}
       data-testid="default-card"
-      onClick={() => state.openDefaultMatch(card)}
+      {...press}
+      onClick={() => {
+        if (!swallowsClick()) state.openDefaultMatch(card);
+      }}
     >
+      {starred && <FollowedStar />}
       <div className={styles.league} lang={langOf(league)}>
         {league}
       </div>
@@ -67,21 +84,28 @@ export function FootballMatchCard({
   card,
   state,
   variant,
+  starred = false,
 }: {
   card: FootballCardModel;
   state: _MatchesState;
   variant: 'special' | 'tag';
+  starred?: boolean;
 }) {
   const { team1, team2, kickoff } = card;
   const live = state.showsLive(card);
+  const { swallowsClick, ...press } = useLongPress(() => state.openMatchSheet(card));
   return (
     <div
       className={styles.card}
       role="button"
       tabIndex={0}
       data-testid={`football-card-${variant}`}
-      onClick={() => state.openFootballMatch(card, variant)}
+      {...press}
+      onClick={() => {
+        if (!swallowsClick()) state.openFootballMatch(card, variant);
+      }}
     >
+      {starred && <FollowedStar />}
       <div className={styles.blank}>{'\u00a0'}</div>
       <div className={styles.row}>
         <Team image={team1.logo} name={team1.name} />

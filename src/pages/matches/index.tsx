@@ -1,5 +1,5 @@
 // The matches page: a scrollable strip of tab labels above swipeable tab pages.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonSpinner } from '@/ui/toolkit';
 import type { Swiper as SwiperClass } from 'swiper';
 import { LateSwiper } from '@/ui/late_swiper';
@@ -20,6 +20,23 @@ import pageStyles from '@/ui/page.module.css';
 import styles from './matches.module.css';
 
 export { _MatchesState } from './matches_state';
+
+// The sheet and its toolkit element come with the first long press, not in the first script.
+const MatchSheet = lazy(() => import('./match_sheet').then((m) => ({ default: m.MatchSheet })));
+
+/** The match sheet, loaded at its first opening and kept for the next ones. */
+function LaterMatchSheet({ state }: { state: _MatchesState }) {
+  const [wanted, setWanted] = useState(false);
+  if (state.sheetCard !== null && !wanted) setWanted(true);
+  if (!wanted) return null;
+  return (
+    <Suspense fallback={null}>
+      <ScreenBoundary name="match sheet" fallback={null}>
+        <MatchSheet state={state} />
+      </ScreenBoundary>
+    </Suspense>
+  );
+}
 
 function PageView({ page, state, shown }: { page: TabPage; state: _MatchesState; shown: boolean }) {
   switch (page.kind) {
@@ -179,6 +196,7 @@ export function Matches({ leagues, shown = true }: { leagues: string[]; shown?: 
         buttons={[{ text: 'OK', role: 'cancel', cssClass: styles.dialogOk }]}
         onDidDismiss={() => state.closeDialog()}
       />
+      <LaterMatchSheet state={state} />
     </div>
   );
 }

@@ -5,6 +5,7 @@ import {
   MemoryStore,
   RecordingNavigator,
   RecordingReminders,
+  noFollows,
 } from '@/test/fakes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { format } from 'date-fns';
@@ -127,6 +128,7 @@ function makeState(doc: JsonObject, leagues: string[] = []) {
     systemUi: new FakeSystemUi(),
     line: new FakeLineWatch(),
     reminders: new RecordingReminders(),
+    follows: noFollows(),
   };
   return { state: new _MatchesState(services, leagues), store };
 }

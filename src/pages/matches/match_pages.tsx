@@ -1,4 +1,5 @@
-// The tab pages: "Sport Live" (adverts, special block, date sections, pull-to-refresh) and the
+// The tab pages: "Sport Live" (the followed teams' block, adverts, special block, date sections,
+// pull-to-refresh) and the
 // tag pages. Both list only what is on screen; a card the state could not make is drawn broken.
 import { useCallback, useMemo, useRef, type ReactNode } from 'react';
 import {
@@ -15,6 +16,7 @@ import type { Advert } from '@/content/sport_live';
 import { AdvertStrip } from './advert_strip';
 import { DefaultMatchCard, FootballMatchCard, SectionHeader } from './cards';
 import {
+  FOLLOWING_HEADER,
   SPECIAL_HEADER,
   type CardModel,
   type DateSection,
@@ -26,8 +28,14 @@ import styles from './match_pages.module.css';
 
 type Row =
   | { kind: 'ads'; key: string }
-  | { kind: 'header'; key: string; text: string }
-  | { kind: 'card'; key: string; card: CardModel; variant: 'special' | 'tag' };
+  | { kind: 'header'; key: string; text: string; icon?: 'star' }
+  | {
+      kind: 'card';
+      key: string;
+      card: CardModel;
+      variant: 'special' | 'tag';
+      starred: boolean;
+    };
 
 const brokenCard = <div className={cardStyles.broken} data-testid="broken-card" />;
 
@@ -40,6 +48,8 @@ interface Block {
   readonly cards: readonly CardModel[];
   readonly prefix: string;
   readonly variant: 'special' | 'tag';
+  /** Its cards carry the small star of a followed team. */
+  readonly starred?: boolean;
 }
 
 /**
@@ -76,7 +86,13 @@ function rowsOf(blocks: readonly Block[]): Rows {
         i -= 1;
       }
       const card = b.cards[i] as CardModel;
-      return { kind: 'card', key: `${b.prefix}:${card.key}`, card, variant: b.variant };
+      return {
+        kind: 'card',
+        key: `${b.prefix}:${card.key}`,
+        card,
+        variant: b.variant,
+        starred: b.starred ?? false,
+      };
     },
   };
 }
@@ -110,9 +126,9 @@ function RowView({ row, state }: { row: Row; state: _MatchesState }): ReactNode 
         </ScreenBoundary>
       );
     case 'header':
-      return <SectionHeader text={row.text} />;
+      return <SectionHeader text={row.text} {...(row.icon ? { icon: row.icon } : {})} />;
     case 'card':
-      return <CardView card={row.card} state={state} variant={row.variant} />;
+      return <CardView card={row.card} state={state} variant={row.variant} starred={row.starred} />;
   }
 }
 
@@ -121,10 +137,12 @@ export function CardView({
   card,
   state,
   variant,
+  starred = false,
 }: {
   card: CardModel;
   state: _MatchesState;
   variant: 'special' | 'tag';
+  starred?: boolean;
 }): ReactNode {
   switch (card.kind) {
     case 'broken':
@@ -133,7 +151,7 @@ export function CardView({
       return (
         <ScreenBoundary name="match card" fallback={brokenCard}>
           <ReminderSlot match={card.reminder} live={state.showsLive(card)}>
-            <DefaultMatchCard card={card} state={state} />
+            <DefaultMatchCard card={card} state={state} starred={starred} />
           </ReminderSlot>
         </ScreenBoundary>
       );
@@ -141,7 +159,7 @@ export function CardView({
       return (
         <ScreenBoundary name="match card" fallback={brokenCard}>
           <ReminderSlot match={card.reminder} live={state.showsLive(card)}>
-            <FootballMatchCard card={card} state={state} variant={variant} />
+            <FootballMatchCard card={card} state={state} variant={variant} starred={starred} />
           </ReminderSlot>
         </ScreenBoundary>
       );
@@ -201,9 +219,18 @@ export function SportLivePage({
   sections: DateSection[];
   state: _MatchesState;
 }) {
-  const { advertisements, specialCards } = state;
+  const { advertisements, specialCards, followingCards } = state;
   const rows = useMemo(() => {
     const blocks: Block[] = [];
+    if (followingCards.length > 0) {
+      blocks.push({
+        head: { kind: 'header', key: 'following', text: FOLLOWING_HEADER, icon: 'star' },
+        cards: followingCards,
+        prefix: 'following',
+        variant: 'tag',
+        starred: true,
+      });
+    }
     if (advertisements.length > 0) {
       blocks.push({ head: { kind: 'ads', key: 'ads' }, cards: [], prefix: '', variant: 'tag' });
     }
@@ -216,7 +243,7 @@ export function SportLivePage({
       });
     }
     return rowsOf(blocks.concat(sectionBlocks(sections)));
-  }, [advertisements, specialCards, sections]);
+  }, [followingCards, advertisements, specialCards, sections]);
   const refreshing = useRef(false);
   const onRefresh = useCallback(
     (e: CustomEvent<RefresherEventDetail>) => {

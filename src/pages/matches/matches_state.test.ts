@@ -5,6 +5,7 @@ import {
   MemoryStore,
   RecordingNavigator,
   RecordingReminders,
+  noFollows,
 } from '@/test/fakes';
 import { DataSaver } from '@/shared/data_saver';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -103,6 +104,7 @@ function makeState(
       line,
       reminders,
       ...(dataSaver ? { dataSaver } : {}),
+      follows: noFollows(),
     },
     leagues,
   );
@@ -163,6 +165,7 @@ describe('the first drawing', () => {
     systemUi: new FakeSystemUi(),
     line: new FakeLineWatch(),
     reminders: new RecordingReminders(),
+    follows: noFollows(),
   });
 
   it('has the cards of the document this app just stored, and reads it no more', async () => {

@@ -40,6 +40,8 @@ import type { Reminders } from '@/reminders/reminders';
 import { REMINDER_LEAD_MS, type MatchRef } from '@/reminders/rules';
 import { apiLiveRef, footballRef, matchRefSteps } from './reminder_refs';
 import type { DataSaver } from '@/shared/data_saver';
+import type { Follows } from '@/following/follows';
+import { followMatcher, type FollowedTeam } from '@/following/rules';
 
 export const REFRESH_PERIOD_MS = 10_000;
 /** The refresh while the data saver applies and nothing on the page is live within the hour. */
@@ -64,6 +66,8 @@ const LONGEST_TIMER_MS = 2 ** 31 - 1;
 export const TODAY_HEADER_DEFAULT = 'ယနေ့ ပွဲစဉ်များ';
 export const TODAY_HEADER_MANUAL = 'ယနေ့ပွဲစဥ်များ';
 export const SPECIAL_HEADER = 'အထူးပွဲစဥ်များ';
+/** The block of followed teams' matches at the top of "Sport Live". */
+export const FOLLOWING_HEADER = 'Following';
 
 /** A card of an "api_live" match. */
 export interface DefaultCardModel {
@@ -119,9 +123,11 @@ export type MatchesServices = Pick<Services, 'store' | 'http' | 'navigator' | 'l
   /** A refresh that failed is tried again at once when the line comes back. */
   line: Pick<LineWatch, 'onLineBack'>;
   /** Kick-off reminders follow each document read in full. */
-  reminders: Pick<Reminders, 'follow'>;
+  reminders: Pick<Reminders, 'follow' | 'prepareAutomatic'>;
   /** While it applies, a quiet page refreshes less often; without it, every 10 s. */
   dataSaver?: Pick<DataSaver, 'applies' | 'onChange'>;
+  /** The followed teams: their matches come first; a change remakes the tabs. */
+  follows: Pick<Follows, 'teams' | 'subscribe' | 'toggle' | 'isFollowed'>;
 };
 
 /** Age in whole hours, truncated toward zero (a kick-off ahead gives 0 or less). */
@@ -209,6 +215,7 @@ interface Made {
   readonly footballMatches: readonly FootballMatch[];
   readonly specialMatches: readonly FootballMatch[];
   readonly specialCards: readonly CardModel[];
+  readonly followingCards: readonly CardModel[];
   readonly tabs: string[];
   readonly tabViews: TabPage[];
   readonly refs: MatchRef[];
@@ -251,6 +258,32 @@ interface Kickoff {
   readonly kickoffAt: number | null;
 }
 
+/** The card whose teams the match sheet shows. */
+export type SheetCard = DefaultCardModel | FootballCardModel;
+
+/** The two sides of a match as the follow rule sees them: names and logos as the cards show them. */
+function apiLiveSidesOf(m: ApiLiveMatch): readonly MatchSide[] {
+  return m.card ? [m.card.home, m.card.away] : [];
+}
+function footballSidesOf(m: FootballMatch): readonly MatchSide[] {
+  if (!m.card) return [];
+  const at = (s: MatchSide) => ({ ...s, logo: `${config.apiBaseUrl}/storage/${s.logo}` });
+  return [at(m.card.team1), at(m.card.team2)];
+}
+
+/**
+ * The "Following" block's order: live first, then by kick-off; a match without a kick-off
+ * instant (always live) leads, and equal ones keep document order ("api_live" first).
+ */
+export function followingOrder<T extends { live: boolean; at: number | null; i: number }>(
+  items: readonly T[],
+): T[] {
+  return [...items].sort(
+    (a, b) =>
+      Number(b.live) - Number(a.live) || (a.at ?? -Infinity) - (b.at ?? -Infinity) || a.i - b.i,
+  );
+}
+
 export class _MatchesState extends ScreenState {
   apiLive: readonly ApiLiveMatch[] = [];
   tags: readonly Tag[] = [];
@@ -259,6 +292,10 @@ export class _MatchesState extends ScreenState {
   specialMatches: readonly FootballMatch[] = [];
   /** The special block's cards. */
   specialCards: readonly CardModel[] = [];
+  /** The "Following" block's cards: every match of a followed team. */
+  followingCards: readonly CardModel[] = [];
+  /** The match whose sheet is open (a long press of its card), or null. */
+  sheetCard: SheetCard | null = null;
   tabs: string[] = [];
   tabViews: TabPage[] = [];
   todayLabel = '';
@@ -293,6 +330,9 @@ export class _MatchesState extends ScreenState {
   /** When the last refresh of the timer's started. */
   private lastTickRefreshAt = Number.NEGATIVE_INFINITY;
 
+  /** The followed teams the last making of the tabs went by. */
+  private madeWithTeams: readonly FollowedTeam[] | null = null;
+
   /** What the first drawing's tabs follow for reminders, once mounted. */
   private madeAtFirst: MatchRef[] | null = null;
 
@@ -326,6 +366,15 @@ export class _MatchesState extends ScreenState {
       read();
       this.onRelease(saver.onChange(read));
     }
+    // Following a team (here or in the settings) moves its matches at once, not at the next tick;
+    // so does the list read at start after the first tabs were made.
+    const followsChanged = () => {
+      if (this.latest && this.services.follows.teams !== this.madeWithTeams) {
+        void this._makeTabs(this.latest).catch(logError);
+      }
+    };
+    this.onRelease(this.services.follows.subscribe(followsChanged));
+    if (this.madeWithTeams !== null) followsChanged();
     if (this.running) {
       this._timerTask();
       this._followClock();
@@ -478,6 +527,7 @@ export class _MatchesState extends ScreenState {
     this.footballMatches = made.footballMatches;
     this.specialMatches = made.specialMatches;
     this.specialCards = made.specialCards;
+    this.followingCards = made.followingCards;
     this.tabs = made.tabs;
     this.tabViews = made.tabViews;
     this.nextChange = made.nextChange;
@@ -569,7 +619,14 @@ export class _MatchesState extends ScreenState {
       );
     }
     const specialCards = yield* footballCards(specialMatches, data.tags);
-    const refs = yield* matchRefSteps(apiLive, footballMatches, data.tags);
+    const { cards: followingCards, matches: followed } = yield* this.followingSteps(
+      apiLive,
+      footballMatches,
+      data.tags,
+      liveOffsetMinutes,
+      now,
+    );
+    const refs = yield* matchRefSteps(apiLive, footballMatches, data.tags, followed);
     const nextChange = yield* nextChangeSteps(apiLive, footballMatches, liveOffsetMinutes, now);
     return {
       today,
@@ -578,11 +635,46 @@ export class _MatchesState extends ScreenState {
       footballMatches,
       specialMatches,
       specialCards,
+      followingCards,
       tabs,
       tabViews,
       refs,
       nextChange,
     };
+  }
+
+  /** Every match of a followed team, in the block's order; none when nothing is followed. */
+  private *followingSteps(
+    apiLive: readonly ApiLiveMatch[],
+    footballMatches: readonly FootballMatch[],
+    tags: readonly Tag[],
+    offsetMinutes: number,
+    now: number,
+  ): Steps<{ cards: CardModel[]; matches: Set<ApiLiveMatch | FootballMatch> }> {
+    const teams: readonly FollowedTeam[] = this.services.follows.teams;
+    this.madeWithTeams = teams;
+    const matches = new Set<ApiLiveMatch | FootballMatch>();
+    if (teams.length === 0) return { cards: [], matches };
+    const followed = followMatcher(teams);
+    const isFollowed = (sides: readonly MatchSide[]) => sides.some(followed);
+    const picked: Array<{ live: boolean; at: number | null; i: number; card: CardModel }> = [];
+    const apiKeys = yield* stableKeys(apiLive, apiLiveSides);
+    yield* eachStep(apiLive, (m, i) => {
+      if (!isFollowed(apiLiveSidesOf(m))) return;
+      matches.add(m);
+      const live = this._inWindowAt(m.kickoffAt, offsetMinutes, now);
+      picked.push({ live, at: m.kickoffAt, i, card: defaultCard(m, `a:${apiKeys[i]}`) });
+    });
+    const footKeys = yield* stableKeys(footballMatches, footballSides);
+    yield* eachStep(footballMatches, (m, i) => {
+      if (!isFollowed(footballSidesOf(m))) return;
+      matches.add(m);
+      const live =
+        m.card !== null && m.card.links !== '' && this._inWindowAt(m.kickoffAt, offsetMinutes, now);
+      const card = footballCard(m, `f:${footKeys[i]}`, tags);
+      picked.push({ live, at: m.kickoffAt, i: apiLive.length + i, card });
+    });
+    return { cards: followingOrder(picked).map((p) => p.card), matches };
   }
 
   private _inWindowAt(kickoffAt: number | null, offsetMinutes: number, now: number): boolean {
@@ -827,6 +919,28 @@ export class _MatchesState extends ScreenState {
     } else if (variant === 'tag') {
       this._showDialog();
     }
+  }
+
+  /** A long press of a card: the sheet with a star for each side. */
+  openMatchSheet(card: SheetCard): void {
+    this.setState(() => {
+      this.sheetCard = card;
+    });
+  }
+
+  closeMatchSheet(): void {
+    if (this.sheetCard === null) return;
+    this.setState(() => {
+      this.sheetCard = null;
+    });
+  }
+
+  /** The star of a side: follows its team or stops; following asks for what reminders need. */
+  toggleFollow(side: MatchSide): void {
+    if (!this.services.follows.isFollowed(side)) {
+      void this.services.reminders.prepareAutomatic().catch(logError);
+    }
+    void this.services.follows.toggle(side).catch(logError);
   }
 
   openAdvert(advert: Advert): void {

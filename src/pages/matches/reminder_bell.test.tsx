@@ -14,6 +14,7 @@ import {
   FakeShare,
   fakeServices,
   MemoryStore,
+  noFollows,
   RecordingNavigator,
 } from '@/test/fakes';
 import { FakeBrowser } from '@/test/notifications';
@@ -77,6 +78,7 @@ describe('the bell', () => {
         navigator: new RecordingNavigator(),
         links: new FakeLinks(),
         share: new FakeShare(),
+        follows: noFollows(),
         appInfo: fakeAppInfo(),
         rootKey: new StateKey<ThemeRoot>(),
         reminders: book,

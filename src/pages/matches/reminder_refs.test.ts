@@ -1,6 +1,12 @@
 // The matches page hands every document it read in full to the reminders, as match references.
 import { describe, expect, it, vi } from 'vitest';
-import { FakeLineWatch, FakeSystemUi, MemoryStore, RecordingNavigator } from '@/test/fakes';
+import {
+  FakeLineWatch,
+  FakeSystemUi,
+  MemoryStore,
+  noFollows,
+  RecordingNavigator,
+} from '@/test/fakes';
 import type { MatchRef } from '@/reminders/rules';
 import type { JsonObject } from '@/utils/json';
 import { _MatchesState } from './matches_state';
@@ -89,7 +95,8 @@ describe('match references', () => {
         links: { canOpen: async () => true, open: async () => {}, openExternal: async () => {} },
         systemUi: new FakeSystemUi(),
         line: new FakeLineWatch(),
-        reminders: { follow },
+        reminders: { follow, prepareAutomatic: async () => undefined },
+        follows: noFollows(),
       },
       [],
     );

@@ -41,20 +41,23 @@ export function matchRefs(
   apiLive: readonly ApiLiveMatch[],
   footballMatches: readonly FootballMatch[],
   tags: readonly Tag[],
+  followed?: ReadonlySet<ApiLiveMatch | FootballMatch>,
 ): MatchRef[] {
-  return runAtOnce(matchRefSteps(apiLive, footballMatches, tags));
+  return runAtOnce(matchRefSteps(apiLive, footballMatches, tags, followed));
 }
 
+/** `followed`: the matches of followed teams, whose reminders are set without a tap. */
 export function* matchRefSteps(
   apiLive: readonly ApiLiveMatch[],
   footballMatches: readonly FootballMatch[],
   tags: readonly Tag[],
+  followed?: ReadonlySet<ApiLiveMatch | FootballMatch>,
 ): Steps<MatchRef[]> {
   const refs: MatchRef[] = [];
-  const add = (r: MatchRef | null) => {
-    if (r) refs.push(r);
+  const add = (m: ApiLiveMatch | FootballMatch, r: MatchRef | null) => {
+    if (r) refs.push(followed?.has(m) ? { ...r, followed: true } : r);
   };
-  yield* eachStep(apiLive, (m) => add(apiLiveRef(m)));
-  yield* eachStep(footballMatches, (m) => add(footballRef(m, tags)));
+  yield* eachStep(apiLive, (m) => add(m, apiLiveRef(m)));
+  yield* eachStep(footballMatches, (m) => add(m, footballRef(m, tags)));
   return refs;
 }

@@ -20,7 +20,12 @@ import {
   notificationsOutline,
   shareSocialOutline,
   shieldCheckmarkOutline,
+  star,
+  trashOutline,
 } from '@/ui/toolkit';
+import { useSyncExternalStore } from 'react';
+import { Logo } from '@/ui/team';
+import { langOf } from '@/shared/script';
 import { myAppKey } from '@/app_key';
 import { useServices } from '@/services_context';
 import { settingsInputOf } from '@/navigation/inputs';
@@ -31,6 +36,52 @@ import { debugLog, errorText } from '@/platform/log';
 import { DATA_SAVER_CHOICES, dataSaverChoiceOf } from '@/shared/data_saver';
 import { formatBytes } from '@/shared/data_use';
 import styles from './setting.module.css';
+
+/** The followed teams, each with a button that stops following it. */
+function FollowingList({ state }: { state: _SettingScreenState }) {
+  const { follows } = useServices();
+  useSyncExternalStore(follows.subscribe, follows.getRevision);
+  const teams = state.followedTeams;
+  return (
+    <section
+      aria-labelledby="pw-following-title"
+      className={styles.following}
+      data-testid="following-list"
+    >
+      <div className={styles.followingHead}>
+        <Icon icon={star} className={styles.followingIcon} />
+        <div>
+          <h2 id="pw-following-title" className={styles.heading}>
+            Following
+          </h2>
+          {teams.length === 0 && (
+            <p className={styles.followingHint}>
+              No teams yet. Press and hold a match to follow its teams.
+            </p>
+          )}
+        </div>
+      </div>
+      <ul className={styles.teams}>
+        {teams.map((team) => (
+          <li key={team.name} className={styles.team} data-testid="followed-team">
+            <Logo url={team.logo} name="" />
+            <span className={styles.teamName} lang={langOf(team.name)}>
+              {team.name}
+            </span>
+            <button
+              type="button"
+              className={styles.unfollow}
+              aria-label={`Unfollow ${team.name}`}
+              onClick={() => state.unfollow(team)}
+            >
+              <Icon icon={trashOutline} />
+            </button>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
 
 export function SettingScreen() {
   const { privacyPolicyLink } = useScreenInput(settingsInputOf);
@@ -122,6 +173,8 @@ export function SettingScreen() {
             <IonLabel>About</IonLabel>
           </IonItem>
         </IonList>
+        <div className={styles.divider} />
+        <FollowingList state={state} />
       </IonContent>
     </IonPage>
   );

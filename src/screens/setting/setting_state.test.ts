@@ -11,6 +11,7 @@ import {
   RecordingReminders,
   FakeConnection,
   fakeAppInfo,
+  noFollows,
 } from '@/test/fakes';
 import { DataSaver } from '@/shared/data_saver';
 import { DataUseBook, monthOf } from '@/shared/data_use';
@@ -31,6 +32,7 @@ describe('settings', () => {
         links,
         share,
         reminders: new RecordingReminders(),
+        follows: noFollows(),
         appInfo: fakeAppInfo(),
         dataSaver: new DataSaver(store, new FakeConnection()),
         dataUse: new DataUseBook(store),

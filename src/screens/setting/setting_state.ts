@@ -6,6 +6,8 @@ import { ScreenState, type StateKey } from '@/state/screen_state';
 import { PrefKey } from '@/utils/data';
 import type { DataSaverChoice } from '@/shared/data_saver';
 import type { MonthUse } from '@/shared/data_use';
+import type { FollowedTeam } from '@/following/rules';
+import { debugLog, errorText } from '@/platform/log';
 
 export const SHARE_TEXT = 'Hey! This app is super awesome ';
 
@@ -17,7 +19,15 @@ export interface ThemeRoot {
 
 export type SettingDeps = Pick<
   Services,
-  'store' | 'navigator' | 'links' | 'share' | 'appInfo' | 'reminders' | 'dataSaver' | 'dataUse'
+  | 'store'
+  | 'navigator'
+  | 'links'
+  | 'share'
+  | 'appInfo'
+  | 'reminders'
+  | 'dataSaver'
+  | 'dataUse'
+  | 'follows'
 > & {
   rootKey: StateKey<ThemeRoot>;
 };
@@ -110,5 +120,14 @@ export class _SettingScreenState extends ScreenState {
 
   openAbout(): void {
     this.deps.navigator.push('about');
+  }
+
+  /** The followed teams, as the "Following" list shows them. */
+  get followedTeams(): readonly FollowedTeam[] {
+    return this.deps.follows.teams;
+  }
+
+  unfollow(team: FollowedTeam): void {
+    void this.deps.follows.remove(team).catch((e: unknown) => debugLog(errorText(e)));
   }
 }

@@ -24,5 +24,7 @@ export {
   shield,
   shieldCheckmarkOutline,
   star,
+  starOutline,
+  trashOutline,
   tvOutline,
 } from 'ionicons/icons';
