@@ -164,7 +164,9 @@ for (const [theme, dark] of THEMES) {
       faults.push(...(await faultsOf(page, 'Sport Live')));
       // The LIVE badge is read once as "Live"; a ticking countdown is a timer that keeps quiet.
       await expect(page.getByRole('img', { name: 'Live' }).first()).toBeAttached();
-      const ticking = page.getByTestId('kickoff').filter({ hasText: /^[0-5]\d:[0-5]\d$/ });
+      const ticking = page
+        .getByTestId('kickoff')
+        .filter({ hasText: /^Kick-off in [0-5]\d:[0-5]\d$/ });
       for (const timer of await ticking.all()) {
         await expect(timer).toHaveAttribute('role', 'timer');
         await expect(timer).toHaveAttribute('aria-live', 'off');

@@ -28,7 +28,9 @@ const layerEntry = (page: Page) =>
     return typeof state === 'object' && state !== null && 'pitchwaveLayer' in state;
   });
 
-test('back closes the movie search sheet, then leaves the app', async ({ page }) => {
+test('back closes the movie search sheet, then goes Home, then leaves the app', async ({
+  page,
+}) => {
   await openHome(page);
   await navItem(page, 'Movie').click();
   await page.getByRole('button', { name: 'Search', exact: true }).click();
@@ -41,6 +43,8 @@ test('back closes the movie search sheet, then leaves the app', async ({ page })
   await expect(navItem(page, 'Movie')).toHaveAttribute('aria-current', 'page');
   // Closed with no result, as dragging it down does.
   await expect(page.locator(`${shown} [data-testid="movie-cell"]`).nth(11)).toBeVisible();
+  await page.goBack();
+  await expect(navItem(page, 'Home')).toHaveAttribute('aria-current', 'page');
   await expectLeftTheApp(page);
 });
 
@@ -66,7 +70,7 @@ test('back closes the not-live dialog, then leaves the app', async ({ page }) =>
   await expectLeftTheApp(page);
 });
 
-test('movie detail: back closes the quality sheet, then full screen, then each screen', async ({
+test('movie detail: back closes the quality sheet, then full screen, then each screen, then the page', async ({
   page,
 }) => {
   await openHome(page);
@@ -106,6 +110,8 @@ test('movie detail: back closes the quality sheet, then full screen, then each s
   await page.goBack();
   await expect(page).toHaveURL(/\/home/);
   await expect(navItem(page, 'Movie')).toHaveAttribute('aria-current', 'page');
+  await page.goBack();
+  await expect(navItem(page, 'Home')).toHaveAttribute('aria-current', 'page');
   await expectLeftTheApp(page);
 });
 

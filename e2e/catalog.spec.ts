@@ -30,6 +30,7 @@ test('a protected channel opens the live player with its url, referer and user a
     referer: PROTECTED_REFERER,
     userAgent: PROTECTED_USER_AGENT,
     isLive: true,
+    title: 'Pitch One',
   });
   // The stream's server refuses requests without those headers: it plays only if they arrive.
   await expect
@@ -77,7 +78,8 @@ test('search a movie, open it and choose a quality', async ({ page, harnessUrl }
   expect(labels.length).toBeGreaterThanOrEqual(2);
   await cells.nth(1).click();
   const input = (await playerInput(page)) as Record<string, unknown>;
-  expect(Object.keys(input).sort()).toEqual(['isLive', 'url']);
+  expect(Object.keys(input).sort()).toEqual(['isLive', 'title', 'url']);
+  expect(input['title']).toBe('Rock & Roll Forever');
   expect(input['isLive']).toBe(false);
   expect(input['url']).toMatch(/\/streams\/.*\?movie=1001$/);
 });

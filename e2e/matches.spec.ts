@@ -177,7 +177,7 @@ test('Sport Live in Yangon after midnight: local dates, local times, featured li
 
   // The match within the hour shows its orange countdown after the first tick.
   const soon = await findCard(page, 'Tottenham Hotspur');
-  await expect(soon.getByRole('timer')).toHaveText(/^[0-5]\d:[0-5]\d$/);
+  await expect(soon.getByRole('timer')).toHaveText(/^Kick-off in [0-5]\d:[0-5]\d$/);
 
   // Not live yet: the dialog.
   await soon.click();

@@ -71,7 +71,7 @@ test('"Next server" after the first server fails plays the second and marks the 
   await page.goto(new URL('home', appUrl()).href);
   await openMatch(page, 'Barcelona');
 
-  const first = page.getByRole('button', { name: 'Server 1 (DASH)', exact: true });
+  const first = page.getByRole('button', { name: 'Server 1', exact: true });
   const second = page.getByRole('button', { name: 'Server 2', exact: true });
   await expect(first).toHaveAttribute('aria-pressed', 'true');
   await expect(first).not.toHaveAccessibleDescription('failed');

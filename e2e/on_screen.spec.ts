@@ -63,6 +63,7 @@ test('the matches refresh pauses off screen and in the background, and refreshes
   // The refresh at return is read before the clock moves on: a tick while it is still being
   // read starts nothing, by design, and the next would come ten seconds later.
   await expect.poll(savedAt).not.toBe(before);
+  await settled(page);
   await page.clock.fastForward(10_000);
   await expect.poll(refreshes).toBe(3);
 

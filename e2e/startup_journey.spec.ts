@@ -67,7 +67,9 @@ test('first run: welcome with news, five taps, opening advert, home shell; back 
   await expect(page).toHaveURL(/\/home/);
   await expect(navItem(page, 'News')).toHaveAttribute('aria-current', 'page');
 
-  // Back on the home shell leaves the app: nothing of start-up is behind it.
+  // Back on News goes Home, and back on Home leaves the app: nothing of start-up is behind it.
+  await page.goBack();
+  await expect(navItem(page, 'Home')).toHaveAttribute('aria-current', 'page');
   await page.goBack();
   await expect(page).not.toHaveURL(/\/(welcome|interstitial)?(\?|$)/);
   expect(page.url().startsWith(appUrl())).toBe(false);
@@ -86,7 +88,9 @@ test('without opening adverts, start-up opens the home shell with its top bar an
   await navItem(page, 'Channel').click();
   await expect(navItem(page, 'Channel')).toHaveAttribute('aria-current', 'page');
   await page.goBack();
-  expect(page.url().startsWith(appUrl())).toBe(false);
+  await expect(navItem(page, 'Home')).toHaveAttribute('aria-current', 'page');
+  await page.goBack();
+  await expect.poll(() => page.url().startsWith(appUrl())).toBe(false);
 });
 
 test('start-up runs once on the way to the home shell, and not again on a reload there', async ({

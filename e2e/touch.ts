@@ -66,3 +66,23 @@ export async function swipeOn(
   const from = { x: box.x + box.width * startAt, y: box.y + box.height / 2 };
   await touchSwipe(locator.page(), from, { x: from.x + dx, y: from.y }, options);
 }
+
+/**
+ * Two quick touches on an element, `gapMs` apart (a finger that bounces), across its middle at
+ * `atHeight` of its height (a tall poster's middle may be under the navigation bar).
+ */
+export async function doubleTouch(locator: Locator, gapMs: number, atHeight = 0.5): Promise<void> {
+  const page = locator.page();
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('doubleTouch: the element is not shown');
+  const point = {
+    x: Math.round(box.x + box.width / 2),
+    y: Math.round(box.y + box.height * atHeight),
+  };
+  const cdp = await cdpOf(page);
+  for (let i = 0; i < 2; i++) {
+    if (i > 0) await page.waitForTimeout(gapMs);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+}

@@ -28,6 +28,8 @@ interface Shot {
   store?: (docs: Documents) => Record<string, string | boolean>;
   /** Brings the page to the state to be taken; the picture is taken when it returns. */
   open: (page: Page, stack: Stack) => Promise<void>;
+  /** Another size than the upright phone's (the phone turned on its side). */
+  viewport?: { width: number; height: number };
 }
 
 const unlocked = (docs: Documents) => ({ finish: true, ...docs });
@@ -145,12 +147,14 @@ function liveLinks(stack: Stack) {
   const s = streamUrls(stack.demo.origin);
   return {
     videoLinks: [
-      { name: 'Server 1 (DASH)', url: s.dash, referer: '' },
+      { name: 'Server 1', url: s.dash, referer: '' },
       { name: 'Server 2', src: s.liveHls },
       { name: 'Server 3', src: s.hlsTs },
-      { name: 'Server 4', src: s.hlsFmp4 },
+      { name: 'HD', src: s.hlsFmp4 },
     ],
     isLive: true,
+    title: 'Manchester United vs Liverpool',
+    subtitle: 'Premier League',
   };
 }
 
@@ -159,11 +163,13 @@ function serverDownLinks(stack: Stack) {
   const s = streamUrls(stack.demo.origin);
   return {
     videoLinks: [
-      { name: 'Server 1 (DASH)', url: s.down, referer: '' },
+      { name: 'Server 1', url: s.down, referer: '' },
       { name: 'Server 2', src: s.liveHls },
       { name: 'Server 3', src: s.hlsTs },
     ],
     isLive: true,
+    title: 'Barcelona vs Real Madrid',
+    subtitle: 'La Liga',
   };
 }
 
@@ -359,6 +365,12 @@ const SHOTS: Shot[] = [
     open: (page, stack) => playerPlaying(page, stack, liveLinks(stack)),
   },
   {
+    name: 'player-turned',
+    store: noPlayerAdvert,
+    viewport: { width: 892, height: 412 },
+    open: (page, stack) => playerPlaying(page, stack, liveLinks(stack)),
+  },
+  {
     name: 'player-overflow-menu',
     store: noPlayerAdvert,
     open: async (page, stack) => {
@@ -381,7 +393,11 @@ const SHOTS: Shot[] = [
     name: 'player-movie',
     store: noPlayerAdvert,
     open: (page, stack) =>
-      playerPlaying(page, stack, { url: streamUrls(stack.demo.origin).hlsTs, isLive: false }),
+      playerPlaying(page, stack, {
+        url: streamUrls(stack.demo.origin).hlsTs,
+        isLive: false,
+        title: 'Salt & Sea',
+      }),
   },
   {
     name: 'player-error',
@@ -411,7 +427,7 @@ const SHOTS: Shot[] = [
       const s = streamUrls(stack.demo.origin);
       await openScreen(page, stack, 'player', {
         videoLinks: [
-          { name: 'Server 1 (DASH)', url: s.dash, referer: 'http://keys.example/' },
+          { name: 'Server 1', url: s.dash, referer: 'http://keys.example/' },
           { name: 'Server 2', src: s.liveHls },
         ],
         isLive: true,
@@ -444,6 +460,21 @@ const SHOTS: Shot[] = [
       });
       await page.getByTestId('player-stalled').waitFor({ timeout: 40_000 });
       await page.waitForTimeout(300);
+    },
+  },
+  {
+    name: 'home-countdown',
+    open: async (page, stack) => {
+      await home(page, stack);
+      // The match within the hour, its countdown ticking.
+      const list = page.locator(`${shown} [data-testid="sport-live-list"]`);
+      const timer = list.getByRole('timer').first();
+      for (let i = 0; i < 30 && (await timer.count()) === 0; i++) {
+        await list.evaluate((el) => el.scrollBy({ top: 300 }));
+        await page.waitForTimeout(100);
+      }
+      await timer.scrollIntoViewIfNeeded();
+      await page.waitForTimeout(500);
     },
   },
   {
@@ -729,7 +760,7 @@ async function documents(stack: Stack): Promise<Documents> {
 
 async function take(browser: Browser, stack: Stack, docs: Documents, shot: Shot, dark: boolean) {
   const context = await browser.newContext({
-    viewport: VIEWPORT,
+    viewport: shot.viewport ?? VIEWPORT,
     deviceScaleFactor: 1,
     hasTouch: true,
     isMobile: true,

@@ -35,12 +35,12 @@ export function videoLinks(ctx: ServerContext, variant: number): Array<Record<st
   });
   const dashForms: Array<Record<string, string>> = [
     {
-      name: 'Server 1 (DASH)',
+      name: 'Server 1',
       url: s.dashClearKey,
       referer: `${CLEARKEY_KID_HEX}:${CLEARKEY_KEY_HEX}`,
     },
-    { name: 'Server 1 (DASH)', url: s.dashClearKey, referer: keySet },
-    { name: 'Server 1 (DASH)', url: s.dash, referer: '' },
+    { name: 'Server 1', url: s.dashClearKey, referer: keySet },
+    { name: 'Server 1', url: s.dash, referer: '' },
   ];
   const others: Array<Record<string, string>> = [
     { name: 'Server 2', link: s.protectedHls, ref: PROTECTED_REFERER, ua: PROTECTED_USER_AGENT },
@@ -48,7 +48,7 @@ export function videoLinks(ctx: ServerContext, variant: number): Array<Record<st
       name: 'Server 3',
       url: `${s.protectedHls}|Referer=${PROTECTED_REFERER}#user_agent=${PROTECTED_USER_AGENT}`,
     },
-    { name: 'Server 4', src: s.liveHls },
+    { name: 'HD', src: s.liveHls },
   ];
   const chosen = dashForms[variant % dashForms.length]!;
   const first = ctx.scenario.firstServerFails ? { ...chosen, url: s.down } : chosen;

@@ -14,6 +14,17 @@ export interface PlayerInput {
   videoLinks?: StreamLink[];
   /** The video player component's live-stream setting. */
   isLive: boolean;
+  /** What plays, for the screen's header: the two teams, or a channel's or film's name. */
+  title?: string;
+  /** Under the title: a match's league line. */
+  subtitle?: string;
+}
+
+/** A match's title in the player's header. */
+export function matchTitle(home: string, away: string): string {
+  const h = home.trim();
+  const a = away.trim();
+  return h !== '' && a !== '' ? `${h} vs ${a}` : h || a;
 }
 
 export function playerInputOf(raw: unknown): PlayerInput {
@@ -26,6 +37,10 @@ export function playerInputOf(raw: unknown): PlayerInput {
   if (url !== undefined) input.url = url;
   if (referer !== undefined) input.referer = referer;
   if (userAgent !== undefined) input.userAgent = userAgent;
+  const title = text(o['title']);
+  const subtitle = text(o['subtitle']);
+  if (title !== undefined) input.title = title;
+  if (subtitle !== undefined) input.subtitle = subtitle;
   // Read again as link records: a stream link reads as itself.
   if (Array.isArray(o['videoLinks'])) {
     input.videoLinks = o['videoLinks'].filter(isJsonObject).map(streamLinkOf);

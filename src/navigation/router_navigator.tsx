@@ -5,9 +5,9 @@ import { screenPaths, type Navigator, type ScreenName } from '@/navigation/navig
 import { lazyScreens } from '@/navigation/lazy_screens';
 import { putInput, settleInputs } from '@/navigation/screen_inputs';
 import { appNavigator } from '@/services';
-import { systemUi } from '@/platform/system_ui';
 import { isNative } from '@/platform/native';
-import { backLayers, listenToAppBackButton } from '@/platform/back_button';
+import { backLayers, leaveApp, listenToAppBackButton } from '@/platform/back_button';
+import { PushGuard } from '@/navigation/push_guard';
 
 function pathFor(screen: ScreenName, input: unknown): string {
   return `${screenPaths[screen]}?i=${putInput(input)}`;
@@ -52,9 +52,18 @@ export function RouterNavigatorBridge() {
   useEffect(() => {
     // A navigation waits until a closed layer's history entry has been left.
     const settled = (fn: () => void) => backLayers.whenSettled(fn);
+    // A push is under way until the router outlet's transition for it has ended (the outlet's
+    // events do not bubble: they are heard on their way down).
+    const pushes = new PushGuard();
+    const started = () => pushes.transitionStarted();
+    const ended = () => pushes.transitionEnded();
+    document.addEventListener('ionNavWillChange', started, true);
+    document.addEventListener('ionNavDidChange', ended, true);
     const impl: Navigator = {
-      push: (screen, input) =>
-        settled(() => current.current.push(pathFor(screen, input), 'forward', 'push')),
+      push: (screen, input) => {
+        if (!pushes.begin()) return;
+        settled(() => current.current.push(pathFor(screen, input), 'forward', 'push'));
+      },
       replace: (screen, input) =>
         settled(() =>
           startTransition(() => current.current.push(pathFor(screen, input), 'root', 'replace')),
@@ -63,12 +72,15 @@ export function RouterNavigatorBridge() {
         settled(() => {
           const r = current.current;
           if (r.canGoBack()) r.goBack();
-          else void systemUi.closeApp();
+          else void leaveApp().catch(() => undefined);
         }),
       preload: (screen) => lazyScreens[screen]?.preload(),
     };
     appNavigator.target = impl;
     return () => {
+      document.removeEventListener('ionNavWillChange', started, true);
+      document.removeEventListener('ionNavDidChange', ended, true);
+      pushes.end();
       if (appNavigator.target === impl) appNavigator.target = null;
     };
   }, []);

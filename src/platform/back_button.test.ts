@@ -12,15 +12,20 @@ import {
  * capacitorjs/plugins/app/AppPlugin.java, lines 54-64: with a "backButton" listener the press
  * goes to the listeners with the web view's canGoBack (and to a document "backbutton" event,
  * which nothing of the app listens to), and nothing else happens; without one, the web view goes
- * back when it can, else nothing. exitApp (lines 72-76) finishes the activity. A listener counts
- * once the native side has it, when addListener's promise resolves (@capacitor/core's
- * addListenerNative, dist/index.js lines 141-156), and its handle's remove() takes it away.
+ * back when it can, else nothing. exitApp (lines 72-76) drops the listeners and finishes the
+ * activity; minimizeApp (lines 115-119) only moves the task to the back: the activity, its web
+ * view and the listeners stay, so the next press after coming back reaches them again. A
+ * listener counts once the native side has it, when addListener's promise resolves
+ * (@capacitor/core's addListenerNative, dist/index.js lines 141-156), and its handle's remove()
+ * takes it away.
  */
 class AppPluginDouble implements BackButtonSource {
   private readonly listeners = new Set<(e: { canGoBack: boolean }) => void>();
   webViewCanGoBack = false;
   webViewBacks = 0;
   finished = 0;
+  /** Times the task went to the back (the app stays as it is). */
+  backgrounded = 0;
 
   addListener(_eventName: 'backButton', listener: (e: { canGoBack: boolean }) => void) {
     return Promise.resolve().then(() => {
@@ -32,6 +37,10 @@ class AppPluginDouble implements BackButtonSource {
   async exitApp(): Promise<void> {
     this.listeners.clear();
     this.finished++;
+  }
+
+  async minimizeApp(): Promise<void> {
+    this.backgrounded++;
   }
 
   handleOnBackPressed(): void {
@@ -67,31 +76,45 @@ async function setUp(depth: number) {
 
 describe('Android back button', () => {
   it.each<[string, LayerKind[]]>([
-    ['opened bottom up', ['fullScreen', 'dialog', 'sheet']],
-    ['opened top down', ['sheet', 'dialog', 'fullScreen']],
-    ['opened in a mixed order', ['dialog', 'fullScreen', 'sheet']],
+    ['opened bottom up', ['page', 'fullScreen', 'menu', 'dialog', 'sheet']],
+    ['opened top down', ['sheet', 'dialog', 'menu', 'fullScreen', 'page']],
+    ['opened in a mixed order', ['menu', 'dialog', 'page', 'fullScreen', 'sheet']],
   ])(
-    'closes a sheet, then a dialog, then full screen, then pops, then leaves (%s)',
+    'closes a sheet, a dialog, the player menus, full screen, pops, then the root page, then leaves (%s)',
     async (_, order) => {
       const { app, stack, closed, open } = await setUp(1);
       for (const kind of order) open(kind);
       const pressed: string[] = [];
-      for (let i = 0; i < 5; i++) {
+      for (let i = 0; i < 7; i++) {
         app.handleOnBackPressed();
-        pressed.push(`${closed.length} closed, ${stack.pops} popped, ${app.finished} exits`);
+        pressed.push(`${closed.length} closed, ${stack.pops} popped, ${app.backgrounded} left`);
       }
-      expect(closed).toEqual(['sheet', 'dialog', 'fullScreen']);
+      expect(closed).toEqual(['sheet', 'dialog', 'menu', 'fullScreen', 'page']);
       expect(pressed).toEqual([
-        '1 closed, 0 popped, 0 exits',
-        '2 closed, 0 popped, 0 exits',
-        '3 closed, 0 popped, 0 exits',
-        '3 closed, 1 popped, 0 exits',
-        '3 closed, 1 popped, 1 exits',
+        '1 closed, 0 popped, 0 left',
+        '2 closed, 0 popped, 0 left',
+        '3 closed, 0 popped, 0 left',
+        '4 closed, 0 popped, 0 left',
+        '4 closed, 1 popped, 0 left',
+        '5 closed, 1 popped, 0 left',
+        '5 closed, 1 popped, 1 left',
       ]);
-      // The plugin itself never went back in the web view: the app's handler had the press.
-      expect(app.webViewBacks).toBe(0);
+      // The plugin itself never went back in the web view, nor finished the activity.
+      expect([app.webViewBacks, app.finished]).toEqual([0, 0]);
     },
   );
+
+  it('at the root leaves by going to the background, and hears the press again on return', async () => {
+    const { app, open, closed } = await setUp(0);
+    app.handleOnBackPressed();
+    expect([app.backgrounded, app.finished]).toEqual([1, 0]);
+    // Back in the foreground, on another home page: back goes to Home, then leaves again.
+    open('page');
+    app.handleOnBackPressed();
+    expect(closed).toEqual(['page']);
+    app.handleOnBackPressed();
+    expect([app.backgrounded, app.finished]).toEqual([2, 0]);
+  });
 
   it('of two layers of a kind the newer closes first; one closed by its own button is skipped', async () => {
     const { app, closed, layers } = await setUp(0);
@@ -103,9 +126,9 @@ describe('Android back button', () => {
     app.handleOnBackPressed();
     expect(names).toEqual(['older']);
     expect(closed).toEqual([]);
-    expect(app.finished).toBe(0);
+    expect(app.backgrounded).toBe(0);
     app.handleOnBackPressed();
-    expect(app.finished).toBe(1);
+    expect(app.backgrounded).toBe(1);
   });
 
   it('hands the press back to the plugin once it stops listening', async () => {
@@ -115,6 +138,6 @@ describe('Android back button', () => {
     await Promise.resolve();
     app.webViewCanGoBack = true;
     app.handleOnBackPressed();
-    expect([app.webViewBacks, stack.pops, app.finished]).toEqual([1, 0, 0]);
+    expect([app.webViewBacks, stack.pops, app.backgrounded]).toEqual([1, 0, 0]);
   });
 });

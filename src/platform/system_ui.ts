@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { registerPlugin } from '@capacitor/core';
 import { StatusBar } from '@capacitor/status-bar';
 import { isNative } from '@/platform/native';
 
@@ -18,42 +18,85 @@ export interface SystemUi {
 
 const lockName = { 'portrait-up': 'portrait-primary', landscape: 'landscape' } as const;
 
-class NativeSystemUi implements SystemUi {
+/**
+ * The app's own plugin in the Android project (android/app/src/main/java/mm/pitchwave/app/
+ * ScreenPlugin.java). The Screen Orientation plugin turns "landscape" into the fixed
+ * SCREEN_ORIENTATION_LANDSCAPE, so a phone held the other way would show the picture upside down.
+ */
+export interface ScreenPlugin {
+  allowOrientations(options: { orientations: Orientations }): Promise<void>;
+  keepAwake(options: { on: boolean }): Promise<void>;
+}
+
+export interface NativeParts {
+  screen: ScreenPlugin;
+  statusBar: Pick<typeof StatusBar, 'hide' | 'show'>;
+  app: Pick<typeof App, 'exitApp' | 'addListener'>;
+}
+
+export class NativeSystemUi implements SystemUi {
+  constructor(private readonly parts: NativeParts) {}
   async closeApp(): Promise<void> {
-    await App.exitApp();
+    await this.parts.app.exitApp();
   }
   async setImmersive(on: boolean): Promise<void> {
-    await (on ? StatusBar.hide() : StatusBar.show()).catch(() => undefined);
+    const bar = this.parts.statusBar;
+    await (on ? bar.hide() : bar.show()).catch(() => undefined);
   }
   async setOrientations(which: Orientations): Promise<void> {
-    if (which === 'all') await ScreenOrientation.unlock().catch(() => undefined);
-    else await ScreenOrientation.lock({ orientation: lockName[which] }).catch(() => undefined);
+    await this.parts.screen.allowOrientations({ orientations: which }).catch(() => undefined);
   }
   async setKeepAwake(on: boolean): Promise<void> {
-    await webWakeLock(on);
+    await this.parts.screen.keepAwake({ on }).catch(() => undefined);
   }
   onActiveChange(listener: (active: boolean) => void): () => void {
-    const handle = App.addListener('appStateChange', (s) => listener(s.isActive));
+    const handle = this.parts.app.addListener('appStateChange', (s) => listener(s.isActive));
     return () => void handle.then((h) => h.remove());
   }
 }
 
-let wakeLock: { release(): Promise<void> } | null = null;
-async function webWakeLock(on: boolean): Promise<void> {
-  try {
-    if (on && !wakeLock && 'wakeLock' in navigator) {
-      wakeLock = await navigator.wakeLock.request('screen');
-    } else if (!on && wakeLock) {
-      const held = wakeLock;
-      wakeLock = null;
-      await held.release();
+/** The screen wake lock; the browser drops it while the page is hidden, so it is asked again. */
+class WebWakeLock {
+  private held: WakeLockSentinel | null = null;
+  private wanted = false;
+  private asking = false;
+
+  constructor() {
+    if (typeof document === 'undefined') return;
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible' && this.wanted) void this.ask();
+    });
+  }
+
+  async set(on: boolean): Promise<void> {
+    this.wanted = on;
+    if (on) return this.ask();
+    const held = this.held;
+    this.held = null;
+    await held?.release().catch(() => undefined);
+  }
+
+  private async ask(): Promise<void> {
+    if (this.held || this.asking || !('wakeLock' in navigator)) return;
+    this.asking = true;
+    try {
+      const got = await navigator.wakeLock.request('screen');
+      // Let go meanwhile (the player closed while the request was on its way).
+      if (!this.wanted) return void (await got.release());
+      this.held = got;
+      got.addEventListener('release', () => {
+        if (this.held === got) this.held = null;
+      });
+    } catch {
+      // not granted (page hidden, unsupported): the display just follows its own timeout
+    } finally {
+      this.asking = false;
     }
-  } catch {
-    // not granted (page hidden, unsupported): the display just follows its own timeout
   }
 }
 
 class WebSystemUi implements SystemUi {
+  private readonly wakeLock = new WebWakeLock();
   async closeApp(): Promise<void> {
     window.close();
   }
@@ -72,7 +115,7 @@ class WebSystemUi implements SystemUi {
     }
   }
   async setKeepAwake(on: boolean): Promise<void> {
-    await webWakeLock(on);
+    await this.wakeLock.set(on);
   }
   onActiveChange(listener: (active: boolean) => void): () => void {
     const handler = () => listener(document.visibilityState === 'visible');
@@ -81,4 +124,10 @@ class WebSystemUi implements SystemUi {
   }
 }
 
-export const systemUi: SystemUi = isNative ? new NativeSystemUi() : new WebSystemUi();
+export const systemUi: SystemUi = isNative
+  ? new NativeSystemUi({
+      screen: registerPlugin<ScreenPlugin>('PitchwaveScreen'),
+      statusBar: StatusBar,
+      app: App,
+    })
+  : new WebSystemUi();

@@ -1,10 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { SystemUi } from '@/platform/system_ui';
 import {
+  DRAG_SLOP_PX,
+  PlayerStage,
   POSITION_STILL_MS,
   ShakaController,
   type PlayerConfiguration,
 } from '@/platform/video_player';
+import { BackLayers } from '@/platform/back_button';
 import { captureLog } from '@/test/log';
 import { setSkipSteps, skipButton, type SkipControls } from '@/platform/video_player_skip';
 
@@ -39,7 +42,7 @@ const configuration = {
 describe('ShakaController', () => {
   it('pauses with the app going to the background and resumes only what it paused', () => {
     const s = systemUi();
-    const c = new ShakaController(configuration, s.ui);
+    const c = new ShakaController(configuration, new PlayerStage(s.ui));
     let paused = false;
     Object.defineProperty(c.video, 'paused', { get: () => paused });
     const pause = vi.spyOn(c.video, 'pause').mockImplementation(() => void (paused = true));
@@ -54,36 +57,54 @@ describe('ShakaController', () => {
     c.dispose();
   });
 
-  it('full screen: landscape and awake; after it, system bars and every orientation', async () => {
-    const s = systemUi();
-    const c = new ShakaController(configuration, s.ui);
+  it('a drag that scrolls the screen never reaches the controls as a tap; a tap does', () => {
+    const c = new ShakaController(configuration, new PlayerStage(systemUi().ui));
+    const controls = document.createElement('div');
+    c.element.appendChild(controls);
     document.body.appendChild(c.element);
-    let fullscreen: Element | null = c.element;
-    Object.defineProperty(document, 'fullscreenElement', {
-      configurable: true,
-      get: () => fullscreen,
-    });
-    document.dispatchEvent(new Event('fullscreenchange'));
-    await vi.waitFor(() => expect(s.calls).toHaveLength(3));
-    fullscreen = null;
-    document.dispatchEvent(new Event('fullscreenchange'));
-    await vi.waitFor(() => expect(s.calls).toHaveLength(6));
-    expect(s.calls).toEqual([
-      'immersive true',
-      'orientations landscape',
-      'awake true',
-      'immersive false',
-      'orientations all',
-      'awake false',
-    ]);
+    const ends: string[] = [];
+    controls.addEventListener('touchend', () => ends.push('end'));
+    const finger = (type: string, y: number) => {
+      const touches = type === 'touchend' ? [] : [{ clientX: 100, clientY: y }];
+      const e = new Event(type, { bubbles: true }) as Event & { touches: unknown };
+      Object.defineProperty(e, 'touches', { value: touches });
+      controls.dispatchEvent(e);
+    };
+    const gesture = (ys: number[]) => {
+      finger('touchstart', ys[0]!);
+      for (const y of ys.slice(1)) finger('touchmove', y);
+      finger('touchend', ys.at(-1)!);
+    };
+    gesture([200, 200 - DRAG_SLOP_PX - 30, 80]); // a scroll
+    gesture([200]); // a tap
+    gesture([200, 200 + DRAG_SLOP_PX / 2]); // a tap with a little shake
+    expect(ends).toEqual(['end', 'end']);
     c.dispose();
-    expect(c.element.isConnected).toBe(false);
+  });
+
+  it("the player's menus are a back layer of their own, above full screen", () => {
+    const layers = new BackLayers();
+    const stage = new PlayerStage(systemUi().ui, layers);
+    const c = new ShakaController(configuration, stage);
+    const closed: string[] = [];
+    layers.open('fullScreen', () => closed.push('full screen'));
+    c.menusShown(true, () => closed.push('menus'));
+    c.menusShown(true, () => closed.push('twice'));
+    expect(layers.openKinds).toEqual(['fullScreen', 'menu']);
+    layers.closeTop();
+    expect(closed).toEqual(['menus']);
+    // Closed by a tap instead: back goes on to full screen.
+    c.menusShown(true, () => closed.push('menus'));
+    c.menusShown(false, () => undefined);
+    layers.closeTop();
+    expect(closed).toEqual(['menus', 'full screen']);
+    c.dispose();
   });
 
   it('counts as playing only while the position moves, not on an unpaused frozen picture', () => {
     vi.useFakeTimers();
     try {
-      const c = new ShakaController(configuration, systemUi().ui);
+      const c = new ShakaController(configuration, new PlayerStage(systemUi().ui));
       let position = 0;
       let paused = false;
       Object.defineProperty(c.video, 'paused', { get: () => paused });
@@ -114,7 +135,7 @@ describe('ShakaController', () => {
   it("tells 'playing' as the picture starts to move, again after it stood or was paused", () => {
     vi.useFakeTimers();
     try {
-      const c = new ShakaController(configuration, systemUi().ui);
+      const c = new ShakaController(configuration, new PlayerStage(systemUi().ui));
       const told: string[] = [];
       c.subscribe((change) => told.push(change));
       let position = 0;

@@ -1,10 +1,13 @@
 // The video player component: what the player screen configures and asks of it. The engine
 // (shaka-player and its UI) is a chunk of its own, loaded on the first set-up, so none of it is
 // in the start-up bundle.
-import type { Orientations, SystemUi } from '@/platform/system_ui';
+import type { Orientations } from '@/platform/system_ui';
 import { debugLog, errorText } from '@/platform/log';
-import { backLayers, type BackLayer } from '@/platform/back_button';
+import type { BackLayer } from '@/platform/back_button';
+import { PlayerStage } from '@/platform/player_stage';
 import styles from './video_player.module.css';
+
+export { PlayerStage };
 
 export type VideoFit = 'fill' | 'contain' | 'cover';
 
@@ -182,7 +185,6 @@ export class ShakaController implements VideoPlayerController {
   private release: (() => void) | null = null;
   private readonly unsubscribeLifecycle: (() => void) | null;
   private pausedByLifecycle = false;
-  private readonly onFullScreenChange = () => void this.fullScreenChanged();
   private lastPosition = Number.NaN;
   private positionMovedAt = Number.NEGATIVE_INFINITY;
   /** 'playing' was told since the video last stood still. */
@@ -213,15 +215,18 @@ export class ShakaController implements VideoPlayerController {
     return playing;
   };
   private readonly onVideoEvent = () => void this.onPosition();
-  /** While full screen: back leaves full screen before it leaves the player. */
-  private fullScreenLayer: BackLayer | null = null;
+  private readonly onPicture = () => this.stage.pictureShown();
+  /** While the player's own menus are open: back closes them before anything else. */
+  private menuLayer: BackLayer | null = null;
+  private readonly dragGuard: () => void;
   /** The saver's cap now, for the engine to read at set-up and follow after. */
   saverCap: DataSaverCap | null = null;
   private engineHooks: EngineHooks | null = null;
 
   constructor(
     readonly configuration: PlayerConfiguration,
-    private readonly systemUi: SystemUi,
+    /** Where the player is shown; it goes full screen and outlives this controller. */
+    readonly stage: PlayerStage,
   ) {
     this.element = document.createElement('div');
     this.element.className = styles.videoPlayer ?? '';
@@ -238,10 +243,23 @@ export class ShakaController implements VideoPlayerController {
     this.video.addEventListener('timeupdate', this.onVideoEvent);
     this.video.addEventListener('pause', this.onVideoEvent);
     this.video.addEventListener('waiting', this.onVideoEvent);
-    document.addEventListener('fullscreenchange', this.onFullScreenChange);
+    this.video.addEventListener('loadedmetadata', this.onPicture);
+    stage.play(configuration, () => !this.disposed && !this.failed && this.video.readyState > 0);
+    this.dragGuard = ignoreDrags(this.element);
     this.unsubscribeLifecycle = configuration.handleLifecycle
-      ? systemUi.onActiveChange((active) => this.lifecycleChanged(active))
+      ? stage.systemUi.onActiveChange((active) => this.lifecycleChanged(active))
       : null;
+  }
+
+  /** The engine tells whether its menus are open, and how to close them. */
+  menusShown(open: boolean, close: () => void): void {
+    if (this.disposed) return;
+    if (open) {
+      this.menuLayer ??= this.stage.layers.open('menu', close);
+    } else {
+      this.menuLayer?.closed();
+      this.menuLayer = null;
+    }
   }
 
   async setupDataSource(source: PlayerDataSource): Promise<void> {
@@ -322,40 +340,16 @@ export class ShakaController implements VideoPlayerController {
     }
   }
 
-  private async fullScreenChanged(): Promise<void> {
-    if (this.disposed) return;
-    const c = this.configuration;
-    const full = document.fullscreenElement === this.element;
-    if (full) {
-      this.fullScreenLayer ??= backLayers.open('fullScreen', () => {
-        if (document.fullscreenElement === this.element) {
-          void document.exitFullscreen().catch(() => undefined);
-        }
-      });
-    } else {
-      this.fullScreenLayer?.closed();
-      this.fullScreenLayer = null;
-    }
-    if (full) {
-      await this.systemUi.setImmersive(true);
-      await this.systemUi.setOrientations(c.orientationsOnFullScreen);
-      if (!c.allowedScreenSleep) await this.systemUi.setKeepAwake(true);
-    } else {
-      await this.systemUi.setImmersive(false);
-      await this.systemUi.setOrientations(c.orientationsAfterFullScreen);
-      await this.systemUi.setKeepAwake(false);
-    }
-  }
-
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    document.removeEventListener('fullscreenchange', this.onFullScreenChange);
     this.video.removeEventListener('timeupdate', this.onVideoEvent);
     this.video.removeEventListener('pause', this.onVideoEvent);
     this.video.removeEventListener('waiting', this.onVideoEvent);
-    this.fullScreenLayer?.closed();
-    this.fullScreenLayer = null;
+    this.video.removeEventListener('loadedmetadata', this.onPicture);
+    this.dragGuard();
+    this.menuLayer?.closed();
+    this.menuLayer = null;
     this.unsubscribeLifecycle?.();
     this.listeners.clear();
     const release = this.release;
@@ -368,12 +362,51 @@ export class ShakaController implements VideoPlayerController {
       // The controls watch for cast devices and never stop; the browser keeps a watched
       // element alive for good.
       this.video.remote?.cancelWatchAvailability().catch(() => undefined);
+      // Full screen is the stage's: the next stream plays on in it.
       this.element.remove();
-      if (document.fullscreenElement === this.element) void document.exitFullscreen();
     }
   }
 }
 
-export function shakaControllerFactory(systemUi: SystemUi): ControllerFactory {
-  return (configuration) => new ShakaController(configuration, systemUi);
+/** A finger that moves this far is a drag (a scroll of the screen), not a tap. */
+export const DRAG_SLOP_PX = 10;
+
+/**
+ * The controls take a touch that ends on the picture as a tap, which pauses the video while its
+ * controls show; a drag that scrolls the screen ends the same way. Its end is kept from them.
+ */
+function ignoreDrags(el: HTMLElement): () => void {
+  let start: { x: number; y: number } | null = null;
+  let dragged = false;
+  const onStart = (e: TouchEvent) => {
+    const t = e.touches[0];
+    start = e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY } : null;
+    dragged = false;
+  };
+  const onMove = (e: TouchEvent) => {
+    const t = e.touches[0];
+    if (!start || !t) return;
+    if (Math.hypot(t.clientX - start.x, t.clientY - start.y) > DRAG_SLOP_PX) dragged = true;
+  };
+  const onEnd = (e: TouchEvent) => {
+    if (dragged) e.stopPropagation();
+    start = null;
+    dragged = false;
+  };
+  const options = { capture: true, passive: true };
+  el.addEventListener('touchstart', onStart, options);
+  el.addEventListener('touchmove', onMove, options);
+  el.addEventListener('touchend', onEnd, options);
+  el.addEventListener('touchcancel', onEnd, options);
+  return () => {
+    el.removeEventListener('touchstart', onStart, options);
+    el.removeEventListener('touchmove', onMove, options);
+    el.removeEventListener('touchend', onEnd, options);
+    el.removeEventListener('touchcancel', onEnd, options);
+  };
+}
+
+/** Controllers on one stage: the player screen makes one stage and plays every stream on it. */
+export function shakaControllerFactory(stage: PlayerStage): ControllerFactory {
+  return (configuration) => new ShakaController(configuration, stage);
 }

@@ -19,6 +19,9 @@ interface UiControls {
   getLocalVideo(): HTMLMediaElement;
   getVideo(): HTMLMediaElement;
   getPlayer(): shaka.Player;
+  anySettingsMenusAreOpen(): boolean;
+  hideSettingsMenus(): void;
+  addEventListener(type: string, listener: () => void): void;
 }
 interface UiElement {
   release(): void;
@@ -127,7 +130,10 @@ const REFRESH_ICON =
   'h168q-32-56-87.5-88T480-720q-100 0-170 70t-70 170q0 100 70 170t170 70q77 0 139-44t87-116h84q-' +
   '28 106-114 173t-196 67Z';
 
-/** The overflow menu's "Retry", drawn like the menu's own items (icon, then label). */
+/**
+ * The overflow menu's "Retry", drawn like the menu's own items (icon, then label). Like them it
+ * makes way while one of the menu's own lists (speed, quality, ...) is open in its place.
+ */
 function retryItem(parent: HTMLElement, controls: UiControls): HTMLElement {
   const b = document.createElement('button');
   b.type = 'button';
@@ -143,8 +149,42 @@ function retryItem(parent: HTMLElement, controls: UiControls): HTMLElement {
   b.addEventListener('click', () => {
     controls.getPlayer().retryStreaming();
   });
+  controls.addEventListener('submenuopen', () => b.classList.add('shaka-hidden'));
+  controls.addEventListener('submenuclose', () => b.classList.remove('shaka-hidden'));
   parent.appendChild(b);
   return b;
+}
+
+/**
+ * The speed menu as the page reads: its presets in the page's language (shaka writes them with
+ * a decimal comma whatever the language), and a chosen speed closes the menu.
+ */
+function fitSpeedMenu(root: HTMLElement, controls: UiControls): void {
+  const lang = document.documentElement.lang || undefined;
+  const number = new Intl.NumberFormat(lang, { minimumFractionDigits: 1 });
+  for (const b of root.querySelectorAll<HTMLElement>('.shaka-playback-rate-preset-btn')) {
+    const rate = Number(b.dataset['rate']);
+    if (Number.isFinite(rate)) b.textContent = number.format(rate);
+    // After the list's own handling of the tap, which goes back to the main menu.
+    b.addEventListener('click', () => setTimeout(() => controls.hideSettingsMenus(), 0));
+  }
+}
+
+/** Tells the controller whenever the player's own menus open or close. */
+function watchMenus(controller: ShakaController, controls: UiControls): () => void {
+  let open = false;
+  const observer = new MutationObserver(() => {
+    const now = controls.anySettingsMenusAreOpen();
+    if (now === open) return;
+    open = now;
+    controller.menusShown(open, () => controls.hideSettingsMenus());
+  });
+  observer.observe(controller.element, {
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['class'],
+  });
+  return () => observer.disconnect();
 }
 
 function registerElements(): void {
@@ -293,9 +333,11 @@ export async function attachShaka(
   const player = new shaka.Player();
   let ui: shaka.ui.Overlay | null = null;
   let released = false;
+  let unwatchMenus: () => void = () => undefined;
   const release = () => {
     if (released) return;
     released = true;
+    unwatchMenus();
     // The overlay destroys the player with it; before it exists, the player goes alone (and
     // should the overlay fail to go, the player still does). Destroying aborts every request
     // under way and starts no other. The controls may still start watching for cast devices
@@ -394,10 +436,11 @@ export async function attachShaka(
       // One distance both ways in shaka: the forward step.
       tapSeekDistance: controls.skipForwardMs / 1000,
       keyboardSeekDistance: controls.skipForwardMs / 1000,
-      // Orientation is the system UI's job, and turning the phone never enters full screen.
+      // Full screen, its orientation and turning the phone are the stage's, which outlives
+      // this stream.
       forceLandscapeOnFullscreen: false,
       enableFullscreenOnRotation: false,
-      fullScreenElement: controller.element,
+      fullScreenElement: controller.stage.element,
       castReceiverAppId: '',
       customContextMenu: false,
       // No system media notification: the media session stays untouched.
@@ -431,6 +474,11 @@ export async function attachShaka(
         return `${label} · over data saver`;
       },
     } as unknown as shaka.extern.UIConfiguration);
+    const uiControls = ui.getControls() as unknown as UiControls | null;
+    if (uiControls) {
+      fitSpeedMenu(controller.element, uiControls);
+      unwatchMenus = watchMenus(controller, uiControls);
+    }
     const markLive = (live: boolean) =>
       controller.element.classList.toggle(styles.videoPlayerLive ?? '', live);
     markLive(source.liveStream);

@@ -53,9 +53,10 @@ export class _ChannelState extends ScreenState {
   }
 
   /** A tile's tap: the player on the channel's stream, as a live stream. */
-  openChannel = (link: string): void => {
+  openChannel = (link: string, channelName = ''): void => {
     const read = readChannelLink(link);
     const input: PlayerInput = { url: read.url, isLive: true };
+    if (channelName.trim() !== '') input.title = channelName.trim();
     if (read.referer !== undefined) input.referer = read.referer;
     if (read.userAgent !== undefined) input.userAgent = read.userAgent;
     this.services.navigator.push('player', input);

@@ -20,7 +20,7 @@ export const ChannelTile = memo(function ChannelTile({
   channelName: string;
   image: string;
   link: string;
-  onOpen: (link: string) => void;
+  onOpen: (link: string, channelName: string) => void;
 }) {
   const [failed, setFailed] = useState(false);
   return (
@@ -28,7 +28,7 @@ export const ChannelTile = memo(function ChannelTile({
       type="button"
       className={styles.tile}
       data-testid="channel-tile"
-      onClick={() => onOpen(link)}
+      onClick={() => onOpen(link, channelName)}
       aria-label={channelName}
     >
       {image && !failed ? (
@@ -54,7 +54,7 @@ export function CategoryGrid({
 }: {
   category: string;
   channels: readonly TvChannel[];
-  onOpen: (link: string) => void;
+  onOpen: (link: string, channelName: string) => void;
 }) {
   return (
     <section className={styles.category} aria-label={category}>

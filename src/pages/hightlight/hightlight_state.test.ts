@@ -113,14 +113,21 @@ describe.each(bothClients)('_HightlightState on the %s client', (_client, make) 
       await fetch(`${config.apiBaseUrl}/highlight/highlight1`)
     ).json()) as Array<{
       video_links: Array<Record<string, string>>;
+      league_name: string;
+      team1: { name: string };
+      team2: { name: string };
     }>;
     state.openCard(state._highlights[3]!);
-    const first = items[3]?.video_links[0];
+    const item = items[3];
+    const first = item?.video_links[0];
     expect(nav.last?.input).toEqual({
       url: first?.['url'],
       referer: first?.['referer'],
       userAgent: first?.['user_agent'],
       isLive: false,
+      // the header names the match and its league
+      title: `${item?.team1.name} vs ${item?.team2.name}`,
+      subtitle: item?.league_name,
     });
   });
 });

@@ -1,7 +1,7 @@
 // The highlights page's data: two plain-JSON lists, fetched side by side.
 import type { ContentFailure } from '@/content/failure';
 import { getHighlights, type HighlightCardData, type HighlightList } from '@/content/highlights';
-import type { PlayerInput } from '@/navigation/player_input';
+import { matchTitle, type PlayerInput } from '@/navigation/player_input';
 import type { Services } from '@/services';
 import { ScreenState } from '@/state/screen_state';
 
@@ -98,7 +98,9 @@ export class _HightlightState extends ScreenState {
       referer: card.referer,
       userAgent: card.userAgent,
       isLive: false,
+      title: matchTitle(card.team1.name, card.team2.name),
     };
+    if (card.leagueName.trim() !== '') input.subtitle = card.leagueName.trim();
     this.services.navigator.push('player', input);
   };
 }

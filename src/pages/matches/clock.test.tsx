@@ -112,12 +112,12 @@ describe('the cards follow the clock while refreshes fail', () => {
 it('a countdown follows a kick-off that a refresh moved', async () => {
   const state = await page(doc(NOW + 30 * MIN));
   await at(1_000);
-  expect(screen.getByRole('timer')).toHaveTextContent('29:59');
+  expect(screen.getByRole('timer')).toHaveTextContent('Kick-off in 29:59');
   const moved = doc(NOW + 20 * MIN);
   const decoded = decodeSportLive(moved, JSON.stringify(moved));
   if (!decoded.ok || !decoded.value.matches.ok) throw new Error('not a document');
   const { value } = decoded.value.matches;
   await act(() => state._makeTabs(value));
-  expect(screen.getByRole('timer')).toHaveTextContent('19:59');
+  expect(screen.getByRole('timer')).toHaveTextContent('Kick-off in 19:59');
   act(() => state.dispose());
 });

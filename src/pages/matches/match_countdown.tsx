@@ -99,16 +99,19 @@ export function MatchCountdown({ date, at }: { date: string; at: number }) {
   // The time of day only changes with the text, not with every tick.
   const time = useMemo(() => safeFormatMatchTime(date), [date]);
   if (state.showCountdown) {
+    const left = formatDuration(state.remaining);
     return (
-      // A timer that is not announced on every tick; its label says what it counts to.
+      // A timer that is not announced on every tick. It says what it counts to, on screen too:
+      // a bare "27:21" on a card reads as a match clock.
       <span
         className={classNames(styles.matchCountdown, styles.matchCountdownTicking)}
         role="timer"
         data-testid="kickoff"
         aria-live="off"
-        aria-label={`Kick-off in ${formatDuration(state.remaining)}`}
+        aria-label={`Kick-off in ${left}`}
+        lang="en"
       >
-        {formatDuration(state.remaining)}
+        <span className={styles.lead}>Kick-off in</span> {left}
       </span>
     );
   }

@@ -829,14 +829,30 @@ describe('opening the player', () => {
       expect(navigator.last).toEqual({
         action: 'push',
         screen: 'player',
-        input: { videoLinks: links.map(streamLinkOf), isLive: true },
+        // the header names the match and its league line
+        input: {
+          videoLinks: links.map(streamLinkOf),
+          isLive: true,
+          title: 'H vs A',
+          subtitle: 'Other',
+        },
       });
     else expect(state.dialogOpen).toBe(true);
   });
 
   it.each([
-    { variant: 'tag', links: 'u', referer: 'r', input: { url: 'u', referer: 'r', isLive: true } },
-    { variant: 'special', links: 'u', referer: null, input: { url: 'u', isLive: true } },
+    {
+      variant: 'tag',
+      links: 'u',
+      referer: 'r',
+      input: { url: 'u', referer: 'r', isLive: true, title: 'One vs Two' },
+    },
+    {
+      variant: 'special',
+      links: 'u',
+      referer: null,
+      input: { url: 'u', isLive: true, title: 'One vs Two' },
+    },
     { variant: 'tag', links: '', referer: null, dialog: true },
     { variant: 'special', links: '', referer: null, dialog: false },
   ] as const)(

@@ -13,7 +13,7 @@ import type {
   MatchSide,
   Tag,
 } from '@/content/sport_live';
-import type { PlayerInput } from '@/navigation/player_input';
+import { matchTitle, type PlayerInput } from '@/navigation/player_input';
 import { debugLog, errorText } from '@/platform/log';
 import type { Services } from '@/services';
 import { ScreenState } from '@/state/screen_state';
@@ -894,7 +894,12 @@ export class _MatchesState extends ScreenState {
   /** Tap on a default ("api_live") card. */
   openDefaultMatch(card: DefaultCardModel): void {
     if (card.videoLinks.length > 0 && this.isLiveAt(card.kickoffAt)) {
-      const input: PlayerInput = { videoLinks: [...card.videoLinks], isLive: true };
+      const input: PlayerInput = {
+        videoLinks: [...card.videoLinks],
+        isLive: true,
+        title: matchTitle(card.home.name, card.away.name),
+      };
+      if (card.league.trim() !== '') input.subtitle = card.league.trim();
       this.services.navigator.push('player', input);
     } else {
       this._showDialog();
@@ -904,7 +909,11 @@ export class _MatchesState extends ScreenState {
   /** Tap on a football-match card; the special block's variant ignores a match with no stream. */
   openFootballMatch(card: FootballCardModel, variant: 'special' | 'tag'): void {
     if (card.links !== '' && this.isLiveAt(card.kickoffAt)) {
-      const input: PlayerInput = { url: card.links, isLive: true };
+      const input: PlayerInput = {
+        url: card.links,
+        isLive: true,
+        title: matchTitle(card.team1.name, card.team2.name),
+      };
       if (card.referer !== null) input.referer = card.referer;
       this.services.navigator.push('player', input);
     } else if (variant === 'tag') {

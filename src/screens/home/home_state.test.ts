@@ -54,6 +54,18 @@ describe('home shell page changes', () => {
     expect(state.currentPage).toBe(0);
   });
 
+  it('back during a slide goes Home once the slide has ended', async () => {
+    const { state, pending } = shell();
+    const slide = state._animateToPage(2);
+    void state._returnHome();
+    pending[0]?.resolve();
+    await settle();
+    expect(pending.map((p) => p.index)).toEqual([2, 0]);
+    pending[1]?.resolve();
+    await slide;
+    expect(state.currentPage).toBe(0);
+  });
+
   it.each([
     ['no stored document', {}, ''],
     ['a document without "app_data"', { data: '{"api_live":[]}' }, ''],

@@ -27,6 +27,8 @@ export class _HomeScreenState extends ScreenState {
   appData: AppData | null = null;
   readonly moviesPageKey = new StateKey<MovieSearchOpener>();
   pageController: PageController | null = null;
+  /** Back came while a slide was under way: Home once it has ended. */
+  private homeAfterSlide = false;
 
   constructor(
     private readonly services: Pick<Services, 'store' | 'navigator'>,
@@ -74,6 +76,13 @@ export class _HomeScreenState extends ScreenState {
       this.currentPage = index;
     });
     this.isAnimatingPage = false;
+    if (this.homeAfterSlide) await this._returnHome();
+  }
+
+  /** Back on a page other than Home: Home, after a slide under way (the back is not lost). */
+  async _returnHome(): Promise<void> {
+    this.homeAfterSlide = this.isAnimatingPage;
+    if (!this.isAnimatingPage) await this._animateToPage(0);
   }
 
   /** The strip reports a new current page (a swipe); ignored during an animated change. */

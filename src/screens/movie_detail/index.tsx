@@ -33,6 +33,9 @@ const focusOnAttach = (el: HTMLButtonElement | null) => el?.focus({ preventScrol
 
 function QualitySheet({ state, view }: { state: _MovieDetailState; view: MovieDetail }) {
   const modal = useRef<HTMLIonModalElement>(null);
+  // A second touch of the finger that opened the sheet lands on it while it rises: it neither
+  // closes it (the backdrop) nor chooses a quality (the cells take no touch) before it is up.
+  const [up, setUp] = useState(false);
   // Back closes the sheet and leaves the detail screen where it is.
   useBackLayer('sheet', state.qualitySheetOpen, () => void modal.current?.dismiss());
   return (
@@ -43,13 +46,17 @@ function QualitySheet({ state, view }: { state: _MovieDetailState; view: MovieDe
       aria-label="Choose quality"
       breakpoints={[0, 1]}
       initialBreakpoint={1}
+      backdropDismiss={up}
+      onDidPresent={() => setUp(true)}
+      onWillDismiss={() => setUp(false)}
       onDidDismiss={state.qualitySheetClosed}
     >
       <div className={styles.qualitySheet} role="dialog" aria-labelledby="pw-quality-title">
         <h2 className={styles.qualityTitle} id="pw-quality-title">
           Choose quality
         </h2>
-        <div className={styles.qualityGrid}>
+        {/* Not inert while it rises, so the saver's cell can take the focus. */}
+        <div className={classNames(styles.qualityGrid, !up && styles.qualityGridRising)}>
           {view.qualities.map((q, i) => {
             const saver = i === state.saverQuality;
             return (

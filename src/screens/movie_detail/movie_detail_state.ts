@@ -105,6 +105,8 @@ export class _MovieDetailState extends ScreenState {
     if (!q || !this.mounted) return;
     const input: PlayerInput = { isLive: false };
     if (q.url !== undefined) input.url = q.url;
+    const title = this.detail?.title.trim() ?? '';
+    if (title !== '') input.title = title;
     this.services.navigator.push('player', input);
   };
 }

@@ -1,12 +1,23 @@
 // The player screen: every stream of the app plays here.
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { IonButton, IonContent, IonPage, IonSpinner } from '@/ui/toolkit';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@/ui/toolkit';
 import { useScreenInput } from '@/navigation/use_screen_input';
 import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
 import {
   loadPlayerEngine,
+  PlayerStage,
   shakaControllerFactory,
   type PlayerErrorView,
   type VideoPlayerController,
@@ -156,7 +167,7 @@ function ServerButtons({ state }: { state: _M3U8PlayerState }) {
             lang={langOf(label)}
             onClick={() => void state.selectServer(i)}
           >
-            {label}
+            <span className={styles.serverLabel}>{label}</span>
           </button>
         );
       })}
@@ -206,11 +217,60 @@ function StartupInterstitial({ state }: { state: _M3U8PlayerState }) {
   );
 }
 
+/**
+ * The card the video sits in. On a stage it is the stage's element, the one that goes full
+ * screen, so that a new stream keeps full screen.
+ */
+function StageCard({ stage, children }: { stage: PlayerStage | null; children: ReactNode }) {
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = host.current;
+    if (!el || !stage) return;
+    const placed = classNames(styles.card, styles.stage);
+    stage.element.classList.add(...placed.split(' '));
+    el.appendChild(stage.element);
+    return () => {
+      if (stage.element.parentNode === el) el.removeChild(stage.element);
+      stage.element.classList.remove(...placed.split(' '));
+    };
+  }, [stage]);
+  if (!stage) return <div className={styles.card}>{children}</div>;
+  return (
+    <div ref={host} className={styles.stageHost}>
+      {createPortal(children, stage.element)}
+    </div>
+  );
+}
+
+/** The way back, and what plays: the teams and the league line, or the channel's or film's name. */
+function PlayerHeader({ title, subtitle }: { title: string; subtitle: string }) {
+  return (
+    <IonHeader className={styles.header}>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonBackButton defaultHref="/home" />
+        </IonButtons>
+        <IonTitle>
+          <span className={styles.title} lang={langOf(title)} data-testid="player-title">
+            {title}
+          </span>
+          {subtitle !== '' && (
+            <span className={styles.subtitle} lang={langOf(subtitle)} data-testid="player-league">
+              {subtitle}
+            </span>
+          )}
+        </IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
 export function M3U8PlayerView({ state }: { state: _M3U8PlayerState }) {
   const controller = state._playerController;
   const onNext = state.nextServer === null ? null : () => void state.selectNextServer();
   return (
     <IonPage className={styles.page}>
+      <PlayerHeader title={state.widget.title ?? ''} subtitle={state.widget.subtitle ?? ''} />
       <IonContent scrollY={controller !== null || state._linkFailed}>
         {controller === null && !state._linkFailed ? (
           <div className={styles.spinner}>
@@ -218,13 +278,13 @@ export function M3U8PlayerView({ state }: { state: _M3U8PlayerState }) {
           </div>
         ) : (
           <>
-            <div className={styles.card}>
+            <StageCard stage={state.stage}>
               {controller ? (
                 <VideoView controller={controller} stalled={state._stalled} onNext={onNext} />
               ) : (
                 <LinkFailedView state={state} onNext={onNext} />
               )}
-            </div>
+            </StageCard>
             <ServerButtons state={state} />
             <ScreenBoundary name="player banner" fallback={null}>
               <PlayerBanner state={state} />
@@ -246,9 +306,11 @@ export function M3U8Player({ deps }: { deps?: Partial<PlayerDeps> } = {}) {
   const state = useScreenState(() => {
     // The engine chunk starts loading with the screen, while the adverts are read.
     loadPlayerEngine().catch(() => undefined);
+    const stage = new PlayerStage(services.systemUi);
     return new _M3U8PlayerState(input, {
       ...services,
-      createController: shakaControllerFactory(services.systemUi),
+      createController: shakaControllerFactory(stage),
+      stage,
       ...deps,
     });
   });

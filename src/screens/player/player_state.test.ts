@@ -268,6 +268,25 @@ describe('failed servers', () => {
     expect(state._linkFailed).toBe(false);
   });
 
+  it('a server whose set-up fails leaves the highlight on the server still playing', async () => {
+    // an unreadable key and a blank address fail before any player of theirs exists
+    const badKey = { name: 'k', url: 'http://s.example/k.mpd', referer: 'http://keys.example/' };
+    const blank = { name: 'blank', url: ' ' };
+    const { state, controllers } = shown({ videoLinks: [...links, badKey, blank], isLive: true });
+    captureLog();
+    await state.selectServer(0);
+    controllers[0]!.tell('playing');
+    await state.selectServer(3);
+    expect(state._selectedLinkIndex).toBe(0);
+    await state.selectServer(1);
+    controllers[1]!.tell('playing');
+    await state.selectServer(4);
+    expect(state._selectedLinkIndex).toBe(1);
+    expect(controllers.map((c) => c.disposed)).toEqual([true, false]);
+    expect(marks(state)).toEqual([3, 4]);
+    expect(state._linkFailed).toBe(false);
+  });
+
   it('a single address has no servers to mark or offer', async () => {
     const { state, controllers } = shown({ url: 'http://s.example/a.m3u8', isLive: true });
     await state._initializePlayer();
@@ -422,6 +441,17 @@ describe('timers', () => {
     expect([...state._failedServers]).toEqual([1]);
     await state.selectNextServer();
     expect(state._selectedLinkIndex).toBe(0);
+    expect(state._stalled).toBe(false);
+    state.dispose();
+  });
+
+  it('stall check: no "slow" message over the error view of a stream that failed', async () => {
+    const links = [link, { url: 'http://s.example/b.m3u8' }];
+    const { state, controllers, messages } = shown({ videoLinks: links, isLive: true });
+    await state._initializePlayer();
+    controllers[0]!.tell('failed');
+    await vi.advanceTimersByTimeAsync(25_000);
+    expect(messages).toEqual([]);
     expect(state._stalled).toBe(false);
     state.dispose();
   });

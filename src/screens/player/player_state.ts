@@ -10,6 +10,7 @@ import type {
   DataSaverCap,
   PlayerConfiguration,
   PlayerDataSource,
+  PlayerStage,
   VideoFormat,
   VideoPlayerController,
 } from '@/platform/video_player';
@@ -63,6 +64,8 @@ export type PlayerDeps = Pick<
   'store' | 'systemUi' | 'links' | 'messageBar' | 'line' | 'dataSaver' | 'dataUse'
 > & {
   createController: ControllerFactory;
+  /** Where the controllers show their video; it goes full screen and outlives each of them. */
+  stage?: PlayerStage;
 };
 
 export interface SetupOptions {
@@ -143,7 +146,14 @@ export class _M3U8PlayerState extends ScreenState {
     this._interstitialTimer?.();
     this._interstitialTimer = null;
     this._disposePlayer();
+    // Full screen and the display kept on end with the screen, whichever road closed it.
+    this.deps.stage?.release();
     this._exitImmersive();
+  }
+
+  /** The stage the view shows the video on; null where the controllers bring their own. */
+  get stage(): PlayerStage | null {
+    return this.deps.stage ?? null;
   }
 
   // ---- opening ----
@@ -199,6 +209,12 @@ export class _M3U8PlayerState extends ScreenState {
         this._linkFailed = true;
         this._linkFailedText = message;
       });
+      return;
+    }
+    // The stream that was playing still plays: the highlight goes back to its server.
+    const playing = this.playingServer;
+    if (playing !== null && playing !== this._selectedLinkIndex) {
+      this.setState(() => (this._selectedLinkIndex = playing));
     }
   }
 
@@ -471,13 +487,12 @@ export class _M3U8PlayerState extends ScreenState {
     this._reloadTimer = this.after(STALL_CHECK_MS, () => {
       this._reloadTimer = null;
       const controller = this._playerController;
-      if (controller?.isPlaying()) return;
+      // A stream that failed already says so, in the error view: it is not slow.
+      if (!controller || controller.failed || controller.isPlaying()) return;
       this._showMessage('Your network is slow...');
       // The stream may still start: the servers are offered over it, and it keeps loading.
-      if (controller) {
-        this.setState(() => (this._stalled = true));
-        this.markServer(this.playingServer, true);
-      }
+      this.setState(() => (this._stalled = true));
+      this.markServer(this.playingServer, true);
     });
   }
 

@@ -98,6 +98,42 @@ describe('player screen', () => {
     state.dispose();
   });
 
+  // The input comes back from the session as any JSON: only texts name what plays.
+  it.each<[string, Record<string, unknown>, string, string | null]>([
+    [
+      'a match',
+      { title: 'Red Lions vs Blue Harbour', subtitle: 'Serie A' },
+      'Red Lions vs Blue Harbour',
+      'Serie A',
+    ],
+    ['a channel', { title: 'Sport 1' }, 'Sport 1', null],
+    ['an input without texts', { title: 7, subtitle: null }, '', null],
+  ])('the header says what plays: %s', (_, named, title, league) => {
+    const store = new MemoryStore();
+    const state = new _M3U8PlayerState(
+      playerInputOf({ url: 'http://s/a.m3u8', isLive: true, ...named }),
+      {
+        store,
+        systemUi: ui,
+        links: {
+          canOpen: async () => true,
+          open: async () => undefined,
+          openExternal: async () => undefined,
+        },
+        createController: (c) => new StubController(c),
+        messageBar: () => undefined,
+        line: new FakeLineWatch(),
+        dataSaver: new DataSaver(store, new FakeConnection()),
+        dataUse: new DataUseBook(store),
+      },
+    );
+    render(<View state={state} />);
+    expect(screen.getByTestId('player-title')).toHaveTextContent(title);
+    if (league === null) expect(screen.queryByTestId('player-league')).toBeNull();
+    else expect(screen.getByTestId('player-league')).toHaveTextContent(league);
+    expect(document.querySelector('ion-back-button')).not.toBeNull();
+  });
+
   const good = { name: 'Good', url: 'http://s/good.m3u8' };
   // The box says what happened in plain words; the error's own text is for the log.
   it.each<[string, Record<string, unknown>, boolean, string]>([

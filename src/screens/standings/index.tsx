@@ -155,30 +155,56 @@ function StandingsTab({ state }: { state: _StandingsPageState }) {
     );
   const teams = future.teams;
   return (
-    // The rows are drawn only near the screen: the row count is told to assistive technology.
-    <div
-      className={styles.table}
-      role="table"
-      aria-label="Standings"
-      aria-rowcount={teams.length + 1}
-    >
-      <_StandingsHeader />
-      <Virtuoso
-        // Focusable so the table scrolls from the keyboard too.
-        className={styles.list}
-        role="rowgroup"
-        tabIndex={0}
-        data={teams}
-        fixedItemHeight={ROW_HEIGHT}
-        increaseViewportBy={ROW_HEIGHT * 10}
-        initialItemCount={Math.min(teams.length, FIRST_ROWS)}
-        itemContent={(i, entry) => (
-          <ScreenBoundary name="standings row" fallback={<div className={styles.row} />}>
-            <_StandingsRow entry={entry} rowIndex={i + 2} />
-          </ScreenBoundary>
-        )}
-      />
+    <div className={styles.standings}>
+      {/* The rows are drawn only near the screen: the row count is told to assistive technology. */}
+      <div
+        className={styles.table}
+        role="table"
+        aria-label="Standings"
+        aria-rowcount={teams.length + 1}
+      >
+        <_StandingsHeader />
+        <Virtuoso
+          // Focusable so the table scrolls from the keyboard too.
+          className={styles.list}
+          role="rowgroup"
+          tabIndex={0}
+          data={teams}
+          fixedItemHeight={ROW_HEIGHT}
+          increaseViewportBy={ROW_HEIGHT * 10}
+          initialItemCount={Math.min(teams.length, FIRST_ROWS)}
+          itemContent={(i, entry) => (
+            <ScreenBoundary name="standings row" fallback={<div className={styles.row} />}>
+              <_StandingsRow entry={entry} rowIndex={i + 2} />
+            </ScreenBoundary>
+          )}
+        />
+      </div>
+      <ZoneLegend />
     </div>
+  );
+}
+
+/** What the strips beside the positions mean. */
+const ZONES: Array<[keyof typeof ZONE_CLASSES, string]> = [
+  ['green', 'Champions League'],
+  ['blue', 'Europa League'],
+  ['red', 'Relegation'],
+];
+
+function ZoneLegend() {
+  return (
+    <ul className={styles.legend} aria-label="Zones" data-testid="zone-legend">
+      {ZONES.map(([zone, label]) => (
+        <li key={zone} className={styles.legendItem}>
+          <span
+            className={classNames(styles.legendSwatch, ZONE_CLASSES[zone])}
+            aria-hidden="true"
+          />
+          {label}
+        </li>
+      ))}
+    </ul>
   );
 }
 

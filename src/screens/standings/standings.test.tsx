@@ -5,6 +5,7 @@ import { captureLog } from '@/test/log';
 import { ServicesContext } from '@/services_context';
 import type { HttpClient } from '@/platform/http';
 import { StandingsPage } from '@/screens/standings';
+import styles from '@/screens/standings/standings.module.css';
 
 function renderWith(status: number, body: unknown, then?: { status: number; body: unknown }) {
   captureLog();
@@ -52,5 +53,14 @@ describe('StandingsPage', () => {
     expect(rows.map((r) => r.getAttribute('data-zone'))).toEqual(['green', 'red', 'none']);
     expect(rows[0]?.textContent).toContain('-3');
     expect(screen.getAllByTestId('crest-placeholder')).toHaveLength(3);
+    // Under the table, what each strip's colour means, drawn in that colour.
+    const legend = screen.getByRole('list', { name: 'Zones' });
+    const items = [...legend.querySelectorAll('li')];
+    expect(items.map((li) => [li.textContent, li.firstElementChild?.className])).toEqual([
+      ['Champions League', expect.stringContaining(styles.zoneGreen!)],
+      ['Europa League', expect.stringContaining(styles.zoneBlue!)],
+      ['Relegation', expect.stringContaining(styles.zoneRed!)],
+    ]);
+    expect(legend.closest('[role="table"]')).toBeNull();
   });
 });

@@ -7,6 +7,8 @@ import com.getcapacitor.BridgeActivity;
 public class MainActivity extends BridgeActivity {
     @Override
     public void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins are registered before the bridge is built.
+        registerPlugin(ScreenPlugin.class);
         super.onCreate(savedInstanceState);
         // Posters, logos and progressive movie files are often plain http. The compatibility mode
         // lets the WebView load such passive content (images, audio, video) and keeps refusing
