@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, appUrl, presetStore, standingsUrl, tap } from './fixtures';
 import { touchSwipe } from './touch';
+import { settled } from './settle';
 
 const shownPage = '.ion-page:not(.ion-page-hidden)';
 const COUNT = 2000;
@@ -89,7 +90,13 @@ test('news page with 2,000 stored articles: cards near the screen only; the last
 }) => {
   await presetStore(page, { finish: true, news: storedNews() });
   await page.goto(`${appUrl()}home`);
-  await tap(page, page.locator(`${shownPage} nav[aria-label="Pages"] button`, { hasText: 'News' }));
+  const newsButton = page.locator(`${shownPage} nav[aria-label="Pages"] button`, {
+    hasText: 'News',
+  });
+  await tap(page, newsButton);
+  // The slide to News has ended, as a reader sees it end, before the list is used.
+  await expect(newsButton).toHaveAttribute('aria-current', 'page');
+  await settled(page);
   const news = page.locator(`${shownPage} [data-testid="news-page"]`);
   const cards = news.getByRole('listitem');
   await expect(cards.first()).toContainText('Article 0 of the long list');
