@@ -122,10 +122,13 @@ test('an article opened from the welcome screen returns to it with the tap count
   const logo = page.getByRole('button', { name: 'Pitchwave logo' });
   await expect(logo).toBeVisible();
   await logo.click();
+  await expect(shown(page, 'welcome-taps')).toHaveAttribute('aria-hidden', 'true');
   await logo.click();
+  await expect(shown(page, 'welcome-taps')).toHaveAttribute('aria-label', '2 of 5');
   await shown(page, 'welcome-news').locator('.pw-welcome-row').nth(1).click();
   await expect(shown(page, 'article')).toContainText('မြန်မာနေရှင်နယ်လိဂ်');
   await page.goBack();
+  await expect(shown(page, 'welcome-taps')).toHaveAttribute('aria-label', '2 of 5');
   for (let i = 0; i < 3; i++) await logo.click();
   await expect(shown(page, 'interstitial')).toBeVisible();
 });

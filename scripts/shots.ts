@@ -256,6 +256,19 @@ const SHOTS: Shot[] = [
     },
   },
   {
+    name: 'welcome-logo-taps',
+    store: () => ({}),
+    open: async (page, stack) => {
+      await page.goto(stack.appUrl);
+      await page.locator('.pw-welcome-row').first().waitFor({ timeout: 15_000 });
+      await imagesSettled(page);
+      const logo = page.getByRole('button', { name: 'Pitchwave logo' });
+      for (let i = 0; i < 3; i++) await logo.tap();
+      await page.getByRole('img', { name: '3 of 5' }).waitFor();
+      await page.waitForTimeout(600);
+    },
+  },
+  {
     name: 'opening-advert',
     store: () => ({ finish: true }),
     open: async (page, stack) => {

@@ -5,7 +5,7 @@ import { Virtuoso } from 'react-virtuoso';
 import logo from '@/assets/images/logo.png';
 import { useServices } from '@/services_context';
 import { useScreenState } from '@/state/use_screen_state';
-import { _WelcomeScreenState } from '@/screens/welcome/welcome_state';
+import { _WelcomeScreenState, UNLOCK_TAPS } from '@/screens/welcome/welcome_state';
 import { NetImage } from '@/ui/net_image';
 import { ScreenBoundary } from '@/ui/screen_boundary';
 import { WholeList, WholeListItem } from '@/ui/virtual_list';
@@ -63,6 +63,26 @@ function WelcomeNews({
   );
 }
 
+/** One dot a tap under the logo, from the second tap on: the logo wants more of them. */
+function TapCount({ state }: { state: _WelcomeScreenState }) {
+  const taps = state.tapsShown;
+  return (
+    <div
+      className={styles.taps}
+      role="img"
+      aria-label={taps === null ? undefined : `${taps} of ${UNLOCK_TAPS}`}
+      aria-hidden={taps === null ? true : undefined}
+      data-testid="welcome-taps"
+    >
+      {taps === null
+        ? null
+        : Array.from({ length: UNLOCK_TAPS }, (_, i) => (
+            <span key={i} className={i < taps ? styles.tapDone : styles.tap} />
+          ))}
+    </div>
+  );
+}
+
 export function WelcomeScreen() {
   const services = useServices();
   const state = useScreenState(() => new _WelcomeScreenState(services));
@@ -94,6 +114,7 @@ export function WelcomeScreen() {
             {/* The platform's tap feedback, on each of the five taps. */}
             <IonRippleEffect />
           </button>
+          <TapCount state={state} />
           <div className={styles.name}>Pitchwave</div>
           <div className={styles.greeting} lang="my">
             မှ ကြိုဆိုပါတယ်

@@ -11,7 +11,13 @@ describe('welcome screen', () => {
     const navigator = new RecordingNavigator();
     const state = new _WelcomeScreenState({ store, navigator });
     state.mount();
-    for (let i = 0; i < 4; i++) state._increase();
+    const shown: Array<number | null> = [state.tapsShown];
+    for (let i = 0; i < 4; i++) {
+      state._increase();
+      shown.push(state.tapsShown);
+    }
+    // The count shows from the second tap on.
+    expect(shown).toEqual([null, null, 2, 3, 4]);
     expect(navigator.calls).toEqual([]);
     expect(store.values.has('finish')).toBe(false);
     state._increase();

@@ -34,8 +34,18 @@ export class _WelcomeScreenState extends ScreenState {
     openArticle(this.services.navigator, article);
   }
 
+  /**
+   * The taps so far, shown from the second on so that a newcomer sees the logo wants more (one
+   * tap alone is often a stray one); null before that and once unlocked.
+   */
+  get tapsShown(): number | null {
+    return this.tapCount >= 2 && this.tapCount < UNLOCK_TAPS ? this.tapCount : null;
+  }
+
   _increase(): void {
-    this.tapCount += 1;
+    this.setState(() => {
+      this.tapCount += 1;
+    });
     if (this.tapCount < UNLOCK_TAPS) return;
     // Not awaited: the store shows the new value to readers at once.
     void this.services.store.setBool(PrefKey.finish, true);
