@@ -55,6 +55,14 @@ function blockCards(page: Page): Locator {
   return sportList(page).locator('[data-testid="card-slot"]:has([data-testid="followed-star"])');
 }
 
+/** How many kick-off reminders the store holds. */
+async function remindersStored(page: Page): Promise<number | undefined> {
+  const stored = JSON.parse((await storedValue(page, 'reminders')) ?? '{}') as {
+    items?: unknown[];
+  };
+  return stored.items?.length;
+}
+
 test('follow from the sheet, see the block and its set bell, restart, unfollow in Settings', async ({
   page,
   context,
@@ -122,16 +130,7 @@ test('follow from the sheet, see the block and its set bell, restart, unfollow i
     }
   }
   await seeBlock();
-  await expect
-    .poll(
-      async () =>
-        (
-          JSON.parse((await storedValue(page, 'reminders')) ?? '{}') as {
-            items?: unknown[];
-          }
-        ).items?.length,
-    )
-    .toBe(2);
+  await expect.poll(() => remindersStored(page)).toBe(2);
 
   // A restart: the block and the bells are still there.
   await openHome(page);
@@ -149,15 +148,6 @@ test('follow from the sheet, see the block and its set bell, restart, unfollow i
   await expect(blockCards(page)).toHaveCount(0);
   await expect(sportList(page).getByText('Following', { exact: true })).toHaveCount(0);
   // The automatic reminders went with the follow.
-  await expect
-    .poll(
-      async () =>
-        (
-          JSON.parse((await storedValue(page, 'reminders')) ?? '{}') as {
-            items?: unknown[];
-          }
-        ).items?.length,
-    )
-    .toBe(0);
+  await expect.poll(() => remindersStored(page)).toBe(0);
   expect(errors).toEqual([]);
 });

@@ -2,6 +2,7 @@
 // in both themes, with real touch (a finger through the DevTools protocol).
 import type { CDPSession, Page } from '@playwright/test';
 import { appUrl, expect, openedPayload, presetStore, tap } from './fixtures';
+import { frames } from './settle';
 
 export const UPRIGHT = { width: 412, height: 892 };
 export const TURNED = { width: 892, height: 412 };
@@ -76,16 +77,16 @@ export async function liveMatchCard(page: Page, team: string) {
   // The list builds the cards near the screen only.
   for (let i = 0; i < 30 && (await card.count()) === 0; i++) {
     await list.evaluate((el) => el.scrollBy({ top: 300 }));
-    await page.waitForTimeout(50);
+    await frames(page);
   }
   await card.scrollIntoViewIfNeeded();
-  // A finger on a card still moving (the list settling) is a scroll, not a tap.
+  // A finger on a card still moving (the page coming back, the list settling) is a scroll.
   let box = await card.boundingBox();
   await expect
     .poll(async () => {
       const last = box;
       box = await card.boundingBox();
-      return box !== null && last !== null && box.y === last.y;
+      return box !== null && last !== null && box.x === last.x && box.y === last.y;
     })
     .toBe(true);
   return card;

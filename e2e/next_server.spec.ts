@@ -13,11 +13,11 @@ import {
   setScenario,
   tap,
 } from './fixtures';
-import { frames, settled } from './settle';
+import { settled } from './settle';
+import { liveMatchCard } from './hand';
 import { contrast } from './contrast';
 import { streamUrls } from '../server/content/stream_catalog';
 
-const shown = '.ion-page:not(.ion-page-hidden)';
 /** The error view, when the server failed or while it stalls. */
 const ERROR_VIEW = ':is([data-testid="player-error"], [data-testid="player-stalled"])';
 
@@ -25,27 +25,7 @@ const videoTime = (page: Page) =>
   page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
 
 async function openMatch(page: Page, team: string) {
-  const list = page.locator(`${shown} [data-testid="sport-live-list"]`);
-  const card = list
-    .getByTestId('default-card')
-    .filter({ has: page.getByTestId('live-badge') })
-    .filter({ hasText: team })
-    .first();
-  for (let i = 0; i < 30 && (await card.count()) === 0; i++) {
-    await list.evaluate((el) => el.scrollBy({ top: 300 }));
-    await frames(page);
-  }
-  await card.scrollIntoViewIfNeeded();
-  // A finger on a card still moving (the page coming back, the list settling) is a scroll.
-  let box = await card.boundingBox();
-  await expect
-    .poll(async () => {
-      const last = box;
-      box = await card.boundingBox();
-      return box !== null && last !== null && box.x === last.x && box.y === last.y;
-    })
-    .toBe(true);
-  await tap(page, card);
+  await tap(page, await liveMatchCard(page, team));
   await expect(page).toHaveURL(/\/player\?i=/);
 }
 

@@ -3,14 +3,7 @@
 // holds are handed to the reminders as followed.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '@/config';
-import {
-  FakeLineWatch,
-  FakeSystemUi,
-  MemoryStore,
-  noFollows,
-  RecordingNavigator,
-  RecordingReminders,
-} from '@/test/fakes';
+import { fakeServices, MemoryStore, noFollows, RecordingReminders } from '@/test/fakes';
 import { captureLog } from '@/test/demo';
 import { encodeFollowed } from '@/following/rules';
 import { downloadMainDocument } from '@/content/sport_live_download';
@@ -56,19 +49,7 @@ async function page(followed: string[], doc: JsonObject, { readFirst = true } = 
   const follows = noFollows(store);
   if (readFirst) await follows.start();
   const reminders = new RecordingReminders();
-  const state = new _MatchesState(
-    {
-      store,
-      http: { get: () => Promise.reject(new Error('offline')) },
-      navigator: new RecordingNavigator(),
-      links: { canOpen: async () => true, open: async () => {}, openExternal: async () => {} },
-      systemUi: new FakeSystemUi(),
-      line: new FakeLineWatch(),
-      reminders,
-      follows,
-    },
-    [],
-  );
+  const state = new _MatchesState(fakeServices({ store, reminders, follows }), []);
   await state._getTabs();
   return { state, follows, reminders };
 }
@@ -147,19 +128,7 @@ describe('the Following block', () => {
     });
     expect(got.ok && (await storeMainDocument(store, got.value.text!))).toBe(true);
     const follows = noFollows(store);
-    const state = new _MatchesState(
-      {
-        store,
-        http: { get: () => Promise.reject(new Error('offline')) },
-        navigator: new RecordingNavigator(),
-        links: { canOpen: async () => true, open: async () => {}, openExternal: async () => {} },
-        systemUi: new FakeSystemUi(),
-        line: new FakeLineWatch(),
-        reminders: new RecordingReminders(),
-        follows,
-      },
-      [],
-    );
+    const state = new _MatchesState(fakeServices({ store, follows }), []);
     expect(state.tabViews).toHaveLength(2);
     expect(state.followingCards).toEqual([]);
     await follows.start();

@@ -1,12 +1,6 @@
 // The matches page hands every document it read in full to the reminders, as match references.
 import { describe, expect, it, vi } from 'vitest';
-import {
-  FakeLineWatch,
-  FakeSystemUi,
-  MemoryStore,
-  noFollows,
-  RecordingNavigator,
-} from '@/test/fakes';
+import { fakeServices, MemoryStore } from '@/test/fakes';
 import type { MatchRef } from '@/reminders/rules';
 import type { JsonObject } from '@/utils/json';
 import { _MatchesState } from './matches_state';
@@ -89,14 +83,8 @@ describe('match references', () => {
     const store = new MemoryStore({ data: JSON.stringify(document) });
     const state = new _MatchesState(
       {
-        store,
-        http: { get: () => Promise.reject(new Error('offline')) },
-        navigator: new RecordingNavigator(),
-        links: { canOpen: async () => true, open: async () => {}, openExternal: async () => {} },
-        systemUi: new FakeSystemUi(),
-        line: new FakeLineWatch(),
+        ...fakeServices({ store }),
         reminders: { follow, prepareAutomatic: async () => undefined },
-        follows: noFollows(),
       },
       [],
     );
