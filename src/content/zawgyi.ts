@@ -17,10 +17,28 @@ const MYANMAR_LETTER = /[\u1000-\u109F\uA9E0-\uA9FF\uAA60-\uAA7F]/g;
 const detector = new ZawgyiDetector();
 const converter = new ZawgyiConverter();
 
+/**
+ * Short texts already judged: the matches page decodes its document anew every 10 seconds, and
+ * the same team and league names come back each time (articles are read once and not kept).
+ * Forgotten in one go when it grows past this.
+ */
+const JUDGED_MOST = 5_000;
+const JUDGED_LONGEST = 200;
+const judged = new Map<string, string>();
+
 /** The text in Unicode: converted when it is very likely Zawgyi, else as it is. */
 export function unicodeOf(text: string): string {
   const letters = text.match(MYANMAR_LETTER)?.length ?? 0;
   if (letters < FEWEST_LETTERS) return text;
-  if (!(detector.getZawgyiProbability(text) > ZAWGYI_LIKELY)) return text;
-  return converter.zawgyiToUnicode(text);
+  const kept = text.length <= JUDGED_LONGEST;
+  let unicode = kept ? judged.get(text) : undefined;
+  if (unicode === undefined) {
+    unicode =
+      detector.getZawgyiProbability(text) > ZAWGYI_LIKELY ? converter.zawgyiToUnicode(text) : text;
+    if (kept) {
+      if (judged.size >= JUDGED_MOST) judged.clear();
+      judged.set(text, unicode);
+    }
+  }
+  return unicode;
 }
