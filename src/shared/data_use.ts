@@ -38,11 +38,19 @@ export function readMonthUse(text: string | null, month: string): MonthUse {
 }
 
 /**
- * Adds bytes to this month's count. Additions made while a write is under way go together in
- * the next one, so a burst of answers costs one or two writes.
+ * How long additions wait to be written together. Every answer adds (the matches page's refresh
+ * every 10 seconds, the player as it plays), and on Android each write rewrites the whole
+ * preferences file; an app killed in between loses at most this long of counting.
+ */
+export const WRITE_AFTER_MS = 30_000;
+
+/**
+ * Adds bytes to this month's count: kept in memory and written at most every WRITE_AFTER_MS, and
+ * at once when the count is read.
  */
 export class DataUseBook {
   private pending = { streams: 0, documents: 0 };
+  private timer: ReturnType<typeof setTimeout> | null = null;
   private writing: Promise<void> | null = null;
 
   constructor(
@@ -54,21 +62,23 @@ export class DataUseBook {
     const n = countOf(bytes);
     if (n === 0) return;
     this.pending[kind] += n;
+    this.timer ??= setTimeout(() => void this.flush(), WRITE_AFTER_MS);
+  }
+
+  /** This month's use, with everything added so far written. */
+  async read(): Promise<MonthUse> {
+    await this.flush();
+    return readMonthUse(await this.store.getString(PrefKey.dataUse), monthOf(this.now()));
+  }
+
+  /** Writes what was added; one write at a time, the additions made meanwhile in the next. */
+  private flush(): Promise<void> {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
     this.writing ??= this.write().finally(() => {
       this.writing = null;
     });
-  }
-
-  /** This month's use, with what is still being written. */
-  async read(): Promise<MonthUse> {
-    await this.writing;
-    const month = monthOf(this.now());
-    const use = readMonthUse(await this.store.getString(PrefKey.dataUse), month);
-    return {
-      month,
-      streams: use.streams + this.pending.streams,
-      documents: use.documents + this.pending.documents,
-    };
+    return this.writing;
   }
 
   private async write(): Promise<void> {
