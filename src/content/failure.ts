@@ -22,8 +22,6 @@ export type ContentResult<T> =
   | { readonly ok: true; readonly value: T }
   | { readonly ok: false; readonly failure: ContentFailure };
 
-export const TRY_AGAIN = 'Try again';
-
 /** What a screen says when its document did not come. */
 export const FAILURE_TEXT: Readonly<Record<FailureKind, string>> = {
   offline: 'No connection. Check your internet and try again.',

@@ -18,8 +18,3 @@ export function joinOrFetch<T>(owner: object, key: string, fetch: () => Promise<
   mine.set(key, run);
   return run;
 }
-
-/** Whether a fetch under `owner` and `key` is under way. */
-export function isInFlight(owner: object, key: string): boolean {
-  return inFlight.get(owner)?.has(key) ?? false;
-}

@@ -18,7 +18,7 @@ import { remember } from '@/content/stored';
 import { PrefKey } from '@/utils/pref_keys';
 import { badStatus, succeeded, unreadable, type ContentResult } from '@/content/failure';
 import { getAnswer } from '@/content/fetch_document';
-import { isInFlight, joinOrFetch } from '@/content/flight';
+import { joinOrFetch } from '@/content/flight';
 
 /**
  * Payload texts longer than this are not stored. The web store holds about 5 MB per origin, and
@@ -131,11 +131,6 @@ const MAIN_DOCUMENT = 'the main document';
  */
 export function downloadMainDocument(http: HttpClient): Promise<ContentResult<SportLiveDownload>> {
   return joinOrFetch(http, MAIN_DOCUMENT, () => download(http));
-}
-
-/** Whether a download of the main document is under way on `http`. */
-export function mainDocumentInFlight(http: HttpClient): boolean {
-  return isInFlight(http, MAIN_DOCUMENT);
 }
 
 /** One download and reading: the bytes move to the worker, if it reads them, so once only. */
