@@ -55,7 +55,7 @@ export async function benchDecrypt(): Promise<void> {
       measuredMs: r.measured,
       ratio: r.measured / r.floor,
     },
-    'ratio <= 1.3 (to resolve: <= 1.3)',
+    'ratio <= 1.15 (to resolve: <= 1.25)',
   );
 }
 

@@ -21,7 +21,7 @@ const iso = (t: number) => new Date(t).toISOString().replace('.000Z', 'Z');
 export function largeMainDocument(
   now = Date.now(),
   base = 'http://127.0.0.1/football/api',
-  { apiLive = 2000, prefix = '' } = {},
+  { apiLive = 2000, prefix = '', round = 0 } = {},
 ) {
   const grid = Math.floor(now / (5 * MIN)) * 5 * MIN;
   const leagues = ['Premier League', 'La Liga', 'Serie A', 'Bundesliga', 'Ligue 1'];
@@ -34,7 +34,7 @@ export function largeMainDocument(
       home: {
         name: `${prefix}Home Team ${i}`,
         logo: `${base}/storage/teams/h${i % 40}.png`,
-        score: String(i % 4),
+        score: String((i + round) % 4),
       },
       away: { name: `အဝေးကွင်း ${i}`, logo: `${base}/storage/teams/a${i % 40}.png`, score: '' },
       video_links: [
@@ -71,18 +71,25 @@ async function startContentServer() {
     reply.header('Access-Control-Allow-Origin', '*');
   });
   registerMedia(app, newContext(), API_BASE_PATH);
-  let doc = '';
-  app.get(`${API_BASE_PATH}/sport_live`, async (_req, reply) =>
-    reply
-      .type('application/json; charset=utf-8')
-      .send(envelopeBody(JSON.parse(doc), DEMO_PAYLOAD_KEY)),
-  );
+  // Two documents that differ in their scores: `changing` answers them by turns.
+  const docs: string[] = [];
+  const sealed: string[] = [];
+  let served = 0;
+  const state = { changing: false };
+  app.get(`${API_BASE_PATH}/sport_live`, async (_req, reply) => {
+    const i = state.changing ? served++ % 2 : 0;
+    return reply.type('application/json; charset=utf-8').send(sealed[i]);
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   const port = address && typeof address === 'object' ? address.port : 0;
   const apiBase = `http://127.0.0.1:${port}${API_BASE_PATH}`;
-  doc = JSON.stringify(largeMainDocument(Date.now(), apiBase));
-  return { apiBase, doc, close: () => app.close() };
+  const now = Date.now();
+  for (const round of [0, 1]) {
+    docs.push(JSON.stringify(largeMainDocument(now, apiBase, { round })));
+    sealed.push(envelopeBody(JSON.parse(docs[round]!), DEMO_PAYLOAD_KEY));
+  }
+  return { apiBase, doc: docs[0]!, state, close: () => app.close() };
 }
 
 interface Tasks {
@@ -185,23 +192,29 @@ export async function benchMatchesRefresh(): Promise<void> {
       content: '[data-testid="live-badge"] > span { animation: none !important; }',
     });
 
-    const refreshes: Array<{ totalMs: number; longestMs: number }> = [];
-    for (let i = 0; i < 3; i++) {
-      // Start just after a refresh, sit through the next one and let it settle.
-      await page.waitForResponse(/\/sport_live$/, { timeout: 15_000 });
-      await page.waitForTimeout(1500);
-      refreshes.push(
-        await traced(
-          browser,
-          page,
-          async () => {
-            await page.waitForResponse(/\/sport_live$/, { timeout: 15_000 });
-            await page.waitForTimeout(1600);
-          },
-          true,
-        ),
-      );
-    }
+    const refreshesOf = async (changing: boolean) => {
+      server.state.changing = changing;
+      const refreshes: Array<{ totalMs: number; longestMs: number }> = [];
+      for (let i = 0; i < 3; i++) {
+        // Start just after a refresh, sit through the next one and let it settle.
+        await page.waitForResponse(/\/sport_live$/, { timeout: 15_000 });
+        await page.waitForTimeout(1500);
+        refreshes.push(
+          await traced(
+            browser,
+            page,
+            async () => {
+              await page.waitForResponse(/\/sport_live$/, { timeout: 15_000 });
+              await page.waitForTimeout(1600);
+            },
+            true,
+          ),
+        );
+      }
+      return refreshes;
+    };
+    const unchanged = await refreshesOf(false);
+    const changed = await refreshesOf(true);
 
     // The floor is quick to take and moved the ratio by a fifth between runs with three samples.
     const floors: Array<{ totalMs: number; longestMs: number }> = [];
@@ -212,20 +225,25 @@ export async function benchMatchesRefresh(): Promise<void> {
         ),
       );
     }
-    const refreshMs = median(refreshes.map((r) => r.totalMs));
     const floorMs = median(floors.map((r) => r.totalMs));
-    report(
-      'matches refresh (2,000 api_live + 500 football_match)',
-      {
-        documentKB: server.doc.length / 1024,
-        floorMs,
-        refreshMainThreadMs: refreshMs,
-        longestTaskMs: Math.max(...refreshes.map((r) => r.longestMs)),
-        ratio: refreshMs / floorMs,
-        idleBusyPct: (ambient.totalMs / 2000) * 100,
-      },
-      'longest task <= 50 ms, ratio < 3',
-    );
+    for (const [name, refreshes] of [
+      ['the same document', unchanged],
+      ['a changed document every time', changed],
+    ] as const) {
+      const refreshMs = median(refreshes.map((r) => r.totalMs));
+      report(
+        `matches refresh (2,000 api_live + 500 football_match), ${name}`,
+        {
+          documentKB: server.doc.length / 1024,
+          floorMs,
+          refreshMainThreadMs: refreshMs,
+          longestTaskMs: Math.max(...refreshes.map((r) => r.longestMs)),
+          ratio: refreshMs / floorMs,
+          idleBusyPct: (ambient.totalMs / 2000) * 100,
+        },
+        'ratio <= 2 (to resolve: < 3), longest task <= 50 ms',
+      );
+    }
   } finally {
     await browser.close();
     await app.close();

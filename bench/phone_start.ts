@@ -4,12 +4,16 @@
 // page from navigation start to the first match card on screen, against a floor page served the
 // same way that makes the same four requests in the same order, reads each body and draws one
 // element. Runs alternate between the two so drift on the machine hits both alike.
+// A drawn card is not a usable one: from the start a finger taps the first live card on screen
+// every 100 ms (trusted touches through the DevTools protocol, each waiting for the page), and the
+// figure that counts is when the player answers one of those taps.
 import type { Browser } from '@playwright/test';
 import { launchChromium } from './browser';
 import { serveAppBuild } from './app_build';
 import { report } from './stats';
 import { FIRST_MATCH_CARD, firstSeenWatch } from './startup';
 import { runAlone } from './alone';
+import type { Scenario } from '../server/scenario';
 
 const RUNS = Number(process.env['BENCH_PHONE_RUNS'] ?? 7);
 const DELAY_MS = 150;
@@ -31,6 +35,14 @@ document.body.appendChild(p);
 
 interface Run {
   readyMs: number;
+  /** When the player answered a tap on the first live card (the app only). */
+  usableMs: number;
+  /** When the first live card was on screen, the first tap reached the page, and the tap answered. */
+  liveShownMs: number;
+  firstTouchMs: number;
+  answeredTouchMs: number;
+  /** The longest task from navigation to 2 s after the player answered (the app only). */
+  longestToSettledMs: number;
   longestTaskMs: number;
   /** Long tasks before the first card, summed. */
   longTasksMs: number;
@@ -41,15 +53,57 @@ interface Run {
 
 const REQUESTS = ['/update.php', '/news/news', '/sport_live', '/ads_data.php'];
 
-/** One cold start in a fresh context: time to `ready` on screen, and the longest task before it. */
+/**
+ * Page script: the first live match card on screen, its middle kept in `window.__liveAt` every
+ * frame (it moves while the page settles), and `window.__answerAt` when the player is on screen.
+ */
+const LIVE_CARD_WATCH = `{
+  window.__touches = [];
+  addEventListener('touchstart', () => window.__touches.push(Math.round(performance.now())), { capture: true, passive: true });
+  const frame = () => {
+    if (window.__answerAt !== undefined) return;
+    const player = document.querySelector('[data-testid="player-title"], [data-testid="player-box"], [data-testid="player-interstitial"]');
+    if (player && player.getClientRects().length > 0) {
+      window.__answerAt = performance.now();
+      return;
+    }
+    window.__liveAt = undefined;
+    const cards = ${JSON.stringify(FIRST_MATCH_CARD)};
+    for (const badge of document.querySelectorAll('[data-testid="live-badge"]')) {
+      const card = badge.closest(cards);
+      if (!card) continue;
+      const r = card.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      if (r.width > 0 && y > 0 && y < innerHeight && document.elementFromPoint(x, y)?.closest(cards) === card) {
+        window.__liveAt = [Math.round(x), Math.round(y)];
+        window.__liveFirst ??= Math.round(performance.now());
+        break;
+      }
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}`;
+
+const TAP_EVERY_MS = 100;
+
+/**
+ * One cold start in a fresh context: time to `ready` on screen and the longest task before it;
+ * with `tapLive`, also when a finger tapping the first live card got the player.
+ */
 async function coldStart(
   browser: Browser,
   url: string,
   ready: string,
   preset: Record<string, string>,
   cpuRate: number,
+  tapLive: boolean,
 ): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 892 },
+    hasTouch: true,
+  });
   try {
     // A text, not a function: tsx wraps named inner functions in a helper the page lacks.
     await context.addInitScript(`(() => {
@@ -63,24 +117,37 @@ async function coldStart(
         }).observe({ type: 'longtask', buffered: true });
       } catch {}
       ${firstSeenWatch(ready)}
+      ${LIVE_CARD_WATCH}
     })()`);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(
-      () => (window as unknown as { __readyAt?: number }).__readyAt !== undefined,
-      undefined,
-      { timeout: 120_000, polling: 100 },
-    );
-    // Long tasks are reported after they end: give the one that drew the card time to arrive.
-    await page.waitForTimeout(300);
-    const [readyAt, tasks] = (await page.evaluate('[window.__readyAt, window.__tasks]')) as [
-      number,
-      Array<[number, number]>,
-    ];
+    // The floor taps nothing but is asked the same question every 100 ms, so both pay for it.
+    const deadline = Date.now() + 120_000;
+    for (;;) {
+      const [readyAt, answerAt, liveAt] = (await page.evaluate(
+        '[window.__readyAt, window.__answerAt, window.__liveAt]',
+      )) as [number | undefined, number | undefined, [number, number] | undefined];
+      if (readyAt !== undefined && (!tapLive || answerAt !== undefined)) break;
+      if (Date.now() > deadline) throw new Error(`no ${tapLive ? 'player' : 'card'} in 120 s`);
+      if (tapLive && liveAt && answerAt === undefined) {
+        const [x, y] = liveAt;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      }
+      await new Promise((r) => setTimeout(r, TAP_EVERY_MS));
+    }
+    // Long tasks are reported after they end; the settled window runs 2 s past the answer.
+    await page.waitForTimeout(tapLive ? 2300 : 300);
+    const [readyAt, answerAt, tasks, touches, liveAt] = (await page.evaluate(
+      '[window.__readyAt, window.__answerAt ?? -1, window.__tasks, window.__touches, window.__liveFirst ?? -1]',
+    )) as [number, number, Array<[number, number]>, number[], number];
     const before = tasks.filter(([start]) => start < readyAt);
     const longest = before.reduce((m, [, d]) => Math.max(m, d), 0);
+    const toSettled = tasks
+      .filter(([start]) => start < answerAt + 2000)
+      .reduce((m, [, d]) => Math.max(m, d), 0);
     const resources = (await page.evaluate(
       "performance.getEntriesByType('resource').map((e) => [e.name, e.startTime, e.responseEnd])",
     )) as Array<[string, number, number]>;
@@ -89,6 +156,11 @@ async function coldStart(
     );
     return {
       readyMs: Math.round(readyAt),
+      liveShownMs: liveAt,
+      firstTouchMs: touches[0] ?? -1,
+      answeredTouchMs: touches.filter((t) => t < answerAt).pop() ?? -1,
+      usableMs: Math.round(answerAt),
+      longestToSettledMs: Math.round(toSettled),
       longestTaskMs: Math.round(longest),
       longTasksMs: Math.round(before.reduce((sum, [, d]) => sum + d, 0)),
       sentMs: sent.map((e) => Math.round(e?.[1] ?? -1)),
@@ -109,6 +181,42 @@ function spread(xs: number[]): string {
   return `${s[0] ?? 0}-${s[s.length - 1] ?? 0}`;
 }
 
+/** The lines a start is timed on: the answers held 150 ms, and a slow line besides at 4x. */
+interface Line {
+  name: string;
+  rate: number;
+  scenario: Scenario;
+  goal?: { usable: string; longest?: string };
+}
+
+function lines(): Line[] {
+  const held: Scenario = { emptyOpenAd: true, delayMs: DELAY_MS };
+  const all: Line[] = RATES.map((rate) => ({
+    name: `${rate}x CPU`,
+    rate,
+    scenario: held,
+    goal:
+      rate === 4
+        ? {
+            usable: 'ratio <= 1.3 (to resolve: <= 1.5)',
+            longest: '<= 50 ms (to resolve: <= 100 ms)',
+          }
+        : undefined,
+  }));
+  // BENCH_PHONE_SLOW=0 leaves the slow line out.
+  if (process.env['BENCH_PHONE_SLOW'] !== '0')
+    all.push({
+      name: `4x CPU, slow line (${SLOW_LINE_BPS / 1000} kB/s)`,
+      rate: 4,
+      scenario: { ...held, bytesPerSecond: SLOW_LINE_BPS },
+      goal: { usable: 'ratio <= 1.2 (to resolve: <= 1.3)' },
+    });
+  return all;
+}
+
+/** A line of tens of kB/s, as in Myanmar: every content answer paced alike for app and floor. */
+const SLOW_LINE_BPS = 40_000;
+
 export async function benchPhoneStart(): Promise<void> {
   const served = await serveAppBuild(
     { emptyOpenAd: true, delayMs: DELAY_MS },
@@ -116,52 +224,67 @@ export async function benchPhoneStart(): Promise<void> {
   );
   const floorUrl = `${served.url}phone_floor.html?api=${encodeURIComponent(served.demo.apiBaseUrl)}`;
   const browser = await launchChromium();
+  const floorStart = (rate: number) => coldStart(browser, floorUrl, '#ready', {}, rate, false);
+  const appStart = (rate: number) =>
+    coldStart(browser, served.url, FIRST_MATCH_CARD, { finish: 'true' }, rate, true);
   try {
-    for (const rate of RATES) {
+    for (const line of lines()) {
+      served.demo.setScenario(line.scenario);
+      const { rate } = line;
+      const runs = line.scenario.bytesPerSecond ? Math.min(RUNS, 5) : RUNS;
       const floor: Run[] = [];
       const app: Run[] = [];
       // One unrecorded pair first: the server's and the browser's first-use costs.
-      await coldStart(browser, floorUrl, '#ready', {}, rate);
-      await coldStart(browser, served.url, FIRST_MATCH_CARD, { finish: 'true' }, rate);
-      for (let i = 0; i < RUNS; i++) {
-        floor.push(await coldStart(browser, floorUrl, '#ready', {}, rate));
-        app.push(await coldStart(browser, served.url, FIRST_MATCH_CARD, { finish: 'true' }, rate));
+      await floorStart(rate);
+      await appStart(rate);
+      for (let i = 0; i < runs; i++) {
+        floor.push(await floorStart(rate));
+        app.push(await appStart(rate));
       }
-      const appMs = app.map((r) => r.readyMs);
-      const floorMs = floor.map((r) => r.readyMs);
-      const tasks = app.map((r) => r.longestTaskMs);
+      const floorMs = median(floor.map((r) => r.readyMs));
+      const of = (pick: (r: Run) => number) => app.map(pick);
       report(
-        `phone-like cold start, ${rate}x CPU (median of ${RUNS})`,
+        `phone-like cold start, ${line.name}, first usable live card (median of ${runs})`,
         {
-          appMs: median(appMs),
-          floorMs: median(floorMs),
-          ratio: median(appMs) / median(floorMs),
-          appRange: spread(appMs),
-          floorRange: spread(floorMs),
+          appMs: median(of((r) => r.usableMs)),
+          floorMs,
+          ratio: median(of((r) => r.usableMs)) / floorMs,
+          appRange: spread(of((r) => r.usableMs)),
+          floorRange: spread(floor.map((r) => r.readyMs)),
         },
-        rate === 4 ? 'ratio <= 1.5 (to resolve: <= 2.5)' : undefined,
+        line.goal?.usable,
       );
+      report(`phone-like cold start, ${line.name}, first card drawn`, {
+        appMs: median(of((r) => r.readyMs)),
+        ratio: median(of((r) => r.readyMs)) / floorMs,
+        appRange: spread(of((r) => r.readyMs)),
+      });
       // BENCH_PHONE_VERBOSE=1: each run of the app, for seeing what the slow ones have in common.
       if (process.env['BENCH_PHONE_VERBOSE']) {
         for (const r of app)
           console.log(
-            `  run: card ${r.readyMs}, sent ${r.sentMs.join(' ')}, answer ${r.lastAnswerMs}, longest ${r.longestTaskMs}`,
+            `  run: card ${r.readyMs}, live card ${r.liveShownMs}, first touch in ${r.firstTouchMs}, answered touch ${r.answeredTouchMs}, player ${r.usableMs}, sent ${r.sentMs.join(' ')}, answer ${r.lastAnswerMs}, longest ${r.longestTaskMs} / ${r.longestToSettledMs}`,
           );
       }
-      const at = (pick: (r: Run) => number) => median(app.map(pick));
-      report(`start-up road, ${rate}x CPU (app medians, ms from navigation)`, {
+      const at = (pick: (r: Run) => number) => median(of(pick));
+      report(`start-up road, ${line.name} (app medians, ms from navigation)`, {
         updateSent: at((r) => r.sentMs[0] ?? -1),
         newsSent: at((r) => r.sentMs[1] ?? -1),
         mainSent: at((r) => r.sentMs[2] ?? -1),
         adsSent: at((r) => r.sentMs[3] ?? -1),
         lastAnswer: at((r) => r.lastAnswerMs),
         firstCard: at((r) => r.readyMs),
+        usableCard: at((r) => r.usableMs),
         longTasksSum: at((r) => r.longTasksMs),
       });
       report(
-        `longest main-thread task to first card, ${rate}x CPU`,
-        { medianMs: median(tasks), range: spread(tasks) },
-        rate === 4 ? '<= 200 ms (to resolve: <= 400 ms)' : undefined,
+        `longest main-thread task, navigation to 2 s after the usable card, ${line.name}`,
+        {
+          medianMs: median(of((r) => r.longestToSettledMs)),
+          range: spread(of((r) => r.longestToSettledMs)),
+          toFirstCardMs: median(of((r) => r.longestTaskMs)),
+        },
+        line.goal?.longest,
       );
     }
   } finally {

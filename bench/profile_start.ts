@@ -6,7 +6,7 @@
 // PROFILE_SELECTORS=1 adds the style rules that cost most; PROFILE_NET=1 when each content request
 // left and came in; PROFILE_FUNCS=1 names functions in tasks over 100 ms; PROFILE_EVENTS=1 the
 // trace events inside tasks over 150 ms (PROFILE_EVENT=name lists each of that name);
-// PROFILE_TOTALS=1 trace events summed to the first card; PROFILE_CATEGORIES=a,b traces more.
+// PROFILE_TOTALS=1 trace events summed to the first card; PROFILE_AFTER_MS=N the N ms after it too; PROFILE_CATEGORIES=a,b traces more.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SourceMapConsumer } from 'source-map';
@@ -65,7 +65,9 @@ try {
   });
   await page.goto(served.url, { waitUntil: 'commit' });
   await page.waitForFunction('window.__readyAt !== undefined', undefined, { timeout: 120_000 });
-  await page.waitForTimeout(300);
+  // PROFILE_AFTER_MS=N: the tasks of the N ms after the first card too (what a tap waits behind).
+  const after = Number(process.env['PROFILE_AFTER_MS'] ?? 0);
+  await page.waitForTimeout(300 + after);
   const events = traceEvents(await browser.stopTracing());
   const main = rendererMain(events);
   if (main.length === 0) throw new Error('no renderer main thread');
@@ -74,7 +76,7 @@ try {
     events.find((e) => e.name === 'navigationStart')?.ts ??
     0;
   const card = events.find((e) => e.name === 'first-card');
-  const cardTs = card?.ts ?? Infinity;
+  const cardTs = (card?.ts ?? Infinity) + after * 1000;
   const tasks = main
     .filter(
       (e) =>
