@@ -34,6 +34,8 @@ interface Pending {
 
 let worker: Worker | null | undefined;
 const pending = new Map<number, Pending>();
+/** The worker's last full answer: what its "same" stands for. */
+let lastFromWorker: SportLiveDownload | null = null;
 let nextId = 1;
 
 /** The worker, started on first use; null where none can start (then the work runs here). */
@@ -59,6 +61,7 @@ function theWorker(): Worker | null {
       e.preventDefault();
       w.terminate();
       worker = null;
+      lastFromWorker = null;
       const error = new Error(`the document reader did not start: ${e.message}`);
       for (const [id, p] of pending) {
         pending.delete(id);
@@ -113,8 +116,12 @@ function reader(): (request: OpenRequest) => Promise<OpenOutcome> {
 function inWorker(w: Worker, request: OpenRequest): Promise<OpenOutcome> {
   return new Promise((resolve, reject) => {
     pending.set(request.id, {
-      take: assembler(debugLog),
-      settle: (outcome) => void outcome.then(resolve, reject),
+      take: assembler(debugLog, lastFromWorker),
+      settle: (outcome) =>
+        void outcome.then((o) => {
+          if (o.ok) lastFromWorker = o.download;
+          resolve(o);
+        }, reject),
     });
     const { response, transfer } = sendable(request.response);
     w.postMessage({ ...request, response }, transfer);

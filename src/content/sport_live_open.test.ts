@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { config } from '@/config';
 import { sealPayload } from '../../server/envelope';
 import { decodeSportLive } from './sport_live';
-import { assembler, openSportLive, type OpenMessage, type OpenOutcome } from './sport_live_open';
+import {
+  assembler,
+  openSportLive,
+  type OpenMessage,
+  type OpenOutcome,
+  type ReaderMemory,
+} from './sport_live_open';
+import type { SportLiveDownload } from './sport_live_parts';
 
 const side = (name: string) => ({ name, logo: `https://x/${name}.png`, score: '1' });
 const match = (i: number) => ({
@@ -29,9 +36,15 @@ const sealed = (payload: unknown, key = config.payloadKey) =>
   JSON.stringify({ challenge: sealPayload(JSON.stringify(payload), key) });
 
 /** Runs the reading as the worker does, through its messages, in parts of `partSize`. */
-async function read(body: string, partSize: number, storeLimit = Infinity) {
+async function read(
+  body: string,
+  partSize: number,
+  storeLimit = Infinity,
+  memory?: ReaderMemory,
+  last: SportLiveDownload | null = null,
+) {
   const messages: OpenMessage[] = [];
-  const take = assembler(() => undefined);
+  const take = assembler(() => undefined, last);
   let outcome: OpenOutcome | undefined;
   await openSportLive(
     { id: 7, response: answer(body), key: config.payloadKey, storeLimit },
@@ -40,6 +53,7 @@ async function read(body: string, partSize: number, storeLimit = Infinity) {
       outcome = take(structuredClone(m)) ?? outcome;
     },
     partSize,
+    memory,
   );
   return { messages, outcome };
 }
@@ -74,5 +88,22 @@ describe('reading the main document in parts', () => {
     expect(messages.map((m) => m.kind)).toEqual(['failed']);
     expect(outcome?.ok === false && outcome.failure.failure).toBe(kind);
     expect(outcome?.ok === false && outcome.failure.error?.message).toBeTruthy();
+  });
+
+  it('answers a payload word for word the last one with "same", and decodes any other', async () => {
+    const memory: ReaderMemory = { lastText: null };
+    const first = await read(sealed(doc(3)), 2, Infinity, memory);
+    const last = first.outcome?.ok ? first.outcome.download : null;
+    // Sealed again (another iv): the payload, not the envelope, is compared.
+    const again = await read(sealed(doc(3)), 2, Infinity, memory, last);
+    expect(again.messages.map((m) => m.kind)).toEqual(['same']);
+    expect(again.outcome).toEqual({ ok: true, download: last });
+    const changed = { ...doc(3), tag: [] };
+    const next = await read(sealed(changed), 2, Infinity, memory, last);
+    expect(next.outcome?.ok && next.outcome.download.text).toBe(JSON.stringify(changed));
+    // A payload that did not decode is no "last one": the one before it is decoded anew.
+    await read(sealed({ error: 'x' }), 2, Infinity, memory, last);
+    const back = await read(sealed(changed), 2, Infinity, memory, last);
+    expect(back.messages.at(-1)?.kind).toBe('done');
   });
 });

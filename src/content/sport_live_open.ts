@@ -19,10 +19,20 @@ import {
 export { assembler, type OpenMessage, type OpenOutcome, type OpenRequest };
 
 /** Reads the answer and posts what came of it, ending with "failed" or "done". */
+/**
+ * What a reader that lives across answers (the worker) keeps: the payload text of its last full
+ * answer. The same text again is answered "same" instead of being decoded and copied back: the
+ * 10-second refresh mostly brings the document unchanged.
+ */
+export interface ReaderMemory {
+  lastText: string | null;
+}
+
 export async function openSportLive(
   request: OpenRequest,
   post: (message: OpenMessage) => void,
   partSize = PART_SIZE,
+  memory?: ReaderMemory,
 ): Promise<void> {
   const { id } = request;
   const body = bodyText(request.response, (line) => post({ id, kind: 'log', line }));
@@ -41,6 +51,11 @@ export async function openSportLive(
     });
     return;
   }
+  if (memory && memory.lastText === answer.text) {
+    post({ id, kind: 'same' });
+    return;
+  }
+  if (memory) memory.lastText = null;
   await burmeseReadyFor(answer.text);
   const doc = decodeSportLive(answer.payload, answer.text);
   const unstorable = unstorableSportLive(doc);
@@ -71,6 +86,7 @@ export async function openSportLive(
     post({ id, kind: 'channels', items: channels.slice(i, i + partSize) });
   }
   post({ id, kind: 'done' });
+  if (memory) memory.lastText = answer.text;
 }
 
 /** The same work on the calling thread, for where no worker starts. */

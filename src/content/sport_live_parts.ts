@@ -40,7 +40,9 @@ export type OpenMessage =
     }
   | { id: number; kind: 'matches'; list: ListName; items: unknown[] }
   | { id: number; kind: 'channels'; items: TvChannel[] }
-  | { id: number; kind: 'done' };
+  | { id: number; kind: 'done' }
+  /** The payload is the reader's last one, word for word: its records are the last ones sent. */
+  | { id: number; kind: 'same' };
 
 /** Records per message: copied in well within a frame on a slow phone. */
 export const PART_SIZE = 1_000;
@@ -82,9 +84,10 @@ export function failureError(failure: OpenMessage & { kind: 'failed' }): Error |
 
 /**
  * Puts the messages of one request together again; `take` returns the outcome with the last
- * message ("failed" or "done"), undefined before. "log" lines go to `log`.
+ * message ("failed", "done" or "same"), undefined before. "log" lines go to `log`; "same" gives
+ * `last`, the outcome of the reader's previous full answer.
  */
-export function assembler(log: (line: string) => void) {
+export function assembler(log: (line: string) => void, last: SportLiveDownload | null = null) {
   let head: (OpenMessage & { kind: 'head' }) | null = null;
   const lists: Record<ListName, unknown[]> = {
     apiLive: [],
@@ -101,6 +104,9 @@ export function assembler(log: (line: string) => void) {
         return undefined;
       case 'failed':
         return { ok: false, failure: message };
+      case 'same':
+        if (last === null) throw new Error('the reader repeated an answer the page never had');
+        return { ok: true, download: last };
       case 'head':
         head = message;
         return undefined;
