@@ -41,6 +41,8 @@ interface Run {
   liveShownMs: number;
   firstTouchMs: number;
   answeredTouchMs: number;
+  /** When the tap's screen was pushed (the router's history entry). */
+  pushedMs: number;
   /** The longest task from navigation to 2 s after the player answered (the app only). */
   longestToSettledMs: number;
   longestTaskMs: number;
@@ -54,21 +56,20 @@ interface Run {
 const REQUESTS = ['/update.php', '/news/news', '/sport_live', '/ads_data.php'];
 
 /**
- * Page script: the first live match card on screen, its middle kept in `window.__liveAt` every
- * frame (it moves while the page settles), and `window.__answerAt` when the player is on screen.
+ * Page script: `window.__findLive()` gives the middle of the first live match card on screen (it
+ * moves while the page settles, so the finger asks before every tap; asked from the runner, it
+ * costs the page one look per tap, not one per frame), and `window.__answerAt` is set when the
+ * player is on screen.
  */
-const LIVE_CARD_WATCH = `{
+export const LIVE_CARD_WATCH = `{
   window.__touches = [];
   addEventListener('touchstart', () => window.__touches.push(Math.round(performance.now())), { capture: true, passive: true });
-  const frame = () => {
-    if (window.__answerAt !== undefined) return;
-    const player = document.querySelector('[data-testid="player-title"], [data-testid="player-box"], [data-testid="player-interstitial"]');
-    if (player && player.getClientRects().length > 0) {
-      window.__answerAt = performance.now();
-      return;
-    }
-    window.__liveAt = undefined;
-    const cards = ${JSON.stringify(FIRST_MATCH_CARD)};
+  window.__pushedAt = undefined;
+  const push = history.pushState;
+  history.pushState = function (...a) { if (String(a[2]).includes('/player')) window.__pushedAt ??= performance.now(); return push.apply(this, a); };
+  const cards = ${JSON.stringify(FIRST_MATCH_CARD)};
+  window.__findLive = () => {
+    if (window.__readyAt === undefined || window.__answerAt !== undefined) return undefined;
     for (const badge of document.querySelectorAll('[data-testid="live-badge"]')) {
       const card = badge.closest(cards);
       if (!card) continue;
@@ -76,10 +77,17 @@ const LIVE_CARD_WATCH = `{
       const x = r.left + r.width / 2;
       const y = r.top + r.height / 2;
       if (r.width > 0 && y > 0 && y < innerHeight && document.elementFromPoint(x, y)?.closest(cards) === card) {
-        window.__liveAt = [Math.round(x), Math.round(y)];
         window.__liveFirst ??= Math.round(performance.now());
-        break;
+        return [Math.round(x), Math.round(y)];
       }
+    }
+    return undefined;
+  };
+  const frame = () => {
+    const player = document.querySelector('[data-testid="player-title"], [data-testid="player-box"], [data-testid="player-interstitial"]');
+    if (player && player.getClientRects().length > 0) {
+      window.__answerAt = performance.now();
+      return;
     }
     requestAnimationFrame(frame);
   };
@@ -127,11 +135,11 @@ async function coldStart(
     const deadline = Date.now() + 120_000;
     for (;;) {
       const [readyAt, answerAt, liveAt] = (await page.evaluate(
-        '[window.__readyAt, window.__answerAt, window.__liveAt]',
+        '[window.__readyAt, window.__answerAt, window.__findLive?.()]',
       )) as [number | undefined, number | undefined, [number, number] | undefined];
       if (readyAt !== undefined && (!tapLive || answerAt !== undefined)) break;
       if (Date.now() > deadline) throw new Error(`no ${tapLive ? 'player' : 'card'} in 120 s`);
-      if (tapLive && liveAt && answerAt === undefined) {
+      if (tapLive && liveAt) {
         const [x, y] = liveAt;
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -140,9 +148,9 @@ async function coldStart(
     }
     // Long tasks are reported after they end; the settled window runs 2 s past the answer.
     await page.waitForTimeout(tapLive ? 2300 : 300);
-    const [readyAt, answerAt, tasks, touches, liveAt] = (await page.evaluate(
-      '[window.__readyAt, window.__answerAt ?? -1, window.__tasks, window.__touches, window.__liveFirst ?? -1]',
-    )) as [number, number, Array<[number, number]>, number[], number];
+    const [readyAt, answerAt, tasks, touches, liveAt, pushedAt] = (await page.evaluate(
+      '[window.__readyAt, window.__answerAt ?? -1, window.__tasks, window.__touches, window.__liveFirst ?? -1, window.__pushedAt ?? -1]',
+    )) as [number, number, Array<[number, number]>, number[], number, number];
     const before = tasks.filter(([start]) => start < readyAt);
     const longest = before.reduce((m, [, d]) => Math.max(m, d), 0);
     const toSettled = tasks
@@ -158,7 +166,8 @@ async function coldStart(
       readyMs: Math.round(readyAt),
       liveShownMs: liveAt,
       firstTouchMs: touches[0] ?? -1,
-      answeredTouchMs: touches.filter((t) => t < answerAt).pop() ?? -1,
+      answeredTouchMs: touches.filter((t) => t < pushedAt).pop() ?? -1,
+      pushedMs: Math.round(pushedAt),
       usableMs: Math.round(answerAt),
       longestToSettledMs: Math.round(toSettled),
       longestTaskMs: Math.round(longest),
@@ -218,15 +227,18 @@ function lines(): Line[] {
 const SLOW_LINE_BPS = 40_000;
 
 export async function benchPhoneStart(): Promise<void> {
+  // BENCH_PHONE_BEFORE=<another checkout>: that code's build is timed in the same runs, by turns.
   const served = await serveAppBuild(
     { emptyOpenAd: true, delayMs: DELAY_MS },
     { 'phone_floor.html': FLOOR_PAGE },
+    process.env['BENCH_PHONE_BEFORE'],
   );
+  const beforeUrl = served.beforeUrl;
   const floorUrl = `${served.url}phone_floor.html?api=${encodeURIComponent(served.demo.apiBaseUrl)}`;
   const browser = await launchChromium();
   const floorStart = (rate: number) => coldStart(browser, floorUrl, '#ready', {}, rate, false);
-  const appStart = (rate: number) =>
-    coldStart(browser, served.url, FIRST_MATCH_CARD, { finish: 'true' }, rate, true);
+  const appStart = (rate: number, url = served.url) =>
+    coldStart(browser, url, FIRST_MATCH_CARD, { finish: 'true' }, rate, true);
   try {
     for (const line of lines()) {
       served.demo.setScenario(line.scenario);
@@ -234,14 +246,31 @@ export async function benchPhoneStart(): Promise<void> {
       const runs = line.scenario.bytesPerSecond ? Math.min(RUNS, 5) : RUNS;
       const floor: Run[] = [];
       const app: Run[] = [];
+      const before: Run[] = [];
       // One unrecorded pair first: the server's and the browser's first-use costs.
       await floorStart(rate);
       await appStart(rate);
+      if (beforeUrl) await appStart(rate, beforeUrl);
       for (let i = 0; i < runs; i++) {
         floor.push(await floorStart(rate));
+        // Which build goes first alternates, so neither always follows the floor.
+        if (beforeUrl && i % 2 === 0) before.push(await appStart(rate, beforeUrl));
         app.push(await appStart(rate));
+        if (beforeUrl && i % 2 === 1) before.push(await appStart(rate, beforeUrl));
       }
       const floorMs = median(floor.map((r) => r.readyMs));
+      if (beforeUrl) {
+        const figures = (rs: Run[]) => ({
+          usableMs: median(rs.map((r) => r.usableMs)),
+          usableRatio: median(rs.map((r) => r.usableMs)) / floorMs,
+          usableRange: spread(rs.map((r) => r.usableMs)),
+          drawnMs: median(rs.map((r) => r.readyMs)),
+          drawnRatio: median(rs.map((r) => r.readyMs)) / floorMs,
+          longestMs: median(rs.map((r) => r.longestToSettledMs)),
+        });
+        report(`before, ${line.name}`, figures(before));
+        report(`after, ${line.name}`, figures(app));
+      }
       const of = (pick: (r: Run) => number) => app.map(pick);
       report(
         `phone-like cold start, ${line.name}, first usable live card (median of ${runs})`,
@@ -263,7 +292,7 @@ export async function benchPhoneStart(): Promise<void> {
       if (process.env['BENCH_PHONE_VERBOSE']) {
         for (const r of app)
           console.log(
-            `  run: card ${r.readyMs}, live card ${r.liveShownMs}, first touch in ${r.firstTouchMs}, answered touch ${r.answeredTouchMs}, player ${r.usableMs}, sent ${r.sentMs.join(' ')}, answer ${r.lastAnswerMs}, longest ${r.longestTaskMs} / ${r.longestToSettledMs}`,
+            `  run: card ${r.readyMs}, live card ${r.liveShownMs}, first touch in ${r.firstTouchMs}, answered touch ${r.answeredTouchMs}, pushed ${r.pushedMs}, player ${r.usableMs}, sent ${r.sentMs.join(' ')}, answer ${r.lastAnswerMs}, longest ${r.longestTaskMs} / ${r.longestToSettledMs}`,
           );
       }
       const at = (pick: (r: Run) => number) => median(of(pick));

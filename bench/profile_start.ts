@@ -14,6 +14,7 @@ import { launchChromium } from './browser';
 import { serveAppBuild } from './app_build';
 import { FIRST_MATCH_CARD, firstSeenWatch } from './startup';
 import { rendererMain, traceEvents } from './trace';
+import { LIVE_CARD_WATCH } from './phone_start';
 
 interface ProfileNode {
   id: number;
@@ -44,10 +45,14 @@ function bucket(source: string): string {
 
 const browser = await launchChromium();
 try {
-  const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 892 },
+    hasTouch: true,
+  });
   await context.addInitScript(`(() => {
     localStorage.setItem('CapacitorStorage.finish', 'true');
     ${firstSeenWatch(FIRST_MATCH_CARD, 'first-card')}
+    ${LIVE_CARD_WATCH}
   })()`);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -65,6 +70,27 @@ try {
   });
   await page.goto(served.url, { waitUntil: 'commit' });
   await page.waitForFunction('window.__readyAt !== undefined', undefined, { timeout: 120_000 });
+  // PROFILE_TAP=1: a finger taps the first live card every 100 ms until the player answers.
+  if (process.env['PROFILE_TAP']) {
+    for (let i = 0; i < 100; i++) {
+      const [liveAt, answerAt] = (await page.evaluate(
+        '[window.__findLive(), window.__answerAt]',
+      )) as [[number, number] | undefined, number | undefined];
+      if (answerAt !== undefined) break;
+      if (liveAt) {
+        const [x, y] = liveAt;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      }
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    console.log(
+      'touches, pushed, player:',
+      JSON.stringify(
+        await page.evaluate('[window.__touches, window.__pushedAt, window.__answerAt]'),
+      ),
+    );
+  }
   // PROFILE_AFTER_MS=N: the tasks of the N ms after the first card too (what a tap waits behind).
   const after = Number(process.env['PROFILE_AFTER_MS'] ?? 0);
   await page.waitForTimeout(300 + after);

@@ -18,7 +18,6 @@ import {
 
 export { assembler, type OpenMessage, type OpenOutcome, type OpenRequest };
 
-/** Reads the answer and posts what came of it, ending with "failed" or "done". */
 /**
  * What a reader that lives across answers (the worker) keeps: the payload text of its last full
  * answer. The same text again is answered "same" instead of being decoded and copied back: the
@@ -28,6 +27,7 @@ export interface ReaderMemory {
   lastText: string | null;
 }
 
+/** Reads the answer and posts what came of it, ending with "failed", "done" or "same". */
 export async function openSportLive(
   request: OpenRequest,
   post: (message: OpenMessage) => void,
