@@ -152,6 +152,44 @@ for (const [theme, dark] of THEMES) {
       expect(faults).toEqual([]);
     });
 
+    test('start-up dialogs open with no button drawn focused; a Tab draws the focus', async ({
+      page,
+    }) => {
+      await presetStore(page, { finish: true, isDarkMode: dark });
+      const CLEAR = 'rgba(0, 0, 0, 0)';
+      const buttons = page.locator('ion-alert .alert-button');
+      const drawn = () =>
+        buttons.evaluateAll((els) => ({
+          focused: els.findIndex((el) => el === document.activeElement),
+          backgrounds: els.map((el) => getComputedStyle(el).backgroundColor),
+        }));
+      // The update dialog's one button takes the focus as it opens; the maintenance dialog
+      // focuses its frame, and a Tab goes to its first button.
+      for (const [scenario, count, focusedAtOpen] of [
+        [{ newerVersion: true }, 1, 0],
+        [{ maintenance: true }, 2, -1],
+      ] as const) {
+        await setScenario(scenario);
+        await page.goto(appUrl());
+        await expect(buttons).toHaveCount(count, { timeout: 15_000 });
+        await settled(page);
+        expect(await drawn()).toEqual({
+          focused: focusedAtOpen,
+          backgrounds: Array(count).fill(CLEAR),
+        });
+        expect(await page.evaluate(() => !!document.activeElement?.closest('ion-alert'))).toBe(
+          true,
+        );
+
+        await page.keyboard.press('Tab');
+        await settled(page);
+        const { focused, backgrounds } = await drawn();
+        expect(focused).toBe(0);
+        expect(backgrounds[0]).not.toBe(CLEAR);
+        expect(backgrounds.slice(1)).toEqual(Array(count - 1).fill(CLEAR));
+      }
+    });
+
     test('home shell: its five pages, the matches tabs, search, movie detail', async ({ page }) => {
       // Ten screens, each measured by axe: the longest journey of the run on a busy machine.
       test.setTimeout(120_000);

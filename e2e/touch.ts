@@ -86,3 +86,11 @@ export async function doubleTouch(locator: Locator, gapMs: number, atHeight = 0.
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
 }
+
+/** One quick touch at a point of the page: for a target still moving, where it is now. */
+export async function touchAt(page: Page, point: Point): Promise<void> {
+  const cdp = await cdpOf(page);
+  const touchPoints = [{ x: Math.round(point.x), y: Math.round(point.y) }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}

@@ -8,6 +8,15 @@ import { langOf } from '@/shared/script';
 import { classNames } from '@/ui/class_names';
 import styles from './alert_dialog.module.css';
 
+// Ionic's focus-visible helper (@ionic/core utils/focus-visible.js) is in keyboard mode until the
+// first touch or key, so the focus an alert moves to its only button as it opens would be drawn
+// as a keyboard focus on a phone no one has touched yet. Once a key has been pressed, the
+// helper's own reading of touches and keys holds.
+let keyPressed = false;
+if (typeof document !== 'undefined') {
+  document.addEventListener('keydown', () => (keyPressed = true), { capture: true, passive: true });
+}
+
 export interface AlertDialogProps {
   isOpen: boolean;
   header?: string;
@@ -69,6 +78,7 @@ export function AlertDialog(props: AlertDialogProps) {
         if (!cancelled) latest.current.onDidDismiss?.();
       });
       await made.present();
+      if (!keyPressed) await document.querySelector('ion-app')?.setFocus([]);
     })().catch((e: unknown) => debugLog(`Alert not shown: ${errorText(e)}`));
     return () => {
       cancelled = true;

@@ -4,6 +4,8 @@ import type { SettingsInput } from '@/navigation/inputs';
 import type { Services } from '@/services';
 import { ScreenState, StateKey } from '@/state/screen_state';
 import { readSportLive } from '@/content/stored_main_document';
+import { backLayers, type BackLayer, type BackLayers } from '@/platform/back_button';
+import { debugLog, errorText } from '@/platform/log';
 
 export const PAGE_ANIMATION_MS = 300;
 export const MOVIES_PAGE = 3;
@@ -29,10 +31,13 @@ export class _HomeScreenState extends ScreenState {
   pageController: PageController | null = null;
   /** Back came while a slide was under way: Home once it has ended. */
   private homeAfterSlide = false;
+  /** Back's step to Home, open while a page other than Home is shown or being slid to. */
+  private pageLayer: BackLayer | null = null;
 
   constructor(
     private readonly services: Pick<Services, 'store' | 'navigator'>,
     readonly leagues: string[],
+    private readonly layers: Pick<BackLayers, 'open'> = backLayers,
   ) {
     super();
   }
@@ -43,6 +48,26 @@ export class _HomeScreenState extends ScreenState {
 
   protected override onDispose(): void {
     this.pageController = null;
+    this._backStepFor(0);
+  }
+
+  /**
+   * Back's step to Home follows the page asked for from the moment the strip starts to move,
+   * not from the end of the slide: a card tapped on the arriving page mid-slide pushes its
+   * screen over the step, so back leaves that screen first (in a browser the step is a history
+   * entry, and entries are left newest first).
+   */
+  private _backStepFor(index: number): void {
+    if (index !== 0 && !this.pageLayer && this.mounted) {
+      this.pageLayer = this.layers.open('page', () => {
+        this.pageLayer = null;
+        void this._returnHome().catch((e: unknown) => debugLog(errorText(e)));
+      });
+    } else if (index === 0 && this.pageLayer) {
+      const layer = this.pageLayer;
+      this.pageLayer = null;
+      layer.closed();
+    }
   }
 
   async _getAppData(): Promise<void> {
@@ -62,10 +87,12 @@ export class _HomeScreenState extends ScreenState {
     const controller = this.pageController;
     if (!controller) return;
     this.isAnimatingPage = true;
+    this._backStepFor(index);
     try {
       await controller.animateToPage(index, PAGE_ANIMATION_MS);
     } catch (e) {
       this.isAnimatingPage = false;
+      this._backStepFor(this.currentPage);
       throw e;
     }
     if (!this.mounted) {
@@ -88,6 +115,7 @@ export class _HomeScreenState extends ScreenState {
   /** The strip reports a new current page (a swipe); ignored during an animated change. */
   onPageChanged(index: number): void {
     if (this.isAnimatingPage || index === this.currentPage) return;
+    this._backStepFor(index);
     this.setState(() => {
       this.currentPage = index;
     });

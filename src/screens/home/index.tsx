@@ -36,7 +36,6 @@ import { ScreenBoundary } from '@/ui/screen_boundary';
 import { SavedMatchesNotice } from '@/screens/home/saved_notice_view';
 import { giveRowsTheirSwipes } from '@/screens/home/axis_gestures';
 import { classNames } from '@/ui/class_names';
-import { useBackLayer } from '@/ui/use_back_layer';
 import styles from './home.module.css';
 
 const NAV_ITEMS = [
@@ -103,11 +102,6 @@ export function HomeScreen() {
     if (!state.pageController) tappedEarly.current = index;
     void state._animateToPage(index).catch((e: unknown) => debugLog(errorText(e)));
   };
-
-  // Back on any other page goes to Home first; only back on Home leaves.
-  useBackLayer('page', state.currentPage !== 0, () => {
-    void state._returnHome().catch((e: unknown) => debugLog(errorText(e)));
-  });
 
   const pages = [
     <Matches key="m" leagues={state.leagues} shown={state.currentPage === 0} />,
