@@ -2,7 +2,7 @@
 // "football_match" items), in headless Chromium on the production build: main-thread time and the
 // longest task, against the floor of fetch + decrypt + JSON.parse of the same envelope.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import Fastify from 'fastify';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
@@ -176,7 +176,15 @@ export async function benchMatchesRefresh(): Promise<void> {
   mkdirSync(outDir, { recursive: true });
   execFileSync(
     'node_modules/.bin/vite',
-    ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    [
+      'build',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+      ...(process.env['BENCH_REFRESH_PROFILE'] ? ['--sourcemap'] : []),
+    ],
     {
       env: { ...process.env, PITCHWAVE_API_BASE_URL: server.apiBase },
       stdio: 'inherit',
@@ -243,19 +251,43 @@ export async function benchMatchesRefresh(): Promise<void> {
         profile: {
           nodes: Array<{
             id: number;
-            callFrame: { functionName: string; url: string; lineNumber: number };
+            callFrame: {
+              functionName: string;
+              url: string;
+              lineNumber: number;
+              columnNumber: number;
+            };
           }>;
           samples: number[];
           timeDeltas: number[];
         };
       };
+      const { SourceMapConsumer } = await import('source-map');
+      const maps = new Map<string, InstanceType<typeof SourceMapConsumer> | null>();
+      const where = async (f: { url: string; lineNumber: number; columnNumber: number }) => {
+        const file = f.url.split('/').pop() ?? '';
+        if (!file.endsWith('.js')) return file;
+        if (!maps.has(file)) {
+          try {
+            const text = readFileSync(`${outDir}/assets/${file}.map`, 'utf8');
+            maps.set(file, await new SourceMapConsumer(JSON.parse(text)));
+          } catch {
+            maps.set(file, null);
+          }
+        }
+        const pos = maps.get(file)?.originalPositionFor({
+          line: f.lineNumber + 1,
+          column: f.columnNumber,
+        });
+        return pos?.source ? `${pos.source.replace(/^.*node_modules\//, '')}:${pos.line}` : file;
+      };
       const self = new Map<string, number>();
       const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-      profile.samples.forEach((id, i) => {
-        const f = byId.get(id)?.callFrame;
-        const key = `${f?.functionName || '(anonymous)'} ${f?.url.split('/').pop() ?? ''}:${f?.lineNumber ?? 0}`;
+      for (let i = 0; i < profile.samples.length; i++) {
+        const f = byId.get(profile.samples[i]!)?.callFrame;
+        const key = f ? `${f.functionName || '(anonymous)'} ${await where(f)}` : '?';
         self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0));
-      });
+      }
       for (const [k, us] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30))
         if (!k.startsWith('(idle)')) console.log(`  ${(us / 3000).toFixed(1)} ms/refresh  ${k}`);
     }
