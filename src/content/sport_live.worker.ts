@@ -2,7 +2,7 @@
 import { openSportLive, type OpenRequest, type ReaderMemory } from './sport_live_open';
 
 const scope = self as unknown as {
-  onmessage: ((e: MessageEvent<OpenRequest>) => void) | null;
+  onmessage: ((e: MessageEvent<OpenRequest | { forget: true }>) => void) | null;
   postMessage(message: unknown): void;
 };
 
@@ -11,12 +11,20 @@ const scope = self as unknown as {
 const memory: ReaderMemory = { lastText: null };
 
 scope.onmessage = (e) => {
-  void openSportLive(e.data, (m) => scope.postMessage(m), undefined, memory).catch(
+  const request = e.data;
+  // The page lost step with what was kept: the next answer is sent whole.
+  if ('forget' in request) {
+    memory.lastText = null;
+    memory.lastLists = null;
+    return;
+  }
+  void openSportLive(request, (m) => scope.postMessage(m), undefined, memory).catch(
     (error: unknown) => {
       memory.lastText = null;
+      memory.lastLists = null;
       const { name, message } = error instanceof Error ? error : new Error(String(error));
       scope.postMessage({
-        id: e.data.id,
+        id: request.id,
         kind: 'failed',
         failure: 'not a main document',
         error: { name, message },

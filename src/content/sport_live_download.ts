@@ -49,8 +49,20 @@ function theWorker(): Worker | null {
     });
     w.onmessage = (e: MessageEvent<OpenMessage>) => {
       const p = pending.get(e.data.id);
-      const outcome = p?.take(e.data);
-      if (p && outcome) {
+      if (!p) return;
+      let outcome: OpenOutcome | undefined;
+      try {
+        outcome = p.take(e.data);
+      } catch (error) {
+        // Messages out of step with the page's last records: this answer fails, and the reader
+        // forgets what it kept, so the next one comes whole.
+        pending.delete(e.data.id);
+        lastFromWorker = null;
+        w.postMessage({ forget: true });
+        p.settle(Promise.reject(error));
+        return;
+      }
+      if (outcome) {
         pending.delete(e.data.id);
         p.settle(Promise.resolve(outcome));
       }

@@ -8,6 +8,7 @@ import {
   type OpenMessage,
   type OpenOutcome,
   type ReaderMemory,
+  sameRecord,
 } from './sport_live_open';
 import type { SportLiveDownload } from './sport_live_parts';
 
@@ -105,5 +106,45 @@ describe('reading the main document in parts', () => {
     await read(sealed({ error: 'x' }), 2, Infinity, memory, last);
     const back = await read(sealed(changed), 2, Infinity, memory, last);
     expect(back.messages.at(-1)?.kind).toBe('done');
+  });
+
+  it('sends again only the items that changed, and the page puts the others back', async () => {
+    const memory: ReaderMemory = { lastText: null };
+    const first = await read(sealed(doc(5)), 2, Infinity, memory);
+    const last = first.outcome?.ok ? first.outcome.download : null;
+    const moved = doc(6);
+    moved.api_live[1]!.home.score = '4';
+    const next = await read(sealed(moved), 2, Infinity, memory, last);
+    const sent = next.messages.filter((m) => m.kind === 'matches' && m.list === 'apiLive');
+    // Items 1 and 5 (a new one) travel; 0, 2, 3 and 4 stand as kept.
+    expect(sent.flatMap((m) => (m.kind === 'matches' ? m.items : [])).map((x) => x === 0)).toEqual([
+      true,
+      false,
+      true,
+      true,
+      true,
+      false,
+    ]);
+    expect(next.outcome?.ok && next.outcome.download.document).toEqual(
+      (decodeSportLive(moved, JSON.stringify(moved)) as { value: unknown }).value,
+    );
+    // Kept items are the last answer's own records.
+    const apiLive = (d: SportLiveDownload | null | undefined) =>
+      d?.document.matches.ok ? d.document.matches.value.apiLive : [];
+    const now = next.outcome?.ok ? next.outcome.download : null;
+    expect(apiLive(now)[0]).toBe(apiLive(last)[0]);
+    // A page without those records refuses the answer rather than draw holes.
+    await expect(read(sealed(doc(5)), 2, Infinity, memory, null)).rejects.toThrow();
+  });
+
+  it.each([
+    [{ a: 1, b: [1, 'x'] }, { b: [1, 'x'], a: 1 }, true],
+    [{ a: Number.NaN }, { a: Number.NaN }, true],
+    [{ a: Number.NaN }, { a: null }, false],
+    [{ a: undefined }, {}, false],
+    [{ a: [1] }, { a: { 0: 1 } }, false],
+    [{ a: null }, { a: {} }, false],
+  ])('compares records member by member: %j and %j', (a, b, same) => {
+    expect(sameRecord(a, b)).toBe(same);
   });
 });

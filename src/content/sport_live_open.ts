@@ -9,7 +9,9 @@ import { decodeSportLive, unstorableSportLive } from '@/content/sport_live';
 import {
   assembler,
   errorOf,
+  KEPT,
   LISTS,
+  type ListName,
   PART_SIZE,
   type OpenMessage,
   type OpenOutcome,
@@ -25,6 +27,25 @@ export { assembler, type OpenMessage, type OpenOutcome, type OpenRequest };
  */
 export interface ReaderMemory {
   lastText: string | null;
+  /** The lists of that answer: an item equal to the one at its place there is not sent again. */
+  lastLists?: Readonly<Record<ListName, readonly unknown[]>> | null;
+}
+
+/** Deep equality of two decoded records (plain data: texts, numbers, booleans, null, arrays). */
+export function sameRecord(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  if (Array.isArray(a)) {
+    const other = b as unknown[];
+    return a.length === other.length && a.every((x, i) => sameRecord(x, other[i]));
+  }
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  const rb = b as Record<string, unknown>;
+  const ra = a as Record<string, unknown>;
+  return ka.every((k) => Object.hasOwn(rb, k) && sameRecord(ra[k], rb[k]));
 }
 
 /** Reads the answer and posts what came of it, ending with "failed", "done" or "same". */
@@ -55,7 +76,11 @@ export async function openSportLive(
     post({ id, kind: 'same' });
     return;
   }
-  if (memory) memory.lastText = null;
+  const before = memory?.lastLists ?? null;
+  if (memory) {
+    memory.lastText = null;
+    memory.lastLists = null;
+  }
   await burmeseReadyFor(answer.text);
   const doc = decodeSportLive(answer.payload, answer.text);
   const unstorable = unstorableSportLive(doc);
@@ -75,10 +100,19 @@ export async function openSportLive(
     liveOffsetMinutes: matches.liveOffsetMinutes,
     appData: doc.value.appData.value,
   });
+  // A refresh mostly brings the same matches with a few scores moved: only the items that
+  // changed travel, the others stand as kept (the page takes its own record at that place).
   for (const list of LISTS) {
     const all = matches[list];
+    const last = before?.[list];
     for (let i = 0; i < all.length; i += partSize) {
-      post({ id, kind: 'matches', list, items: all.slice(i, i + partSize) });
+      const items: unknown[] = all.slice(i, i + partSize);
+      if (last) {
+        for (let j = 0; j < items.length; j++) {
+          if (i + j < last.length && sameRecord(items[j], last[i + j])) items[j] = KEPT;
+        }
+      }
+      post({ id, kind: 'matches', list, items });
     }
   }
   const channels = doc.value.channels.value;
@@ -86,7 +120,10 @@ export async function openSportLive(
     post({ id, kind: 'channels', items: channels.slice(i, i + partSize) });
   }
   post({ id, kind: 'done' });
-  if (memory) memory.lastText = answer.text;
+  if (memory) {
+    memory.lastText = answer.text;
+    memory.lastLists = matches;
+  }
 }
 
 /** The same work on the calling thread, for where no worker starts. */

@@ -38,11 +38,15 @@ export type OpenMessage =
       liveOffsetMinutes: number;
       appData: Extract<SportLiveDocument['appData'], { ok: true }>['value'];
     }
+  /** Items, or `KEPT` for one equal to the item at its place in the reader's last answer. */
   | { id: number; kind: 'matches'; list: ListName; items: unknown[] }
   | { id: number; kind: 'channels'; items: TvChannel[] }
   | { id: number; kind: 'done' }
   /** The payload is the reader's last one, word for word: its records are the last ones sent. */
   | { id: number; kind: 'same' };
+
+/** In a list's part, an item equal to the one at the same place in the reader's last answer. */
+export const KEPT = 0;
 
 /** Records per message: copied in well within a frame on a slow phone. */
 export const PART_SIZE = 1_000;
@@ -85,7 +89,7 @@ export function failureError(failure: OpenMessage & { kind: 'failed' }): Error |
 /**
  * Puts the messages of one request together again; `take` returns the outcome with the last
  * message ("failed", "done" or "same"), undefined before. "log" lines go to `log`; "same" gives
- * `last`, the outcome of the reader's previous full answer.
+ * `last`, the outcome of the reader's previous full answer, and a kept item is taken from it.
  */
 export function assembler(log: (line: string) => void, last: SportLiveDownload | null = null) {
   let head: (OpenMessage & { kind: 'head' }) | null = null;
@@ -110,9 +114,16 @@ export function assembler(log: (line: string) => void, last: SportLiveDownload |
       case 'head':
         head = message;
         return undefined;
-      case 'matches':
-        for (const item of message.items) lists[message.list].push(item);
+      case 'matches': {
+        const into = lists[message.list];
+        const kept = last?.document.matches.ok ? last.document.matches.value[message.list] : null;
+        for (const item of message.items) {
+          if (item !== KEPT) into.push(item);
+          else if (kept && into.length < kept.length) into.push(kept[into.length]);
+          else throw new Error('the reader kept an item the page never had');
+        }
         return undefined;
+      }
       case 'channels':
         for (const item of message.items) channels.push(item);
         return undefined;
