@@ -43,7 +43,17 @@ export interface Declined {
   kickoff: number;
 }
 
-const fold = (s: string) => s.normalize('NFC').trim().replace(/\s+/g, ' ').toLowerCase();
+const folded = new Map<string, string>();
+/** Names repeat in every refresh: each is folded once (the table is emptied when it grows big). */
+function fold(s: string): string {
+  let f = folded.get(s);
+  if (f === undefined) {
+    f = s.normalize('NFC').trim().replace(/\s+/g, ' ').toLowerCase();
+    if (folded.size >= 20_000) folded.clear();
+    folded.set(s, f);
+  }
+  return f;
+}
 
 /**
  * Which match this is across refreshes. The documents carry no match id, so a match is its kind,
@@ -125,6 +135,8 @@ export function follow(
   matches: readonly MatchRef[],
   now: number,
 ): FollowResult {
+  // Most refreshes find no reminder to follow: the 2,500 matches need no identities then.
+  if (reminders.length === 0) return { reminders: [], moved: [], dropped: [] };
   const byIdentity = new Map<string, MatchRef[]>();
   for (const m of matches) {
     const key = identityOf(m);
