@@ -18,7 +18,7 @@ describe('usePlayerWarmUp', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('fetches the player screen with the cards and its engine once the page is idle', async () => {
+  it('fetches the player screen and engine once the page is idle, not before its cards', async () => {
     const navigator = new RecordingNavigator();
     const { rerender } = renderHook(({ ready }) => usePlayerWarmUp(ready, navigator), {
       initialProps: { ready: false },
@@ -26,18 +26,17 @@ describe('usePlayerWarmUp', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(navigator.preloaded).toEqual([]);
     rerender({ ready: true });
-    expect(navigator.preloaded).toEqual(['player']);
-    expect(engine.loads).toBe(0);
     await vi.advanceTimersByTimeAsync(5000);
     expect(navigator.preloaded).toEqual(['player']);
     expect(engine.loads).toBe(1);
   });
 
-  it('leaves the engine alone when the page goes before it is idle', async () => {
+  it('fetches nothing when the page goes before it is idle', async () => {
     const navigator = new RecordingNavigator();
     const { unmount } = renderHook(() => usePlayerWarmUp(true, navigator));
     unmount();
     await vi.advanceTimersByTimeAsync(5000);
+    expect(navigator.preloaded).toEqual([]);
     expect(engine.loads).toBe(0);
   });
 });

@@ -9,17 +9,16 @@ type IdleWindow = Window & {
 const WARM_UP_AFTER_MS = 1500;
 
 /**
- * Once the matches page shows its cards, the player's screen is fetched at once (a small chunk:
- * without it the first tap on a live match waits for the chunk and for React's reveal of a
- * suspended screen) and its video engine once the page is idle: a tap then waits for neither.
- * Both loads happen once; a failed one is tried again on the tap.
+ * Once the matches page shows its cards, the player's screen and its video engine are fetched
+ * while the page is idle: a tap on a live match then waits for neither. Both loads happen once;
+ * a failed one is tried again on the tap.
  */
 export function usePlayerWarmUp(ready: boolean, navigator: Pick<Navigator, 'preload'>): void {
   useEffect(() => {
     if (!ready) return;
     const w = window as IdleWindow;
-    navigator.preload('player');
     const warm = () => {
+      navigator.preload('player');
       // Through the screen's own chunk: the engine's loader stays in it.
       void import('@/screens/player').then((m) => m.loadPlayerEngine()).catch(() => undefined);
     };
