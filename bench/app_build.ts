@@ -37,30 +37,14 @@ export async function serveAppBuild(
     ],
   });
   const buildDir = 'bench/out/app';
-  const build = (outDir: string, cwd?: string) =>
-    // BENCH_SOURCEMAP=1 keeps source maps beside the build, for reading profiles taken of it.
-    execFileSync(
-      'node_modules/.bin/vite',
-      [
-        'build',
-        '--outDir',
-        outDir,
-        '--emptyOutDir',
-        '--logLevel',
-        'warn',
-        ...(process.env.BENCH_SOURCEMAP ? ['--sourcemap'] : []),
-      ],
-      {
-        env: {
-          ...process.env,
-          PITCHWAVE_API_BASE_URL: demo.apiBaseUrl,
-          PITCHWAVE_STANDINGS_URL: demo.standingsUrl,
-          PITCHWAVE_STREAM_RELAY_URL: demo.relayUrl,
-        },
-        stdio: 'inherit',
-        cwd,
-      },
-    );
+  const env = {
+    PITCHWAVE_API_BASE_URL: demo.apiBaseUrl,
+    PITCHWAVE_STANDINGS_URL: demo.standingsUrl,
+    PITCHWAVE_STREAM_RELAY_URL: demo.relayUrl,
+  };
+  // BENCH_SOURCEMAP=1 keeps source maps beside the build, for reading profiles taken of it.
+  const sourcemap = !!process.env.BENCH_SOURCEMAP;
+  const build = (outDir: string, cwd?: string) => viteBuild(outDir, env, { sourcemap, cwd });
   build(buildDir);
   const beforeDir = resolve('bench/out/app-before');
   if (before) build(beforeDir, before);
@@ -76,4 +60,25 @@ export async function serveAppBuild(
       await Promise.allSettled([app.close(), demo.close(), old?.close()]);
     },
   };
+}
+
+/** A production build of the checkout at `cwd` (this one unless given) into `outDir`. */
+export function viteBuild(
+  outDir: string,
+  env: Record<string, string>,
+  { sourcemap = false, cwd }: { sourcemap?: boolean; cwd?: string | undefined } = {},
+): void {
+  execFileSync(
+    'node_modules/.bin/vite',
+    [
+      'build',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+      ...(sourcemap ? ['--sourcemap'] : []),
+    ],
+    { env: { ...process.env, ...env }, stdio: 'inherit', cwd },
+  );
 }

@@ -1,7 +1,6 @@
 // One 10-second refresh of the matches page with a large main document (2,000 "api_live" and 500
 // "football_match" items), in headless Chromium on the production build: main-thread time and the
 // longest task, against the floor of fetch + decrypt + JSON.parse of the same envelope.
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import Fastify from 'fastify';
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -14,6 +13,7 @@ import { API_BASE_PATH, DEMO_PAYLOAD_KEY } from '../src/settings';
 import { report } from './stats';
 import { rendererMain, traceEvents } from './trace';
 import { runAlone } from './alone';
+import { viteBuild } from './app_build';
 
 const MIN = 60_000;
 const iso = (t: number) => new Date(t).toISOString().replace('.000Z', 'Z');
@@ -174,21 +174,10 @@ export async function benchMatchesRefresh(): Promise<void> {
   const server = await startContentServer();
   const outDir = 'bench/out/matches-app';
   mkdirSync(outDir, { recursive: true });
-  execFileSync(
-    'node_modules/.bin/vite',
-    [
-      'build',
-      '--outDir',
-      outDir,
-      '--emptyOutDir',
-      '--logLevel',
-      'warn',
-      ...(process.env['BENCH_REFRESH_PROFILE'] ? ['--sourcemap'] : []),
-    ],
-    {
-      env: { ...process.env, PITCHWAVE_API_BASE_URL: server.apiBase },
-      stdio: 'inherit',
-    },
+  viteBuild(
+    outDir,
+    { PITCHWAVE_API_BASE_URL: server.apiBase },
+    { sourcemap: !!process.env['BENCH_REFRESH_PROFILE'] },
   );
   const app = await serveApp(outDir, '127.0.0.1', 0);
   const browser = await chromium.launch({
