@@ -32,7 +32,7 @@ export function zawgyiForBrowser(code: string, file: 'detector' | 'converter'): 
   return file === 'detector' ? replaceOnce(out, NODE_READING, BROWSER_READING, file) : out;
 }
 
-/** The rewrite, for the build, the dev server's dependency bundling and the tests alike. */
+/** The rewrite, for the build, the worker, the dev server and the tests alike. */
 export function zawgyiBrowser(): Plugin {
   return {
     name: 'pitchwave-zawgyi-browser',

@@ -5,7 +5,7 @@ import type { ContextOptions, ServerContext } from './context';
 import type { Scenario } from './scenario';
 import { registerContent } from './content';
 import { registerLine } from './line';
-import { isPrivatePath, normalisedPath } from './paths';
+import { isControlPath, isPrivatePath } from './paths';
 
 export interface ContentServerOptions extends ContextOptions {
   /** Accept scenario changes over HTTP (tests and demos only). */
@@ -82,7 +82,7 @@ export function buildContentServer(ctx: ServerContext, options: ContentServerOpt
     app,
     ctx,
     (req) => req.url,
-    (req) => normalisedPath(req.url).startsWith('/__control'),
+    (req) => isControlPath(req.url),
   );
   if (options.control) {
     const onRequest = controlGuard(ctx);

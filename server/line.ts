@@ -48,7 +48,7 @@ export class PacedBody extends Transform {
   }
 
   override _transform(chunk: Buffer, _enc: BufferEncoding, done: TransformCallback): void {
-    this.sendFrom(Buffer.from(chunk), 0, done);
+    this.sendFrom(chunk, 0, done);
   }
 
   private sendFrom(bytes: Buffer, at: number, done: TransformCallback): void {
@@ -105,7 +105,7 @@ export function registerLine(
     if (payload instanceof Readable) {
       body = payload;
     } else if (typeof payload === 'string' || Buffer.isBuffer(payload)) {
-      const bytes = Buffer.from(payload);
+      const bytes = Buffer.isBuffer(payload) ? payload : Buffer.from(payload);
       // Sent whole, the length is known: a client sees its progress as on a real line.
       if (!reply.hasHeader('content-length')) reply.header('content-length', bytes.length);
       body = Readable.from([bytes]);

@@ -19,8 +19,12 @@ export function normalisedPath(raw: string): string {
   return `/${out.join('/')}${trailing}`.toLowerCase();
 }
 
+/** The control endpoints, as the server's router reads the path. */
+export function isControlPath(raw: string): boolean {
+  return normalisedPath(raw).startsWith('/__control');
+}
+
 /** The relay and the control endpoints: never for pages of other origins. */
 export function isPrivatePath(raw: string): boolean {
-  const path = normalisedPath(raw);
-  return path.startsWith('/relay') || path.startsWith('/__control');
+  return normalisedPath(raw).startsWith('/relay') || isControlPath(raw);
 }

@@ -10,7 +10,7 @@ import { lookup as dnsLookup } from 'node:dns';
 import { isIP, type LookupFunction } from 'node:net';
 import type { RelaySettings, ServerContext } from '../context';
 import { isPublicAddress } from './relay_addresses';
-import { normalisedPath } from '../paths';
+import { isControlPath, normalisedPath } from '../paths';
 
 export const RELAY_PATH = '/relay';
 /** Marks the relay's own requests, so that one coming back to a relay is refused. */
@@ -123,7 +123,7 @@ function checkTarget(url: URL, ctx: ServerContext, settings: RelaySettings): boo
   // As the server's router reads the path: "/%5F%5Fcontrol" is "/__control" there.
   const path = normalisedPath(url.pathname);
   if (isOwn(url, ctx) && path.startsWith(RELAY_PATH)) throw new Refusal(508, 'relay loop');
-  if (isOwn(url, ctx) && path.startsWith('/__control')) throw new Refusal(403, 'not relayed');
+  if (isOwn(url, ctx) && isControlPath(url.pathname)) throw new Refusal(403, 'not relayed');
   const trusted = isOwn(url, ctx) || settings.trustedOrigins.has(url.origin);
   const host = url.hostname.replace(/^\[(.*)\]$/, '$1');
   if (!trusted && isIP(host) && !isPublicAddress(host)) {

@@ -79,7 +79,6 @@ export const SOON_MATCH = {
   league: 'Myanmar National League',
 };
 
-// The soon match's kick-off is fixed when a scenario is first answered, so refreshes keep it.
 const soonKickoffs = new WeakMap<object, number>();
 
 /** The team of the scenario `followedTeamMatches`; it also plays a live manual match. */
@@ -88,52 +87,64 @@ export const FOLLOWED_SOON = { home: FOLLOWED_TEAM, away: 'Ayeyawady United', mi
 export const FOLLOWED_LATER = { home: 'Mahar United', away: `${FOLLOWED_TEAM} `, minutes: 26 * 60 };
 const followedKickoffs = new WeakMap<object, number>();
 
-function followedTeamMatches(ctx: ServerContext, now: Date): Array<Record<string, unknown>> {
-  if (!ctx.scenario.followedTeamMatches) return [];
-  let first = followedKickoffs.get(ctx.scenario);
-  if (first === undefined) {
-    first = Math.ceil(now.getTime() / MINUTE) * MINUTE;
-    followedKickoffs.set(ctx.scenario, first);
+/** A time fixed when the scenario is first answered, so that refreshes keep it. */
+function fixedOnFirstAnswer(
+  times: WeakMap<object, number>,
+  ctx: ServerContext,
+  first: () => number,
+) {
+  let at = times.get(ctx.scenario);
+  if (at === undefined) {
+    at = first();
+    times.set(ctx.scenario, at);
   }
+  return at;
+}
+
+/** An "api_live" item the scenarios add: no scores yet, the team logos from the server. */
+function addedMatch(
+  ctx: ServerContext,
+  home: string,
+  away: string,
+  kickoff: number,
+  links: number,
+) {
   const side = (name: string) => ({
     name,
     logo: `${ctx.apiBase}/storage/teams/${slug(name.trim())}.png`,
     score: '',
   });
-  return [FOLLOWED_SOON, FOLLOWED_LATER].map((m) => {
-    const kickoff = iso(first + m.minutes * MINUTE);
-    return {
-      date: kickoff,
-      match_date: kickoff,
-      home: side(m.home),
-      away: side(m.away),
-      league: SOON_MATCH.league,
-      video_links: videoLinks(ctx, 1),
-    };
-  });
+  return {
+    date: iso(kickoff),
+    match_date: iso(kickoff),
+    home: side(home),
+    away: side(away),
+    league: SOON_MATCH.league,
+    video_links: videoLinks(ctx, links),
+  };
+}
+
+function followedTeamMatches(ctx: ServerContext, now: Date): Array<Record<string, unknown>> {
+  if (!ctx.scenario.followedTeamMatches) return [];
+  const first = fixedOnFirstAnswer(
+    followedKickoffs,
+    ctx,
+    () => Math.ceil(now.getTime() / MINUTE) * MINUTE,
+  );
+  return [FOLLOWED_SOON, FOLLOWED_LATER].map((m) =>
+    addedMatch(ctx, m.home, m.away, first + m.minutes * MINUTE, 1),
+  );
 }
 
 function soonMatch(ctx: ServerContext, now: Date): Record<string, unknown> | null {
   const minutes = ctx.scenario.soonKickoffMinutes;
   if (typeof minutes !== 'number' || !Number.isFinite(minutes)) return null;
-  let kickoff = soonKickoffs.get(ctx.scenario);
-  if (kickoff === undefined) {
-    kickoff = Math.round((now.getTime() + minutes * MINUTE) / 1000) * 1000;
-    soonKickoffs.set(ctx.scenario, kickoff);
-  }
-  const side = (name: string) => ({
-    name,
-    logo: `${ctx.apiBase}/storage/teams/${slug(name)}.png`,
-    score: '',
-  });
-  return {
-    date: iso(kickoff),
-    match_date: iso(kickoff),
-    home: side(SOON_MATCH.home),
-    away: side(SOON_MATCH.away),
-    league: SOON_MATCH.league,
-    video_links: videoLinks(ctx, 0),
-  };
+  const kickoff = fixedOnFirstAnswer(
+    soonKickoffs,
+    ctx,
+    () => Math.round((now.getTime() + minutes * MINUTE) / 1000) * 1000,
+  );
+  return addedMatch(ctx, SOON_MATCH.home, SOON_MATCH.away, kickoff, 0);
 }
 
 export function apiLive(ctx: ServerContext, now: Date): unknown[] {

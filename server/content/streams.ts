@@ -98,11 +98,16 @@ const STALLING_ANSWERED = 6;
  * `STALLING_ANSWERED` answer: the picture freezes at 12 s, waiting for the next.
  */
 export function stallingPlaylist(): string {
+  return vodPlaylist(STALLING_ANSWERED * 2, 'part_');
+}
+
+/** A VOD playlist of `count` 2-second segments named `prefix` + n, the fixture's three over. */
+function vodPlaylist(count: number, prefix: string): string {
   const lines = ['#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${SEGMENT_SECONDS}`];
   lines.push('#EXT-X-MEDIA-SEQUENCE:0', '#EXT-X-PLAYLIST-TYPE:VOD');
-  for (let n = 0; n < STALLING_ANSWERED * 2; n++) {
+  for (let n = 0; n < count; n++) {
     if (n !== 0 && n % SEGMENTS === 0) lines.push('#EXT-X-DISCONTINUITY');
-    lines.push(`#EXTINF:${SEGMENT_SECONDS}.000000,`, `part_${n}.ts`);
+    lines.push(`#EXTINF:${SEGMENT_SECONDS}.000000,`, `${prefix}${n}.ts`);
   }
   lines.push('#EXT-X-ENDLIST');
   return `${lines.join('\n')}\n`;
@@ -136,14 +141,14 @@ export function livePlaylist(nowMs: number): string {
  * adaptive choice and a test of it look at. The declared rates are low, so that a line that
  * is not held back climbs to the top rung at once.
  */
-export const LADDER_RUNGS = [
+const LADDER_RUNGS = [
   { height: 360, width: 640, bandwidth: 300_000 },
   { height: 720, width: 1280, bandwidth: 600_000 },
   { height: 1080, width: 1920, bandwidth: 900_000 },
 ] as const;
 const LADDER_SEGMENTS = 30;
 
-export function ladderPlaylist(): string {
+function ladderPlaylist(): string {
   const lines = ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-INDEPENDENT-SEGMENTS'];
   for (const r of LADDER_RUNGS) {
     lines.push(
@@ -155,15 +160,8 @@ export function ladderPlaylist(): string {
   return `${lines.join('\n')}\n`;
 }
 
-export function ladderRungPlaylist(): string {
-  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${SEGMENT_SECONDS}`];
-  lines.push('#EXT-X-MEDIA-SEQUENCE:0', '#EXT-X-PLAYLIST-TYPE:VOD');
-  for (let n = 0; n < LADDER_SEGMENTS; n++) {
-    if (n !== 0 && n % SEGMENTS === 0) lines.push('#EXT-X-DISCONTINUITY');
-    lines.push(`#EXTINF:${SEGMENT_SECONDS}.000000,`, `seg_${n}.ts`);
-  }
-  lines.push('#EXT-X-ENDLIST');
-  return `${lines.join('\n')}\n`;
+function ladderRungPlaylist(): string {
+  return vodPlaylist(LADDER_SEGMENTS, 'seg_');
 }
 
 function isProtectedRequestAllowed(req: FastifyRequest): boolean {
