@@ -1,7 +1,7 @@
 // One 10-second refresh of the matches page with a large main document (2,000 "api_live" and 500
 // "football_match" items), in headless Chromium on the production build: main-thread time and the
 // longest task, against the floor of fetch + decrypt + JSON.parse of the same envelope.
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import Fastify from 'fastify';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
@@ -11,7 +11,7 @@ import { newContext } from '../server/context';
 import { serveApp } from '../server/static_app';
 import { API_BASE_PATH, DEMO_PAYLOAD_KEY } from '../src/settings';
 import { report } from './stats';
-import { rendererMain, traceEvents } from './trace';
+import { rendererMain, sourceMaps, traceEvents } from './trace';
 import { runAlone } from './alone';
 import { viteBuild } from './app_build';
 
@@ -81,7 +81,6 @@ async function startContentServer() {
   registerMedia(app, newContext(), API_BASE_PATH);
   // The document as stored, and two others: the scores of the matches in play moved, or every
   // score moved. `changing` answers one of them by turns with the stored one.
-  const docs: string[] = [];
   const sealed: string[] = [];
   let served = 0;
   const state = { changing: null as null | 'in play' | 'all' };
@@ -94,16 +93,17 @@ async function startContentServer() {
   const port = address && typeof address === 'object' ? address.port : 0;
   const apiBase = `http://127.0.0.1:${port}${API_BASE_PATH}`;
   const now = Date.now();
+  let stored = '';
   for (const [round, scores] of [
     [0, 'all'],
     [1, 'in play'],
     [1, 'all'],
   ] as const) {
     const doc = JSON.stringify(largeMainDocument(now, apiBase, { round, scores }));
-    docs.push(doc);
+    stored ||= doc;
     sealed.push(envelopeBody(JSON.parse(doc), DEMO_PAYLOAD_KEY));
   }
-  return { apiBase, doc: docs[0]!, state, close: () => app.close() };
+  return { apiBase, doc: stored, state, close: () => app.close() };
 }
 
 interface Tasks {
@@ -251,20 +251,11 @@ export async function benchMatchesRefresh(): Promise<void> {
           timeDeltas: number[];
         };
       };
-      const { SourceMapConsumer } = await import('source-map');
-      const maps = new Map<string, InstanceType<typeof SourceMapConsumer> | null>();
+      const mapFor = sourceMaps(outDir);
       const where = async (f: { url: string; lineNumber: number; columnNumber: number }) => {
         const file = f.url.split('/').pop() ?? '';
         if (!file.endsWith('.js')) return file;
-        if (!maps.has(file)) {
-          try {
-            const text = readFileSync(`${outDir}/assets/${file}.map`, 'utf8');
-            maps.set(file, await new SourceMapConsumer(JSON.parse(text)));
-          } catch {
-            maps.set(file, null);
-          }
-        }
-        const pos = maps.get(file)?.originalPositionFor({
+        const pos = (await mapFor(f.url))?.originalPositionFor({
           line: f.lineNumber + 1,
           column: f.columnNumber,
         });

@@ -7,7 +7,7 @@
 // A drawn card is not a usable one: from the start a finger taps the first live card on screen
 // every 100 ms (trusted touches through the DevTools protocol, each waiting for the page), and the
 // figure that counts is when the player answers one of those taps.
-import type { Browser } from '@playwright/test';
+import type { Browser, CDPSession } from '@playwright/test';
 import { launchChromium } from './browser';
 import { serveAppBuild } from './app_build';
 import { report } from './stats';
@@ -96,6 +96,15 @@ export const LIVE_CARD_WATCH = `{
 
 const TAP_EVERY_MS = 100;
 
+/** Every content answer held 150 ms, no opening advert. */
+const HELD: Scenario = { emptyOpenAd: true, delayMs: DELAY_MS };
+
+/** One quick finger on the page at `point`, through the DevTools protocol. */
+export async function touchOnce(cdp: CDPSession, [x, y]: [number, number]): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 /**
  * One cold start in a fresh context: time to `ready` on screen and the longest task before it;
  * with `tapLive`, also when a finger tapping the first live card got the player.
@@ -139,11 +148,7 @@ async function coldStart(
       )) as [number | undefined, number | undefined, [number, number] | undefined];
       if (readyAt !== undefined && (!tapLive || answerAt !== undefined)) break;
       if (Date.now() > deadline) throw new Error(`no ${tapLive ? 'player' : 'card'} in 120 s`);
-      if (tapLive && liveAt) {
-        const [x, y] = liveAt;
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      }
+      if (tapLive && liveAt) await touchOnce(cdp, liveAt);
       await new Promise((r) => setTimeout(r, TAP_EVERY_MS));
     }
     // Long tasks are reported after they end; the settled window runs 2 s past the answer.
@@ -199,11 +204,10 @@ interface Line {
 }
 
 function lines(): Line[] {
-  const held: Scenario = { emptyOpenAd: true, delayMs: DELAY_MS };
   const all: Line[] = RATES.map((rate) => ({
     name: `${rate}x CPU`,
     rate,
-    scenario: held,
+    scenario: HELD,
     goal:
       rate === 4
         ? {
@@ -217,7 +221,7 @@ function lines(): Line[] {
     all.push({
       name: `4x CPU, slow line (${SLOW_LINE_BPS / 1000} kB/s)`,
       rate: 4,
-      scenario: { ...held, bytesPerSecond: SLOW_LINE_BPS },
+      scenario: { ...HELD, bytesPerSecond: SLOW_LINE_BPS },
       goal: { usable: 'ratio <= 1.2 (to resolve: <= 1.3)' },
     });
   return all;
@@ -229,7 +233,7 @@ const SLOW_LINE_BPS = 40_000;
 export async function benchPhoneStart(): Promise<void> {
   // BENCH_PHONE_BEFORE=<another checkout>: that code's build is timed in the same runs, by turns.
   const served = await serveAppBuild(
-    { emptyOpenAd: true, delayMs: DELAY_MS },
+    HELD,
     { 'phone_floor.html': FLOOR_PAGE },
     process.env['BENCH_PHONE_BEFORE'],
   );

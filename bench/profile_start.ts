@@ -7,14 +7,11 @@
 // left and came in; PROFILE_FUNCS=1 names functions in tasks over 100 ms; PROFILE_EVENTS=1 the
 // trace events inside tasks over 150 ms (PROFILE_EVENT=name lists each of that name);
 // PROFILE_TOTALS=1 trace events summed to the first card; PROFILE_AFTER_MS=N the N ms after it too; PROFILE_CATEGORIES=a,b traces more.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { SourceMapConsumer } from 'source-map';
 import { launchChromium } from './browser';
 import { serveAppBuild } from './app_build';
 import { FIRST_MATCH_CARD, firstSeenWatch } from './startup';
-import { rendererMain, traceEvents } from './trace';
-import { LIVE_CARD_WATCH } from './phone_start';
+import { rendererMain, sourceMaps, traceEvents } from './trace';
+import { LIVE_CARD_WATCH, touchOnce } from './phone_start';
 
 interface ProfileNode {
   id: number;
@@ -23,18 +20,7 @@ interface ProfileNode {
 
 process.env.BENCH_SOURCEMAP = '1';
 const served = await serveAppBuild({ emptyOpenAd: true, delayMs: 150 });
-const maps = new Map<string, SourceMapConsumer | null>();
-async function mapFor(url: string): Promise<SourceMapConsumer | null> {
-  if (!maps.has(url)) {
-    try {
-      const file = join(served.buildDir, new URL(url).pathname);
-      maps.set(url, await new SourceMapConsumer(JSON.parse(readFileSync(`${file}.map`, 'utf8'))));
-    } catch {
-      maps.set(url, null);
-    }
-  }
-  return maps.get(url) ?? null;
-}
+const mapFor = sourceMaps(served.buildDir);
 
 function bucket(source: string): string {
   const m = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
@@ -77,11 +63,7 @@ try {
         '[window.__findLive(), window.__answerAt]',
       )) as [[number, number] | undefined, number | undefined];
       if (answerAt !== undefined) break;
-      if (liveAt) {
-        const [x, y] = liveAt;
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      }
+      if (liveAt) await touchOnce(cdp, liveAt);
       await new Promise((r) => setTimeout(r, 100));
     }
     console.log(

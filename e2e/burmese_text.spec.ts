@@ -3,11 +3,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, appUrl, presetStore, setScenario, tap } from './fixtures';
 import { settled } from './settle';
+import { navItem, shown } from './hand';
 import { ZAWGYI_TEAMS, ZAWGYI_TITLES } from '../server/content/zawgyi';
-
-const current = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
-const navItem = (page: Page, label: string) =>
-  current(page).locator('nav[aria-label="Pages"] button', { hasText: label });
 
 /** What the page shows of the texts the scenario sends in Zawgyi: [Unicode seen, Zawgyi seen]. */
 async function spellingsShown(page: Page, spellings: Array<{ unicode: string; zawgyi: string }>) {
@@ -38,7 +35,7 @@ test('team names and news titles typed in Zawgyi are drawn in Unicode', async ({
   await tap(page, navItem(page, 'News'));
   await expect(navItem(page, 'News')).toHaveAttribute('aria-current', 'page');
   const titles = Object.entries(ZAWGYI_TITLES).map(([u, z]) => ({ unicode: u, zawgyi: z }));
-  const news = current(page).getByTestId('news-page');
+  const news = page.locator(shown).getByTestId('news-page');
   await expect(news.getByText(titles[0]!.unicode)).toBeVisible();
   await expect(news.getByText(titles[0]!.zawgyi)).toHaveCount(0);
 });

@@ -6,18 +6,17 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { FOLLOWED_LATER, FOLLOWED_SOON, FOLLOWED_TEAM } from '../server/content/sport_live';
 import { test, expect, appUrl, presetStore, setScenario, storedValue, tap } from './fixtures';
-import { frames, settled } from './settle';
+import { scrollUntilBuilt, settled } from './settle';
+import { navItem, shown } from './hand';
+import { longPress } from './touch';
 
 const BELL = 'Remind me at kick-off';
-const shownPage = '.ion-page:not(.ion-page-hidden)';
-const navButton = (page: Page, label: string) =>
-  page.locator(`${shownPage} nav[aria-label="Pages"] button`, { hasText: label });
-const sportList = (page: Page) => page.locator(shownPage).getByTestId('sport-live-list');
+const sportList = (page: Page) => page.locator(shown).getByTestId('sport-live-list');
 const matchSheet = (page: Page) => page.locator('ion-modal').getByRole('dialog');
 
 async function openHome(page: Page) {
   await page.goto(appUrl());
-  await expect(navButton(page, 'Home')).toHaveAttribute('aria-current', 'page', {
+  await expect(navItem(page, 'Home')).toHaveAttribute('aria-current', 'page', {
     timeout: 20_000,
   });
   await expect(sportList(page).getByTestId('default-card').first()).toBeVisible();
@@ -30,24 +29,9 @@ async function sectionSlot(page: Page, home: string, away: string): Promise<Loca
     .locator('[data-testid="card-slot"]', { hasText: home })
     .filter({ hasText: away })
     .last();
-  for (let i = 0; i < 30 && (await slot.count()) === 0; i++) {
-    await list.evaluate((el) => el.scrollBy({ top: 300 }));
-    await frames(page);
-  }
+  await scrollUntilBuilt(list, slot);
   await slot.scrollIntoViewIfNeeded();
   return slot;
-}
-
-/** A finger held on the element until the sheet is up, then lifted. */
-async function longPress(page: Page, target: Locator, until: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to press');
-  const cdp = await page.context().newCDPSession(page);
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await expect(until).toBeVisible();
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /** The "Following" block's cards: the rows between its header and the next header. */
@@ -82,7 +66,7 @@ test('follow from the sheet, see the block and its set bell, restart, unfollow i
     'default-card',
   );
   const follow = matchSheet(page).getByRole('button', { name: `Follow ${FOLLOWED_TEAM}` });
-  await longPress(page, card, follow);
+  await longPress(card, follow);
   // The press opened the sheet and nothing else: no player, no dialog.
   await expect(page).toHaveURL(/\/home/);
   await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -137,14 +121,14 @@ test('follow from the sheet, see the block and its set bell, restart, unfollow i
   await seeBlock();
 
   // Settings: the list, and unfollowing there.
-  await tap(page, page.locator(shownPage).getByRole('button', { name: 'Settings' }));
-  const list = page.locator(shownPage).getByTestId('following-list');
+  await tap(page, page.locator(shown).getByRole('button', { name: 'Settings' }));
+  const list = page.locator(shown).getByTestId('following-list');
   await expect(list.getByTestId('followed-team')).toHaveText([FOLLOWED_TEAM]);
   await tap(page, list.getByRole('button', { name: `Unfollow ${FOLLOWED_TEAM}` }));
   await expect(list.getByTestId('followed-team')).toHaveCount(0);
   await expect(list).toContainText('No teams yet');
   await page.goBack();
-  await expect(navButton(page, 'Home')).toHaveAttribute('aria-current', 'page');
+  await expect(navItem(page, 'Home')).toHaveAttribute('aria-current', 'page');
   await expect(blockCards(page)).toHaveCount(0);
   await expect(sportList(page).getByText('Following', { exact: true })).toHaveCount(0);
   // The automatic reminders went with the follow.

@@ -1,8 +1,8 @@
 // How a phone is held in the journeys of the hand: upright at 412 × 892 and turned to 892 × 412,
 // in both themes, with real touch (a finger through the DevTools protocol).
-import type { CDPSession, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 import { appUrl, expect, openedPayload, presetStore, tap } from './fixtures';
-import { frames } from './settle';
+import { frames, scrollUntilBuilt } from './settle';
 
 export const UPRIGHT = { width: 412, height: 892 };
 export const TURNED = { width: 892, height: 412 };
@@ -74,22 +74,25 @@ export async function liveMatchCard(page: Page, team: string) {
     .filter({ has: page.getByTestId('live-badge') })
     .filter({ hasText: team })
     .first();
-  // The list builds the cards near the screen only.
-  for (let i = 0; i < 30 && (await card.count()) === 0; i++) {
-    await list.evaluate((el) => el.scrollBy({ top: 300 }));
-    await frames(page);
-  }
+  await scrollUntilBuilt(list, card);
   await card.scrollIntoViewIfNeeded();
   // A finger on a card still moving (the page coming back, the list settling) is a scroll.
-  let box = await card.boundingBox();
+  await atRest(card);
+  return card;
+}
+
+/** The element stays in one place over a few frames: what moves it has ended. */
+export async function atRest(locator: Locator) {
+  let last = await locator.boundingBox();
   await expect
     .poll(async () => {
-      const last = box;
-      box = await card.boundingBox();
-      return box !== null && last !== null && box.x === last.x && box.y === last.y;
+      await frames(locator.page(), 3);
+      const box = await locator.boundingBox();
+      const same = box !== null && last !== null && box.y === last.y && box.x === last.x;
+      last = box;
+      return same;
     })
     .toBe(true);
-  return card;
 }
 
 /** Opens the live match of `firstLiveMatchPlays` with a finger. */

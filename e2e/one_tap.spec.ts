@@ -1,24 +1,9 @@
 // One tap, one screen: a finger that touches a card twice, 60 to 150 ms apart, opens one screen,
 // and one back returns to where it was. The same for "Play Now" and the quality sheet.
-import type { Locator } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { HOLDS, liveMatchCard, navItem, openHome, shown, tapNav } from './hand';
-import { frames, settled } from './settle';
+import { HOLDS, atRest, liveMatchCard, navItem, openHome, shown, tapNav } from './hand';
+import { settled } from './settle';
 import { doubleTouch } from './touch';
-
-/** The element stays in one place over a few frames: what moves it has ended. */
-async function atRest(locator: Locator) {
-  let last = await locator.boundingBox();
-  await expect
-    .poll(async () => {
-      await frames(locator.page(), 3);
-      const box = await locator.boundingBox();
-      const same = box !== null && last !== null && box.y === last.y && box.x === last.x;
-      last = box;
-      return same;
-    })
-    .toBe(true);
-}
 
 for (const hold of HOLDS) {
   test.describe(hold.name, () => {

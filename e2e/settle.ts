@@ -76,3 +76,11 @@ export async function steadyCount(page: Page, locator: Locator): Promise<number>
     await frames(page, 1);
   }
 }
+
+/** A list that builds its rows near the screen only, scrolled down until `item` is built. */
+export async function scrollUntilBuilt(list: Locator, item: Locator): Promise<void> {
+  for (let i = 0; i < 30 && (await item.count()) === 0; i++) {
+    await list.evaluate((el) => el.scrollBy({ top: 300 }));
+    await frames(list.page());
+  }
+}

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { openedPayloadAt } from '../e2e/demo_payload';
 import { startStack, type Stack } from '../e2e/stack';
+import { longPress } from '../e2e/touch';
 import { presetStore } from '../e2e/store_preset';
 import type { Scenario } from '../server/scenario';
 import { streamUrls } from '../server/content/stream_catalog';
@@ -55,15 +56,11 @@ async function followingBlock(page: Page, stack: Stack) {
 }
 
 /** A finger held on the element until the match sheet is up, then lifted. */
-async function longPress(page: Page, selector: string) {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error('nothing to press');
-  const cdp = await page.context().newCDPSession(page);
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.locator('ion-modal [data-testid="follow-team"]').first().waitFor();
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+async function pressForSheet(page: Page, selector: string) {
+  await longPress(
+    page.locator(selector).first(),
+    page.locator('ion-modal [data-testid="follow-team"]').first(),
+  );
   await page.waitForTimeout(600);
 }
 
@@ -314,7 +311,7 @@ const SHOTS: Shot[] = [
     store: followingTeam,
     open: async (page, stack) => {
       await followingBlock(page, stack);
-      await longPress(
+      await pressForSheet(
         page,
         `${shown} [data-testid="card-slot"]:has([data-testid="followed-star"]):has-text("${FOLLOWED_SOON.away}")`,
       );
