@@ -27,9 +27,7 @@ interface Layer {
   kind: LayerKind;
   seq: number;
   close: () => void;
-  /** It still has a history entry of its own (browsers). */
-  hasEntry: boolean;
-  /** Which entry that is. */
+  /** Its own history entry (browsers), while it still has one. */
   entry: number | null;
 }
 
@@ -137,7 +135,6 @@ export class BackLayers {
       kind,
       seq: this.seq++,
       close,
-      hasEntry: this.history !== null,
       entry: null,
     };
     this.layers.push(layer);
@@ -147,7 +144,7 @@ export class BackLayers {
         const i = this.layers.indexOf(layer);
         if (i < 0) return;
         this.layers.splice(i, 1);
-        if (layer.hasEntry) this.history?.remove();
+        if (layer.entry !== null) this.history?.remove();
       },
     };
   }
@@ -170,12 +167,12 @@ export class BackLayers {
     }
     if (!top) return false;
     this.layers.splice(this.layers.indexOf(top), 1);
-    if (!entryAlreadyLeft && top.hasEntry) {
+    if (!entryAlreadyLeft && top.entry !== null) {
       this.history?.remove();
-    } else if (entryAlreadyLeft && !top.hasEntry) {
+    } else if (entryAlreadyLeft && top.entry === null) {
       // The browser left another layer's entry; that one now has none.
-      const other = [...this.layers].reverse().find((l) => l.hasEntry);
-      if (other) other.hasEntry = false;
+      const other = [...this.layers].reverse().find((l) => l.entry !== null);
+      if (other) other.entry = null;
     }
     top.close();
     return true;
@@ -193,7 +190,8 @@ export class BackLayers {
    */
   private userBack(entry: number | null): boolean {
     let newest: Layer | undefined;
-    for (const l of this.layers) if (l.hasEntry && (!newest || l.seq > newest.seq)) newest = l;
+    for (const l of this.layers)
+      if (l.entry !== null && (!newest || l.seq > newest.seq)) newest = l;
     if (entry !== null && newest?.entry === entry) return false;
     return this.closeTop(true, true);
   }

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { SystemUi } from '@/platform/system_ui';
 import { BackLayers } from '@/platform/back_button';
 import { PlayerStage, type StageWindow } from '@/platform/player_stage';
@@ -185,6 +185,5 @@ describe('player stage after release', () => {
     await p.settled();
     expect(p.requested).toEqual([]);
     expect(p.calls).toEqual(['awake false']);
-    vi.restoreAllMocks();
   });
 });

@@ -5,7 +5,6 @@ import type { ScreenPlugin } from '@/platform/system_ui';
 
 /** ActivityInfo's constants by name (android.content.pm.ActivityInfo). */
 type ActivityOrientation =
-  | 'SCREEN_ORIENTATION_LANDSCAPE'
   | 'SCREEN_ORIENTATION_PORTRAIT'
   | 'SCREEN_ORIENTATION_SENSOR_LANDSCAPE'
   | 'SCREEN_ORIENTATION_FULL_USER';
@@ -13,12 +12,11 @@ type Rotation =
   'portrait-primary' | 'portrait-secondary' | 'landscape-primary' | 'landscape-secondary';
 
 /**
- * Where the screen may turn under each requested orientation: a fixed one stays put whatever
- * the phone does (LANDSCAPE is landscape-primary only); SENSOR_LANDSCAPE follows the sensor
+ * Where the screen may turn under each orientation the plugin requests: PORTRAIT stays put
+ * whatever the phone does; SENSOR_LANDSCAPE follows the sensor
  * between both landscapes; FULL_USER all four, as long as the user has not locked rotation.
  */
 const ALLOWS: Record<ActivityOrientation, (rotationLocked: boolean) => Rotation[]> = {
-  SCREEN_ORIENTATION_LANDSCAPE: () => ['landscape-primary'],
   SCREEN_ORIENTATION_PORTRAIT: () => ['portrait-primary'],
   SCREEN_ORIENTATION_SENSOR_LANDSCAPE: () => ['landscape-primary', 'landscape-secondary'],
   SCREEN_ORIENTATION_FULL_USER: (locked) =>
