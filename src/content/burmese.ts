@@ -15,7 +15,7 @@ const MYANMAR = /[\u1000-\u109F\uA9E0-\uA9FF\uAA60-\uAA7F]/;
 const MYANMAR_ESCAPED = /\\u(?:10[0-9a-f]{2}|a9[ef][0-9a-f]|aa[67][0-9a-f])/i;
 
 /** Whether a document's text (or JSON text) has Burmese in it. */
-export function hasBurmese(text: string): boolean {
+function hasBurmese(text: string): boolean {
   return MYANMAR.test(text) || MYANMAR_ESCAPED.test(text);
 }
 

@@ -5,12 +5,12 @@ import { ZawgyiConverter } from 'myanmar-tools/build_node/zawgyi_converter.js';
 import { ZawgyiDetector } from 'myanmar-tools/build_node/zawgyi_detector.js';
 
 /** Converted only when very likely Zawgyi: the detector misfires on some Unicode words. */
-export const ZAWGYI_LIKELY = 0.95;
+const ZAWGYI_LIKELY = 0.95;
 /**
  * Texts with fewer Myanmar letters than this stay as they are: on one or two the detector misfires
  * (the Unicode "ဏ" and "ငါ" score above 0.97).
  */
-export const FEWEST_LETTERS = 3;
+const FEWEST_LETTERS = 3;
 
 const MYANMAR_LETTER = /[\u1000-\u109F\uA9E0-\uA9FF\uAA60-\uAA7F]/g;
 

@@ -34,7 +34,7 @@ export function saverApplies(choice: DataSaverChoice, connection: ConnectionType
 }
 
 /** The picture height a quality label names ("480p", "720P HD", "1080"), or null. */
-export function heightOfLabel(label: string): number | null {
+function heightOfLabel(label: string): number | null {
   const m = /(\d{3,4})\s*p?\b/i.exec(label);
   return m ? Number(m[1]) : null;
 }

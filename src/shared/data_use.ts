@@ -42,7 +42,7 @@ export function readMonthUse(text: string | null, month: string): MonthUse {
  * every 10 seconds, the player as it plays), and on Android each write rewrites the whole
  * preferences file; an app killed in between loses at most this long of counting.
  */
-export const WRITE_AFTER_MS = 30_000;
+const WRITE_AFTER_MS = 30_000;
 
 /**
  * Adds bytes to this month's count: kept in memory and written at most every WRITE_AFTER_MS, and

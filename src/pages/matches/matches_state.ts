@@ -45,7 +45,7 @@ import { followMatcher, type FollowedTeam } from '@/following/rules';
 
 export const REFRESH_PERIOD_MS = 10_000;
 /** The refresh while the data saver applies and nothing on the page is live within the hour. */
-export const SAVER_QUIET_PERIOD_MS = 30_000;
+const SAVER_QUIET_PERIOD_MS = 30_000;
 export const SPORT_LIVE_LABEL = 'Sport Live';
 /** The key of the "Sport Live" page, the first tab. */
 const SPORT_TAB_KEY = 'sport';
@@ -818,18 +818,17 @@ export class _MatchesState extends ScreenState {
       throw new FormatException(got.failure.detail);
     }
     const fresh = got.value;
-    if (fresh.text !== null && (await storeMainDocument(this.services.store, fresh.text))) {
-      await this._getTabs();
-      return true;
+    if (fresh.text === null || !(await storeMainDocument(this.services.store, fresh.text))) {
+      // The store kept its last good copy (it refused, or the document is too big for it): the
+      // page shows what arrived all the same.
+      debugLog(
+        fresh.text === null
+          ? `the main document (${fresh.textLength} characters) is too big to be stored`
+          : 'the store refused the main document',
+      );
     }
-    // The store kept its last good copy (it refused, or the document is too big for it). Read
-    // back, that copy would show the old matches for as long as the store refuses: the page
-    // shows what arrived.
-    debugLog(
-      fresh.text === null
-        ? `the main document (${fresh.textLength} characters) is too big to be stored`
-        : 'the store refused the main document',
-    );
+    // The records of the text just stored, as a read of it would give them (the door remembered
+    // them with it), without reading 1 MB back from the store every 10 s.
     const { matches } = fresh.document;
     if (!matches.ok) throw matches.error;
     await this._makeTabs(matches.value);

@@ -46,7 +46,7 @@ export function ArticleBody({ html }: { html: string }) {
  * What sharing an article sends: its title and the app's store page (an article has no address of
  * its own to send).
  */
-export function articleShareText(title: string, packageName: string): string {
+function articleShareText(title: string, packageName: string): string {
   const link = `${config.storeListingUrl}${packageName}`;
   return title.trim() === '' ? link : `${title.trim()}\n${link}`;
 }

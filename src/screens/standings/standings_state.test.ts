@@ -155,6 +155,7 @@ describe('_StandingsPageState', () => {
     const asked = demo.server.ctx.requests.filter((r) => r.path.startsWith('standings:')).length;
     state.retry();
     line.back();
+    await state.running;
     expect(demo.server.ctx.requests.filter((r) => r.path.startsWith('standings:'))).toHaveLength(
       asked,
     );
