@@ -153,8 +153,25 @@ export async function queueDrained(page: Page): Promise<void> {
   await page.evaluate(() => scheduler.postTask(() => undefined, { priority: 'background' }));
 }
 
+/**
+ * Playwright's fake clock keeps an Error made where each pending timer was set (`addTimer` in
+ * playwright-core's clock: `error: new Error()`). Until its stack is read, V8 keeps that stack's
+ * frames, receivers included, so a 30-second timer set while a player was disposed held the
+ * closed player for 30 s. Reading the stacks turns them into text: what is weighed after is what
+ * the page holds, not the clock.
+ */
+async function clockLetsGo(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    type Timers = Map<number, { error?: Error }>;
+    const clock = (window as unknown as { __pwClock?: { controller?: { _timers?: Timers } } })
+      .__pwClock;
+    for (const timer of clock?.controller?._timers?.values() ?? []) void timer.error?.stack;
+  });
+}
+
 /** Heap in use after a forced collection (Chromium's CDP). */
 export async function heapAfterGc(page: Page): Promise<number> {
+  await clockLetsGo(page);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -169,6 +186,7 @@ export async function heapAfterGc(page: Page): Promise<number> {
  * engine optimises hot paths; it says nothing about what the app keeps.
  */
 export async function heapSnapshotSizes(page: Page): Promise<{ code: number; other: number }> {
+  await clockLetsGo(page);
   const cdp = await page.context().newCDPSession(page);
   const chunks: string[] = [];
   cdp.on('HeapProfiler.addHeapSnapshotChunk', (e) => chunks.push(e.chunk));
