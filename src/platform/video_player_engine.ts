@@ -113,15 +113,32 @@ function dataUsed(parent: HTMLElement, controls: UiControls): [HTMLElement, () =
 
 /**
  * A progressive file's bytes: the element reports none, so what resource timing gives, which is
- * 0 for a host on another origin without Timing-Allow-Origin and before the download ended.
+ * 0 for a host on another origin without Timing-Allow-Origin and before the download ended. An
+ * observer, not the page's list of entries: that list keeps the first 250 and drops the rest,
+ * and holds the entries of earlier openings of the same address.
  */
-function progressiveBytes(address: string): number {
+function watchProgressiveBytes(address: string): { bytes: () => number; stop: () => void } {
   let n = 0;
-  for (const e of performance.getEntriesByName(address)) {
-    const size = (e as PerformanceResourceTiming).encodedBodySize;
-    if (size > 0) n += size;
+  const take = (entries: PerformanceEntryList) => {
+    for (const e of entries) {
+      const size = (e as PerformanceResourceTiming).encodedBodySize;
+      if (e.name === address && size > 0) n += size;
+    }
+  };
+  const observer = new PerformanceObserver((list) => take(list.getEntries()));
+  try {
+    observer.observe({ type: 'resource' });
+  } catch {
+    // no resource timing here: nothing to count
   }
-  return n;
+  return {
+    bytes: () => {
+      // Entries not handed to the observer yet count too.
+      take(observer.takeRecords());
+      return n;
+    },
+    stop: () => observer.disconnect(),
+  };
 }
 
 /** Material Symbols "refresh", in the 0 -960 960 960 box of the player's own icons. */
@@ -334,10 +351,12 @@ export async function attachShaka(
   let ui: shaka.ui.Overlay | null = null;
   let released = false;
   let unwatchMenus: () => void = () => undefined;
+  let progressive: ReturnType<typeof watchProgressiveBytes> | null = null;
   const release = () => {
     if (released) return;
     released = true;
     unwatchMenus();
+    progressive?.stop();
     // The overlay destroys the player with it; before it exists, the player goes alone (and
     // should the overlay fail to go, the player still does). Destroying aborts every request
     // under way and starts no other. The controls may still start watching for cast devices
@@ -387,10 +406,16 @@ export async function attachShaka(
       }
     }
 
+    const watched = watchProgressiveBytes(route.address);
+    progressive = watched;
+    // Released while attaching: the release has run without it.
+    if (released) watched.stop();
     const before = source.dataUsedBefore ?? 0;
+    // Shaka counts every answer of a manifest and its segments; for a file the element plays
+    // itself (src=) it reports NaN, and resource timing is all there is.
     const bytesUsed = () => {
       const stats = player.getStats().bytesDownloaded;
-      return (Number.isFinite(stats) ? stats : 0) + progressiveBytes(route.address);
+      return Number.isFinite(stats) ? stats : watched.bytes();
     };
     dataUsedReaders.set(controller.video, () => before + bytesUsed());
     controller.hookEngine({
