@@ -4,7 +4,7 @@
 // the start-up benchmark, not a figure: the profiler itself adds about a third.
 // `npx tsx bench/profile_start.ts`. Settings: PROFILE_MIN_MS=8 lists shorter tasks too;
 // PROFILE_SELECTORS=1 adds the style rules that cost most; PROFILE_NET=1 when each content request
-// left and came in; PROFILE_FUNCS=1 names functions in tasks over 100 ms; PROFILE_EVENTS=1 the
+// left and came in (PROFILE_ASSETS=1 the app's own scripts and styles too); PROFILE_FUNCS=1 names functions in tasks over 100 ms; PROFILE_EVENTS=1 the
 // trace events inside tasks over 150 ms (PROFILE_EVENT=name lists each of that name);
 // PROFILE_TOTALS=1 trace events summed to the first card; PROFILE_AFTER_MS=N the N ms after it too; PROFILE_CATEGORIES=a,b traces more.
 import { launchChromium } from './browser';
@@ -164,7 +164,11 @@ try {
       if (!data?.requestId || e.ts < navStart || e.ts >= cardTs) continue;
       if (e.name === 'ResourceSendRequest' && data.url) {
         const path = new URL(data.url).pathname;
-        if (path.startsWith('/assets/') || !/^https?:/.test(data.url)) continue;
+        if (
+          (path.startsWith('/assets/') && !process.env['PROFILE_ASSETS']) ||
+          !/^https?:/.test(data.url)
+        )
+          continue;
         urls.set(data.requestId, path);
         lines.push([e.ts, `  request ${path} sent`]);
       } else if (e.name === 'ResourceFinish' && urls.has(data.requestId)) {
