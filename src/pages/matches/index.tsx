@@ -1,5 +1,5 @@
 // The matches page: a scrollable strip of tab labels above swipeable tab pages.
-import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonSpinner } from '@/ui/toolkit';
 import type { Swiper as SwiperClass } from 'swiper';
 import { LateSwiper } from '@/ui/late_swiper';
@@ -22,19 +22,32 @@ import styles from './matches.module.css';
 export { _MatchesState } from './matches_state';
 
 // The sheet and its toolkit element come with the first long press, not in the first script.
-const MatchSheet = lazy(() => import('./match_sheet').then((m) => ({ default: m.MatchSheet })));
+const loadMatchSheet = () => import('./match_sheet').then((m) => m.MatchSheet);
 
 /** The match sheet, loaded at its first opening and kept for the next ones. */
 function LaterMatchSheet({ state }: { state: _MatchesState }) {
   const [wanted, setWanted] = useState(false);
+  const [Sheet, setSheet] = useState<Awaited<ReturnType<typeof loadMatchSheet>> | null>(null);
   if (state.sheetCard !== null && !wanted) setWanted(true);
-  if (!wanted) return null;
+  // Drawn once its chunk is here, not through a suspended drawing: React reveals a suspended
+  // part no sooner than 300 ms after its empty fallback. Should the fetch fail, no sheet opens.
+  useEffect(() => {
+    if (!wanted) return;
+    let live = true;
+    loadMatchSheet()
+      .then((loaded) => {
+        if (live) setSheet(() => loaded);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [wanted]);
+  if (!Sheet) return null;
   return (
-    <Suspense fallback={null}>
-      <ScreenBoundary name="match sheet" fallback={null}>
-        <MatchSheet state={state} />
-      </ScreenBoundary>
-    </Suspense>
+    <ScreenBoundary name="match sheet" fallback={null}>
+      <Sheet state={state} />
+    </ScreenBoundary>
   );
 }
 
