@@ -4,14 +4,18 @@
 // the start-up benchmark, not a figure: the profiler itself adds about a third.
 // `npx tsx bench/profile_start.ts`. Settings: PROFILE_MIN_MS=8 lists shorter tasks too;
 // PROFILE_SELECTORS=1 adds the style rules that cost most; PROFILE_NET=1 when each content request
-// left and came in (PROFILE_ASSETS=1 the app's own scripts and styles too); PROFILE_FUNCS=1 names functions in tasks over 100 ms; PROFILE_EVENTS=1 the
-// trace events inside tasks over 150 ms (PROFILE_EVENT=name lists each of that name);
-// PROFILE_TOTALS=1 trace events summed to the first card; PROFILE_AFTER_MS=N the N ms after it too; PROFILE_CATEGORIES=a,b traces more.
+// left and came in (PROFILE_ASSETS=1 the app's own scripts and styles too); PROFILE_FUNCS=1 names
+// functions in tasks over 100 ms; PROFILE_EVENTS=1 the trace events inside tasks over 150 ms
+// (PROFILE_EVENTS_OVER_MS=N over N ms; PROFILE_EVENT=name lists each of that name);
+// PROFILE_TOTALS=1 trace events summed to the first card; PROFILE_AFTER_MS=N the N ms after it
+// too; PROFILE_CATEGORIES=a,b traces more.
 import { launchChromium } from './browser';
 import { serveAppBuild } from './app_build';
 import { FIRST_MATCH_CARD, firstSeenWatch } from './startup';
 import { rendererMain, sourceMaps, traceEvents } from './trace';
 import { LIVE_CARD_WATCH, touchOnce } from './phone_start';
+
+const EVENTS_OVER_MS = Number(process.env['PROFILE_EVENTS_OVER_MS'] ?? 150);
 
 interface ProfileNode {
   id: number;
@@ -198,7 +202,7 @@ try {
       main
         .filter((e) => e.name === name && e.ph === 'X' && e.ts >= task.ts && e.ts < end)
         .reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000;
-    if (process.env['PROFILE_EVENTS'] && (task.dur ?? 0) > 150_000) {
+    if (process.env['PROFILE_EVENTS'] && (task.dur ?? 0) > EVENTS_OVER_MS * 1000) {
       const by = new Map<string, number>();
       for (const e of main) {
         if (e.ph !== 'X' || e.ts < task.ts || e.ts >= end || e === task) continue;
