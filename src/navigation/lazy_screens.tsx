@@ -2,10 +2,7 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import type { ScreenName } from '@/navigation/navigator';
 
-/**
- * A screen fetched on first use; `preload` fetches it ahead of time, and `whenLoaded` gives
- * the fetch to wait for (null once the screen is here).
- */
+/** A screen fetched on first use; `preload` fetches it ahead of time. */
 export function lazyScreen<M>(load: () => Promise<M>, pick: (m: M) => ComponentType) {
   let pending: Promise<{ default: ComponentType }> | null = null;
   // Once fetched the screen is drawn at once: a lazy component suspends on its first drawing even
@@ -36,7 +33,6 @@ export function lazyScreen<M>(load: () => Promise<M>, pick: (m: M) => ComponentT
       </Suspense>
     ),
     preload: () => void fetchOnce().catch(() => undefined),
-    whenLoaded: (): Promise<unknown> | null => (loaded ? null : fetchOnce()),
   };
 }
 
@@ -81,10 +77,8 @@ export const about = lazyScreen(
   (m) => m.AboutScreen,
 );
 
-/** The screens fetched on first use, by name: the navigator preloads them and waits for them. */
-export const lazyScreens: Partial<
-  Record<ScreenName, Pick<ReturnType<typeof lazyScreen>, 'preload' | 'whenLoaded'>>
-> = {
+/** The screens fetched on first use, by name: the navigator preloads them. */
+export const lazyScreens: Partial<Record<ScreenName, { preload: () => void }>> = {
   welcome,
   interstitial,
   home,

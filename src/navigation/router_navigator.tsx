@@ -62,14 +62,7 @@ export function RouterNavigatorBridge() {
     const impl: Navigator = {
       push: (screen, input) => {
         if (!pushes.begin()) return;
-        const go = () =>
-          settled(() => current.current.push(pathFor(screen, input), 'forward', 'push'));
-        // A screen not fetched yet is pushed once it is here: pushed before, it would suspend,
-        // and React reveals a suspended screen no sooner than 300 ms after its empty fallback.
-        // Should the fetch fail, the push goes ahead and the screen's own opening tries again.
-        const fetching = lazyScreens[screen]?.whenLoaded();
-        if (fetching) void fetching.catch(() => undefined).then(go);
-        else go();
+        settled(() => current.current.push(pathFor(screen, input), 'forward', 'push'));
       },
       replace: (screen, input) =>
         settled(() =>
